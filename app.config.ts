@@ -1,0 +1,80 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Built-in settings are read at build time from EXPO_PUBLIC_* variables (or a
+// .env file). The development defaults point at the local backend in
+// devserver/, so a fresh clone runs without any secret.
+const env = process.env;
+const pick = (name: string, fallback: string): string => env[name] ?? fallback;
+
+const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zarvo',
+  slug: 'zarvo',
+  scheme: 'zarvo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.plomarik.zarvo',
+    versionCode: Number(pick('EXPO_PUBLIC_BUILD_NUMBER', '1')),
+    adaptiveIcon: {
+      backgroundColor: '#000000',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    ...(hasGoogleServices ? { googleServicesFile } : {}),
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-image',
+    // The Firebase native plugins need the project's google-services.json.
+    ...(hasGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+  ],
+  extra: {
+    settings: {
+      backendOrigin: pick('EXPO_PUBLIC_BACKEND_ORIGIN', ''),
+      readHost: pick('EXPO_PUBLIC_READ_HOST', ''),
+      userHost: pick('EXPO_PUBLIC_USER_HOST', ''),
+      pushHost: pick('EXPO_PUBLIC_PUSH_HOST', ''),
+      analyticsHost: pick('EXPO_PUBLIC_ANALYTICS_HOST', ''),
+      versionName: pick('EXPO_PUBLIC_VERSION_NAME', '1.0.0'),
+      buildNumber: pick('EXPO_PUBLIC_BUILD_NUMBER', '1'),
+      mixpanelToken: pick('EXPO_PUBLIC_MIXPANEL_TOKEN', 'dev-mixpanel-token'),
+      segmentWriteKey: pick('EXPO_PUBLIC_SEGMENT_WRITE_KEY', 'dev-segment-write-key'),
+      appsFlyerDevKey: pick('EXPO_PUBLIC_APPSFLYER_DEV_KEY', 'dev-appsflyer-key'),
+      facebookAppId: pick('EXPO_PUBLIC_FACEBOOK_APP_ID', 'dev-facebook-app'),
+      firebase: {
+        apiKey: pick('EXPO_PUBLIC_FIREBASE_API_KEY', 'demo-api-key'),
+        appId: pick('EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),
+        messagingSenderId: pick('EXPO_PUBLIC_FIREBASE_SENDER_ID', '000000000000'),
+        projectId: pick('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-zarvo'),
+        storageBucket: pick('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'demo-zarvo.appspot.com'),
+        authEmulatorHost: pick('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR', ''),
+      },
+      storeListingUrl: pick(
+        'EXPO_PUBLIC_STORE_LISTING_URL',
+        'https://play.google.com/store/apps/details?id=com.plomarik.zarvo',
+      ),
+      linkDomains: pick('EXPO_PUBLIC_LINK_DOMAINS', 'zarvo.app,www.zarvo.app,link.zarvo.app').split(','),
+      forwardedForAddress: pick('EXPO_PUBLIC_FORWARDED_FOR', '203.0.113.7'),
+      legalSiteUrl: pick('EXPO_PUBLIC_LEGAL_SITE', 'https://zarvo.app'),
+      supportMailId: pick('EXPO_PUBLIC_SUPPORT_MAIL', 'support@zarvo.app'),
+      feedbackMailId: pick('EXPO_PUBLIC_FEEDBACK_MAIL', 'feedback@zarvo.app'),
+      whatsappChatUrl: pick('EXPO_PUBLIC_WHATSAPP_CHAT', 'https://wa.me/910000000000?text=Hi%20Zarvo'),
+      placeholderImageUrl: pick('EXPO_PUBLIC_PLACEHOLDER_IMAGE', ''),
+    },
+  },
+});

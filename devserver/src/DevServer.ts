@@ -1,0 +1,218 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { DevState } from './DevState';
+import { type Fault, FaultTable } from './FaultTable';
+import { type DevRequest, type DevResponse, Router } from './Router';
+import { configRoutes } from './routes/configRoutes';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** A web export to serve at "/" (same origin as the API). */
+  webRoot?: string;
+  /** Print one line per request. */
+  log?: boolean;
+}
+
+/** A request as the backend received it; tests read these back. */
+export interface ReceivedRequest {
+  route: string | null;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface RunningDevServer {
+  url: string;
+  port: number;
+  state: DevState;
+  faults: FaultTable;
+  requests: ReceivedRequest[];
+  close(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.webp': 'image/webp',
+};
+
+const MAX_BODY = 20 * 1024 * 1024;
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function flatHeaders(request: IncomingMessage): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (let i = 0; i < request.rawHeaders.length; i += 2) {
+    result[request.rawHeaders[i]!] = request.rawHeaders[i + 1]!;
+  }
+  return result;
+}
+
+function send(response: ServerResponse, answer: DevResponse): void {
+  let payload: Buffer | string;
+  let contentType = answer.contentType;
+  if (Buffer.isBuffer(answer.body)) payload = answer.body;
+  else if (typeof answer.body === 'string' && contentType) payload = answer.body;
+  else if (answer.body === undefined) payload = '';
+  else {
+    payload = JSON.stringify(answer.body);
+    contentType ??= 'application/json';
+  }
+  response.writeHead(answer.status, {
+    ...(contentType ? { 'Content-Type': contentType } : {}),
+    'Cache-Control': 'no-store',
+    ...answer.headers,
+  });
+  response.end(payload);
+}
+
+function serveStatic(webRoot: string, urlPath: string, response: ServerResponse): boolean {
+  const root = path.resolve(webRoot);
+  let file = path.resolve(root, `.${decodeURIComponent(urlPath)}`);
+  // Only files inside the export; anything else falls back to the app page.
+  if (!file.startsWith(root + path.sep) && file !== root) return false;
+  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+  if (!fs.existsSync(file)) return false;
+  const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+  response.writeHead(200, { 'Content-Type': type });
+  fs.createReadStream(file).pipe(response);
+  return true;
+}
+
+/** Starts the local backend: the app's API on one port, plus the web export when given. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const state = new DevState();
+  const faults = new FaultTable();
+  const requests: ReceivedRequest[] = [];
+  const router = new Router();
+  configRoutes(router, state);
+
+  const server = http.createServer(async (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const method = request.method ?? 'GET';
+    try {
+      const body = await readBody(request);
+      if (url.pathname.startsWith('/__dev/')) {
+        send(response, devControl(method, url.pathname, body, { faults, requests, state }));
+        return;
+      }
+      const match = router.match(method, url.pathname);
+      if (options.log) console.log(`${method} ${url.pathname}${url.search}`);
+      if (match) {
+        requests.push({
+          route: match.key,
+          method,
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          headers: flatHeaders(request),
+          body: body.toString('utf8'),
+        });
+        const fault = faults.take(match.key);
+        if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+          send(response, faultAnswer(fault));
+          return;
+        }
+        const devRequest: DevRequest = {
+          method,
+          path: url.pathname,
+          query: url.searchParams,
+          headers: request.headers,
+          body,
+          params: match.params,
+        };
+        send(response, await match.handler(devRequest));
+        return;
+      }
+      if (method === 'GET' && options.webRoot && !url.pathname.startsWith('/v1/')) {
+        if (serveStatic(options.webRoot, url.pathname, response)) return;
+      }
+      send(response, { status: 404, body: { error: 'not found' } });
+    } catch (error) {
+      if (!response.headersSent) send(response, { status: 500, body: { error: String(error) } });
+      else response.destroy();
+    }
+  });
+
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    port,
+    state,
+    faults,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function faultAnswer(fault: Fault): DevResponse {
+  const status = fault.status ?? 200;
+  if (fault.body === 'malformed') return { status, body: '{"oops": [1, 2', contentType: 'application/json' };
+  if (fault.body !== undefined) return { status, body: fault.body, contentType: 'application/json' };
+  return { status, body: { error: `injected ${status}` } };
+}
+
+/** Control endpoints for tests that run in another process (the browser tests). */
+function devControl(
+  method: string,
+  pathname: string,
+  body: Buffer,
+  ctx: { faults: FaultTable; requests: ReceivedRequest[]; state: DevState },
+): DevResponse {
+  if (pathname === '/__dev/health') return { status: 200, body: { ok: true } };
+  if (pathname === '/__dev/faults' && method === 'POST') {
+    const { route, ...fault } = JSON.parse(body.toString('utf8') || '{}') as Fault & { route?: string };
+    if (!route) return { status: 400, body: { error: 'route is required' } };
+    ctx.faults.set(route, fault);
+    return { status: 204 };
+  }
+  if (pathname === '/__dev/faults' && method === 'DELETE') {
+    ctx.faults.clear();
+    return { status: 204 };
+  }
+  if (pathname === '/__dev/requests' && method === 'GET') return { status: 200, body: ctx.requests };
+  if (pathname === '/__dev/requests' && method === 'DELETE') {
+    ctx.requests.length = 0;
+    return { status: 204 };
+  }
+  return { status: 404, body: { error: 'unknown control' } };
+}

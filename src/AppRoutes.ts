@@ -1,0 +1,86 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import type { User } from './models/User';
+
+export interface UploadPhotoArgs {
+  fromEditProfile?: boolean;
+  imageUrl?: string;
+  cdnWoBackgroundUrl?: string;
+  isBackgroundRemoved?: boolean;
+  profileMediaId?: string;
+}
+
+export interface NameInputArgs {
+  imagePath: string;
+  cdnUrl: string;
+  initialName?: string;
+}
+
+export type RootStackParamList = {
+  '/': undefined;
+  '/login': undefined;
+  '/add_photo': undefined;
+  '/upload_photo': UploadPhotoArgs | undefined;
+  '/name_input': NameInputArgs;
+  '/home': undefined;
+  '/language': { user: User };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const ROUTE_NAMES: readonly RouteName[] = [
+  '/',
+  '/login',
+  '/add_photo',
+  '/upload_photo',
+  '/name_input',
+  '/home',
+  '/language',
+];
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The route a name and its arguments open. Names that generate no route
+ * (unknown names, "/name_input" without a map) open the sign-in gate.
+ */
+export function resolveRoute(name: string, args?: unknown): { name: RouteName; params?: object } {
+  switch (name) {
+    case '/upload_photo': {
+      const map = isMap(args) ? args : {};
+      return { name, params: { ...map, fromEditProfile: map.fromEditProfile === true } };
+    }
+    case '/name_input':
+      if (!isMap(args)) return { name: '/' };
+      return {
+        name,
+        params: {
+          imagePath: typeof args.imagePath === 'string' ? args.imagePath : '',
+          cdnUrl: typeof args.cdnUrl === 'string' ? args.cdnUrl : '',
+          initialName: typeof args.initialName === 'string' ? args.initialName : undefined,
+        },
+      };
+    case '/language':
+      if (!isMap(args) || !args.user) return { name: '/' };
+      return { name, params: args };
+    default:
+      return (ROUTE_NAMES as readonly string[]).includes(name) ? { name: name as RouteName } : { name: '/' };
+  }
+}
+
+/** Named navigation, the way screens leave the gate: unknown names open "/". */
+export function pushNamed(navigation: NavigationProp<ParamListBase>, name: string, args?: unknown): void {
+  const route = resolveRoute(name, args);
+  navigation.navigate(route.name, route.params);
+}
+
+/** Replaces the whole stack with one route. */
+export function replaceAllNamed(
+  navigation: NavigationProp<ParamListBase>,
+  name: string,
+  args?: unknown,
+): void {
+  const route = resolveRoute(name, args);
+  navigation.reset({ index: 0, routes: [{ name: route.name, params: route.params }] });
+}

@@ -1,0 +1,36 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+/** Material 3 palette seeded from yellow, on white pages. */
+export const AppTheme = {
+  colors: {
+    seed: '#FFEB3B',
+    primary: '#6A5F11',
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#F4E48A',
+    onPrimaryContainer: '#211B00',
+    accent: '#FFD600',
+    background: '#FFFFFF',
+    surface: '#FFFFFF',
+    onSurface: '#1D1C16',
+    onSurfaceVariant: '#4A4739',
+    outline: '#7B7767',
+    error: '#BA1A1A',
+    splash: 'rgba(255, 235, 59, 0.3)',
+    black: '#000000',
+  },
+  /** Theme changes animate over this long. */
+  animationMs: 200,
+} as const;
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppTheme.colors.primary,
+    background: AppTheme.colors.background,
+    card: AppTheme.colors.surface,
+    text: AppTheme.colors.onSurface,
+    border: '#E6E1CF',
+    notification: AppTheme.colors.error,
+  },
+};

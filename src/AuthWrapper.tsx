@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+
+import type { User } from './models/User';
+import { useAppState } from './providers/AppStateContext';
+import { HomeScreen } from './screens/home/HomeScreen';
+import { LoginScreen } from './screens/login/LoginScreen';
+import { NameInputScreen } from './screens/login/NameInputScreen';
+import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
+import { Preferences } from './services/Preferences';
+import { UserService } from './services/UserService';
+import { AnalyticsManager } from './services/analytics/AnalyticsManager';
+import { FirebaseAuthService } from './services/auth/FirebaseAuthService';
+import { failureText } from './utils/failureText';
+import { useNotifier } from './utils/useNotifier';
+import { SplashView } from './widgets/SplashView';
+
+type Decision =
+  | { screen: 'login'; logged: boolean }
+  | { screen: 'home' }
+  | { screen: 'name'; cdnUrl: string }
+  | { screen: 'upload' };
+
+interface GateState {
+  isLoading: boolean;
+  isLoggedIn: boolean;
+  user: User | null;
+}
+
+function decide(isLoggedIn: boolean, user: User | null): Decision {
+  if (!isLoggedIn) return { screen: 'login', logged: true };
+  if (!user) return { screen: 'login', logged: false };
+  const photo = user.profilePhotoUrl;
+  if (photo && user.name) return { screen: 'home' };
+  if (photo) return { screen: 'name', cdnUrl: photo };
+  return { screen: 'upload' };
+}
+
+function screenView(params: Record<string, string>): void {
+  void AnalyticsManager.instance.logEvent('SCREEN_VIEW', params);
+}
+
+function report(decision: Decision): void {
+  switch (decision.screen) {
+    case 'login':
+      if (decision.logged) screenView({ screen_name: 'LoginScreen', logged_in: 'false' });
+      else console.log('❌ User is authenticated but User object is null');
+      return;
+    case 'home':
+      console.log('✅ User profile complete, proceeding to Home Screen');
+      screenView({ screen_name: 'HomeScreen', logged_in: 'true' });
+      return;
+    case 'name':
+      console.log('🔄 User has no name, redirecting to Name Input Screen');
+      screenView({ screen_name: 'NameInputScreen', reason: 'missing_name' });
+      return;
+    case 'upload':
+      console.log('🔄 User has no profile photo, redirecting to Upload Photo Screen');
+      screenView({ screen_name: 'UploadPhotoScreen', reason: 'missing_photo' });
+  }
+}
+
+async function checkAuthStatus(): Promise<Omit<GateState, 'isLoading'>> {
+  try {
+    await Preferences.getInstance();
+    const isLoggedIn = await FirebaseAuthService.instance.isUserLoggedIn();
+    const user = isLoggedIn ? await UserService.instance.getCurrentUser() : null;
+    return { isLoggedIn, user };
+  } catch (error) {
+    console.log(`Error checking auth status: ${failureText(error)}`);
+    return { isLoggedIn: false, user: null };
+  }
+}
+
+/** The sign-in gate: a splash while it decides, then exactly one of login, photo, name or home. */
+export function AuthWrapper() {
+  const localization = useNotifier(useAppState().localizationProvider);
+  const [state, setState] = useState<GateState>({ isLoading: true, isLoggedIn: false, user: null });
+
+  useEffect(() => {
+    let mounted = true;
+    void checkAuthStatus().then((result) => {
+      if (mounted) setState({ isLoading: false, ...result });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const decision = state.isLoading ? null : decide(state.isLoggedIn, state.user);
+  const decisionKey = decision ? JSON.stringify(decision) : null;
+
+  useEffect(() => {
+    if (!decision) return;
+    if (state.isLoggedIn && !localization.isInitialized) void localization.initialize();
+    report(decision);
+    // A language change rebuilds the gate and reports its screen again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [decisionKey, localization.locale]);
+
+  if (!decision) return <SplashView />;
+  switch (decision.screen) {
+    case 'login':
+      return <LoginScreen />;
+    case 'home':
+      return <HomeScreen />;
+    case 'name':
+      return <NameInputScreen imagePath="" cdnUrl={decision.cdnUrl} isEditMode={false} />;
+    case 'upload':
+      return <UploadPhotoScreen fromEditProfile={false} />;
+  }
+}

@@ -1,0 +1,76 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type RootStackParamList } from './AppRoutes';
+import { navigationTheme } from './AppTheme';
+import { AuthWrapper } from './AuthWrapper';
+import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
+import { AppState } from './providers/AppState';
+import { AppStateContext } from './providers/AppStateContext';
+import { HomeScreen } from './screens/home/HomeScreen';
+import { LanguageSelectionScreen } from './screens/language/LanguageSelectionScreen';
+import { AddPhotoScreen } from './screens/login/AddPhotoScreen';
+import { LoginScreen } from './screens/login/LoginScreen';
+import { NameInputScreen } from './screens/login/NameInputScreen';
+import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
+import { DeeplinkService } from './services/DeeplinkService';
+import { useNotifier } from './utils/useNotifier';
+import { ErrorBoundary } from './widgets/ErrorBoundary';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+
+function UploadPhotoRoute({ route }: Props<'/upload_photo'>) {
+  return <UploadPhotoScreen fromEditProfile={route.params?.fromEditProfile === true} />;
+}
+
+function NameInputRoute({ route }: Props<'/name_input'>) {
+  const { imagePath, cdnUrl, initialName } = route.params;
+  return (
+    <NameInputScreen imagePath={imagePath} cdnUrl={cdnUrl} initialName={initialName} isEditMode={false} />
+  );
+}
+
+function LanguageRoute({ route }: Props<'/language'>) {
+  return <LanguageSelectionScreen user={route.params.user} fromProfile={false} />;
+}
+
+/** The root of the interface: state holders, theme, language and routes. */
+export function MyApp() {
+  const [appState] = useState(() => new AppState());
+  const [navigatorKey] = useState(() => DeeplinkService.instance.navigatorKey);
+  const localization = useNotifier(appState.localizationProvider);
+  const locale = resolveLocale(localization.locale);
+
+  return (
+    <ErrorBoundary>
+      <AppStateContext.Provider value={appState}>
+        <LocaleContext.Provider value={locale}>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Zarvo' }}
+            >
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+              >
+                <Stack.Screen name="/" component={AuthWrapper} />
+                <Stack.Screen name="/login" component={LoginScreen} />
+                <Stack.Screen name="/add_photo" component={AddPhotoScreen} />
+                <Stack.Screen name="/upload_photo" component={UploadPhotoRoute} />
+                <Stack.Screen name="/name_input" component={NameInputRoute} />
+                <Stack.Screen name="/home" component={HomeScreen} />
+                <Stack.Screen name="/language" component={LanguageRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </LocaleContext.Provider>
+      </AppStateContext.Provider>
+    </ErrorBoundary>
+  );
+}

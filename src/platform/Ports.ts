@@ -1,0 +1,46 @@
+import type { AppInfoPort } from './AppInfoPort';
+import type { AuthPort } from './AuthPort';
+import type { CrashReporterPort } from './CrashReporterPort';
+import type { FirebaseAppPort } from './FirebaseAppPort';
+import type { SecureStorePort } from './SecureStorePort';
+
+/** The platform facilities that differ between Android, the web preview and tests. */
+export interface PortBindings {
+  appInfo: AppInfoPort;
+  auth: AuthPort;
+  crashReporter: CrashReporterPort;
+  firebaseApp: FirebaseAppPort;
+  secureStore: SecureStorePort;
+}
+
+let installed: PortBindings | null = null;
+
+function bound(): PortBindings {
+  if (!installed) throw new Error('Platform bindings are not installed');
+  return installed;
+}
+
+/**
+ * The installed bindings. The entry point installs the ones of its platform;
+ * tests install the in-process ones.
+ */
+export const Ports = {
+  install(bindings: PortBindings): void {
+    installed = bindings;
+  },
+  get appInfo(): AppInfoPort {
+    return bound().appInfo;
+  },
+  get auth(): AuthPort {
+    return bound().auth;
+  },
+  get crashReporter(): CrashReporterPort {
+    return bound().crashReporter;
+  },
+  get firebaseApp(): FirebaseAppPort {
+    return bound().firebaseApp;
+  },
+  get secureStore(): SecureStorePort {
+    return bound().secureStore;
+  },
+};

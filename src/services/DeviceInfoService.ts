@@ -1,0 +1,22 @@
+import { Ports } from '../platform/Ports';
+import { Singleton } from '../utils/Singleton';
+import { failureText } from '../utils/failureText';
+
+export class DeviceInfoService {
+  private static readonly _holder = new Singleton(() => new DeviceInfoService());
+
+  static get instance(): DeviceInfoService {
+    return DeviceInfoService._holder.get();
+  }
+
+  /** Brand and model, e.g. "samsung SM-A515F"; "device_model_error" when unknown. */
+  async getDeviceModel(): Promise<string> {
+    try {
+      const info = await Ports.appInfo.getDeviceInfo();
+      return `${info.brand} ${info.model}`;
+    } catch (error) {
+      console.log(`Error getting device model: ${failureText(error)}`);
+      return 'device_model_error';
+    }
+  }
+}

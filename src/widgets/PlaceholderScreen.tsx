@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../AppTheme';
+
+/** Stands in for a screen that is not built yet, named so nobody mistakes it for the real one. */
+export function PlaceholderScreen({ name, detail }: { name: string; detail?: string }) {
+  return (
+    <View style={styles.page} testID={`placeholder-${name}`}>
+      <Text style={styles.title}>{name}</Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      <Text style={styles.note}>This screen is not built yet.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.colors.background,
+    padding: 24,
+  },
+  title: { fontSize: 22, fontWeight: '600', color: AppTheme.colors.onSurface },
+  detail: { marginTop: 8, fontSize: 14, color: AppTheme.colors.onSurfaceVariant, textAlign: 'center' },
+  note: { marginTop: 16, fontSize: 13, color: AppTheme.colors.outline },
+});

@@ -1,0 +1,22 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppSettings } from '../src/constants/AppSettings';
+import { Ports } from '../src/platform/Ports';
+import { createInProcessBindings } from '../src/platform/createInProcessBindings';
+import { Singleton } from '../src/utils/Singleton';
+import { testSettings } from './testSettings';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Every test starts on a fresh installation: empty storage, new singletons,
+// new in-process platform bindings.
+beforeEach(async () => {
+  Singleton.resetAll();
+  AppSettings.resetOverrides();
+  AppSettings.override(testSettings);
+  Ports.install(createInProcessBindings());
+  await AsyncStorage.clear();
+});
