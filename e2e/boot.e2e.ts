@@ -21,7 +21,8 @@ describe('web build boot', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     // The splash may be gone before a poll could see it, so watch the DOM from the start.
     await page.addInitScript(() => {
-      const seen = ((window as unknown as { __seen: string[] }).__seen = []);
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
       new MutationObserver(() => {
         for (const id of ['splash']) {
           if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
