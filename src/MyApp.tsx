@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { type RootStackParamList } from './AppRoutes';
 import { navigationTheme } from './AppTheme';
@@ -49,7 +49,7 @@ export function MyApp() {
     <ErrorBoundary>
       <AppStateContext.Provider value={appState}>
         <LocaleContext.Provider value={locale}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}

@@ -11,6 +11,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
+
 // The native UUID source is absent under Jest; Node's gives the same form.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
@@ -28,4 +35,6 @@ beforeEach(async () => {
   AppSettings.override(testSettings);
   Ports.install(createInProcessBindings());
   await AsyncStorage.clear();
+  // The app's diagnostic lines are many; JEST_LOGS=1 shows them.
+  if (!process.env.JEST_LOGS) jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,0 +1,199 @@
+import { freshBindings } from '../../test/support/freshBindings';
+import { type StartupServices, StartupSequence } from '../StartupSequence';
+import { User } from '../models/User';
+import { PreferencesService } from '../services/PreferencesService';
+
+type Step =
+  | 'crash.collection'
+  | 'deviceId'
+  | 'firstOpen.read'
+  | 'unified.initialize'
+  | 'unified.firstOpen'
+  | 'packageInfo'
+  | 'analytics.APP_OPEN'
+  | 'users.getCurrentUser'
+  | 'analytics.identify'
+  | 'notifications'
+  | 'platformChannels'
+  | 'screenshots'
+  | 'config.initialize'
+  | 'config.fetch'
+  | 'sessionCount'
+  | 'auth.isUserLoggedIn'
+  | 'parse.update';
+
+/** Start-up services that record each call and fail where a test says. */
+function recorder(options: { fail?: Step; signedIn?: boolean; unifiedOk?: boolean } = {}) {
+  const calls: string[] = [];
+  const errors: unknown[] = [];
+  const firebaseEvents: [string, Record<string, unknown>][] = [];
+  const step = async <T>(name: Step, value: T): Promise<T> => {
+    calls.push(name);
+    if (options.fail === name) throw new Error(`${name} failed`);
+    return value;
+  };
+  const user = new User({ userId: 'u1', phoneNumber: '+91', createdAt: new Date(0), updatedAt: new Date(0) });
+  const bindings = freshBindings();
+  const services: Partial<StartupServices> = {
+    crashReporter: {
+      ...bindings.crashReporter,
+      setCollectionEnabled: (enabled) =>
+        step('crash.collection', void bindings.crashReporter.setCollectionEnabled(enabled)),
+      setCustomKey: (key, value) => bindings.crashReporter.setCustomKey(key, value),
+      recordError: (e, o) => bindings.crashReporter.recordError(e, o),
+      recordFrameworkError: (e, s) => bindings.crashReporter.recordFrameworkError(e, s),
+      setUserIdentifier: (id) => bindings.crashReporter.setUserIdentifier(id),
+    },
+    appInfo: {
+      getPackageInfo: () => step('packageInfo', { versionName: '2.0.0', buildNumber: '20' }),
+      getDeviceInfo: async () => ({ brand: 'b', model: 'm', manufacturer: 'x', osVersion: '14' }),
+    },
+    errors: {
+      logNonFatalError: (error: unknown) => void errors.push(error),
+      logFatalError: () => undefined,
+      setUserId: async () => undefined,
+    },
+    deviceIds: { getDeviceId: () => step('deviceId', 'android_id') },
+    preferences: {
+      getFirstAppOpenTimestamp: () => step('firstOpen.read', 5),
+      setFirstAppOpenTimestamp: async () => undefined,
+      incrementSessionCount: () => step('sessionCount', 1),
+    },
+    unifiedAnalytics: {
+      initialize: () => step('unified.initialize', options.unifiedOk ?? true),
+      logFirstAppOpen: () => step('unified.firstOpen', undefined),
+    },
+    logFirebaseEvent: async (name, params) => void firebaseEvents.push([name, params]),
+    analytics: {
+      logEvent: (name: string) => step(`analytics.${name}` as Step, undefined),
+      identifyUser: () => step('analytics.identify', undefined),
+      setUserProperties: async () => undefined,
+    },
+    users: { getCurrentUser: () => step('users.getCurrentUser', options.signedIn ? user : null) },
+    notifications: { initialize: () => step('notifications', undefined) },
+    platformChannels: { initialize: () => step('platformChannels', undefined) },
+    screenshotPrevention: { initialize: () => step('screenshots', undefined) },
+    config: {
+      initialize: () => step('config.initialize', undefined),
+      fetchConfig: () => step('config.fetch', null),
+    },
+    auth: { isUserLoggedIn: () => step('auth.isUserLoggedIn', options.signedIn ?? false) } as never,
+    parse: { updateInstallation: () => step('parse.update', undefined) },
+  };
+  return { calls, errors, firebaseEvents, services, bindings };
+}
+
+const ALL_SIGNED_IN: Step[] = [
+  'crash.collection',
+  'deviceId',
+  'firstOpen.read',
+  'unified.initialize',
+  'unified.firstOpen',
+  'packageInfo',
+  'analytics.APP_OPEN',
+  'users.getCurrentUser',
+  'analytics.identify',
+  'notifications',
+  'platformChannels',
+  'screenshots',
+  'config.initialize',
+  'config.fetch',
+  'sessionCount',
+  'auth.isUserLoggedIn',
+  'users.getCurrentUser',
+  'parse.update',
+];
+
+describe('StartupSequence', () => {
+  it('runs every step in order for a signed-in user', async () => {
+    const r = recorder({ signedIn: true });
+    await StartupSequence.run(r.services);
+    expect(r.calls).toEqual(ALL_SIGNED_IN);
+    expect(r.errors).toEqual([]);
+  });
+
+  it('identifies nobody and preloads nothing when nobody is signed in', async () => {
+    const r = recorder({ signedIn: false });
+    await StartupSequence.run(r.services);
+    expect(r.calls).toContain('analytics.APP_OPEN');
+    expect(r.calls).not.toContain('analytics.identify');
+    expect(r.calls.slice(-2)).toEqual(['sessionCount', 'auth.isUserLoggedIn']);
+  });
+
+  it.each<Step>([
+    'crash.collection',
+    'packageInfo',
+    'notifications',
+    'platformChannels',
+    'config.initialize',
+    'config.fetch',
+    'sessionCount',
+  ])('a failure in %s ends the sequence there and is recorded', async (fail) => {
+    const r = recorder({ fail, signedIn: true });
+    await StartupSequence.run(r.services);
+    expect(r.calls).toEqual(ALL_SIGNED_IN.slice(0, ALL_SIGNED_IN.indexOf(fail) + 1));
+    expect(r.errors).toEqual([expect.objectContaining({ message: `${fail} failed` })]);
+  });
+
+  // A step's own guard lets the sequence go on; only the steps that depend on it are skipped.
+  const skipping = (...indices: number[]) => ALL_SIGNED_IN.filter((_, index) => !indices.includes(index));
+  it.each<[Step, Step[]]>([
+    ['deviceId', ALL_SIGNED_IN],
+    ['firstOpen.read', ALL_SIGNED_IN],
+    ['unified.initialize', skipping(4)],
+    ['analytics.APP_OPEN', skipping(7, 8)],
+    ['screenshots', ALL_SIGNED_IN],
+    ['auth.isUserLoggedIn', skipping(16, 17)],
+    ['parse.update', ALL_SIGNED_IN],
+  ])('a failure in %s is caught by its own step', async (fail, expected) => {
+    const r = recorder({ fail, signedIn: true });
+    await StartupSequence.run(r.services);
+    expect(r.calls).toEqual(expected);
+  });
+
+  it('records a marketing-analytics failure as non-fatal and goes on', async () => {
+    const r = recorder({ fail: 'unified.initialize' });
+    await StartupSequence.run(r.services);
+    expect(r.errors).toEqual([expect.objectContaining({ message: 'unified.initialize failed' })]);
+    expect(r.calls).toContain('analytics.APP_OPEN');
+  });
+
+  it('reports a failed marketing start to Firebase Analytics and still logs APP_OPEN', async () => {
+    const r = recorder({ unifiedOk: false });
+    await StartupSequence.run(r.services);
+    expect(r.firebaseEvents).toEqual([
+      ['unified_analytics_init_failed', { platform: 'android', os_version: '14' }],
+    ]);
+    expect(r.calls).not.toContain('unified.firstOpen');
+    expect(r.calls).toContain('analytics.APP_OPEN');
+  });
+
+  it('tags crash reports with the real build mode and the device id', async () => {
+    const r = recorder();
+    await StartupSequence.run({
+      ...r.services,
+      errors: { ...r.services.errors!, setUserId: async () => undefined },
+    });
+    // Jest runs a development build.
+    expect(Object.fromEntries(r.bindings.crashReporter.customKeys)).toEqual({
+      debug_mode: true,
+      profile_mode: false,
+      release_mode: false,
+      app_build_mode: 'debug',
+    });
+  });
+
+  it('stores the first-open time once and raises the session count by one per start', async () => {
+    const { services } = recorder();
+    const real = {
+      ...services,
+      preferences: PreferencesService.instance,
+    };
+    await StartupSequence.run(real);
+    const first = await PreferencesService.instance.getFirstAppOpenTimestamp();
+    expect(first).toEqual(expect.any(Number));
+    await StartupSequence.run(real);
+    expect(await PreferencesService.instance.getFirstAppOpenTimestamp()).toBe(first);
+    expect(await PreferencesService.instance.getSessionCount()).toBe(2);
+  });
+});
