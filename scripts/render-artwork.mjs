@@ -1,0 +1,40 @@
+// Renders the artwork sources in assets/src/*.svg to the PNGs the app ships,
+// through headless Chromium. Run after changing a source: node scripts/render-artwork.mjs
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '..');
+const targets = {
+  'login_logo.svg': ['assets/images/login_logo.png'],
+  'icon.svg': ['assets/icon.png', 'assets/splash-icon.png'],
+  'android-icon-foreground.svg': ['assets/android-icon-foreground.png'],
+  'android-icon-background.svg': ['assets/android-icon-background.png'],
+  'android-icon-monochrome.svg': ['assets/android-icon-monochrome.png'],
+};
+const favicon = { source: 'icon.svg', output: 'assets/favicon.png', size: 48 };
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+
+async function render(source, output, size) {
+  const svg = fs.readFileSync(path.join(root, 'assets/src', source), 'utf8');
+  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg);
+  const width = size ?? Number(w);
+  const height = size ?? Number(h);
+  const page = await browser.newPage({ viewport: { width, height } });
+  const sized = svg.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}"`);
+  await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
+  await page.screenshot({ path: path.join(root, output), omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  await page.close();
+  console.log(`${output} (${width}x${height})`);
+}
+
+for (const [source, outputs] of Object.entries(targets)) {
+  for (const output of outputs) await render(source, output);
+}
+await render(favicon.source, favicon.output, favicon.size);
+await browser.close();
