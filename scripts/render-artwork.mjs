@@ -28,7 +28,11 @@ async function render(source, output, size) {
   const page = await browser.newPage({ viewport: { width, height } });
   const sized = svg.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}"`);
   await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
-  await page.screenshot({ path: path.join(root, output), omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  await page.screenshot({
+    path: path.join(root, output),
+    omitBackground: true,
+    clip: { x: 0, y: 0, width, height },
+  });
   await page.close();
   console.log(`${output} (${width}x${height})`);
 }
