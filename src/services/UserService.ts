@@ -215,18 +215,7 @@ export class UserService {
       const user = await this.getCurrentUser();
       if (!user) return null;
       const updated = user.copyWith(changes);
-      await this._preferences.saveUserData({
-        userId: updated.userId,
-        phoneNumber: updated.phoneNumber,
-        name: updated.name,
-        photoUrl: updated.photoUrl,
-        createdAt: updated.createdAt,
-        updatedAt: updated.updatedAt,
-        bgRemovedUrl: updated.bgRemovedUrl,
-        isBgRemSelected: updated.isBgRemSelected,
-        mediaId: updated.mediaId,
-        authToken: updated.authToken,
-      });
+      await this._preferences.saveUserData(updated);
       await this._setUserAnalyticsProperties(updated);
       return updated;
     } catch (error) {

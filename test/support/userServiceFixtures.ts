@@ -1,3 +1,4 @@
+import type { DevState } from '../../devserver/src/DevState';
 import type { AuthAccount } from '../../src/platform/AuthPort';
 import { DeviceIdService } from '../../src/services/DeviceIdService';
 import { type SaveUserData, PreferencesService } from '../../src/services/PreferencesService';
@@ -58,4 +59,12 @@ export const deviceId = (): Promise<string> => DeviceIdService.instance.getDevic
 /** The X- headers of a received request, in the order they were sent. */
 export function xHeaders(headers: Record<string, string>): string[] {
   return Object.keys(headers).filter((name) => name.startsWith('X-') || name === 'Content-Type');
+}
+
+/** Account uid-1 signed in, holding a token the local backend issued, with a stored record. */
+export async function signInWithToken(state: DevState, fields: Omit<Partial<SaveUserData>, 'userId'> = {}) {
+  const bindings = signIn('uid-1');
+  const token = state.issueToken(await deviceId(), PHONE, 'uid-1');
+  await storeUser({ userId: 'uid-1', authToken: token, ...fields });
+  return { token, bindings };
 }

@@ -1,4 +1,5 @@
-import { type RunningDevServer, startDevServer } from '../../../devserver/src/DevServer';
+import type { RunningDevServer } from '../../../devserver/src/DevServer';
+import { useDevServer } from '../../../test/support/useDevServer';
 import {
   PHONE,
   deviceId,
@@ -6,7 +7,6 @@ import {
   recordEvents,
   xHeaders,
 } from '../../../test/support/userServiceFixtures';
-import { AppSettings } from '../../constants/AppSettings';
 import { failureText } from '../../utils/failureText';
 import type { DeviceIdService } from '../DeviceIdService';
 import { DeviceRegistrationService } from '../DeviceRegistrationService';
@@ -16,14 +16,9 @@ const ROUTE = 'POST /v1/registration/register_device';
 describe('DeviceRegistrationService over HTTP', () => {
   let server: RunningDevServer;
 
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-  afterAll(() => server.close());
+  const current = useDevServer();
   beforeEach(() => {
-    AppSettings.override({ backendOrigin: server.url });
-    server.requests.length = 0;
-    server.faults.clear();
+    server = current();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -44,22 +39,7 @@ describe('DeviceRegistrationService over HTTP', () => {
   });
 
   it('reads every field of an answer with a token', async () => {
-    server.faults.set(ROUTE, {
-      status: 200,
-      body: JSON.stringify({
-        auth_token: 'tok-1',
-        reupload_photo: true,
-        profile_cdn_url: 'https://cdn.example/p.png',
-        user_name: 'asha',
-        is_uname_valid: true,
-        user_display_name: 'Asha',
-        user_bio: 'hi',
-        error_message: '',
-        is_new_user: false,
-      }),
-    });
-    const answer = await new DeviceRegistrationService().registerDevice(null, PHONE, 'uid-1');
-    expect(answer.toJson()).toEqual({
+    const full = {
       auth_token: 'tok-1',
       reupload_photo: true,
       profile_cdn_url: 'https://cdn.example/p.png',
@@ -69,7 +49,10 @@ describe('DeviceRegistrationService over HTTP', () => {
       user_bio: 'hi',
       error_message: '',
       is_new_user: false,
-    });
+    };
+    server.faults.set(ROUTE, { status: 200, body: JSON.stringify(full) });
+    const answer = await new DeviceRegistrationService().registerDevice(null, PHONE, 'uid-1');
+    expect(answer.toJson()).toEqual(full);
   });
 
   it.each([

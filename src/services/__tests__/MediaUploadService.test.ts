@@ -1,8 +1,8 @@
 import { PNG } from 'pngjs';
 
-import { type RunningDevServer, startDevServer } from '../../../devserver/src/DevServer';
-import { PHONE, deviceId, signIn, storeUser } from '../../../test/support/userServiceFixtures';
-import { AppSettings } from '../../constants/AppSettings';
+import type { RunningDevServer } from '../../../devserver/src/DevServer';
+import { useDevServer } from '../../../test/support/useDevServer';
+import { deviceId, signIn, signInWithToken, storeUser } from '../../../test/support/userServiceFixtures';
 import { MediaUploadService, UPLOAD_TIMEOUT_MS } from '../MediaUploadService';
 
 const ROUTE = 'POST /v1/user/upload_image';
@@ -28,17 +28,10 @@ describe('MediaUploadService over HTTP', () => {
   let server: RunningDevServer;
   let token: string;
 
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-  afterAll(() => server.close());
+  const current = useDevServer();
   beforeEach(async () => {
-    AppSettings.override({ backendOrigin: server.url });
-    server.requests.length = 0;
-    server.faults.clear();
-    signIn('uid-1');
-    token = server.state.issueToken(await deviceId(), PHONE, 'uid-1');
-    await storeUser({ userId: 'uid-1', authToken: token });
+    server = current();
+    ({ token } = await signInWithToken(server.state));
   });
   afterEach(() => jest.useRealTimers());
 

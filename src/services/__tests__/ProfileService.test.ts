@@ -1,6 +1,6 @@
-import { type RunningDevServer, startDevServer } from '../../../devserver/src/DevServer';
-import { PHONE, deviceId, signIn, storeUser, xHeaders } from '../../../test/support/userServiceFixtures';
-import { AppSettings } from '../../constants/AppSettings';
+import type { RunningDevServer } from '../../../devserver/src/DevServer';
+import { useDevServer } from '../../../test/support/useDevServer';
+import { deviceId, signIn, signInWithToken, xHeaders } from '../../../test/support/userServiceFixtures';
 import { PreferencesService } from '../PreferencesService';
 import { type ProfileUpdate, ProfileService } from '../ProfileService';
 
@@ -18,17 +18,10 @@ describe('ProfileService over HTTP', () => {
   let server: RunningDevServer;
   let token: string;
 
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-  afterAll(() => server.close());
+  const current = useDevServer();
   beforeEach(async () => {
-    AppSettings.override({ backendOrigin: server.url });
-    server.requests.length = 0;
-    server.faults.clear();
-    signIn('uid-1');
-    token = server.state.issueToken(await deviceId(), PHONE, 'uid-1');
-    await storeUser({ userId: 'uid-1', authToken: token });
+    server = current();
+    ({ token } = await signInWithToken(server.state));
   });
 
   const operations: [string, (service: ProfileService) => Promise<unknown>][] = [

@@ -1,15 +1,16 @@
-import { type RunningDevServer, startDevServer } from '../../../devserver/src/DevServer';
+import type { RunningDevServer } from '../../../devserver/src/DevServer';
+import { useDevServer } from '../../../test/support/useDevServer';
 import {
   PHONE,
   deviceId,
   recordConsole,
   recordEvents,
   signIn,
+  signInWithToken,
   storeUser,
 } from '../../../test/support/userServiceFixtures';
-import { AppSettings } from '../../constants/AppSettings';
 import { Preferences } from '../Preferences';
-import { PreferenceKeys, PreferencesService, type SaveUserData } from '../PreferencesService';
+import { PreferenceKeys, PreferencesService } from '../PreferencesService';
 import { UserService } from '../UserService';
 import { AnalyticsManager } from '../analytics/AnalyticsManager';
 
@@ -32,27 +33,17 @@ const photoFields = async () => {
 describe('UserService over HTTP', () => {
   let server: RunningDevServer;
 
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-  afterAll(() => server.close());
+  const current = useDevServer();
   beforeEach(() => {
-    AppSettings.override({ backendOrigin: server.url });
-    server.requests.length = 0;
-    server.faults.clear();
+    server = current();
     recordConsole();
   });
   afterEach(() => jest.restoreAllMocks());
 
   const profileRequests = () => server.requests.filter((request) => request.route === PROFILE);
 
-  /** Account uid-1 signed in, with a token the user service knows and a stored record. */
-  async function signedInWithRecord(fields: Omit<Partial<SaveUserData>, 'userId'> = {}) {
-    const bindings = signIn('uid-1');
-    const token = server.state.issueToken(await deviceId(), PHONE, 'uid-1');
-    await storeUser({ userId: 'uid-1', authToken: token, ...fields });
-    return { token, bindings };
-  }
+  const signedInWithRecord = (fields: Parameters<typeof signInWithToken>[1] = {}) =>
+    signInWithToken(server.state, fields);
 
   describe('getCurrentUser', () => {
     it('answers none and asks nothing when nobody is signed in', async () => {
