@@ -10,7 +10,7 @@ interface Rgba {
 }
 
 // Bigger photos than a phone camera makes are left as they are.
-const MAX_PIXELS = 40_000_000;
+const MAX_PIXELS = 16_000_000;
 // How far (in RGB distance) a pixel may be from the backdrop colour and still count as backdrop.
 const TOLERANCE = 60;
 

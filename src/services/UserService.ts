@@ -83,30 +83,34 @@ export class UserService {
   }
 
   private async _loadCurrentUser(account: AuthAccount): Promise<User | null> {
+    let stored: User | null = null;
     try {
-      const stored = await this._preferences.getUserData();
-      if (stored.userId === account.uid) {
-        try {
-          await this.fetchAndSyncProfileData(stored);
-          return await this._preferences.getUserData();
-        } catch (error) {
-          console.log(`❌ UserService: Error fetching profile data: ${failureText(error)}`);
-          console.log('⚠️ UserService: Falling back to saved user data');
-          this._logInfo('register_device_api', failureText(error), GETTING_USER_FAILED);
-          return stored;
-        }
-      }
-      const mismatch = `UserService: Saved user ID (${stored.userId}) does not match Firebase user ID (${account.uid})`;
-      console.log(`⚠️ ${mismatch}`);
-      this._logInfo('register_device_api', mismatch, GETTING_USER_FAILED);
-      // Whatever is stored belongs to no one or to another account: none of
-      // its photo, media id or token may carry over to this one.
-      if (stored.userId) console.log('🔄 UserService: Clearing the saved data of the previous account');
-      await this._preferences.clearUserRecord();
+      stored = await this._preferences.getUserData();
     } catch (error) {
       const message = `UserService: Error getting user from preferences: ${failureText(error)}`;
       console.log(`❌ ${message}`);
       this._logInfo('register_device_api', message, GETTING_USER_FAILED);
+    }
+    if (stored?.userId === account.uid) {
+      try {
+        await this.fetchAndSyncProfileData(stored);
+        return await this._preferences.getUserData();
+      } catch (error) {
+        console.log(`❌ UserService: Error fetching profile data: ${failureText(error)}`);
+        console.log('⚠️ UserService: Falling back to saved user data');
+        this._logInfo('register_device_api', failureText(error), GETTING_USER_FAILED);
+        return stored;
+      }
+    }
+    if (stored) {
+      const mismatch = `UserService: Saved user ID (${stored.userId}) does not match Firebase user ID (${account.uid})`;
+      console.log(`⚠️ ${mismatch}`);
+      this._logInfo('register_device_api', mismatch, GETTING_USER_FAILED);
+      // Whatever is stored belongs to no one or to another account: none of
+      // its photo, media id or token may carry over to this one. Like the save
+      // below, a failure here reaches the caller.
+      if (stored.userId) console.log('🔄 UserService: Clearing the saved data of the previous account');
+      await this._preferences.clearUserRecord();
     }
 
     const fresh = User.fromFirebaseUser(account);

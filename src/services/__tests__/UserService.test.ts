@@ -91,6 +91,21 @@ describe('UserService over HTTP', () => {
       ]);
     });
 
+    it('saves the Firebase account when the store cannot be read, and keeps what it holds', async () => {
+      const events = recordEvents();
+      const { token, bindings } = await signedInWithRecord({ name: 'Asha' });
+      jest.spyOn(bindings.secureStore, 'getItem').mockRejectedValueOnce(new Error('keystore locked'));
+
+      const user = await UserService.instance.getCurrentUser();
+
+      expect([user?.userId, user?.name, user?.authToken]).toEqual(['uid-1', 'Asha', token]);
+      expect(events.named('REGISTER_DEVICE_INFO')[0]).toMatchObject({
+        source: 'register_device_api',
+        error_message: 'UserService: Error getting user from preferences: Exception: keystore locked',
+        error_code: 'GETTING USER FAILED in USER SERVICE',
+      });
+    });
+
     it('clears the record of another account before saving the signed-in one', async () => {
       // Bindings first: the secure store that holds the old token belongs to them.
       signIn('uid-new', { phoneNumber: '+912222222222' });
