@@ -7,6 +7,7 @@ import { DevState } from './DevState';
 import { type Fault, FaultTable } from './FaultTable';
 import { type DevRequest, type DevResponse, Router } from './Router';
 import { configRoutes } from './routes/configRoutes';
+import { userRoutes } from './routes/userRoutes';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -118,6 +119,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const requests: ReceivedRequest[] = [];
   const router = new Router();
   configRoutes(router, state);
+  userRoutes(router, state);
 
   const server = http.createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');

@@ -118,7 +118,18 @@ export class PreferencesService {
     });
   }
 
+  /** Sign-out: the user record goes and the session count starts again. */
   async clearUserData(): Promise<void> {
+    await this.clearUserRecord();
+    await (await this._prefs()).setInt(K.sessionCount, 0);
+    console.log('📊 Session count reset to 0 on logout');
+  }
+
+  /**
+   * Removes every key of the user record, the auth token included, and keeps
+   * the installation's values (session count, language, attribution, flags).
+   */
+  async clearUserRecord(): Promise<void> {
     const prefs = await this._prefs();
     for (const key of [
       K.phoneNumber,
@@ -135,8 +146,6 @@ export class PreferencesService {
       await prefs.remove(key);
     }
     await Ports.secureStore.deleteItem(K.authToken);
-    await prefs.setInt(K.sessionCount, 0);
-    console.log('📊 Session count reset to 0 on logout');
   }
 
   async getSelectedLocale(): Promise<string> {

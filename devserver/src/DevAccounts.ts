@@ -1,0 +1,101 @@
+import crypto from 'node:crypto';
+
+/** The profile the user service keeps for one account. */
+export interface DevProfile {
+  name: string;
+  bio: string;
+  photoUrl: string;
+  userName: string;
+  manualPhotoUpload: boolean;
+  bgRemovedUrl?: string;
+  isBgRemSelected?: boolean;
+  mediaId?: string;
+  createdAt: Date;
+  updatedAt: Date;
+}
+
+/** One uploaded photo of an account. */
+export interface DevImage {
+  id: string;
+  createdAt: Date;
+  photoUrl: string;
+  bgRemovedUrl: string;
+}
+
+/** An account of the user service: one per phone number. */
+export interface DevAccount {
+  id: string;
+  phoneNumber: string;
+  /** The Firebase user id the last registration named. */
+  firebaseUid: string;
+  profile: DevProfile;
+  /** Newest first. */
+  images: DevImage[];
+}
+
+export interface DevMediaFile {
+  bytes: Buffer;
+  contentType: string;
+}
+
+export interface Registration {
+  account: DevAccount;
+  token: string;
+  isNewUser: boolean;
+}
+
+/** Accounts, their auth tokens and uploaded files, kept for the life of the process. */
+export class DevAccounts {
+  private readonly _byPhone = new Map<string, DevAccount>();
+  private readonly _tokens = new Map<string, DevAccount>();
+  private readonly _tokenOfDevice = new Map<string, string>();
+  private _nextId = 1;
+  /** Files served under /media/<name>. */
+  readonly media = new Map<string, DevMediaFile>();
+
+  /** The account of `phoneNumber` (made on first sight) and the token of this device and number, issued once. */
+  register(deviceId: string, phoneNumber: string, firebaseUid: string): Registration {
+    let account = this._byPhone.get(phoneNumber);
+    const isNewUser = !account;
+    if (!account) {
+      const now = new Date();
+      const id = `usr_${this._nextId++}`;
+      account = {
+        id,
+        phoneNumber,
+        firebaseUid,
+        profile: {
+          name: '',
+          bio: '',
+          photoUrl: '',
+          userName: id,
+          manualPhotoUpload: false,
+          createdAt: now,
+          updatedAt: now,
+        },
+        images: [],
+      };
+      this._byPhone.set(phoneNumber, account);
+    }
+    if (firebaseUid) account.firebaseUid = firebaseUid;
+    const key = JSON.stringify([deviceId, phoneNumber]);
+    let token = this._tokenOfDevice.get(key);
+    if (!token) {
+      token = crypto.randomBytes(24).toString('base64url');
+      this._tokenOfDevice.set(key, token);
+      this._tokens.set(token, account);
+    }
+    return { account, token, isNewUser };
+  }
+
+  /** The account an auth token belongs to, or null for a missing or unknown token. */
+  forToken(token: string | undefined | null): DevAccount | null {
+    if (!token) return null;
+    return this._tokens.get(token) ?? null;
+  }
+
+  /** A new id for an uploaded file. */
+  newMediaId(): string {
+    return crypto.randomBytes(8).toString('hex');
+  }
+}

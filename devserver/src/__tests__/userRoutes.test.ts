@@ -1,0 +1,159 @@
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+import { type RunningDevServer, startDevServer } from '../DevServer';
+
+/** A photo of a dark square on a flat light backdrop. */
+function pixels(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let p = 0; p < width * height; p++) {
+    const x = p % width;
+    const y = Math.floor(p / width);
+    const inside = x > width / 4 && x < (3 * width) / 4 && y > height / 4 && y < (3 * height) / 4;
+    data.set(inside ? [30, 30, 120, 255] : [235, 235, 235, 255], p * 4);
+  }
+  return data;
+}
+
+const pngPhoto = () => {
+  const png = new PNG({ width: 16, height: 16 });
+  pixels(16, 16).copy(png.data);
+  return PNG.sync.write(png);
+};
+const jpegPhoto = () => jpeg.encode({ width: 32, height: 32, data: pixels(32, 32) }, 95).data;
+
+describe('the user service of the local backend', () => {
+  let server: RunningDevServer;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  const call = (method: string, path: string, headers: Record<string, string> = {}, body?: BodyInit) =>
+    fetch(`${server.url}${path}`, { method, headers, body });
+
+  async function register(deviceId = 'android_a', phone = '+919000000001'): Promise<string> {
+    const response = await call(
+      'POST',
+      '/v1/registration/register_device',
+      { 'X-DEVICE-ID': deviceId, 'X-USER-ID': `uid-${phone}`, 'Content-Type': 'application/json' },
+      JSON.stringify({ phone_number: phone }),
+    );
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { auth_token: string }).auth_token;
+  }
+
+  function upload(token: string, bytes: Buffer) {
+    const form = new FormData();
+    form.append('image_file', new Blob([new Uint8Array(bytes)]), 'photo.bin');
+    return call('POST', '/v1/user/upload_image', { 'X-AUTH-TOKEN': token }, form);
+  }
+
+  it('keeps one token per device and phone number', async () => {
+    const token = await register('android_a', '+919000000002');
+    expect(await register('android_a', '+919000000002')).toBe(token);
+    expect(await register('android_b', '+919000000002')).not.toBe(token);
+    expect(server.state.userForToken(token)?.phoneNumber).toBe('+919000000002');
+  });
+
+  it.each([
+    ['no device id', { 'X-USER-ID': 'u' }, '{"phone_number": "+91"}'],
+    ['no phone number', { 'X-DEVICE-ID': 'd', 'X-USER-ID': 'u' }, '{}'],
+  ])('refuses a registration with %s', async (_case, headers, body) => {
+    expect((await call('POST', '/v1/registration/register_device', headers, body)).status).toBe(400);
+  });
+
+  it.each([
+    ['GET', '/v1/profile'],
+    ['POST', '/v1/profile'],
+    ['GET', '/v1/profile/images'],
+    ['DELETE', '/v1/profile/image/x'],
+    ['POST', '/v1/user/upload_image'],
+  ])('refuses %s %s without a valid token', async (method, path) => {
+    expect((await call(method, path)).status).toBe(401);
+    expect((await call(method, path, { 'X-AUTH-TOKEN': 'made-up' })).status).toBe(401);
+  });
+
+  it.each([
+    ['PNG', pngPhoto, 16],
+    ['JPEG', jpegPhoto, 32],
+  ])('cuts the backdrop out of a %s photo', async (_kind, photo, size) => {
+    const token = await register();
+    const answer = (await (await upload(token, photo())).json()) as Record<string, string>;
+
+    const original = await fetch(answer.cdn_url!);
+    expect(original.headers.get('content-type')).toMatch(/^image\//);
+    const variant = PNG.sync.read(
+      Buffer.from(await (await fetch(answer.cdn_wo_background_url!)).arrayBuffer()),
+    );
+    const alpha = (x: number, y: number) => variant.data[(y * size + x) * 4 + 3];
+    expect([variant.width, alpha(0, 0), alpha(size - 1, size - 1), alpha(size / 2, size / 2)]).toEqual([
+      size,
+      0,
+      0,
+      255,
+    ]);
+  });
+
+  it('keeps a file it cannot read as its own variant', async () => {
+    const token = await register();
+    const answer = (await (await upload(token, Buffer.from('not a picture'))).json()) as Record<
+      string,
+      string
+    >;
+    const variant = await fetch(answer.cdn_wo_background_url!);
+    expect(await variant.text()).toBe('not a picture');
+  });
+
+  it('refuses an upload without the image_file part', async () => {
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(pngPhoto())]), 'p.png');
+    const response = await call('POST', '/v1/user/upload_image', { 'X-AUTH-TOKEN': await register() }, form);
+    expect(response.status).toBe(400);
+  });
+
+  it('makes an upload the profile photo, lists it as selected and deletes it', async () => {
+    const token = await register('android_c', '+919000000003');
+    const auth = { 'X-AUTH-TOKEN': token, 'Content-Type': 'application/json' };
+    const uploaded = (await (await upload(token, pngPhoto())).json()) as Record<string, string>;
+
+    const update = await call(
+      'POST',
+      '/v1/profile',
+      auth,
+      JSON.stringify({
+        source: 'zvo_native',
+        display_name: 'Asha',
+        manual_photo_upload: true,
+        photo_url: uploaded.cdn_url,
+      }),
+    );
+    const profile = (await update.json()) as Record<string, unknown>;
+    expect(profile).toMatchObject({
+      name: 'Asha',
+      photo_url: uploaded.cdn_url,
+      bg_removed_url: uploaded.cdn_wo_background_url,
+      profile_images_count: 1,
+    });
+
+    const images = (await (await call('GET', '/v1/profile/images', auth)).json()) as Record<
+      string,
+      unknown
+    >[];
+    expect(images).toEqual([
+      expect.objectContaining({ id: profile.media_id, is_selected: true, created_at: expect.any(Number) }),
+    ]);
+    const unknown = await call(
+      'POST',
+      '/v1/profile',
+      auth,
+      JSON.stringify({ display_name: 'A', media_id: 'nope' }),
+    );
+    expect(unknown.status).toBe(400);
+
+    expect((await call('DELETE', `/v1/profile/image/${images[0]!.id}`, auth)).status).toBe(204);
+    expect((await call('DELETE', `/v1/profile/image/${images[0]!.id}`, auth)).status).toBe(404);
+    expect(await (await call('GET', '/v1/profile/images', auth)).json()).toEqual([]);
+  });
+});

@@ -1,0 +1,216 @@
+import type { DevAccount, DevImage } from '../DevAccounts';
+import type { DevState } from '../DevState';
+import { type DevRequest, type DevResponse, type Router, json } from '../Router';
+import { parseMultipart } from '../parseMultipart';
+import { removeBackground } from '../removeBackground';
+import { type ImageKind, sniffImage } from '../sniffImage';
+
+const MEDIA_TYPES: Record<ImageKind, { extension: string; contentType: string }> = {
+  png: { extension: 'png', contentType: 'image/png' },
+  jpeg: { extension: 'jpg', contentType: 'image/jpeg' },
+  gif: { extension: 'gif', contentType: 'image/gif' },
+  webp: { extension: 'webp', contentType: 'image/webp' },
+  other: { extension: 'bin', contentType: 'application/octet-stream' },
+};
+
+function header(request: DevRequest, name: string): string {
+  const value = request.headers[name.toLowerCase()];
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+const badRequest = (error: string): DevResponse => json(400, { error });
+
+function jsonBody(request: DevRequest): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(request.body.toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Wraps a handler that needs the account of a valid X-AUTH-TOKEN. */
+function authed(state: DevState, handler: (request: DevRequest, account: DevAccount) => DevResponse) {
+  return (request: DevRequest): DevResponse => {
+    const account = state.userForToken(header(request, 'X-AUTH-TOKEN'));
+    if (!account) return json(401, { error: 'invalid or missing X-AUTH-TOKEN' });
+    return handler(request, account);
+  };
+}
+
+function profileJson(account: DevAccount): Record<string, unknown> {
+  const p = account.profile;
+  return {
+    id: account.id,
+    name: p.name,
+    bio: p.bio,
+    photo_url: p.photoUrl,
+    user_name: p.userName,
+    is_user_verified: false,
+    is_user_verified_v2: false,
+    user_verified_value: 0,
+    is_deactivated: false,
+    created_at: p.createdAt.toISOString(),
+    event: '',
+    updated_by: account.id,
+    dont_show_profile: false,
+    manual_photo_upload: p.manualPhotoUpload,
+    updated_at: p.updatedAt.toISOString(),
+    profile_images_count: account.images.length,
+    ...(p.bgRemovedUrl !== undefined ? { bg_removed_url: p.bgRemovedUrl } : {}),
+    ...(p.isBgRemSelected !== undefined ? { is_bg_rem_selected: p.isBgRemSelected } : {}),
+    ...(p.mediaId !== undefined ? { media_id: p.mediaId } : {}),
+  };
+}
+
+function imageJson(account: DevAccount, image: DevImage): Record<string, unknown> {
+  const selected = account.profile.mediaId === image.id;
+  return {
+    id: image.id,
+    created_at: Math.floor(image.createdAt.getTime() / 1000),
+    photo_url: image.photoUrl,
+    bg_removed_url: image.bgRemovedUrl,
+    is_bg_rem_selected: selected ? (account.profile.isBgRemSelected ?? false) : false,
+    is_selected: selected,
+  };
+}
+
+/** Applies the app's profile body; an error text when the body is not one. */
+function applyProfileUpdate(account: DevAccount, body: Record<string, unknown>): string | null {
+  const { display_name, media_id, photo_url, bg_removed_url, is_bg_rem_selected, manual_photo_upload } = body;
+  if (typeof display_name !== 'string') return 'display_name must be text';
+  const optional: [string, unknown, string][] = [
+    ['media_id', media_id, 'string'],
+    ['photo_url', photo_url, 'string'],
+    ['bg_removed_url', bg_removed_url, 'string'],
+    ['is_bg_rem_selected', is_bg_rem_selected, 'boolean'],
+    ['manual_photo_upload', manual_photo_upload, 'boolean'],
+  ];
+  for (const [key, value, type] of optional) {
+    if (value !== undefined && value !== null && typeof value !== type) return `${key} must be ${type}`;
+  }
+  const profile = account.profile;
+  if (typeof media_id === 'string' && media_id) {
+    const image = account.images.find((candidate) => candidate.id === media_id);
+    if (!image) return 'unknown media_id';
+    profile.photoUrl = image.photoUrl;
+    profile.bgRemovedUrl = image.bgRemovedUrl;
+    profile.mediaId = image.id;
+  } else if (typeof photo_url === 'string') {
+    // A photo just uploaded arrives by its address; it is still one of the account's images.
+    const image = account.images.find((candidate) => candidate.photoUrl === photo_url);
+    profile.photoUrl = photo_url;
+    profile.mediaId = image?.id;
+    profile.bgRemovedUrl = typeof bg_removed_url === 'string' ? bg_removed_url : image?.bgRemovedUrl;
+  }
+  if (typeof is_bg_rem_selected === 'boolean') profile.isBgRemSelected = is_bg_rem_selected;
+  if (typeof manual_photo_upload === 'boolean') profile.manualPhotoUpload = manual_photo_upload;
+  profile.name = display_name;
+  profile.updatedAt = new Date();
+  return null;
+}
+
+/** The user service: device registration, profile, profile photos and the photo upload. */
+export function userRoutes(router: Router, state: DevState): void {
+  router.add('POST', '/v1/registration/register_device', (request) => {
+    const deviceId = header(request, 'X-DEVICE-ID');
+    const userId = header(request, 'X-USER-ID');
+    if (!deviceId || !userId) return badRequest('X-DEVICE-ID and X-USER-ID are required');
+    const phoneNumber = jsonBody(request)?.phone_number;
+    if (typeof phoneNumber !== 'string' || !phoneNumber) return badRequest('phone_number is required');
+    const { account, token, isNewUser } = state.accounts.register(deviceId, phoneNumber, userId);
+    return json(200, {
+      auth_token: token,
+      reupload_photo: false,
+      profile_cdn_url: account.profile.photoUrl,
+      user_name: account.profile.userName,
+      is_uname_valid: true,
+      user_display_name: account.profile.name,
+      user_bio: account.profile.bio,
+      error_message: '',
+      is_new_user: isNewUser,
+    });
+  });
+
+  router.add(
+    'GET',
+    '/v1/profile',
+    authed(state, (_request, account) => json(200, profileJson(account))),
+  );
+
+  router.add(
+    'POST',
+    '/v1/profile',
+    authed(state, (request, account) => {
+      const body = jsonBody(request);
+      if (!body) return badRequest('a JSON object is required');
+      const error = applyProfileUpdate(account, body);
+      return error ? badRequest(error) : json(200, profileJson(account));
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/v1/profile/images',
+    authed(state, (_request, account) =>
+      json(
+        200,
+        account.images.map((image) => imageJson(account, image)),
+      ),
+    ),
+  );
+
+  router.add(
+    'DELETE',
+    '/v1/profile/image/:id',
+    authed(state, (request, account) => {
+      const index = account.images.findIndex((image) => image.id === request.params.id);
+      if (index < 0) return json(404, { error: 'no such image' });
+      account.images.splice(index, 1);
+      return { status: 204 };
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/v1/user/upload_image',
+    authed(state, (request, account) => {
+      const parts = parseMultipart(header(request, 'Content-Type'), request.body);
+      if (!parts) return badRequest('a multipart/form-data body is required');
+      const file = parts.find((part) => part.name === 'image_file' && part.filename !== null);
+      if (!file || file.data.length === 0) return badRequest('the file part image_file is required');
+      const id = state.accounts.newMediaId();
+      const bytes = Buffer.from(file.data);
+      const type = MEDIA_TYPES[sniffImage(bytes)];
+      const base = `http://${header(request, 'Host') || 'localhost'}/media`;
+      state.accounts.media.set(`${id}.${type.extension}`, { bytes, contentType: type.contentType });
+      // A format this server cannot read keeps its background: the copy stands in.
+      const cutOut = removeBackground(bytes);
+      const variantName = cutOut ? `${id}_nobg.png` : `${id}_nobg.${type.extension}`;
+      state.accounts.media.set(variantName, {
+        bytes: cutOut ?? bytes,
+        contentType: cutOut ? 'image/png' : type.contentType,
+      });
+      const image: DevImage = {
+        id,
+        createdAt: new Date(),
+        photoUrl: `${base}/${id}.${type.extension}`,
+        bgRemovedUrl: `${base}/${variantName}`,
+      };
+      account.images.unshift(image);
+      return json(200, {
+        cdn_url: image.photoUrl,
+        media_type: 'image',
+        cdn_wo_background_url: image.bgRemovedUrl,
+      });
+    }),
+  );
+
+  router.add('GET', '/media/:name', (request) => {
+    const file = state.accounts.media.get(request.params.name ?? '');
+    if (!file) return json(404, { error: 'no such file' });
+    return { status: 200, body: file.bytes, contentType: file.contentType };
+  });
+}

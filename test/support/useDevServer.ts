@@ -1,0 +1,20 @@
+import { type RunningDevServer, startDevServer } from '../../devserver/src/DevServer';
+import { AppSettings } from '../../src/constants/AppSettings';
+
+/**
+ * Starts one local backend for the file and points the app at it before each
+ * test, with the recorded requests and faults of the previous test cleared.
+ */
+export function useDevServer(): () => RunningDevServer {
+  let server: RunningDevServer | null = null;
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    AppSettings.override({ backendOrigin: server!.url });
+    server!.requests.length = 0;
+    server!.faults.clear();
+  });
+  return () => server!;
+}

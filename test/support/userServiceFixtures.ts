@@ -1,0 +1,70 @@
+import type { DevState } from '../../devserver/src/DevState';
+import type { AuthAccount } from '../../src/platform/AuthPort';
+import { DeviceIdService } from '../../src/services/DeviceIdService';
+import { type SaveUserData, PreferencesService } from '../../src/services/PreferencesService';
+import { AnalyticsManager } from '../../src/services/analytics/AnalyticsManager';
+import { freshBindings } from './freshBindings';
+
+export const PHONE = '+919876543210';
+
+export function account(uid: string, overrides: Partial<AuthAccount> = {}): AuthAccount {
+  return {
+    uid,
+    phoneNumber: PHONE,
+    displayName: null,
+    photoURL: null,
+    creationTime: new Date(2024, 0, 2, 3, 4, 5),
+    lastSignInTime: new Date(2024, 5, 6, 7, 8, 9),
+    ...overrides,
+  };
+}
+
+/** Signs `uid` in on Firebase and answers the bindings for further scripting. */
+export function signIn(uid: string, overrides: Partial<AuthAccount> = {}) {
+  const bindings = freshBindings();
+  bindings.auth.setAccount(account(uid, overrides));
+  return bindings;
+}
+
+/** Stores a user record as an earlier session left it. */
+export async function storeUser(fields: Partial<SaveUserData> & { userId: string }): Promise<void> {
+  await PreferencesService.instance.saveUserData({
+    phoneNumber: PHONE,
+    createdAt: new Date(2024, 0, 2),
+    updatedAt: new Date(2024, 0, 3),
+    ...fields,
+  });
+}
+
+/** The events sent to product analytics, by name, in order. */
+export function recordEvents() {
+  const spy = jest.spyOn(AnalyticsManager.instance, 'logEvent');
+  return {
+    named: (name: string) =>
+      spy.mock.calls.filter(([event]) => event === name).map(([, parameters]) => parameters ?? {}),
+  };
+}
+
+/** Everything printed while the test ran, one entry per line printed. */
+export function recordConsole(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(' '));
+  });
+  return lines;
+}
+
+export const deviceId = (): Promise<string> => DeviceIdService.instance.getDeviceId();
+
+/** The X- headers of a received request, in the order they were sent. */
+export function xHeaders(headers: Record<string, string>): string[] {
+  return Object.keys(headers).filter((name) => name.startsWith('X-') || name === 'Content-Type');
+}
+
+/** Account uid-1 signed in, holding a token the local backend issued, with a stored record. */
+export async function signInWithToken(state: DevState, fields: Omit<Partial<SaveUserData>, 'userId'> = {}) {
+  const bindings = signIn('uid-1');
+  const token = state.issueToken(await deviceId(), PHONE, 'uid-1');
+  await storeUser({ userId: 'uid-1', authToken: token, ...fields });
+  return { token, bindings };
+}
