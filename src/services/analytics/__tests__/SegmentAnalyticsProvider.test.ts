@@ -27,7 +27,11 @@ describe('SegmentAnalyticsProvider with the Segment client', () => {
   beforeAll(async () => {
     server = await startDevServer({ port: 0 });
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    // The client arms one-second timers while it restores its queue; let them run out.
+    await pause(1100);
+    await server.close();
+  });
 
   beforeEach(() => {
     // A write key of its own per test keeps each client's persisted queue apart.
