@@ -25,12 +25,12 @@ export class MixpanelAnalyticsProvider implements AnalyticsProvider {
     await this._quietly((client) => client.track(eventName, parameters));
   }
 
-  async setUserProperties(properties: Record<string, unknown>): Promise<void> {
+  async setUserProperties(properties: Record<string, unknown>, _userId: string): Promise<void> {
     await this._quietly((client) => client.setPeopleProperties(properties));
   }
 
   /** Mixpanel knows the installation, not the account: it is identified by the device id. */
-  async identifyUser(): Promise<void> {
+  async identifyUser(_userId: string, _traits?: Record<string, unknown>): Promise<void> {
     await this._quietly(async (client) => client.identify(await DeviceIdService.instance.getDeviceId()));
   }
 

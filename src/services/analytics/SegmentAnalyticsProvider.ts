@@ -80,7 +80,7 @@ export class SegmentAnalyticsProvider implements AnalyticsProvider {
   }
 
   /** The pipeline knows the installation: it is identified by the device id. */
-  async identifyUser(): Promise<void> {
+  async identifyUser(_userId: string, _traits?: Record<string, unknown>): Promise<void> {
     if (!this._analytics || !this.isInitialized) return;
     await this._identifyDevice(this._analytics);
   }
