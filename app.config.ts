@@ -41,7 +41,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-image',
     // The Firebase native plugins need the project's google-services.json.
-    ...(hasGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+    ...(hasGoogleServices
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/crashlytics',
+          '@react-native-firebase/analytics',
+        ]
+      : []),
   ],
   extra: {
     settings: {
@@ -53,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       versionName: pick('EXPO_PUBLIC_VERSION_NAME', '1.0.0'),
       buildNumber: pick('EXPO_PUBLIC_BUILD_NUMBER', '1'),
       mixpanelToken: pick('EXPO_PUBLIC_MIXPANEL_TOKEN', 'dev-mixpanel-token'),
+      // Release builds set Mixpanel's own address here.
+      mixpanelServerUrl: pick('EXPO_PUBLIC_MIXPANEL_SERVER_URL', ''),
       segmentWriteKey: pick('EXPO_PUBLIC_SEGMENT_WRITE_KEY', 'dev-segment-write-key'),
       appsFlyerDevKey: pick('EXPO_PUBLIC_APPSFLYER_DEV_KEY', 'dev-appsflyer-key'),
       facebookAppId: pick('EXPO_PUBLIC_FACEBOOK_APP_ID', 'dev-facebook-app'),

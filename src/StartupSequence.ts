@@ -1,6 +1,7 @@
 import type { User } from './models/User';
 import type { AppInfoPort } from './platform/AppInfoPort';
 import type { CrashReporterPort } from './platform/CrashReporterPort';
+import type { FirebaseParameterValue } from './platform/FirebaseAnalyticsPort';
 import { installUncaughtErrorHook } from './platform/CrashHooks';
 import { Ports } from './platform/Ports';
 import { ConfigManager } from './services/ConfigManager';
@@ -53,8 +54,8 @@ function defaultServices(): StartupServices {
     preferences: PreferencesService.instance,
     preferencesStore: () => Preferences.getInstance(),
     unifiedAnalytics: UnifiedAnalyticsService.instance,
-    // Firebase Analytics is not bound yet; the manager's back ends will carry it.
-    logFirebaseEvent: async () => undefined,
+    logFirebaseEvent: (name, parameters) =>
+      Ports.firebaseAnalytics.logEvent(name, parameters as Record<string, FirebaseParameterValue>),
     analytics: AnalyticsManager.instance,
     users: UserService.instance,
     notifications: NotificationService.instance,

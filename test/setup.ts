@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NativeModules } from 'react-native';
 
 import { AppSettings } from '../src/constants/AppSettings';
 import { Ports } from '../src/platform/Ports';
@@ -26,6 +27,37 @@ jest.mock('expo-crypto', () => ({
 }));
 
 Object.assign(globalThis, (globalThis as unknown as { __nodeHttp: object }).__nodeHttp);
+
+// The native halves of the Segment client are absent under Jest; its
+// JavaScript (queue, flush policies, uploads) runs for real over them.
+Object.assign(NativeModules, {
+  Sovran: {
+    getConstants: () => ({ ON_STORE_ACTION: 'ON_STORE_ACTION' }),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  },
+  AnalyticsReactNative: {
+    getContextInfo: async () => ({
+      appName: 'Zarvo',
+      appVersion: '1.0.0',
+      buildNumber: '7',
+      bundleId: 'com.plomarik.zarvo',
+      locale: 'en-IN',
+      networkType: 'wifi',
+      osName: 'Android',
+      osVersion: '14',
+      screenHeight: 915,
+      screenWidth: 412,
+      timezone: 'Asia/Kolkata',
+      manufacturer: 'Google',
+      model: 'Pixel 8',
+      deviceName: 'Pixel 8',
+      deviceId: 'test-device',
+      deviceType: 'android',
+      screenDensity: 2.625,
+    }),
+  },
+});
 
 // Every test starts on a fresh installation: empty storage, new singletons,
 // new in-process platform bindings.

@@ -10,6 +10,7 @@ export const testSettings: AppSettingsValues = {
   versionName: '1.0.0',
   buildNumber: '7',
   mixpanelToken: 'test-mixpanel-token',
+  mixpanelServerUrl: '',
   segmentWriteKey: 'test-segment-key',
   appsFlyerDevKey: 'test-appsflyer-key',
   facebookAppId: 'test-facebook-app',

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { DevState } from './DevState';
 import { type Fault, FaultTable } from './FaultTable';
 import { type DevRequest, type DevResponse, Router } from './Router';
+import { analyticsRoutes } from './routes/analyticsRoutes';
 import { configRoutes } from './routes/configRoutes';
 import { userRoutes } from './routes/userRoutes';
 
@@ -120,6 +121,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const router = new Router();
   configRoutes(router, state);
   userRoutes(router, state);
+  analyticsRoutes(router, state);
 
   const server = http.createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -209,6 +211,14 @@ function devControl(
   }
   if (pathname === '/__dev/faults' && method === 'DELETE') {
     ctx.faults.clear();
+    return { status: 204 };
+  }
+  if (pathname === '/__dev/analytics' && method === 'GET') {
+    return { status: 200, body: { segmentBatches: ctx.state.segmentBatches, mixpanel: ctx.state.mixpanel } };
+  }
+  if (pathname === '/__dev/analytics' && method === 'DELETE') {
+    ctx.state.segmentBatches.length = 0;
+    ctx.state.mixpanel.length = 0;
     return { status: 204 };
   }
   if (pathname === '/__dev/requests' && method === 'GET') return { status: 200, body: ctx.requests };

@@ -1,6 +1,13 @@
 import { type DevAccount, DevAccounts } from './DevAccounts';
 import { sampleConfig } from './sampleConfig';
 
+/** One batch the Segment-protocol endpoint accepted. */
+export interface SegmentBatch {
+  receivedAt: string;
+  sentAt: string;
+  batch: Record<string, unknown>[];
+}
+
 /** What the local backend keeps for the life of its process. */
 export class DevState {
   /** The configuration `/v1/config` answers; tests may replace it. */
@@ -8,6 +15,13 @@ export class DevState {
 
   /** The user service's accounts, auth tokens and uploaded files. */
   readonly accounts = new DevAccounts();
+
+  /** The write key the analytics endpoint accepts: the app's development default unless set. */
+  segmentWriteKey: string = process.env.EXPO_PUBLIC_SEGMENT_WRITE_KEY ?? 'dev-segment-write-key';
+  /** Accepted batches, oldest first. */
+  readonly segmentBatches: SegmentBatch[] = [];
+  /** Records Mixpanel uploaded, oldest first. */
+  readonly mixpanel: { endpoint: 'track' | 'engage' | 'groups'; record: unknown }[] = [];
 
   /** The auth token of this device and phone number; the same one on every call. */
   issueToken(deviceId: string, phoneNumber: string, firebaseUid = ''): string {
@@ -17,5 +31,10 @@ export class DevState {
   /** The account that holds `token`, or null: requests without one are refused. */
   userForToken(token: string | undefined | null): DevAccount | null {
     return this.accounts.forToken(token);
+  }
+
+  /** The Segment messages received so far, in order. */
+  get segmentMessages(): Record<string, unknown>[] {
+    return this.segmentBatches.flatMap((received) => received.batch);
   }
 }

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
+export { eventually } from '../../test/support/eventually';
+
 /** Chromium from CHROMIUM_PATH, else the first one on PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -50,13 +52,4 @@ export async function openApp(browser: Browser): Promise<{ page: Page; logs: str
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl());
   return { page, logs, errors };
-}
-
-/** Polls `predicate` until it holds; fails with `what` after `timeoutMs`. */
-export async function eventually(what: string, predicate: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!predicate()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }

@@ -196,4 +196,15 @@ describe('StartupSequence', () => {
     expect(await PreferencesService.instance.getFirstAppOpenTimestamp()).toBe(first);
     expect(await PreferencesService.instance.getSessionCount()).toBe(2);
   });
+
+  it('sends "unified_analytics_init_failed" straight to the Firebase Analytics binding by default', async () => {
+    const ports = freshBindings();
+    await StartupSequence.run({
+      unifiedAnalytics: { initialize: async () => false, logFirstAppOpen: async () => undefined },
+    });
+    expect(ports.firebaseAnalytics.events[0]).toEqual({
+      name: 'unified_analytics_init_failed',
+      parameters: { platform: 'android', os_version: '0' },
+    });
+  });
 });

@@ -14,6 +14,8 @@ export interface AppSettingsValues {
   versionName: string;
   buildNumber: string;
   mixpanelToken: string;
+  /** Where Mixpanel uploads; empty: the app's own analytics host under "/mixpanel" (the local backend). */
+  mixpanelServerUrl: string;
   segmentWriteKey: string;
   appsFlyerDevKey: string;
   facebookAppId: string;
@@ -71,5 +73,11 @@ export const AppSettings = {
     if (settings.backendOrigin) return trimSlash(settings.backendOrigin);
     if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
     return ANDROID_DEV_ORIGIN;
+  },
+
+  /** Mixpanel's upload address, without a trailing slash. */
+  mixpanelServerUrl(): string {
+    const configured = AppSettings.current.mixpanelServerUrl;
+    return configured ? trimSlash(configured) : `${AppSettings.hostUrl('analytics')}/mixpanel`;
   },
 };

@@ -1,16 +1,22 @@
 import type { AppInfoPort } from './AppInfoPort';
 import type { AuthPort } from './AuthPort';
 import type { CrashReporterPort } from './CrashReporterPort';
+import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
+import type { MixpanelPort } from './MixpanelPort';
 import type { SecureStorePort } from './SecureStorePort';
+import type { SegmentPort } from './SegmentPort';
 
 /** The platform facilities that differ between Android, the web preview and tests. */
 export interface PortBindings {
   appInfo: AppInfoPort;
   auth: AuthPort;
   crashReporter: CrashReporterPort;
+  firebaseAnalytics: FirebaseAnalyticsPort;
   firebaseApp: FirebaseAppPort;
+  mixpanel: MixpanelPort;
   secureStore: SecureStorePort;
+  segment: SegmentPort;
 }
 
 let installed: PortBindings | null = null;
@@ -37,10 +43,19 @@ export const Ports = {
   get crashReporter(): CrashReporterPort {
     return bound().crashReporter;
   },
+  get firebaseAnalytics(): FirebaseAnalyticsPort {
+    return bound().firebaseAnalytics;
+  },
   get firebaseApp(): FirebaseAppPort {
     return bound().firebaseApp;
   },
+  get mixpanel(): MixpanelPort {
+    return bound().mixpanel;
+  },
   get secureStore(): SecureStorePort {
     return bound().secureStore;
+  },
+  get segment(): SegmentPort {
+    return bound().segment;
   },
 };

@@ -1,8 +1,11 @@
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { InProcessAuth } from './InProcessAuth';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
+import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
+import { InProcessMixpanel } from './InProcessMixpanel';
 import { InProcessSecureStore } from './InProcessSecureStore';
+import { InProcessSegment } from './InProcessSegment';
 
 /** Fresh in-process bindings, typed concretely so tests can script them. */
 export function createInProcessBindings() {
@@ -10,8 +13,11 @@ export function createInProcessBindings() {
     appInfo: new InProcessAppInfo(),
     auth: new InProcessAuth(),
     crashReporter: new InProcessCrashReporter(),
+    firebaseAnalytics: new InProcessFirebaseAnalytics(),
     firebaseApp: new InProcessFirebaseApp(),
+    mixpanel: new InProcessMixpanel(),
     secureStore: new InProcessSecureStore(),
+    segment: new InProcessSegment(),
   };
 }
 

@@ -1,8 +1,5 @@
 import { localIsoString } from '../../utils/localIsoString';
 
-export type AnalyticsValue = string | number | boolean | null | undefined;
-export type AnalyticsParameters = Record<string, AnalyticsValue>;
-
 /** Builds an event's parameter map with the standard keys. */
 export class AnalyticsParams {
   private readonly _params: Record<string, unknown> = {};

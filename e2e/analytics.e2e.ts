@@ -1,0 +1,76 @@
+import type { Browser } from 'playwright-core';
+
+import { baseUrl, eventually, launchBrowser, openApp } from './support/browser';
+
+interface Collected {
+  segmentBatches: { batch: { type: string; event?: string; properties?: Record<string, unknown> }[] }[];
+  mixpanel: { endpoint: string; record: { event?: string; properties?: Record<string, unknown> } }[];
+}
+
+async function collected(): Promise<Collected> {
+  return (await fetch(`${baseUrl()}/__dev/analytics`)).json() as Promise<Collected>;
+}
+
+describe('web analytics', () => {
+  let browser: Browser;
+  let latest: Collected = { segmentBatches: [], mixpanel: [] };
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await fetch(`${baseUrl()}/__dev/analytics`, { method: 'DELETE' });
+  });
+  afterAll(() => browser.close());
+
+  const poll = async (what: string, predicate: (c: Collected) => boolean, timeoutMs: number) => {
+    let seen = false;
+    const check = async () => {
+      latest = await collected();
+      seen = predicate(latest);
+    };
+    await eventually(
+      what,
+      () => {
+        void check();
+        return seen;
+      },
+      timeoutMs,
+    );
+  };
+
+  it('delivers the start-up events to Mixpanel and to the collector, which gets the queue when the page goes away', async () => {
+    const { page, logs, errors } = await openApp(browser);
+    await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
+    const deviceLine = logs.find((line) => line.includes('user identifier set to device ID: '))!;
+    const deviceId = deviceLine.split('device ID: ')[1];
+    // Other browser tests share the backend: look only at this page's device.
+    const ours = (c: Collected) =>
+      c.segmentBatches.flatMap((b) => b.batch).filter((m) => m.properties?.device_id === deviceId);
+
+    await poll(
+      'the Mixpanel upload',
+      (c) =>
+        c.mixpanel.some(
+          (m) =>
+            m.endpoint === 'track' &&
+            m.record.event === 'APP_OPEN' &&
+            m.record.properties?.device_id === deviceId,
+        ),
+      25_000,
+    );
+
+    // Fewer events than a batch, so nothing went out yet; leaving the page is
+    // the browser's "app close" and uploads the queue.
+    expect(ours(await collected())).toEqual([]);
+    await page.goto('about:blank');
+    await poll('the Segment batch', (c) => ours(c).some((m) => m.event === 'APP_OPEN'), 10_000);
+    const appOpen = ours(latest).find((m) => m.event === 'APP_OPEN');
+    expect(appOpen?.properties).toMatchObject({
+      tenant: 'HINDI',
+      event_day: 1,
+      timestamp: expect.any(String),
+    });
+
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+});
