@@ -22,7 +22,7 @@ function newestMtime(entry) {
 }
 
 const built = path.join(dist, 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'firebase.json', 'package-lock.json'];
 const stale = !fs.existsSync(built) || Math.max(...sources.map(newestMtime)) > fs.statSync(built).mtimeMs;
 if (stale) {
   console.log('Building the web export...');
@@ -33,9 +33,21 @@ if (stale) {
   });
 }
 
-const server = spawn('npx', ['tsx', 'devserver/src/main.ts', '--port', port, '--web', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-});
+// The build signs in through the Auth emulator its settings name (empty: none).
+const { host: emulatorHost, port: emulatorPort } = JSON.parse(
+  fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'),
+).emulators.auth;
+const authEmulator = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR ?? `${emulatorHost}:${emulatorPort}`;
+const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-zarvo';
+const emulatorArgs = authEmulator ? ['--auth-emulator', authEmulator, '--project', projectId] : [];
+
+const server = spawn(
+  'npx',
+  ['tsx', 'devserver/src/main.ts', '--port', port, '--web', 'dist', ...emulatorArgs],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -1,12 +1,15 @@
 import { AppSettings } from '../constants/AppSettings';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
+import { WebAuth } from './WebAuth';
+import { WebFirebaseApp } from './WebFirebaseApp';
 import { createInProcessBindings } from './createInProcessBindings';
 
-/** The web preview: in-process facilities, reporting the build's own version. */
+/** The web preview: Firebase's JavaScript SDK, in-process facilities for the rest. */
 export function installBindings(): void {
   const { versionName, buildNumber } = AppSettings.current;
   const userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+  const auth = new WebAuth();
   Ports.install({
     ...createInProcessBindings(),
     appInfo: new InProcessAppInfo(
@@ -18,5 +21,7 @@ export function installBindings(): void {
         osVersion: '0',
       },
     ),
+    auth,
+    firebaseApp: new WebFirebaseApp(auth),
   });
 }
