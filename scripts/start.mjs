@@ -26,7 +26,8 @@ const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'firebase.json', 
 const stale = !fs.existsSync(built) || Math.max(...sources.map(newestMtime)) > fs.statSync(built).mtimeMs;
 if (stale) {
   console.log('Building the web export...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: the settings from app.config.ts are baked in, and Metro's cache would keep stale ones.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -41,9 +42,12 @@ const authEmulator = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR ?? `${emulat
 const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-zarvo';
 const emulatorArgs = authEmulator ? ['--auth-emulator', authEmulator, '--project', projectId] : [];
 
+// tsx itself rather than npx, which would not pass a stop signal on to the
+// servers (leaving the emulator behind).
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const server = spawn(
-  'npx',
-  ['tsx', 'devserver/src/main.ts', '--port', port, '--web', 'dist', ...emulatorArgs],
+  process.execPath,
+  [tsx, 'devserver/src/main.ts', '--port', port, '--web', 'dist', ...emulatorArgs],
   {
     cwd: root,
     stdio: 'inherit',
