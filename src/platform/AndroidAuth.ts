@@ -10,20 +10,10 @@ import {
 } from '@react-native-firebase/auth';
 
 import { AppSettings } from '../constants/AppSettings';
+import { failureMessage } from '../utils/failureMessage';
 import { AuthFailure } from './AuthFailure';
 import type { AuthAccount, AuthPort, PhoneCredential, PhoneVerificationCallbacks } from './AuthPort';
-
-function toAccount(user: NativeUser): AuthAccount {
-  const { creationTime, lastSignInTime } = user.metadata;
-  return {
-    uid: user.uid,
-    phoneNumber: user.phoneNumber,
-    displayName: user.displayName,
-    photoURL: user.photoURL,
-    creationTime: creationTime ? new Date(creationTime) : null,
-    lastSignInTime: lastSignInTime ? new Date(lastSignInTime) : null,
-  };
-}
+import { toAuthAccount } from './toAuthAccount';
 
 function asAuthFailure(error: unknown): unknown {
   return AuthFailure.from(error) ?? error;
@@ -66,7 +56,8 @@ export class AndroidAuth implements AuthPort {
           break;
         case 'error':
           callbacks.verificationFailed(
-            AuthFailure.from(snapshot.error) ?? new AuthFailure('unknown', failureMessageOf(snapshot.error)),
+            AuthFailure.from(snapshot.error) ??
+              new AuthFailure('internal-error', failureMessage(snapshot.error)),
           );
           break;
       }
@@ -83,7 +74,7 @@ export class AndroidAuth implements AuthPort {
       // that credential under its verification id.
       const native = PhoneAuthProvider.credential(credential.verificationId, credential.smsCode ?? '');
       const result = await signInWithCredential(this._auth, native);
-      return toAccount(result.user);
+      return toAuthAccount(result.user);
     } catch (error) {
       throw asAuthFailure(error);
     }
@@ -91,12 +82,12 @@ export class AndroidAuth implements AuthPort {
 
   currentUser(): AuthAccount | null {
     const user = this._auth.currentUser;
-    return user ? toAccount(user) : null;
+    return user ? toAuthAccount(user) : null;
   }
 
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {
     return onAuthStateChanged(this._auth, (user: NativeUser | null) =>
-      listener(user ? toAccount(user) : null),
+      listener(user ? toAuthAccount(user) : null),
     );
   }
 
@@ -107,8 +98,4 @@ export class AndroidAuth implements AuthPort {
       throw asAuthFailure(error);
     }
   }
-}
-
-function failureMessageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? 'Verification failed');
 }

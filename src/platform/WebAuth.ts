@@ -3,7 +3,6 @@ import {
   type Auth,
   PhoneAuthProvider,
   RecaptchaVerifier,
-  type User,
   connectAuthEmulator,
   getAuth,
   onAuthStateChanged,
@@ -12,20 +11,10 @@ import {
 } from 'firebase/auth';
 
 import { AppSettings } from '../constants/AppSettings';
+import { failureMessage } from '../utils/failureMessage';
 import { AuthFailure } from './AuthFailure';
 import type { AuthAccount, AuthPort, PhoneCredential, PhoneVerificationCallbacks } from './AuthPort';
-
-function toAccount(user: User): AuthAccount {
-  const { creationTime, lastSignInTime } = user.metadata;
-  return {
-    uid: user.uid,
-    phoneNumber: user.phoneNumber,
-    displayName: user.displayName,
-    photoURL: user.photoURL,
-    creationTime: creationTime ? new Date(creationTime) : null,
-    lastSignInTime: lastSignInTime ? new Date(lastSignInTime) : null,
-  };
-}
+import { toAuthAccount } from './toAuthAccount';
 
 /**
  * Proves to Firebase that a person asks for the code: an invisible reCAPTCHA
@@ -85,8 +74,7 @@ export class WebAuth implements AuthPort {
         (verificationId) => callbacks.codeSent(verificationId, null),
         (error: unknown) =>
           callbacks.verificationFailed(
-            AuthFailure.from(error) ??
-              new AuthFailure('internal-error', error instanceof Error ? error.message : String(error)),
+            AuthFailure.from(error) ?? new AuthFailure('internal-error', failureMessage(error)),
           ),
       )
       .finally(dispose);
@@ -100,7 +88,7 @@ export class WebAuth implements AuthPort {
     try {
       const sdkCredential = PhoneAuthProvider.credential(credential.verificationId, credential.smsCode ?? '');
       const result = await signInWithCredential(this._auth, sdkCredential);
-      return toAccount(result.user);
+      return toAuthAccount(result.user);
     } catch (error) {
       throw AuthFailure.from(error) ?? error;
     }
@@ -108,11 +96,11 @@ export class WebAuth implements AuthPort {
 
   currentUser(): AuthAccount | null {
     const user = this._auth.currentUser;
-    return user ? toAccount(user) : null;
+    return user ? toAuthAccount(user) : null;
   }
 
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {
-    return onAuthStateChanged(this._auth, (user) => listener(user ? toAccount(user) : null));
+    return onAuthStateChanged(this._auth, (user) => listener(user ? toAuthAccount(user) : null));
   }
 
   async signOut(): Promise<void> {

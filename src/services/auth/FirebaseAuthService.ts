@@ -95,7 +95,7 @@ export class FirebaseAuthService {
       verificationFailed: (failure) => {
         console.log(`❌ Firebase Auth: Verification failed: ${failure.code} - ${failure.message}`);
         console.log(`❌ Firebase Auth: ${failureText(failure)}`);
-        console.log(failure.stack ?? '');
+        if (failure.stack) console.log(failure.stack);
         if (failure.code === 'internal-error') {
           console.log(`❌ Firebase Auth: tenant ${failure.tenantId ?? 'none'}, plugin ${failure.plugin}`);
         }
