@@ -149,7 +149,8 @@ async function startOnce(
   };
 
   const deadline = Date.now() + (options.startTimeoutMs ?? 30_000);
-  while (!(await answers(url))) {
+  // The emulator's own endpoint, so that another server on the port is not taken for it.
+  while (!(await answers(`${url}/emulator/v1/projects/${projectId}/config`))) {
     if (exited || Date.now() > deadline) {
       await stop(child, exit, workDir);
       const why = exited ? 'exited before it was ready' : 'did not answer in time';
