@@ -11,6 +11,10 @@ const pick = (name: string, fallback: string): string => env[name] ?? fallback;
 const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
 
+// Development builds sign in through the Auth emulator that npm start runs.
+const authEmulator = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'firebase.json'), 'utf8')).emulators
+  .auth;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zarvo',
@@ -44,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(hasGoogleServices
       ? [
           '@react-native-firebase/app',
+          '@react-native-firebase/auth',
           '@react-native-firebase/crashlytics',
           '@react-native-firebase/analytics',
         ]
@@ -70,7 +75,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         messagingSenderId: pick('EXPO_PUBLIC_FIREBASE_SENDER_ID', '000000000000'),
         projectId: pick('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-zarvo'),
         storageBucket: pick('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'demo-zarvo.appspot.com'),
-        authEmulatorHost: pick('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR', ''),
+        // Empty: the real Firebase Authentication.
+        authEmulatorHost: pick(
+          'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
+          `${authEmulator.host}:${authEmulator.port}`,
+        ),
       },
       storeListingUrl: pick(
         'EXPO_PUBLIC_STORE_LISTING_URL',

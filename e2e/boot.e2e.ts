@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { PHONE_VIEWPORT, baseUrl, eventually, launchBrowser } from './support/browser';
+import { baseUrl, eventually, launchBrowser, newAppPage } from './support/browser';
 
 describe('web build boot', () => {
   let browser: Browser;
@@ -14,7 +14,7 @@ describe('web build boot', () => {
   });
 
   it('shows the splash, reaches the gate decision and logs no uncaught error', async () => {
-    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const page = await newAppPage(browser);
     const logs: string[] = [];
     const errors: string[] = [];
     page.on('console', (message) => logs.push(message.text()));

@@ -22,20 +22,36 @@ function newestMtime(entry) {
 }
 
 const built = path.join(dist, 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'firebase.json', 'package-lock.json'];
 const stale = !fs.existsSync(built) || Math.max(...sources.map(newestMtime)) > fs.statSync(built).mtimeMs;
 if (stale) {
   console.log('Building the web export...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: the settings from app.config.ts are baked in, and Metro's cache would keep stale ones.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
 }
 
-const server = spawn('npx', ['tsx', 'devserver/src/main.ts', '--port', port, '--web', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-});
+// The build signs in through the Auth emulator its settings name (empty: none).
+const { host: emulatorHost, port: emulatorPort } = JSON.parse(
+  fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'),
+).emulators.auth;
+const authEmulator = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR ?? `${emulatorHost}:${emulatorPort}`;
+const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-zarvo';
+const emulatorArgs = authEmulator ? ['--auth-emulator', authEmulator, '--project', projectId] : [];
+
+// tsx itself rather than npx, which would not pass a stop signal on to the
+// servers (leaving the emulator behind).
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const server = spawn(
+  process.execPath,
+  [tsx, 'devserver/src/main.ts', '--port', port, '--web', 'dist', ...emulatorArgs],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

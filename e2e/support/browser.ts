@@ -3,6 +3,8 @@ import fs from 'node:fs';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
+import appConfig from '../../app.config';
+import type { AppSettingsValues } from '../../src/constants/AppSettings';
 export { eventually } from '../../test/support/eventually';
 
 /** Chromium from CHROMIUM_PATH, else the first one on PATH. */
@@ -43,9 +45,32 @@ export const baseUrl = (): string => {
   return url;
 };
 
+/** The built-in settings the web export was built with (same environment, same app.config.ts). */
+export function builtSettings(): AppSettingsValues {
+  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  return (config.extra as { settings: AppSettingsValues }).settings;
+}
+
+/**
+ * A phone-sized page whose calls to the Auth emulator the build names go to
+ * the emulator the tests started on a free port.
+ */
+export async function newAppPage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const built = builtSettings().firebase.authEmulatorHost;
+  const running = process.env.E2E_AUTH_EMULATOR;
+  if (built && running && built !== running) {
+    await page.route(`http://${built}/**`, async (route) => {
+      const url = route.request().url().replace(`http://${built}`, `http://${running}`);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+  }
+  return page;
+}
+
 /** A phone-sized page that collects console lines and uncaught errors. */
 export async function openApp(browser: Browser): Promise<{ page: Page; logs: string[]; errors: string[] }> {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const page = await newAppPage(browser);
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => logs.push(message.text()));

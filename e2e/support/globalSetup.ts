@@ -1,10 +1,15 @@
 import path from 'node:path';
 
+import { startAuthEmulator } from '../../devserver/src/AuthEmulator';
 import { startDevServer } from '../../devserver/src/DevServer';
 
 export default async function globalSetup(): Promise<void> {
   const webRoot = path.resolve(__dirname, '../../dist');
-  const server = await startDevServer({ port: 0, webRoot });
+  const [server, emulator] = await Promise.all([
+    startDevServer({ port: 0, webRoot }),
+    startAuthEmulator({ projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-zarvo', port: 0 }),
+  ]);
   process.env.E2E_BASE_URL = server.url;
-  (globalThis as { __devServer?: { close(): Promise<void> } }).__devServer = server;
+  process.env.E2E_AUTH_EMULATOR = emulator.host;
+  Object.assign(globalThis, { __devServer: server, __authEmulator: emulator });
 }

@@ -1,3 +1,6 @@
+type Closable = { close(): Promise<void> };
+
 export default async function globalTeardown(): Promise<void> {
-  await (globalThis as { __devServer?: { close(): Promise<void> } }).__devServer?.close();
+  const running = globalThis as { __devServer?: Closable; __authEmulator?: Closable };
+  await Promise.all([running.__devServer?.close(), running.__authEmulator?.close()]);
 }

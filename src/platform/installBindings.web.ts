@@ -2,18 +2,21 @@ import { AppSettings } from '../constants/AppSettings';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
+import { WebAuth } from './WebAuth';
+import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebSegment } from './WebSegment';
 import { createInProcessBindings } from './createInProcessBindings';
 
 /**
- * The web preview: in-process facilities, reporting the build's own version;
- * Mixpanel's JavaScript mode and the Segment browser library upload to the
- * configured hosts (the local backend by default). Firebase Analytics stays
- * in memory: the preview has no Firebase project.
+ * The web preview: Firebase's JavaScript SDK for sign-in, in-process
+ * facilities for the rest; Mixpanel's JavaScript mode and the Segment browser
+ * library upload to the configured hosts (the local backend by default).
+ * Firebase Analytics stays in memory: the preview has no Firebase project.
  */
 export function installBindings(): void {
   const { versionName, buildNumber } = AppSettings.current;
   const userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+  const auth = new WebAuth();
   Ports.install({
     ...createInProcessBindings(),
     appInfo: new InProcessAppInfo(
@@ -27,5 +30,7 @@ export function installBindings(): void {
     ),
     mixpanel: new ReactNativeMixpanel({ useNative: false, serverUrl: AppSettings.mixpanelServerUrl }),
     segment: new WebSegment(),
+    auth,
+    firebaseApp: new WebFirebaseApp(auth),
   });
 }

@@ -1,0 +1,42 @@
+import { AuthFailure } from '../AuthFailure';
+
+describe('AuthFailure.from', () => {
+  it.each([
+    [
+      'the native SDK, which namespaces the code and repeats it in the message',
+      {
+        code: 'auth/invalid-phone-number',
+        message: '[auth/invalid-phone-number] The format of the phone number provided is incorrect.',
+        nativeErrorMessage: 'The format of the phone number provided is incorrect.',
+      },
+      'invalid-phone-number',
+      'The format of the phone number provided is incorrect.',
+    ],
+    [
+      'the JavaScript SDK with its descriptions',
+      { code: 'auth/too-many-requests', message: 'Firebase: Too many attempts. (auth/too-many-requests).' },
+      'too-many-requests',
+      'Too many attempts.',
+    ],
+    [
+      'the JavaScript SDK without descriptions',
+      { code: 'auth/session-expired', message: 'Firebase: Error (auth/session-expired).' },
+      'session-expired',
+      'Firebase: Error (auth/session-expired).',
+    ],
+  ])('keeps the code and message of %s', (_source, error, code, message) => {
+    const failure = AuthFailure.from(Object.assign(new Error(), error));
+
+    expect(failure).toBeInstanceOf(AuthFailure);
+    expect(failure).toMatchObject({ code, message });
+    expect(String(failure)).toBe(`[auth/${code}] ${message}`);
+  });
+
+  it.each([
+    ['a plain error', new Error('socket hang up')],
+    ['a system error with a code of its own', Object.assign(new Error('reset'), { code: 'ECONNRESET' })],
+    ['a text', 'failed'],
+  ])('takes %s for no authentication failure', (_case, error) => {
+    expect(AuthFailure.from(error)).toBeNull();
+  });
+});
