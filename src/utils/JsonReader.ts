@@ -16,7 +16,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function typeOfJson(value: unknown): string {
+/** The JSON kind of a decoded value, as failure texts name it. */
+export function typeOfJson(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
   if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
@@ -66,6 +67,12 @@ export class JsonReader {
     return this.json[key] !== undefined && this.json[key] !== null;
   }
 
+  /** The value of `key` whatever its type, for keys that take more than one; undefined when absent or null. */
+  raw(key: string): unknown {
+    const value = this.json[key];
+    return value === null ? undefined : value;
+  }
+
   /** The value of `key` when it has `type`; undefined when absent or null. */
   opt<K extends JsonType>(key: string, type: K): JsonTypes[K] | undefined {
     const value = this.json[key];
@@ -105,5 +112,18 @@ export class JsonReader {
       }
     });
     return list as JsonTypes[K][];
+  }
+
+  /** The entries, in the object's order, of a required object whose every value must have `type`. */
+  reqEntriesOf<K extends JsonType>(key: string, type: K): [string, JsonTypes[K]][] {
+    const object = this.req(key, 'object');
+    return Object.keys(object).map((name) => {
+      if (!JsonReader.hasType(object, name, type)) {
+        throw new TypeError(
+          `${this.recordName}: "${key}"."${name}" must be ${type}, got ${typeOfJson(object[name])}`,
+        );
+      }
+      return [name, object[name] as JsonTypes[K]];
+    });
   }
 }
