@@ -9,6 +9,9 @@ import { type DevRequest, type DevResponse, Router } from './Router';
 import { analyticsRoutes } from './routes/analyticsRoutes';
 import { configRoutes } from './routes/configRoutes';
 import { userRoutes } from './routes/userRoutes';
+import { feedRoutes } from './routes/feedRoutes';
+import { mediaRoutes } from './routes/mediaRoutes';
+import { overlayMediaRoutes } from './routes/overlayMediaRoutes';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -122,6 +125,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   configRoutes(router, state);
   userRoutes(router, state);
   analyticsRoutes(router, state);
+  feedRoutes(router, state);
+  overlayMediaRoutes(router, state);
+  mediaRoutes(router, state);
 
   const server = http.createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');

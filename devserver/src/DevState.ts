@@ -1,5 +1,8 @@
 import { type DevAccount, DevAccounts } from './DevAccounts';
+import { IssuedTokens } from './IssuedTokens';
 import { sampleConfig } from './sampleConfig';
+import { FeedHistory } from './sample/FeedHistory';
+import { SampleCatalog } from './sample/SampleCatalog';
 
 /** One batch the Segment-protocol endpoint accepted. */
 export interface SegmentBatch {
@@ -22,6 +25,13 @@ export class DevState {
   readonly segmentBatches: SegmentBatch[] = [];
   /** Records Mixpanel uploaded, oldest first. */
   readonly mixpanel: { endpoint: 'track' | 'engage' | 'groups'; record: unknown }[] = [];
+
+  /** Auth tokens handed out to users. */
+  readonly tokens = new IssuedTokens();
+  /** The sample cards and categories. */
+  readonly catalog = new SampleCatalog();
+  /** Which cards each device has had, per category. */
+  readonly feedHistory = new FeedHistory();
 
   /** The auth token of this device and phone number; the same one on every call. */
   issueToken(deviceId: string, phoneNumber: string, firebaseUid = ''): string {

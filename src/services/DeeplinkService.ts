@@ -19,5 +19,5 @@ export class DeeplinkService {
   readonly tabIndex = new Broadcast<number>();
   readonly loading = new Broadcast<boolean>();
   readonly categoryToSelect = new Broadcast<string>();
-  readonly cardsToPin = new Broadcast<readonly unknown[]>();
+  readonly cardsToPin = new Broadcast<readonly string[]>();
 }

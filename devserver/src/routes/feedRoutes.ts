@@ -1,0 +1,134 @@
+import type { DevState } from '../DevState';
+import { type DevRequest, type DevResponse, type Router, json } from '../Router';
+import type { ReplyContext, SampleCard } from '../sample/SampleCatalog';
+import { inTenant } from '../sample/sampleTexts';
+
+function header(request: DevRequest, name: string): string | undefined {
+  const value = request.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** Where replies point for pictures, which language they speak, and whose person they show. */
+export function replyContext(request: DevRequest): ReplyContext {
+  return {
+    origin: `http://${header(request, 'host') ?? 'localhost'}`,
+    tenant: header(request, 'X-SELECTED-TENANT') ?? 'HINDI',
+    userId: header(request, 'X-USER-ID') ?? '',
+  };
+}
+
+/** The request's JSON object body, or null when it is not one. */
+function bodyObject(request: DevRequest): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(request.body.toString('utf8') || 'null');
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function idList(value: unknown): string[] | null {
+  return Array.isArray(value) && value.every((id) => typeof id === 'string') ? value : null;
+}
+
+const badRequest = (message: string): DevResponse => json(400, { error: message });
+
+/** The read service: categories, feed pages, similar cards and card lookup. */
+export function feedRoutes(router: Router, state: DevState): void {
+  const catalog = state.catalog;
+
+  const page = (request: DevRequest, categoryKey: string, seen: readonly string[]): DevResponse => {
+    const ctx = replyContext(request);
+    const max = Number(request.query.get('max_cards') ?? 50);
+    if (!Number.isInteger(max) || max < 0) return badRequest('max_cards must be a whole number');
+    const cards = catalog.feedOf(categoryKey) ?? [];
+    const device = header(request, 'X-DEVICE-ID') ?? 'unknown';
+    const ids = state.feedHistory.nextPage(
+      device,
+      categoryKey,
+      seen,
+      cards.map((card) => card.id),
+      max,
+    );
+    const rankOf = new Map(cards.map((card, rank) => [card.id, rank]));
+    const items = ids.map((id) => {
+      const card = catalog.cardJson(catalog.find(id)!, ctx);
+      return { id, rank: rankOf.get(id)!, created_at: card.created_at, tenant: ctx.tenant, card_obj: card };
+    });
+    // Sent slightly out of rank order: the app orders a page by rank.
+    for (let i = 0; i + 1 < items.length; i += 2) [items[i], items[i + 1]] = [items[i + 1]!, items[i]!];
+    return json(200, {
+      card_list: items,
+      user_info: catalog.personJson(ctx),
+      min_card_id: ids[ids.length - 1] ?? '',
+      reload_required: false,
+      sync_done: true,
+    });
+  };
+
+  router.add('GET', '/v1/dyn_headers', (request) => {
+    const ctx = replyContext(request);
+    return json(200, {
+      headers_list: catalog.categories.map((category) => ({
+        id: category.id,
+        name: inTenant(category.names, ctx.tenant),
+        internal_id: category.internalId,
+        type: category.type,
+        rank: category.rank,
+        icon_url: `${ctx.origin}/media/icon/${category.internalId}.png`,
+      })),
+    });
+  });
+
+  router.add('POST', '/v1/feed', (request) => {
+    const seen = idList(bodyObject(request)?.card_ids ?? []);
+    if (!seen) return badRequest('card_ids must be a list of ids');
+    return page(request, 'for_you', seen);
+  });
+
+  router.add('POST', '/v1/feed/dynamic_header', (request) => {
+    const body = bodyObject(request);
+    const seen = idList(body?.card_ids ?? []);
+    if (!body || typeof body.internal_id !== 'string' || typeof body.type !== 'string' || !seen) {
+      return badRequest('type, internal_id and card_ids are required');
+    }
+    return page(request, body.internal_id, seen);
+  });
+
+  router.add('GET', '/v1/feed/similar/:id', (request) => {
+    const card = catalog.find(request.params.id!);
+    if (!card) return json(404, { error: 'card not found' });
+    const ctx = replyContext(request);
+    const similar = catalog.similarTo(card);
+    return json(200, {
+      min_card_id: similar[similar.length - 1]?.id ?? '',
+      reload_required: false,
+      card_list: similar.map((variant: SampleCard) => {
+        const card = catalog.cardJson(variant, ctx);
+        return {
+          id: variant.id,
+          version: 1,
+          created_at: card.created_at,
+          tenant: ctx.tenant,
+          card_obj: card,
+        };
+      }),
+      total_count: similar.length,
+      user_info: catalog.personJson(ctx),
+    });
+  });
+
+  router.add('POST', '/v1/card/search', (request) => {
+    const ids = idList(bodyObject(request)?.card_ids);
+    if (!ids) return badRequest('card_ids must be a list of ids');
+    const ctx = replyContext(request);
+    const found: Record<string, unknown> = {};
+    for (const id of ids) {
+      const card = catalog.find(id);
+      if (card) found[id] = catalog.cardJson(card, ctx);
+    }
+    return json(200, { card_obj_map: found });
+  });
+}

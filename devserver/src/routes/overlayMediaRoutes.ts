@@ -1,0 +1,31 @@
+import type { DevState } from '../DevState';
+import { type Router, json } from '../Router';
+import { replyContext } from './feedRoutes';
+
+/** The user service's personalised media of a card, for a signed-in user. */
+export function overlayMediaRoutes(router: Router, state: DevState): void {
+  router.add('POST', '/v1/user/overlay/media/:cardId', (request) => {
+    const ctx = replyContext(request);
+    const token = request.headers['x-auth-token'];
+    if (!state.tokens.isValid(ctx.userId, typeof token === 'string' ? token : undefined)) {
+      return json(401, { error: 'sign in again' });
+    }
+    const card = state.catalog.find(request.params.cardId!);
+    if (!card) return json(404, { error: 'card not found' });
+    const filterId = request.query.get('filter_id') || null;
+    if (filterId !== null && !state.catalog.filterKeys(card).includes(filterId)) {
+      return json(400, { error: 'unknown filter' });
+    }
+    if (card.kind === 'video') {
+      return json(200, {
+        media_url: `${ctx.origin}/media/video/${state.catalog.videoOf(card)}.mp4`,
+        media_type: 'video',
+      });
+    }
+    const query = new URLSearchParams({ user: ctx.userId, ...(filterId ? { filter_id: filterId } : {}) });
+    return json(200, {
+      media_url: `${ctx.origin}/media/personal/${card.id}.png?${query}`,
+      media_type: 'image',
+    });
+  });
+}
