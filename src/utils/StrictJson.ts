@@ -6,6 +6,8 @@
  */
 const FRACTIONAL = Symbol('fractionalKeys');
 
+const PLAIN_TEXT_BREAK = /[\\\u0000-\u001f]/;
+
 type Container = Record<string, unknown> | unknown[];
 type Marked = Container & { [FRACTIONAL]?: Set<string | number> };
 
@@ -79,13 +81,13 @@ class Parser {
       if (this.s.charCodeAt(this.i) !== 58) this.fail('Expected ":"');
       this.i++;
       this.ws();
-      // defineProperty keeps a "__proto__" key an ordinary own key.
-      Object.defineProperty(result, key, {
-        value: this.value(result, key),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      const value = this.value(result, key);
+      // defineProperty keeps a "__proto__" key an ordinary own key; plain assignment is much faster otherwise.
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        (result as Record<string, unknown>)[key] = value;
+      }
       this.ws();
       const c = this.s.charCodeAt(this.i++);
       if (c === 125) return result as Record<string, unknown>;
@@ -122,8 +124,16 @@ class Parser {
   string(): string {
     const s = this.s;
     const start = ++this.i;
+    // Fast path: up to the next quote there is no escape and no control character.
+    const quote = s.indexOf('"', start);
+    if (quote >= 0) {
+      const text = s.slice(start, quote);
+      if (!PLAIN_TEXT_BREAK.test(text)) {
+        this.i = quote + 1;
+        return text;
+      }
+    }
     let i = start;
-    // Fast path: no escapes.
     for (;;) {
       const c = s.charCodeAt(i);
       if (c === 34) {

@@ -83,8 +83,9 @@ export function feedRoutes(router: Router, state: DevState): void {
   });
 
   router.add('POST', '/v1/feed', (request) => {
-    const seen = idList(bodyObject(request)?.card_ids ?? []);
-    if (!seen) return badRequest('card_ids must be a list of ids');
+    const body = bodyObject(request);
+    const seen = idList(body?.card_ids ?? []);
+    if (!body || !seen) return badRequest('card_ids must be a list of ids');
     return page(request, 'for_you', seen);
   });
 

@@ -248,7 +248,7 @@ export class SampleCatalog {
       version: 1,
       tenant: ctx.tenant,
       // Half the video cards name the address only in their data.
-      ...(isVideo && card.index % 2 === 1 ? { video_url: videoUrl } : {}),
+      ...(isVideo && (card.index >> 3) % 2 === 0 ? { video_url: videoUrl } : {}),
       tags: [card.category.internalId, card.kind],
       thumbnail_url: `${media}/card/${card.id}.png`,
       ...(card.kind === 'web' ? { cdn_url: `${ctx.origin}/pages/${card.id}.html?tenant=${ctx.tenant}` } : {}),
@@ -317,7 +317,7 @@ export class SampleCatalog {
       layers,
       width: layout.width,
       height: layout.height,
-      shape: SHAPES[(card.seed >> 3) % SHAPES.length],
+      shape: SHAPES[(card.seed >>> 3) % SHAPES.length],
     };
   }
 }

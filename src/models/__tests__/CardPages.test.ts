@@ -1,3 +1,4 @@
+import { captureConsole } from '../../../test/support/consoleLines';
 import { StrictJson } from '../../utils/StrictJson';
 import { CardResponse } from '../CardResponse';
 import { FeedCardItem } from '../FeedCardItem';
@@ -8,13 +9,7 @@ import { UserInfo } from '../UserInfo';
 
 const parse = (text: string): unknown => StrictJson.parse(text);
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-});
+const lines = captureConsole();
 
 const item = (id: string, rank: string | number = 0) =>
   `{"id":"${id}","rank":${rank},"card_obj":{"id":"${id}"}}`;
