@@ -1,5 +1,4 @@
 import { type DevAccount, DevAccounts } from './DevAccounts';
-import { IssuedTokens } from './IssuedTokens';
 import { sampleConfig } from './sampleConfig';
 import { FeedHistory } from './sample/FeedHistory';
 import { SampleCatalog } from './sample/SampleCatalog';
@@ -26,8 +25,6 @@ export class DevState {
   /** Records Mixpanel uploaded, oldest first. */
   readonly mixpanel: { endpoint: 'track' | 'engage' | 'groups'; record: unknown }[] = [];
 
-  /** Auth tokens handed out to users. */
-  readonly tokens = new IssuedTokens();
   /** The sample cards and categories. */
   readonly catalog = new SampleCatalog();
   /** Which cards each device has had, per category. */

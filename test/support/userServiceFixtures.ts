@@ -45,11 +45,20 @@ export function recordEvents() {
   };
 }
 
-/** Everything printed while the test ran, one entry per line printed. */
-export function recordConsole(): string[] {
-  const lines: string[] = [];
+/** Everything printed while the test ran, one entry per line printed (added to `lines` when given). */
+export function recordConsole(lines: string[] = []): string[] {
   jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     lines.push(parts.map(String).join(' '));
+  });
+  return lines;
+}
+
+/** `recordConsole` for every test of a file: one list, emptied before each test. */
+export function recordConsoleEachTest(): string[] {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    recordConsole(lines);
   });
   return lines;
 }

@@ -1,7 +1,7 @@
-import { captureConsole } from '../../../test/support/consoleLines';
 import zlib from 'node:zlib';
 
-import { withDevServer } from '../../../test/support/devServer';
+import { useDevServer } from '../../../test/support/useDevServer';
+import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
 import { CardType } from '../../../src/constants/CardType';
 import { CardSubType } from '../../../src/constants/CardSubType';
 import type { Card } from '../../../src/models/Card';
@@ -11,185 +11,193 @@ import { SimilarCardsResponse } from '../../../src/models/SimilarCardsResponse';
 import { StrictJson } from '../../../src/utils/StrictJson';
 import { TENANTS } from '../sample/sampleTexts';
 
-const server = withDevServer();
-const lines = captureConsole();
+describe('The local read service', () => {
+  const server = useDevServer();
+  const lines = recordConsoleEachTest();
 
-async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(`${server().url}${path}`, {
-    method: 'POST',
-    headers: { 'X-DEVICE-ID': 'device-1', ...headers },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, text: await response.text() };
-}
-
-async function feedPage(seen: string[], tenant = 'ENGLISH', device = 'device-1'): Promise<Card[]> {
-  const { text } = await post(
-    '/v1/feed?include_card_data=true&max_cards=50',
-    { card_ids: seen },
-    {
-      'X-SELECTED-TENANT': tenant,
-      'X-DEVICE-ID': device,
-    },
-  );
-  return FeedResponse.fromJson(StrictJson.parse(text)).card_list.map((item) => item.card_obj);
-}
-
-let devices = 0;
-
-/** Every card of the personal feed, paged through by a new device. */
-async function wholeFeed(tenant: string): Promise<Card[]> {
-  const device = `pager-${++devices}`;
-  const cards: Card[] = [];
-  for (
-    let page = await feedPage([], tenant, device);
-    page.length > 0;
-    page = await feedPage([], tenant, device)
-  ) {
-    cards.push(...page);
-  }
-  return cards;
-}
-
-async function bytes(url: string, headers: Record<string, string> = {}) {
-  const response = await fetch(url, { headers });
-  return {
-    status: response.status,
-    type: response.headers.get('content-type'),
-    body: Buffer.from(await response.arrayBuffer()),
-  };
-}
-
-describe('the sample feed', () => {
-  it('reads with the app readers in every language, every card, without a skipped card', async () => {
-    const titles = new Map<string, string[]>();
-    for (const tenant of TENANTS) {
-      const cards = await wholeFeed(tenant);
-      expect(cards.length).toBeGreaterThanOrEqual(150);
-      titles.set(
-        tenant,
-        cards.map((card) => card.title ?? ''),
-      );
-    }
-    expect(
-      lines.filter((line) => line.startsWith('⚠️ Skipping') || line.startsWith('Error parsing')),
-    ).toEqual([]);
-    expect(new Set(titles.get('HINDI')).size).toBeGreaterThanOrEqual(40);
-    expect(titles.get('TAMIL')![0]).not.toBe(titles.get('ENGLISH')![0]);
-    expect(titles.get('KANNADA')!.every((title) => title.length > 0)).toBe(true);
-  });
-
-  it('holds every kind of card', async () => {
-    const cards = await wholeFeed('HINDI');
-    const plain = cards.filter((card) => card.card_type === 'default' && !card.data.isVideo);
-    const withFilters = cards.filter((card) => card.card_type === CardType.withFilters);
-    const web = cards.filter((card) => card.card_type === CardType.web);
-    const video = cards.filter((card) => card.data.isVideo);
-    const similar = cards.filter((card) => card.sub_type === CardSubType.similarCards);
-    for (const kind of [plain, withFilters, web, video, similar])
-      expect(kind.length).toBeGreaterThanOrEqual(10);
-
-    const layers = plain[0]!.data.composition_data!.layers;
-    expect([...layers.values()].map((layer) => layer.type).sort()).toEqual([
-      'LAYER_NAME',
-      'LAYER_PROFILE_PIC',
-    ]);
-    expect(plain[0]!.data.user_info?.name).toBe('आशा');
-
-    const filters = withFilters[0]!.data.filters!;
-    expect(filters.length).toBeGreaterThanOrEqual(3);
-    const gifs = filters.flatMap((filter) =>
-      [...(filter.composition_data?.layers.values() ?? [])].filter((layer) => layer.type === 'LAYER_GIF_PIC'),
-    );
-    expect(gifs.length).toBeGreaterThan(0);
-    const gif = await bytes(gifs[0]!.gif_url!);
-    expect([gif.type, gif.body.subarray(0, 6).toString()]).toEqual(['image/gif', 'GIF89a']);
-
-    const page = await bytes(web[0]!.cdn_url!);
-    expect(page.type).toContain('text/html');
-    expect(page.body.toString()).toContain('ZarvoApp');
-
-    const clip = await bytes(video[0]!.video_url ?? video[0]!.data.video_url!);
-    expect([clip.type, clip.body.subarray(4, 8).toString()]).toEqual(['video/mp4', 'ftyp']);
-    const part = await bytes(video[0]!.data.video_url!, { Range: 'bytes=0-99' });
-    expect([part.status, part.body.length]).toEqual([206, 100]);
-    expect(video.some((card) => card.video_url === null)).toBe(true);
-
-    const response = await fetch(`${server().url}/v1/feed/similar/${similar[0]!.id}?include_card_data=true`);
-    expect(SimilarCardsResponse.fromJson(StrictJson.parse(await response.text())).card_list).toHaveLength(5);
-  });
-
-  it('draws its pictures itself, the same on every request', async () => {
-    const [card] = await feedPage([]);
-    const first = await bytes(card!.data.normal_image);
-    const again = await bytes(card!.data.normal_image);
-    expect(first.type).toBe('image/png');
-    expect(first.body.equals(again.body)).toBe(true);
-    const width = first.body.readUInt32BE(16);
-    const height = first.body.readUInt32BE(20);
-    expect(height / width).toBeCloseTo(card!.hw_ratio, 1);
-    // The image data inflates to one filter byte and four bytes a pixel per row.
-    const idat = first.body.indexOf('IDAT');
-    const length = first.body.readUInt32BE(idat - 4);
-    expect(zlib.inflateSync(first.body.subarray(idat + 4, idat + 4 + length)).length).toBe(
-      (width * 4 + 1) * height,
-    );
-    expect((await bytes(card!.data.user_info!.photo_url)).type).toBe('image/png');
-  });
-
-  it('brings new cards on each page until the content runs out, honouring the seen ids', async () => {
-    const first = await feedPage(['good_morning-00', 'good_night-00']);
-    expect(first.map((card) => card.id)).not.toContain('good_morning-00');
-    const second = await feedPage([]);
-    expect(second.some((card) => first.includes(card))).toBe(false);
-    expect(new Set([...first, ...second].map((card) => card.id)).size).toBe(100);
-    const { text } = await post('/v1/feed/dynamic_header?max_cards=10', {
-      type: 'TAG',
-      internal_id: 'devotional',
-      card_ids: [],
+  async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+    const response = await fetch(`${server().url}${path}`, {
+      method: 'POST',
+      headers: { 'X-DEVICE-ID': 'device-1', ...headers },
+      body: JSON.stringify(body),
     });
-    expect(FeedResponse.fromJson(StrictJson.parse(text)).card_list).toHaveLength(10);
-  });
+    return { status: response.status, text: await response.text() };
+  }
 
-  it('looks cards up by id, similar cards included', async () => {
-    const { text } = await post('/v1/card/search', { card_ids: ['cricket-04-v2', 'nope', 'cricket-00'] });
-    expect([...CardResponse.fromJson(StrictJson.parse(text)).card_obj_map.keys()]).toEqual([
-      'cricket-04-v2',
-      'cricket-00',
-    ]);
-  });
+  async function feedPage(seen: string[], tenant = 'ENGLISH', device = 'device-1'): Promise<Card[]> {
+    const { text } = await post(
+      '/v1/feed?include_card_data=true&max_cards=50',
+      { card_ids: seen },
+      {
+        'X-SELECTED-TENANT': tenant,
+        'X-DEVICE-ID': device,
+      },
+    );
+    return FeedResponse.fromJson(StrictJson.parse(text)).card_list.map((item) => item.card_obj);
+  }
 
-  it.each([
-    ['a body that is not JSON', '/v1/feed', 'nope'],
-    ['seen ids that are not text', '/v1/feed', '{"card_ids":[1]}'],
-    ['a category request without its keys', '/v1/feed/dynamic_header', '{"card_ids":[]}'],
-    ['a search without ids', '/v1/card/search', '{}'],
-  ])('refuses %s', async (_, path, body) => {
-    const response = await fetch(`${server().url}${path}`, { method: 'POST', body });
-    expect(response.status).toBe(400);
-  });
-});
+  let devices = 0;
 
-describe('personalised media', () => {
-  const media = (cardId: string, headers: Record<string, string>, query = '') =>
-    fetch(`${server().url}/v1/user/overlay/media/${cardId}${query}`, { method: 'POST', headers });
+  /** Every card of the personal feed, paged through by a new device. */
+  async function wholeFeed(tenant: string): Promise<Card[]> {
+    const device = `pager-${++devices}`;
+    const cards: Card[] = [];
+    for (
+      let page = await feedPage([], tenant, device);
+      page.length > 0;
+      page = await feedPage([], tenant, device)
+    ) {
+      cards.push(...page);
+    }
+    return cards;
+  }
 
-  it('needs a token the backend issued to that user', async () => {
-    const token = server().state.tokens.issue('u1');
-    expect((await media('cricket-00', { 'X-USER-ID': 'u1', 'X-AUTH-TOKEN': token })).status).toBe(200);
-    expect((await media('cricket-00', { 'X-USER-ID': 'u2', 'X-AUTH-TOKEN': token })).status).toBe(401);
-    expect((await media('cricket-00', { 'X-USER-ID': 'u1' })).status).toBe(401);
-  });
-
-  it("answers a picture of the card with the filter's placement", async () => {
-    server().state.tokens.register('u1', 't1');
-    const headers = { 'X-USER-ID': 'u1', 'X-AUTH-TOKEN': 't1' };
-    const answer = (await (await media('cricket-01', headers, '?filter_id=golden')).json()) as {
-      media_url: string;
+  async function bytes(url: string, headers: Record<string, string> = {}) {
+    const response = await fetch(url, { headers });
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      body: Buffer.from(await response.arrayBuffer()),
     };
-    expect(answer.media_url).toContain('filter_id=golden');
-    expect((await bytes(answer.media_url)).type).toBe('image/png');
-    expect((await media('cricket-01', headers, '?filter_id=nope')).status).toBe(400);
-    expect((await media('missing', headers)).status).toBe(404);
+  }
+
+  describe('the sample feed', () => {
+    it('reads with the app readers in every language, every card, without a skipped card', async () => {
+      const titles = new Map<string, string[]>();
+      for (const tenant of TENANTS) {
+        const cards = await wholeFeed(tenant);
+        expect(cards.length).toBeGreaterThanOrEqual(150);
+        titles.set(
+          tenant,
+          cards.map((card) => card.title ?? ''),
+        );
+      }
+      expect(
+        lines.filter((line) => line.startsWith('⚠️ Skipping') || line.startsWith('Error parsing')),
+      ).toEqual([]);
+      expect(new Set(titles.get('HINDI')).size).toBeGreaterThanOrEqual(40);
+      expect(titles.get('TAMIL')![0]).not.toBe(titles.get('ENGLISH')![0]);
+      expect(titles.get('KANNADA')!.every((title) => title.length > 0)).toBe(true);
+    });
+
+    it('holds every kind of card', async () => {
+      const cards = await wholeFeed('HINDI');
+      const plain = cards.filter((card) => card.card_type === 'default' && !card.data.isVideo);
+      const withFilters = cards.filter((card) => card.card_type === CardType.withFilters);
+      const web = cards.filter((card) => card.card_type === CardType.web);
+      const video = cards.filter((card) => card.data.isVideo);
+      const similar = cards.filter((card) => card.sub_type === CardSubType.similarCards);
+      for (const kind of [plain, withFilters, web, video, similar])
+        expect(kind.length).toBeGreaterThanOrEqual(10);
+
+      const layers = plain[0]!.data.composition_data!.layers;
+      expect([...layers.values()].map((layer) => layer.type).sort()).toEqual([
+        'LAYER_NAME',
+        'LAYER_PROFILE_PIC',
+      ]);
+      expect(plain[0]!.data.user_info?.name).toBe('आशा');
+
+      const filters = withFilters[0]!.data.filters!;
+      expect(filters.length).toBeGreaterThanOrEqual(3);
+      const gifs = filters.flatMap((filter) =>
+        [...(filter.composition_data?.layers.values() ?? [])].filter(
+          (layer) => layer.type === 'LAYER_GIF_PIC',
+        ),
+      );
+      expect(gifs.length).toBeGreaterThan(0);
+      const gif = await bytes(gifs[0]!.gif_url!);
+      expect([gif.type, gif.body.subarray(0, 6).toString()]).toEqual(['image/gif', 'GIF89a']);
+
+      const page = await bytes(web[0]!.cdn_url!);
+      expect(page.type).toContain('text/html');
+      expect(page.body.toString()).toContain('ZarvoApp');
+
+      const clip = await bytes(video[0]!.video_url ?? video[0]!.data.video_url!);
+      expect([clip.type, clip.body.subarray(4, 8).toString()]).toEqual(['video/mp4', 'ftyp']);
+      const part = await bytes(video[0]!.data.video_url!, { Range: 'bytes=0-99' });
+      expect([part.status, part.body.length]).toEqual([206, 100]);
+      expect(video.some((card) => card.video_url === null)).toBe(true);
+
+      const response = await fetch(
+        `${server().url}/v1/feed/similar/${similar[0]!.id}?include_card_data=true`,
+      );
+      expect(SimilarCardsResponse.fromJson(StrictJson.parse(await response.text())).card_list).toHaveLength(
+        5,
+      );
+    });
+
+    it('draws its pictures itself, the same on every request', async () => {
+      const [card] = await feedPage([]);
+      const first = await bytes(card!.data.normal_image);
+      const again = await bytes(card!.data.normal_image);
+      expect(first.type).toBe('image/png');
+      expect(first.body.equals(again.body)).toBe(true);
+      const width = first.body.readUInt32BE(16);
+      const height = first.body.readUInt32BE(20);
+      expect(height / width).toBeCloseTo(card!.hw_ratio, 1);
+      // The image data inflates to one filter byte and four bytes a pixel per row.
+      const idat = first.body.indexOf('IDAT');
+      const length = first.body.readUInt32BE(idat - 4);
+      expect(zlib.inflateSync(first.body.subarray(idat + 4, idat + 4 + length)).length).toBe(
+        (width * 4 + 1) * height,
+      );
+      expect((await bytes(card!.data.user_info!.photo_url)).type).toBe('image/png');
+    });
+
+    it('brings new cards on each page until the content runs out, honouring the seen ids', async () => {
+      const first = await feedPage(['good_morning-00', 'good_night-00']);
+      expect(first.map((card) => card.id)).not.toContain('good_morning-00');
+      const second = await feedPage([]);
+      expect(second.some((card) => first.includes(card))).toBe(false);
+      expect(new Set([...first, ...second].map((card) => card.id)).size).toBe(100);
+      const { text } = await post('/v1/feed/dynamic_header?max_cards=10', {
+        type: 'TAG',
+        internal_id: 'devotional',
+        card_ids: [],
+      });
+      expect(FeedResponse.fromJson(StrictJson.parse(text)).card_list).toHaveLength(10);
+    });
+
+    it('looks cards up by id, similar cards included', async () => {
+      const { text } = await post('/v1/card/search', { card_ids: ['cricket-04-v2', 'nope', 'cricket-00'] });
+      expect([...CardResponse.fromJson(StrictJson.parse(text)).card_obj_map.keys()]).toEqual([
+        'cricket-04-v2',
+        'cricket-00',
+      ]);
+    });
+
+    it.each([
+      ['a body that is not JSON', '/v1/feed', 'nope'],
+      ['seen ids that are not text', '/v1/feed', '{"card_ids":[1]}'],
+      ['a category request without its keys', '/v1/feed/dynamic_header', '{"card_ids":[]}'],
+      ['a search without ids', '/v1/card/search', '{}'],
+    ])('refuses %s', async (_, path, body) => {
+      const response = await fetch(`${server().url}${path}`, { method: 'POST', body });
+      expect(response.status).toBe(400);
+    });
+  });
+
+  describe('personalised media', () => {
+    const media = (cardId: string, headers: Record<string, string>, query = '') =>
+      fetch(`${server().url}/v1/user/overlay/media/${cardId}${query}`, { method: 'POST', headers });
+
+    it('needs a token the backend issued to that user', async () => {
+      const token = server().state.issueToken('device-9', '+919000000001', 'u1');
+      expect((await media('cricket-00', { 'X-USER-ID': 'u1', 'X-AUTH-TOKEN': token })).status).toBe(200);
+      expect((await media('cricket-00', { 'X-USER-ID': 'u2', 'X-AUTH-TOKEN': token })).status).toBe(401);
+      expect((await media('cricket-00', { 'X-USER-ID': 'u1' })).status).toBe(401);
+    });
+
+    it("answers a picture of the card with the filter's placement", async () => {
+      const token = server().state.issueToken('device-9', '+919000000002', 'u3');
+      const headers = { 'X-USER-ID': 'u3', 'X-AUTH-TOKEN': token };
+      const answer = (await (await media('cricket-01', headers, '?filter_id=golden')).json()) as {
+        media_url: string;
+      };
+      expect(answer.media_url).toContain('filter_id=golden');
+      expect((await bytes(answer.media_url)).type).toBe('image/png');
+      expect((await media('cricket-01', headers, '?filter_id=nope')).status).toBe(400);
+      expect((await media('missing', headers)).status).toBe(404);
+    });
   });
 });

@@ -7,8 +7,10 @@ export function overlayMediaRoutes(router: Router, state: DevState): void {
   router.add('POST', '/v1/user/overlay/media/:cardId', (request) => {
     const ctx = replyContext(request);
     const token = request.headers['x-auth-token'];
-    if (!state.tokens.isValid(ctx.userId, typeof token === 'string' ? token : undefined)) {
-      return json(401, { error: 'sign in again' });
+    const account = state.userForToken(typeof token === 'string' ? token : null);
+    // The token must be this user's: the app names the user by its Firebase id.
+    if (!account || !ctx.userId || (ctx.userId !== account.firebaseUid && ctx.userId !== account.id)) {
+      return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
     }
     const card = state.catalog.find(request.params.cardId!);
     if (!card) return json(404, { error: 'card not found' });

@@ -1,4 +1,4 @@
-import { captureConsole } from '../../../test/support/consoleLines';
+import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
 import { CardSubType } from '../../constants/CardSubType';
 import { StrictJson } from '../../utils/StrictJson';
 import { Card } from '../Card';
@@ -10,7 +10,7 @@ import { UserInfo } from '../UserInfo';
 
 const parse = (text: string): unknown => StrictJson.parse(text);
 
-const lines = captureConsole();
+const lines = recordConsoleEachTest();
 
 const LAYER = '{"type":"LAYER_PROFILE_PIC","x1":100,"y1":200,"x2":400,"y2":500,"zindex":1}';
 const COMPOSITION = `{"layers":{"photo":${LAYER}},"width":1080,"height":1920,"shape":"circle"}`;

@@ -1,4 +1,4 @@
-import { captureConsole } from '../../../test/support/consoleLines';
+import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
 import { StrictJson } from '../../utils/StrictJson';
 import { CardResponse } from '../CardResponse';
 import { FeedCardItem } from '../FeedCardItem';
@@ -9,7 +9,7 @@ import { UserInfo } from '../UserInfo';
 
 const parse = (text: string): unknown => StrictJson.parse(text);
 
-const lines = captureConsole();
+const lines = recordConsoleEachTest();
 
 const item = (id: string, rank: string | number = 0) =>
   `{"id":"${id}","rank":${rank},"card_obj":{"id":"${id}"}}`;

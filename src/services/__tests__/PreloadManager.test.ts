@@ -13,7 +13,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const started = () => prefetch.mock.calls.map(([url]) => url as string);

@@ -1,51 +1,53 @@
-import { requestsTo, withDevServer } from '../../../test/support/devServer';
-import { freshBindings } from '../../../test/support/freshBindings';
-import { signIn } from '../../../test/support/signIn';
+import { requestsTo } from '../../../test/support/receivedRequests';
+import { useDevServer } from '../../../test/support/useDevServer';
+import { signInWithToken } from '../../../test/support/userServiceFixtures';
 import { BackendHttp } from '../BackendHttp';
 import { CardService } from '../CardService';
 import { CategoryService } from '../CategoryService';
 import { MediaService } from '../MediaService';
 
-const server = withDevServer();
+describe('Backend clients', () => {
+  const server = useDevServer();
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
-// The backend holds these requests for a minute; the shared limit must end them after 30 s.
-describe.each([
-  ['the user feed', 'POST /v1/feed', () => CardService.instance.fetchUserFeed([])],
-  [
-    'a category page',
-    'POST /v1/feed/dynamic_header',
-    () => CardService.instance.fetchDynamicCategoryFeed('cricket', 10, [], 'TAG'),
-  ],
-  ['similar cards', 'GET /v1/feed/similar/:id', () => CardService.instance.fetchSimilarCards('cricket-04')],
-  ['the card search', 'POST /v1/card/search', () => CardService.instance.searchCardsByIds(['cricket-00'])],
-  ['the category list', 'GET /v1/dyn_headers', () => new CategoryService().getCategories()],
-  [
-    'the personalised media',
-    'POST /v1/user/overlay/media/:cardId',
-    () => new MediaService().getOverlayMedia('cricket-00'),
-  ],
-])('%s', (_, route, call) => {
-  it('gives up after the shared time limit', async () => {
-    await signIn(freshBindings(), server(), { uid: 'u1', token: 'tok' });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server().faults.set(route, { delayMs: 60_000 });
-    const outcome = call().then(
-      () => 'answered',
-      (error: Error) => error.message,
-    );
-    while (requestsTo(server(), route).length === 0) await new Promise((resolve) => setImmediate(resolve));
-    jest.advanceTimersByTime(BackendHttp.DEFAULT_TIMEOUT_MS - 1);
-    await new Promise((resolve) => setImmediate(resolve));
-    jest.advanceTimersByTime(1);
-    const message = await outcome;
-    expect(message).not.toBe('answered');
-    if (route !== 'GET /v1/dyn_headers') expect(message).toContain('TimeoutException');
+  // The backend holds these requests for a minute; the shared limit must end them after 30 s.
+  describe.each([
+    ['the user feed', 'POST /v1/feed', () => CardService.instance.fetchUserFeed([])],
+    [
+      'a category page',
+      'POST /v1/feed/dynamic_header',
+      () => CardService.instance.fetchDynamicCategoryFeed('cricket', 10, [], 'TAG'),
+    ],
+    ['similar cards', 'GET /v1/feed/similar/:id', () => CardService.instance.fetchSimilarCards('cricket-04')],
+    ['the card search', 'POST /v1/card/search', () => CardService.instance.searchCardsByIds(['cricket-00'])],
+    ['the category list', 'GET /v1/dyn_headers', () => new CategoryService().getCategories()],
+    [
+      'the personalised media',
+      'POST /v1/user/overlay/media/:cardId',
+      () => new MediaService().getOverlayMedia('cricket-00'),
+    ],
+  ])('%s', (_, route, call) => {
+    it('gives up after the shared time limit', async () => {
+      await signInWithToken(server().state);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      server().faults.set(route, { delayMs: 60_000 });
+      const outcome = call().then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      while (requestsTo(server(), route).length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(BackendHttp.DEFAULT_TIMEOUT_MS - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(1);
+      const message = await outcome;
+      expect(message).not.toBe('answered');
+      if (route !== 'GET /v1/dyn_headers') expect(message).toContain('TimeoutException');
+    });
   });
 });

@@ -1,9 +1,9 @@
-import { captureConsole } from '../../../test/support/consoleLines';
+import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
 import { Singleton } from '../../utils/Singleton';
 import { Preferences } from '../Preferences';
 import { MAX_SEEN_CARDS, SeenCardsService } from '../SeenCardsService';
 
-const lines = captureConsole();
+const lines = recordConsoleEachTest();
 const stored = async (key: string) => (await Preferences.getInstance()).getString(`seen_cards_${key}`);
 
 /** A new process over the same storage. */
