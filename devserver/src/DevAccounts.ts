@@ -88,6 +88,13 @@ export class DevAccounts {
     return { account, token, isNewUser };
   }
 
+  /** The account the Firebase user last registered with, or null. */
+  forFirebaseUid(uid: string): DevAccount | null {
+    if (!uid) return null;
+    for (const account of this._byPhone.values()) if (account.firebaseUid === uid) return account;
+    return null;
+  }
+
   /** The account an auth token belongs to, or null for a missing or unknown token. */
   forToken(token: string | undefined | null): DevAccount | null {
     if (!token) return null;

@@ -158,6 +158,18 @@ describe('The local read service', () => {
       expect(FeedResponse.fromJson(StrictJson.parse(text)).card_list).toHaveLength(10);
     });
 
+    it("shows the user's own name and photo once the user service has them", async () => {
+      const { account } = server().state.accounts.register('device-5', '+919000000005', 'u5');
+      account.profile.name = 'Meera';
+      account.profile.photoUrl = 'http://photos.test/meera.png';
+      const { text } = await post('/v1/feed?max_cards=1', { card_ids: [] }, { 'X-USER-ID': 'u5' });
+      const [card] = FeedResponse.fromJson(StrictJson.parse(text)).card_list;
+      expect(card!.card_obj.data.user_info).toEqual({
+        name: 'Meera',
+        photo_url: 'http://photos.test/meera.png',
+      });
+    });
+
     it('looks cards up by id, similar cards included', async () => {
       const { text } = await post('/v1/card/search', { card_ids: ['cricket-04-v2', 'nope', 'cricket-00'] });
       expect([...CardResponse.fromJson(StrictJson.parse(text)).card_obj_map.keys()]).toEqual([

@@ -9,11 +9,19 @@ function header(request: DevRequest, name: string): string | undefined {
 }
 
 /** Where replies point for pictures, which language they speak, and whose person they show. */
-export function replyContext(request: DevRequest): ReplyContext {
+export function replyContext(request: DevRequest, state: DevState): ReplyContext {
+  const userId = header(request, 'X-USER-ID') ?? '';
+  const profile = state.accounts.forFirebaseUid(userId)?.profile;
   return {
     origin: `http://${header(request, 'host') ?? 'localhost'}`,
     tenant: header(request, 'X-SELECTED-TENANT') ?? 'HINDI',
-    userId: header(request, 'X-USER-ID') ?? '',
+    userId,
+    person: profile
+      ? {
+          name: profile.name,
+          photoUrl: profile.bgRemovedUrl && profile.isBgRemSelected ? profile.bgRemovedUrl : profile.photoUrl,
+        }
+      : null,
   };
 }
 
@@ -40,7 +48,7 @@ export function feedRoutes(router: Router, state: DevState): void {
   const catalog = state.catalog;
 
   const page = (request: DevRequest, categoryKey: string, seen: readonly string[]): DevResponse => {
-    const ctx = replyContext(request);
+    const ctx = replyContext(request, state);
     const max = Number(request.query.get('max_cards') ?? 50);
     if (!Number.isInteger(max) || max < 0) return badRequest('max_cards must be a whole number');
     const cards = catalog.feedOf(categoryKey) ?? [];
@@ -69,7 +77,7 @@ export function feedRoutes(router: Router, state: DevState): void {
   };
 
   router.add('GET', '/v1/dyn_headers', (request) => {
-    const ctx = replyContext(request);
+    const ctx = replyContext(request, state);
     return json(200, {
       headers_list: catalog.categories.map((category) => ({
         id: category.id,
@@ -101,7 +109,7 @@ export function feedRoutes(router: Router, state: DevState): void {
   router.add('GET', '/v1/feed/similar/:id', (request) => {
     const card = catalog.find(request.params.id!);
     if (!card) return json(404, { error: 'card not found' });
-    const ctx = replyContext(request);
+    const ctx = replyContext(request, state);
     const similar = catalog.similarTo(card);
     return json(200, {
       min_card_id: similar[similar.length - 1]?.id ?? '',
@@ -124,7 +132,7 @@ export function feedRoutes(router: Router, state: DevState): void {
   router.add('POST', '/v1/card/search', (request) => {
     const ids = idList(bodyObject(request)?.card_ids);
     if (!ids) return badRequest('card_ids must be a list of ids');
-    const ctx = replyContext(request);
+    const ctx = replyContext(request, state);
     const found: Record<string, unknown> = {};
     for (const id of ids) {
       const card = catalog.find(id);

@@ -5,7 +5,7 @@ import { replyContext } from './feedRoutes';
 /** The user service's personalised media of a card, for a signed-in user. */
 export function overlayMediaRoutes(router: Router, state: DevState): void {
   router.add('POST', '/v1/user/overlay/media/:cardId', (request) => {
-    const ctx = replyContext(request);
+    const ctx = replyContext(request, state);
     const token = request.headers['x-auth-token'];
     const account = state.userForToken(typeof token === 'string' ? token : null);
     // The token must be this user's: the app names the user by its Firebase id.

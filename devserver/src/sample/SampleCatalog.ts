@@ -95,6 +95,8 @@ export interface ReplyContext {
   origin: string;
   tenant: string;
   userId: string;
+  /** The user's own name and photo, when the user service has them. */
+  person: { name: string; photoUrl: string } | null;
 }
 
 function makeCard(
@@ -261,8 +263,8 @@ export class SampleCatalog {
   personJson(ctx: ReplyContext): Record<string, unknown> {
     return {
       id: ctx.userId,
-      name: inTenant(SAMPLE_PERSON, ctx.tenant),
-      photo_url: this.avatarUrl(ctx),
+      name: this._personName(ctx),
+      photo_url: this._personPhoto(ctx),
       is_followed: false,
       user_name: 'asha',
       creator_performance: {},
@@ -273,12 +275,21 @@ export class SampleCatalog {
     return `${ctx.origin}/media/avatar/${hashText(ctx.userId || 'anonymous')}.png`;
   }
 
+  // A user who has set a name and photo sees them on the cards; anyone else sees the sample person.
+  private _personName(ctx: ReplyContext): string {
+    return ctx.person?.name || inTenant(SAMPLE_PERSON, ctx.tenant);
+  }
+
+  private _personPhoto(ctx: ReplyContext): string {
+    return ctx.person?.photoUrl || this.avatarUrl(ctx);
+  }
+
   private _person(card: SampleCard, ctx: ReplyContext): unknown {
     const person = {
       user_id: ctx.userId,
-      display_name: inTenant(SAMPLE_PERSON, ctx.tenant),
+      display_name: this._personName(ctx),
       user_name: 'asha',
-      photo_url: this.avatarUrl(ctx),
+      photo_url: this._personPhoto(ctx),
     };
     // The service sends most as JSON text and some as objects; the app takes both.
     return card.index % 3 === 1 ? person : JSON.stringify(person);
