@@ -1,6 +1,6 @@
-import { type RunningDevServer, startDevServer } from '../../../devserver/src/DevServer';
+import type { RunningDevServer } from '../../../devserver/src/DevServer';
 import { freshBindings } from '../../../test/support/freshBindings';
-import { AppSettings } from '../../constants/AppSettings';
+import { useDevServer } from '../../../test/support/useDevServer';
 import { ConfigResponse } from '../../models/ConfigResponse';
 import { StrictJson } from '../../utils/StrictJson';
 import { ConfigManager } from '../ConfigManager';
@@ -47,16 +47,10 @@ describe('ConfigResponse', () => {
 });
 
 describe('ConfigManager against the local backend', () => {
+  const current = useDevServer();
   let server: RunningDevServer;
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    AppSettings.override({ backendOrigin: server.url });
-    server.requests.length = 0;
-    server.faults.clear();
+    server = current();
   });
 
   const initialize = async () => {
