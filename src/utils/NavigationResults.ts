@@ -1,5 +1,11 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
+
+/** The little of a navigation object this needs; any React Navigation object fits. */
+interface ResultNavigation {
+  navigate: (...args: never[]) => void;
+  canGoBack(): boolean;
+  goBack(): void;
+}
 
 const RESULT_KEY = '__resultKey';
 const pending = new Map<string, (value: unknown) => void>();
@@ -10,20 +16,16 @@ let nextKey = 0;
  * user leaves it another way).
  */
 export const NavigationResults = {
-  push<R>(
-    navigation: NavigationProp<ParamListBase>,
-    name: string,
-    params: object = {},
-  ): Promise<R | undefined> {
+  push<R>(navigation: ResultNavigation, name: string, params: object = {}): Promise<R | undefined> {
     const key = `result-${++nextKey}`;
     return new Promise<R | undefined>((resolve) => {
       pending.set(key, resolve as (value: unknown) => void);
-      navigation.navigate(name, { ...params, [RESULT_KEY]: key });
+      (navigation.navigate as (name: string, params: object) => void)(name, { ...params, [RESULT_KEY]: key });
     });
   },
 
   /** Closes the screen with `value`. */
-  finish(navigation: NavigationProp<ParamListBase>, params: object | undefined, value: unknown): void {
+  finish(navigation: ResultNavigation, params: object | undefined, value: unknown): void {
     NavigationResults.settle(params, value);
     if (navigation.canGoBack()) navigation.goBack();
   },
