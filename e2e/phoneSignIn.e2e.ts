@@ -80,7 +80,7 @@ describe('phone sign-in in the web build', () => {
     await page.goto(baseUrl());
 
     // No backend token yet, so the login screen; but the gate knew the account.
-    await page.getByTestId('placeholder-LoginScreen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await eventually('the gate to decide', () => logs.some((line) => line.includes('User is not logged in')));
     expect(logs).toContain(
       '🔴 Firebase Auth: User is authenticated with Firebase but no auth token found - User is not logged in',
