@@ -5,11 +5,7 @@ const PATHS = {
   back: ['M20 12H5', 'M11 5l-7 7 7 7'],
   dropDown: ['M7 10l5 5 5-5'],
   close: ['M6 6l12 12', 'M18 6L6 18'],
-  cloudOff: [
-    'M3 3l18 18',
-    'M8.5 8.2A5.5 5.5 0 0 0 6.6 10.1 4.5 4.5 0 0 0 7 19h10.8',
-    'M11 5.1a6 6 0 0 1 7.2 5.3A4.3 4.3 0 0 1 21 17.6',
-  ],
+  cloudOff: ['M7 19h10.5a4 4 0 0 0 1.2-7.8 6.5 6.5 0 0 0-10.9-3.4M5.6 8.6A4.6 4.6 0 0 0 7 19', 'M3 3l18 18'],
 } as const;
 
 export type AppIconName = keyof typeof PATHS;
