@@ -356,7 +356,7 @@ describe('OTPVerificationScreen', () => {
       expect(routeNames()).toEqual(['/', 'OTPVerificationScreen']);
     });
 
-    it('accepts the next event after a failed one, and the typed code reuses the sign-in', async () => {
+    it('accepts the next event for this number after a failed one', async () => {
       server().faults.set(REGISTER, { status: 500, times: 1 });
       const { bindings, events } = await openCodeScreen();
       await act(async () => bindings.auth.setAccount(ours()));
