@@ -32,7 +32,7 @@ describe('web build boot', () => {
     await page.goto(baseUrl());
 
     // A fresh browser has nobody signed in: the gate decides for the login screen.
-    await page.getByTestId('placeholder-LoginScreen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => document.title === 'Zarvo');
     expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toContain('splash');
     // The rest of the start-up runs behind the shell and ends with the session count.

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { baseUrl, builtSettings, eventually, launchBrowser, newAppPage } from './support/browser';
+import { baseUrl, builtSettings, eventually, launchBrowser, newAppPage, openApp } from './support/browser';
 
 const settings = builtSettings();
 const emulatorUrl = () => `http://${process.env.E2E_AUTH_EMULATOR}`;
@@ -28,6 +28,23 @@ async function signInAtEmulator(phoneNumber: string) {
   );
   const code = codes.verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)!.code;
   return post('accounts:signInWithPhoneNumber', { sessionInfo, code });
+}
+
+interface Received {
+  route: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+const received = async (): Promise<Received[]> =>
+  (await fetch(`${baseUrl()}/__dev/requests`)).json() as Promise<Received[]>;
+
+/** The code the emulator "sent" to `phoneNumber` last. */
+async function codeSentTo(phoneNumber: string): Promise<string | undefined> {
+  const { verificationCodes } = (await fetch(
+    `${emulatorUrl()}/emulator/v1/projects/${settings.firebase.projectId}/verificationCodes`,
+  ).then((response) => response.json())) as { verificationCodes: { phoneNumber: string; code: string }[] };
+  return verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).pop()?.code;
 }
 
 describe('phone sign-in in the web build', () => {
@@ -80,7 +97,7 @@ describe('phone sign-in in the web build', () => {
     await page.goto(baseUrl());
 
     // No backend token yet, so the login screen; but the gate knew the account.
-    await page.getByTestId('placeholder-LoginScreen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await eventually('the gate to decide', () => logs.some((line) => line.includes('User is not logged in')));
     expect(logs).toContain(
       '🔴 Firebase Auth: User is authenticated with Firebase but no auth token found - User is not logged in',
@@ -88,6 +105,84 @@ describe('phone sign-in in the web build', () => {
     expect(logs).not.toContain('🔴 Firebase Auth: No current user found - User is not logged in');
     // The SDK checked the kept account with the emulator the build names.
     expect(emulatorCalls.some((url) => url.includes('accounts:lookup'))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('signs a new user in with a number and the code the emulator sent, and registers the device', async () => {
+    const digits = `97${String(Date.now()).slice(-8)}`;
+    const phoneNumber = `+91${digits}`;
+    const { page, logs, errors } = await openApp(browser);
+
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    // The routing after sign-in reads the configuration the start-up fetches.
+    await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
+    await page.getByTestId('login-phone-field').click();
+    const field = page.getByTestId('phone-input-screen').getByTestId('phone-number-field');
+    await field.click();
+    await field.pressSequentially(digits);
+    expect(await field.inputValue()).toBe(digits);
+    await page.getByTestId('continue-button').click();
+
+    await page.getByTestId('otp-verification-screen').waitFor({ timeout: 20_000 });
+    let code: string | undefined;
+    await eventually('the emulator to send the code', () => {
+      void codeSentTo(phoneNumber).then((found) => (code = found));
+      return code !== undefined;
+    });
+    await page.getByTestId('otp-code-field').pressSequentially(code!);
+
+    // A new account with the local backend's configuration: the language comes first.
+    await page.getByTestId('placeholder-LanguageSelectionScreen').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('otp-verification-screen').count()).toBe(0);
+
+    const requests = await received();
+    const registration = requests.find(
+      (request) =>
+        request.route === 'POST /v1/registration/register_device' &&
+        JSON.parse(request.body).phone_number === phoneNumber,
+    );
+    expect(registration).toBeDefined();
+    // The token it handed out is the one the app now sends, and the backend knows it.
+    const token = requests
+      .filter((request) => request.route === 'GET /v1/profile')
+      .map((request) => request.headers['X-AUTH-TOKEN'])
+      .find(Boolean);
+    expect(token).toBeTruthy();
+    const profile = await fetch(`${baseUrl()}/v1/profile`, { headers: { 'X-AUTH-TOKEN': token! } });
+    expect(profile.status).toBe(200);
+    expect(logs.join('\n')).not.toContain(code!);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens the consent line’s privacy page over https in a frame, and its error view when it cannot be reached', async () => {
+    const site = settings.legalSiteUrl.replace(/\/+$/, '');
+    const page = await newAppPage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The machine is offline: the site answers here, once.
+    let served = 0;
+    await page.route(`${site}/**`, async (route) => {
+      if (served++ >= 2) return route.abort('internetdisconnected');
+      await route.fulfill({ contentType: 'text/html', body: '<h1 id="policy">Privacy Policy</h1>' });
+    });
+    await page.goto(baseUrl());
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+
+    await page.getByTestId('terms-and-privacy').getByRole('link').first().click();
+    await page.getByTestId('web-view-screen').waitFor();
+    const frame = page.getByTestId('web-page');
+    expect(await frame.getAttribute('src')).toBe(`${site}/privacy/`);
+    expect(site).toMatch(/^https:\/\//);
+    await page.frameLocator('[data-testid="web-page"]').locator('#policy').waitFor();
+    await page.getByTestId('web-spinner').waitFor({ state: 'detached' });
+
+    // Closed and opened again, with the site gone: the error view, not the browser's own page.
+    await page.getByTestId('close-button').click();
+    await page.getByTestId('login-screen').getByRole('link').first().click();
+    await page.getByTestId('web-error').waitFor();
+    expect(await page.getByTestId('web-error').textContent()).toContain('इंटरनेट कनेक्शन की समस्या');
     expect(errors).toEqual([]);
     await page.close();
   });

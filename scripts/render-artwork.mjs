@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(import.meta.dirname, '..');
 const targets = {
   'login_logo.svg': ['assets/images/login_logo.png'],
+  'login_screen_top_bg.svg': ['assets/images/login_screen_top_bg.png'],
   'icon.svg': ['assets/icon.png', 'assets/splash-icon.png'],
   'android-icon-foreground.svg': ['assets/android-icon-foreground.png'],
   'android-icon-background.svg': ['assets/android-icon-background.png'],

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 
 import type { User } from './models/User';
 
@@ -73,6 +73,12 @@ export function resolveRoute(name: string, args?: unknown): { name: RouteName; p
 export function pushNamed(navigation: NavigationProp<ParamListBase>, name: string, args?: unknown): void {
   const route = resolveRoute(name, args);
   navigation.navigate(route.name, route.params);
+}
+
+/** Replaces the current route by a named one. */
+export function replaceNamed(navigation: NavigationProp<ParamListBase>, name: string, args?: unknown): void {
+  const route = resolveRoute(name, args);
+  navigation.dispatch(StackActions.replace(route.name, route.params));
 }
 
 /** Replaces the whole stack with one route. */

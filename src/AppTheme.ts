@@ -18,6 +18,20 @@ export const AppTheme = {
     splash: 'rgba(255, 235, 59, 0.3)',
     black: '#000000',
   },
+  /** The dark sign-in screens and the in-app web page. */
+  dark: {
+    background: '#000000',
+    sheet: '#141414',
+    webBackground: '#121212',
+    text: '#FFFFFF',
+    muted: '#A1A1A1',
+    hint: '#6F6F6F',
+    yellow: '#FFD600',
+    yellowDisabled: 'rgba(255, 214, 0, 0.3)',
+    error: '#FF5252',
+    fieldIdle: 'rgba(158, 158, 158, 0.4)',
+    fieldFill: '#1C1C1C',
+  },
   /** Theme changes animate over this long. */
   animationMs: 200,
 } as const;

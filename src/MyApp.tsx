@@ -3,25 +3,28 @@ import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-
 import { useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { type RootStackParamList } from './AppRoutes';
 import { navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
+import type { AppStackParamList } from './ScreenRoutes';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
 import { AppState } from './providers/AppState';
 import { AppStateContext } from './providers/AppStateContext';
+import { WebViewScreen } from './screens/common/WebViewScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { LanguageSelectionScreen } from './screens/language/LanguageSelectionScreen';
 import { AddPhotoScreen } from './screens/login/AddPhotoScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { NameInputScreen } from './screens/login/NameInputScreen';
+import { OTPVerificationScreen } from './screens/login/OTPVerificationScreen';
+import { PhoneInputScreen } from './screens/login/PhoneInputScreen';
 import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
 import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifier } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<AppStackParamList>();
 
-type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+type Props<R extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, R>;
 
 function UploadPhotoRoute({ route }: Props<'/upload_photo'>) {
   return <UploadPhotoScreen fromEditProfile={route.params?.fromEditProfile === true} />;
@@ -36,6 +39,19 @@ function NameInputRoute({ route }: Props<'/name_input'>) {
 
 function LanguageRoute({ route }: Props<'/language'>) {
   return <LanguageSelectionScreen user={route.params.user} fromProfile={false} />;
+}
+
+function OTPVerificationRoute({ route }: Props<'OTPVerificationScreen'>) {
+  return <OTPVerificationScreen phoneNumber={route.params.phoneNumber} />;
+}
+
+function WebViewRoute({ route }: Props<'WebViewScreen'>) {
+  const { url, title, analyticsEventName } = route.params;
+  return <WebViewScreen url={url} title={title} analyticsEventName={analyticsEventName} />;
+}
+
+function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
+  return <LanguageSelectionScreen user={route.params.user} fromProfile={route.params.fromProfile} />;
 }
 
 /** The root of the interface: state holders, theme, language and routes. */
@@ -66,6 +82,13 @@ export function MyApp() {
                 <Stack.Screen name="/name_input" component={NameInputRoute} />
                 <Stack.Screen name="/home" component={HomeScreen} />
                 <Stack.Screen name="/language" component={LanguageRoute} />
+                {/* Ordinary routes, pushed by screens: no name reaches them. */}
+                <Stack.Group screenOptions={{ contentStyle: { backgroundColor: '#000000' } }}>
+                  <Stack.Screen name="PhoneInputScreen" component={PhoneInputScreen} />
+                  <Stack.Screen name="OTPVerificationScreen" component={OTPVerificationRoute} />
+                  <Stack.Screen name="WebViewScreen" component={WebViewRoute} />
+                </Stack.Group>
+                <Stack.Screen name="LanguageSelectionScreen" component={LanguageSelectionRoute} />
               </Stack.Navigator>
             </NavigationContainer>
           </SafeAreaProvider>

@@ -24,6 +24,11 @@ describe('resolveRoute', () => {
       { name: '/name_input', params: { imagePath: '/tmp/a.jpg', cdnUrl: '', initialName: 'Asha' } },
     ],
     ['/language', undefined, { name: '/' }],
+    // Screens pushed as ordinary routes have no name to reach them by.
+    ['PhoneInputScreen', undefined, { name: '/' }],
+    ['OTPVerificationScreen', { phoneNumber: '+919876543210' }, { name: '/' }],
+    ['WebViewScreen', { url: 'https://x.example', title: 't', analyticsEventName: 'E' }, { name: '/' }],
+    ['LanguageSelectionScreen', { user: {}, fromProfile: false }, { name: '/' }],
   ])('%s with %j', (name, args, expected) => {
     expect(resolveRoute(name, args)).toEqual(expected);
   });

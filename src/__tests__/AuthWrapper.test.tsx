@@ -43,6 +43,9 @@ async function arrange(signedIn: boolean, stored: Stored | null) {
   return jest.spyOn(AnalyticsManager.instance, 'logEvent');
 }
 
+const testIdOf = (screenName: string) =>
+  screenName === 'LoginScreen' ? 'login-screen' : `placeholder-${screenName}`;
+
 describe('AuthWrapper', () => {
   it.each<[string, string, boolean, Stored | null, Record<string, string>]>([
     ['nobody signed in', 'LoginScreen', false, null, { screen_name: 'LoginScreen', logged_in: 'false' }],
@@ -85,8 +88,12 @@ describe('AuthWrapper', () => {
     const logEvent = await arrange(signedIn, stored);
     render(<MyApp />);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(await screen.findByTestId(`placeholder-${screenName}`)).toBeTruthy();
-    expect(logEvent.mock.calls.filter(([name]) => name === 'SCREEN_VIEW')).toEqual([['SCREEN_VIEW', event]]);
+    expect(await screen.findByTestId(testIdOf(screenName))).toBeTruthy();
+    // The login screen also reports itself, under its own name.
+    const gateViews = logEvent.mock.calls.filter(
+      ([name, parameters]) => name === 'SCREEN_VIEW' && parameters?.screen_name !== 'login_screen',
+    );
+    expect(gateViews).toEqual([['SCREEN_VIEW', event]]);
   });
 
   it('treats a failing session check as signed out', async () => {
@@ -95,7 +102,7 @@ describe('AuthWrapper', () => {
       throw new Error('auth unavailable');
     };
     render(<MyApp />);
-    expect(await screen.findByTestId('placeholder-LoginScreen')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 
   it('reports the home screen again when the language changes', async () => {

@@ -6,6 +6,7 @@ import type { FirebaseAppPort } from './FirebaseAppPort';
 import type { MixpanelPort } from './MixpanelPort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
+import type { WebPagePort } from './WebPagePort';
 
 /** The platform facilities that differ between Android, the web preview and tests. */
 export interface PortBindings {
@@ -17,6 +18,7 @@ export interface PortBindings {
   mixpanel: MixpanelPort;
   secureStore: SecureStorePort;
   segment: SegmentPort;
+  webPage: WebPagePort;
 }
 
 let installed: PortBindings | null = null;
@@ -57,5 +59,8 @@ export const Ports = {
   },
   get segment(): SegmentPort {
     return bound().segment;
+  },
+  get webPage(): WebPagePort {
+    return bound().webPage;
   },
 };

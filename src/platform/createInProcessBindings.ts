@@ -6,6 +6,7 @@ import { InProcessFirebaseApp } from './InProcessFirebaseApp';
 import { InProcessMixpanel } from './InProcessMixpanel';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
+import { InProcessWebPage } from './InProcessWebPage';
 
 /** Fresh in-process bindings, typed concretely so tests can script them. */
 export function createInProcessBindings() {
@@ -18,6 +19,7 @@ export function createInProcessBindings() {
     mixpanel: new InProcessMixpanel(),
     secureStore: new InProcessSecureStore(),
     segment: new InProcessSegment(),
+    webPage: new InProcessWebPage(),
   };
 }
 

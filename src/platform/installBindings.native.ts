@@ -6,6 +6,7 @@ import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidSegment } from './AndroidSegment';
+import { AndroidWebPage } from './AndroidWebPage';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 
@@ -19,5 +20,6 @@ export function installBindings(): void {
     mixpanel: new ReactNativeMixpanel({ useNative: true, serverUrl: AppSettings.mixpanelServerUrl }),
     secureStore: new AndroidSecureStore(),
     segment: new AndroidSegment(),
+    webPage: new AndroidWebPage(),
   });
 }

@@ -1,4 +1,5 @@
 import { AppSettings } from '../constants/AppSettings';
+import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
@@ -32,5 +33,6 @@ export function installBindings(): void {
     segment: new WebSegment(),
     auth,
     firebaseApp: new WebFirebaseApp(auth),
+    webPage: new IframeWebPage(),
   });
 }

@@ -75,11 +75,21 @@ export class ConfigManager {
   }
 
   get tncUrl(): string {
-    return this.currentConfig?.tncUrl || `${legalSite()}/tnc/`;
+    return this.currentConfig?.tncUrl || this.builtInTncUrl;
   }
 
   get privacyPolicyUrl(): string {
-    return this.currentConfig?.privacyPolicyUrl || `${legalSite()}/privacy/`;
+    return this.currentConfig?.privacyPolicyUrl || this.builtInPrivacyPolicyUrl;
+  }
+
+  /** The terms page on the app's own site, whatever the configuration says. */
+  get builtInTncUrl(): string {
+    return `${legalSite()}/tnc/`;
+  }
+
+  /** The privacy page on the app's own site, whatever the configuration says. */
+  get builtInPrivacyPolicyUrl(): string {
+    return `${legalSite()}/privacy/`;
   }
 }
 

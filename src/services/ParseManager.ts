@@ -8,5 +8,8 @@ export class ParseManager {
     return ParseManager._holder.get();
   }
 
+  /** Registers this installation for push after sign-in; does nothing until push is built. */
+  async registerInstallation(): Promise<void> {}
+
   async updateInstallation(): Promise<void> {}
 }

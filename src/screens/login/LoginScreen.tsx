@@ -1,5 +1,97 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { replaceNamed } from '../../AppRoutes';
+import { AppTheme } from '../../AppTheme';
+import { useAppNavigation } from '../../ScreenRoutes';
+import { useAppLocalizations } from '../../l10n/useAppLocalizations';
+import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
+import { failureText } from '../../utils/failureText';
+import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
+import { TermsAndPrivacyText } from '../../widgets/TermsAndPrivacyText';
+import { SignInEvents } from './SignInEvents';
+
+const topPicture = require('../../../assets/images/login_screen_top_bg.png');
+const logo = require('../../../assets/images/login_logo.png');
+
+/** What a signed-out user sees first; touching the number field opens the phone screen. */
 export function LoginScreen() {
-  return <PlaceholderScreen name="LoginScreen" />;
+  const navigation = useAppNavigation();
+  const l = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const columnHeight = height - insets.top;
+
+  useEffect(() => {
+    let shown = true;
+    const checkAuthState = async () => {
+      try {
+        const signedIn = await FirebaseAuthService.instance.isUserLoggedIn();
+        if (signedIn && shown) replaceNamed(navigation, '/home');
+      } catch (error) {
+        console.log(`❌ LoginScreen: Error checking auth state: ${failureText(error)}`);
+      }
+    };
+    void checkAuthState();
+    SignInEvents.screenView('login_screen');
+    return () => {
+      shown = false;
+    };
+  }, [navigation]);
+
+  const openPhoneInput = () => {
+    SignInEvents.log('PHONE_NUMBER_TF_TAPPED', 'LOGIN_SCREEN', 'LOGIN_SCREEN');
+    navigation.push('PhoneInputScreen');
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="login-screen">
+      <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+        <View style={{ height: columnHeight }}>
+          <View style={[styles.artwork, { height: columnHeight * 0.45 }]}>
+            <Image source={topPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zarvo" />
+          </View>
+          <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
+            <Text style={styles.title}>{l.enterPhoneNumber}</Text>
+            <Text style={styles.subtitle}>{l.loginCodeWillBeSent}</Text>
+            <Pressable
+              testID="login-phone-field"
+              accessibilityRole="button"
+              accessibilityLabel={l.enterPhoneNumber}
+              onPress={openPhoneInput}
+              style={styles.field}
+            >
+              <PhoneNumberRow value="" editable={false} borderColor={AppTheme.dark.fieldIdle} />
+            </Pressable>
+            <View style={styles.spacer} />
+            <TermsAndPrivacyText />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const SHEET_OVERLAP = 28;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.background },
+  artwork: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  logo: { width: 150, height: 150, marginBottom: SHEET_OVERLAP },
+  sheet: {
+    flex: 1,
+    marginTop: -SHEET_OVERLAP,
+    borderTopLeftRadius: SHEET_OVERLAP,
+    borderTopRightRadius: SHEET_OVERLAP,
+    backgroundColor: AppTheme.dark.sheet,
+    paddingHorizontal: 24,
+    paddingTop: 32,
+  },
+  title: { color: AppTheme.dark.text, fontSize: 24, fontWeight: '700' },
+  subtitle: { color: AppTheme.dark.muted, fontSize: 14, marginTop: 8, lineHeight: 20 },
+  field: { marginTop: 28 },
+  spacer: { flex: 1, minHeight: 24 },
+});

@@ -1,0 +1,53 @@
+import { WebView } from 'react-native-webview';
+
+import type { WebPagePort, WebPageProps } from './WebPagePort';
+import { androidWebErrorType } from './androidWebErrorType';
+
+function AndroidPage({
+  url,
+  backgroundColor,
+  onPageStarted,
+  onPageFinished,
+  onResourceError,
+  shouldLoad,
+  testID,
+}: WebPageProps) {
+  return (
+    <WebView
+      testID={testID}
+      source={{ uri: url }}
+      style={{ flex: 1, backgroundColor }}
+      javaScriptEnabled
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      // Every address reaches shouldLoad, which decides; the library would
+      // otherwise hand addresses outside its list to other apps.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
+      onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
+      onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
+      // The library reports failures of the page itself only, not of its parts.
+      onError={(event) =>
+        onResourceError({
+          description: event.nativeEvent.description,
+          type: androidWebErrorType(event.nativeEvent.code),
+          code: event.nativeEvent.code,
+          isMainFrame: true,
+        })
+      }
+      onHttpError={(event) =>
+        onResourceError({
+          description: event.nativeEvent.description,
+          type: 'unknown',
+          code: event.nativeEvent.statusCode,
+          isMainFrame: true,
+        })
+      }
+    />
+  );
+}
+
+/** The Android web view (react-native-webview). */
+export class AndroidWebPage implements WebPagePort {
+  readonly WebPage = AndroidPage;
+}

@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+
+/** Why a page or a part of it failed to load, by the names the app reports. */
+export type WebResourceErrorType =
+  | 'authentication'
+  | 'badUrl'
+  | 'connect'
+  | 'failedSslHandshake'
+  | 'file'
+  | 'fileNotFound'
+  | 'hostLookup'
+  | 'io'
+  | 'proxyAuthentication'
+  | 'redirectLoop'
+  | 'timeout'
+  | 'tooManyRequests'
+  | 'unknown'
+  | 'unsafeResource'
+  | 'unsupportedAuthScheme'
+  | 'unsupportedScheme';
+
+export interface WebResourceError {
+  description: string;
+  type: WebResourceErrorType;
+  /** The platform's error code, or the HTTP status of a page the server refused. */
+  code: number;
+  /** True for the page itself; false for a part of it (an image, a script). */
+  isMainFrame: boolean;
+}
+
+export interface WebPageProps {
+  /** The page to open. A new address (or a new `key`) loads it afresh. */
+  url: string;
+  backgroundColor: string;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onResourceError(error: WebResourceError): void;
+  /** Whether the page may go on to `url` (its links and redirects); a refused address is not opened. */
+  shouldLoad(url: string): boolean;
+  testID?: string;
+}
+
+/** An embedded web page: JavaScript on, zoom on. */
+export interface WebPagePort {
+  readonly WebPage: ComponentType<WebPageProps>;
+}

@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../AppTheme';
+import { useAppNavigation } from '../../ScreenRoutes';
+import { useAppLocalizations } from '../../l10n/useAppLocalizations';
+import { AuthFailure } from '../../platform/AuthFailure';
+import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
+import { failureText } from '../../utils/failureText';
+import { phoneDigits } from '../../utils/phoneDigits';
+import { IconButton } from '../../widgets/IconButton';
+import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
+import { TermsAndPrivacyText } from '../../widgets/TermsAndPrivacyText';
+import { YellowButton } from '../../widgets/YellowButton';
+import { SignInEvents } from './SignInEvents';
+
+const SCREEN = 'phone_input_screen';
+const EVENT_SCREEN = 'PHONE_INPUT_SCREEN';
+const FOCUS_DELAY_MS = 300;
+
+/**
+ * A Firebase sign-in without a backend token is what an unfinished earlier
+ * sign-in leaves. It goes before a new code is requested, so that the code
+ * screen never takes it for this number's automatic verification.
+ */
+async function signOutUnfinishedSignIn(): Promise<void> {
+  const auth = FirebaseAuthService.instance;
+  if (!auth.getCurrentUserId() || (await auth.isUserLoggedIn())) return;
+  console.log('🔄 Signing out an earlier sign-in that has no backend token');
+  try {
+    await auth.signOut();
+  } catch (error) {
+    console.log(`⚠️ Could not sign out the earlier sign-in: ${failureText(error)}`);
+  }
+}
+
+/** Entry of the ten-digit mobile number and the request of its one-time code. */
+export function PhoneInputScreen() {
+  const navigation = useAppNavigation();
+  const l = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isFocused, setIsFocused] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+  const shown = useRef(true);
+  // State changes land on the next render; this stops a second tap before it.
+  const requesting = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const focus = setTimeout(() => {
+      if (shown.current) inputRef.current?.focus();
+    }, FOCUS_DELAY_MS);
+    SignInEvents.screenView(SCREEN);
+    return () => {
+      shown.current = false;
+      clearTimeout(focus);
+    };
+  }, []);
+
+  const validatePhone = (digits: string) => {
+    setPhone(digits);
+    setErrorText(null);
+  };
+
+  const handleContinue = async () => {
+    if (phone.length !== phoneDigits.LENGTH || requesting.current) return;
+    requesting.current = true;
+    setIsLoading(true);
+    setErrorText(null);
+    try {
+      SignInEvents.log('SEND_OTP_CLICKED', EVENT_SCREEN, EVENT_SCREEN);
+      await signOutUnfinishedSignIn();
+      const phoneNumber = `+91${phone}`;
+      await FirebaseAuthService.instance.sendOTP(phoneNumber);
+      SignInEvents.log('SENT_OTP_SUCCESS', EVENT_SCREEN, EVENT_SCREEN);
+      if (shown.current) navigation.push('OTPVerificationScreen', { phoneNumber });
+    } catch (error) {
+      const text = failureText(error);
+      console.log(`Phone Input Error: ${text}`);
+      if (shown.current) setErrorText(text);
+      SignInEvents.log('OTP_ERROR', EVENT_SCREEN, EVENT_SCREEN, {
+        error: text,
+        error_code: error instanceof AuthFailure ? error.code : 'UNKNOWN',
+      });
+    } finally {
+      requesting.current = false;
+      if (shown.current) setIsLoading(false);
+    }
+  };
+
+  const goBack = () => {
+    SignInEvents.buttonClick('back_button', SCREEN);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const borderColor = errorText
+    ? AppTheme.dark.error
+    : isFocused
+      ? AppTheme.dark.text
+      : AppTheme.dark.fieldIdle;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="phone-input-screen">
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        <View style={styles.bar}>
+          <IconButton
+            icon="back"
+            color={AppTheme.dark.text}
+            onPress={goBack}
+            accessibilityLabel="Back"
+            testID="back-button"
+          />
+        </View>
+        <View style={styles.content}>
+          <Text style={styles.title}>{l.enterPhoneNumber}</Text>
+          <Text style={styles.subtitle}>{l.loginCodeWillBeSent}</Text>
+          <View style={styles.row}>
+            <PhoneNumberRow
+              value={phone}
+              onChangeText={validatePhone}
+              editable
+              borderColor={borderColor}
+              inputRef={inputRef}
+              onFocus={() => setIsFocused(true)}
+              onBlur={() => setIsFocused(false)}
+            />
+          </View>
+          {errorText ? (
+            <Text style={styles.error} testID="phone-error">
+              {l.phoneNumberIncorrect}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.spacer} />
+        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>
+          <YellowButton
+            testID="continue-button"
+            label={l.continueText}
+            enabled={phone.length === phoneDigits.LENGTH && !isLoading}
+            busy={isLoading}
+            onPress={() => {
+              SignInEvents.buttonClick('continue_button', SCREEN);
+              void handleContinue();
+            }}
+          />
+          <TermsAndPrivacyText />
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.background },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
+  title: { color: AppTheme.dark.text, fontSize: 26, fontWeight: '700' },
+  subtitle: { color: AppTheme.dark.muted, fontSize: 14, marginTop: 8, lineHeight: 20 },
+  row: { marginTop: 28 },
+  error: { color: AppTheme.dark.error, fontSize: 13, marginTop: 10 },
+  spacer: { flex: 1 },
+  footer: { paddingHorizontal: 24, gap: 16 },
+});

@@ -1,0 +1,39 @@
+import Svg, { Path } from 'react-native-svg';
+
+// Drawn on a 24-unit grid, stroked.
+const PATHS = {
+  back: ['M20 12H5', 'M11 5l-7 7 7 7'],
+  dropDown: ['M7 10l5 5 5-5'],
+  close: ['M6 6l12 12', 'M18 6L6 18'],
+  cloudOff: ['M7 19h10.5a4 4 0 0 0 1.2-7.8 6.5 6.5 0 0 0-10.9-3.4M5.6 8.6A4.6 4.6 0 0 0 7 19', 'M3 3l18 18'],
+} as const;
+
+export type AppIconName = keyof typeof PATHS;
+
+/** The app's line icons. */
+export function AppIcon({
+  name,
+  size = 24,
+  color,
+  strokeWidth = 2,
+}: {
+  name: AppIconName;
+  size?: number;
+  color: string;
+  strokeWidth?: number;
+}) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      {PATHS[name].map((d) => (
+        <Path
+          key={d}
+          d={d}
+          stroke={color}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </Svg>
+  );
+}

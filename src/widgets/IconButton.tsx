@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppIcon, type AppIconName } from './AppIcon';
+
+/** A round 48-unit touch target around one icon. */
+export function IconButton({
+  icon,
+  color,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: {
+  icon: AppIconName;
+  color: string;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      hitSlop={4}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.2)', borderless: true, radius: 24 }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <AppIcon name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+});

@@ -1,0 +1,53 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppTheme } from '../AppTheme';
+
+/** The full-width yellow button of the dark screens; a black spinner replaces its label while busy. */
+export function YellowButton({
+  label,
+  onPress,
+  enabled = true,
+  busy = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  enabled?: boolean;
+  busy?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: enabled ? AppTheme.dark.yellow : AppTheme.dark.yellowDisabled },
+        pressed && styles.pressed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={22} color="#000000" />
+      ) : (
+        <Text style={[styles.label, !enabled && styles.labelDisabled]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: '#000000', fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  labelDisabled: { color: 'rgba(0, 0, 0, 0.55)' },
+});
