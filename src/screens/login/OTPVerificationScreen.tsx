@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { replaceAllNamed } from '../../AppRoutes';
 import { AppTheme } from '../../AppTheme';
@@ -16,9 +15,8 @@ import { UserService } from '../../services/UserService';
 import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
 import { AppException } from '../../utils/AppException';
 import { failureText } from '../../utils/failureText';
-import { IconButton } from '../../widgets/IconButton';
 import { OtpCodeField } from '../../widgets/OtpCodeField';
-import { TermsAndPrivacyText } from '../../widgets/TermsAndPrivacyText';
+import { SignInStepPage } from '../../widgets/SignInStepPage';
 import { SignInEvents } from './SignInEvents';
 
 const SCREEN = 'otp_verification_screen';
@@ -116,7 +114,6 @@ function useResendCountdown(shown: { current: boolean }) {
 export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) {
   const navigation = useAppNavigation();
   const l = useAppLocalizations();
-  const insets = useSafeAreaInsets();
   const [otp, setOtp] = useState('');
   const [isLoading, setIsLoadingState] = useState(false);
   const [errorText, setErrorTextState] = useState<string | null>(null);
@@ -353,69 +350,50 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
     : l.resendCodeTimer(Math.floor(resend.countdown / 60), resend.countdown % 60);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="otp-verification-screen">
-      <KeyboardAvoidingView style={styles.page} behavior="padding">
-        <View style={styles.bar}>
-          <IconButton
-            icon="back"
-            color={AppTheme.dark.text}
-            onPress={goBack}
-            accessibilityLabel="Back"
-            testID="back-button"
-          />
-        </View>
-        <View style={styles.content}>
-          <Text style={styles.title}>{l.enterPhoneNumber}</Text>
-          <Text style={styles.subtitle}>{l.enterCodeSentToPhoneWithNumber(phoneNumber)}</Text>
-          <View style={styles.code}>
-            <OtpCodeField
-              value={otp}
-              onChangeText={setOtp}
-              onComplete={(code) => void verifyOTP(code)}
-              cellCount={CODE_LENGTH}
-              hasError={!!errorText}
-            />
-          </View>
-          {errorText ? (
-            <Text style={styles.error} testID="otp-error">
-              {errorText}
-            </Text>
-          ) : null}
-          <View style={styles.resend}>
-            {isLoading ? (
-              <ActivityIndicator testID="otp-spinner" size={24} color={AppTheme.dark.yellow} />
-            ) : (
-              <Pressable
-                testID="resend-button"
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !resend.canResend }}
-                disabled={!resend.canResend}
-                onPress={() => {
-                  SignInEvents.buttonClick('resend_otp_button', SCREEN);
-                  void sendOTP();
-                }}
-                style={({ pressed }) => [styles.resendButton, pressed && styles.pressed]}
-              >
-                <Text style={[styles.resendLabel, !resend.canResend && styles.dimmed]}>{resendLabel}</Text>
-              </Pressable>
-            )}
-          </View>
-        </View>
-        <View style={styles.spacer} />
-        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>
-          <TermsAndPrivacyText />
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+    <SignInStepPage
+      testID="otp-verification-screen"
+      title={l.enterPhoneNumber}
+      subtitle={l.enterCodeSentToPhoneWithNumber(phoneNumber)}
+      onBack={goBack}
+    >
+      <View style={styles.code}>
+        <OtpCodeField
+          value={otp}
+          onChangeText={setOtp}
+          onComplete={(code) => void verifyOTP(code)}
+          cellCount={CODE_LENGTH}
+          hasError={!!errorText}
+        />
+      </View>
+      {errorText ? (
+        <Text style={styles.error} testID="otp-error">
+          {errorText}
+        </Text>
+      ) : null}
+      <View style={styles.resend}>
+        {isLoading ? (
+          <ActivityIndicator testID="otp-spinner" size={24} color={AppTheme.dark.yellow} />
+        ) : (
+          <Pressable
+            testID="resend-button"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !resend.canResend }}
+            disabled={!resend.canResend}
+            onPress={() => {
+              SignInEvents.buttonClick('resend_otp_button', SCREEN);
+              void sendOTP();
+            }}
+            style={({ pressed }) => [styles.resendButton, pressed && styles.pressed]}
+          >
+            <Text style={[styles.resendLabel, !resend.canResend && styles.dimmed]}>{resendLabel}</Text>
+          </Pressable>
+        )}
+      </View>
+    </SignInStepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.background },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
-  content: { paddingHorizontal: 24, paddingTop: 8 },
-  title: { color: AppTheme.dark.text, fontSize: 26, fontWeight: '700' },
-  subtitle: { color: AppTheme.dark.muted, fontSize: 14, marginTop: 8, lineHeight: 20 },
   code: { marginTop: 32 },
   error: { color: AppTheme.dark.error, fontSize: 14, marginTop: 16, textAlign: 'center', lineHeight: 20 },
   resend: { marginTop: 24, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
@@ -423,6 +401,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(255, 214, 0, 0.12)' },
   resendLabel: { color: AppTheme.dark.yellow, fontSize: 15, fontWeight: '600' },
   dimmed: { opacity: 0.45 },
-  spacer: { flex: 1 },
-  footer: { paddingHorizontal: 24 },
 });

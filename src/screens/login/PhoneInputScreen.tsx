@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { AppTheme } from '../../AppTheme';
 import { useAppNavigation } from '../../ScreenRoutes';
@@ -9,9 +8,8 @@ import { AuthFailure } from '../../platform/AuthFailure';
 import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
 import { failureText } from '../../utils/failureText';
 import { phoneDigits } from '../../utils/phoneDigits';
-import { IconButton } from '../../widgets/IconButton';
 import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
-import { TermsAndPrivacyText } from '../../widgets/TermsAndPrivacyText';
+import { SignInStepPage } from '../../widgets/SignInStepPage';
 import { YellowButton } from '../../widgets/YellowButton';
 import { SignInEvents } from './SignInEvents';
 
@@ -39,7 +37,6 @@ async function signOutUnfinishedSignIn(): Promise<void> {
 export function PhoneInputScreen() {
   const navigation = useAppNavigation();
   const l = useAppLocalizations();
-  const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
@@ -104,64 +101,45 @@ export function PhoneInputScreen() {
       : AppTheme.dark.fieldIdle;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="phone-input-screen">
-      <KeyboardAvoidingView style={styles.page} behavior="padding">
-        <View style={styles.bar}>
-          <IconButton
-            icon="back"
-            color={AppTheme.dark.text}
-            onPress={goBack}
-            accessibilityLabel="Back"
-            testID="back-button"
-          />
-        </View>
-        <View style={styles.content}>
-          <Text style={styles.title}>{l.enterPhoneNumber}</Text>
-          <Text style={styles.subtitle}>{l.loginCodeWillBeSent}</Text>
-          <View style={styles.row}>
-            <PhoneNumberRow
-              value={phone}
-              onChangeText={validatePhone}
-              editable
-              borderColor={borderColor}
-              inputRef={inputRef}
-              onFocus={() => setIsFocused(true)}
-              onBlur={() => setIsFocused(false)}
-            />
-          </View>
-          {errorText ? (
-            <Text style={styles.error} testID="phone-error">
-              {l.phoneNumberIncorrect}
-            </Text>
-          ) : null}
-        </View>
-        <View style={styles.spacer} />
-        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>
-          <YellowButton
-            testID="continue-button"
-            label={l.continueText}
-            enabled={phone.length === phoneDigits.LENGTH && !isLoading}
-            busy={isLoading}
-            onPress={() => {
-              SignInEvents.buttonClick('continue_button', SCREEN);
-              void handleContinue();
-            }}
-          />
-          <TermsAndPrivacyText />
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+    <SignInStepPage
+      testID="phone-input-screen"
+      title={l.enterPhoneNumber}
+      subtitle={l.loginCodeWillBeSent}
+      onBack={goBack}
+      footer={
+        <YellowButton
+          testID="continue-button"
+          label={l.continueText}
+          enabled={phone.length === phoneDigits.LENGTH && !isLoading}
+          busy={isLoading}
+          onPress={() => {
+            SignInEvents.buttonClick('continue_button', SCREEN);
+            void handleContinue();
+          }}
+        />
+      }
+    >
+      <View style={styles.row}>
+        <PhoneNumberRow
+          value={phone}
+          onChangeText={validatePhone}
+          editable
+          borderColor={borderColor}
+          inputRef={inputRef}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
+        />
+      </View>
+      {errorText ? (
+        <Text style={styles.error} testID="phone-error">
+          {l.phoneNumberIncorrect}
+        </Text>
+      ) : null}
+    </SignInStepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.dark.background },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
-  content: { paddingHorizontal: 24, paddingTop: 8 },
-  title: { color: AppTheme.dark.text, fontSize: 26, fontWeight: '700' },
-  subtitle: { color: AppTheme.dark.muted, fontSize: 14, marginTop: 8, lineHeight: 20 },
   row: { marginTop: 28 },
   error: { color: AppTheme.dark.error, fontSize: 13, marginTop: 10 },
-  spacer: { flex: 1 },
-  footer: { paddingHorizontal: 24, gap: 16 },
 });
