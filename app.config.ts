@@ -44,6 +44,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-image',
+    'expo-font',
+    'expo-sqlite',
+    'expo-video',
+    'expo-media-library',
+    'expo-image-picker',
     // The Firebase native plugins need the project's google-services.json.
     ...(hasGoogleServices
       ? [
