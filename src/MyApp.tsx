@@ -21,6 +21,7 @@ import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
 import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifier } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { MessageHost, OverlayHost } from './widgets/OverlayHost';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -91,6 +92,8 @@ export function MyApp() {
                 <Stack.Screen name="LanguageSelectionScreen" component={LanguageSelectionRoute} />
               </Stack.Navigator>
             </NavigationContainer>
+            <OverlayHost />
+            <MessageHost />
           </SafeAreaProvider>
         </LocaleContext.Provider>
       </AppStateContext.Provider>
