@@ -30,4 +30,21 @@ export class UnifiedAnalyticsService {
   async logUserProfileUpdate(user: User): Promise<void> {
     void user;
   }
+  async logShareApp(user: User | null): Promise<void> {
+    void user;
+  }
+  async logLanguageSelected(languageCode: string, source: string, user: User | null): Promise<void> {
+    void languageCode;
+    void source;
+    void user;
+  }
+  async logSimilarCardSwipe(
+    originalCardId: string,
+    swipedCardId: string,
+    positionInStack: number,
+  ): Promise<void> {
+    void originalCardId;
+    void swipedCardId;
+    void positionInStack;
+  }
 }
