@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { freshBindings } from '../../../../test/support/freshBindings';
+import { StartupSequence } from '../../../StartupSequence';
 import { recordConsole, recordEvents } from '../../../../test/support/userServiceFixtures';
 import { AppSettings } from '../../../constants/AppSettings';
 import { User } from '../../../models/User';
@@ -520,6 +521,38 @@ describe('UnifiedAnalyticsService', () => {
       await unified.initialize();
       await unified.logShareApp(USER);
       expect(app.sent()).toEqual({ appsFlyer: ['FIRST_APP_OPEN', 'SHARE_APP'], facebook: [] });
+    });
+  });
+
+  describe('at start-up', () => {
+    it('stores the first open, starts both clients and sends the first open once per installation', async () => {
+      await AsyncStorage.clear();
+      let ports = freshBindings();
+      await StartupSequence.run();
+      expect(ports.appsFlyer.events.map((e) => e.eventName)).toEqual(['FIRST_APP_OPEN']);
+      expect(ports.appsFlyer.customerUserId).toBe(await DeviceIdService.instance.getDeviceId());
+      expect(ports.facebookAppEvents.autoLogAppEvents).toBe(true);
+
+      Singleton.resetAll();
+      ports = freshBindings();
+      await StartupSequence.run();
+      expect(ports.appsFlyer.events).toEqual([]);
+      expect(ports.facebookAppEvents.events).toEqual([]);
+    });
+
+    it('with both clients down, the start-up reports each and the whole', async () => {
+      const ports = freshBindings();
+      appsFlyerThrows(ports);
+      facebookDown(ports);
+      await StartupSequence.run();
+      await settle();
+      expect(ports.firebaseAnalytics.events.map((e) => e.name)).toEqual(
+        expect.arrayContaining([
+          'appsflyer_init_failed',
+          'facebook_events_init_failed',
+          'unified_analytics_init_failed',
+        ]),
+      );
     });
   });
 });
