@@ -252,6 +252,11 @@ describe('UnifiedAnalyticsService', () => {
     const SECOND = 'APP_OPENED_ON_SECOND_DAY';
     const SEVENTH = 'APP_OPENED_ON_SEVENTH_DAY';
     const FOURTEENTH = 'APP_OPENED_ON_FOURTEENTH_DAY';
+    const TIMESTAMP_KEY: Record<string, string> = {
+      [SECOND]: 'second_day_open_timestamp',
+      [SEVENTH]: 'seventh_day_open_timestamp',
+      [FOURTEENTH]: 'fourteenth_day_open_timestamp',
+    };
 
     // Installed at 23:50 on 4 March; days count by calendar date.
     it.each<[string, Date, string | null, string]>([
@@ -279,8 +284,7 @@ describe('UnifiedAnalyticsService', () => {
           eventName: event,
           eventValues: expect.objectContaining({
             days_since_first_launch: days,
-            [`${event === SECOND ? 'second' : event === SEVENTH ? 'seventh' : 'fourteenth'}_day_open_timestamp`]:
-              String(now.getTime()),
+            [TIMESTAMP_KEY[event]!]: String(now.getTime()),
           }),
         },
       ]);
