@@ -15,6 +15,9 @@ const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFi
 const authEmulator = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'firebase.json'), 'utf8')).emulators
   .auth;
 
+const facebookAppId = pick('EXPO_PUBLIC_FACEBOOK_APP_ID', 'dev-facebook-app');
+const facebookClientToken = pick('EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN', 'dev-facebook-client-token');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zarvo',
@@ -49,6 +52,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     'expo-media-library',
     'expo-image-picker',
+    'react-native-appsflyer',
+    // The app starts the SDK itself once the start-up reaches attribution.
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        clientToken: facebookClientToken,
+        displayName: 'Zarvo',
+        scheme: `fb${facebookAppId}`,
+        isAutoInitEnabled: false,
+        autoLogAppEventsEnabled: true,
+        advertiserIDCollectionEnabled: true,
+      },
+    ],
     // The Firebase native plugins need the project's google-services.json.
     ...(hasGoogleServices
       ? [
@@ -73,7 +90,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       mixpanelServerUrl: pick('EXPO_PUBLIC_MIXPANEL_SERVER_URL', ''),
       segmentWriteKey: pick('EXPO_PUBLIC_SEGMENT_WRITE_KEY', 'dev-segment-write-key'),
       appsFlyerDevKey: pick('EXPO_PUBLIC_APPSFLYER_DEV_KEY', 'dev-appsflyer-key'),
-      facebookAppId: pick('EXPO_PUBLIC_FACEBOOK_APP_ID', 'dev-facebook-app'),
+      appsFlyerAppId: pick('EXPO_PUBLIC_APPSFLYER_APP_ID', 'com.plomarik.zarvo'),
+      facebookAppId,
+      facebookClientToken,
       firebase: {
         apiKey: pick('EXPO_PUBLIC_FIREBASE_API_KEY', 'demo-api-key'),
         appId: pick('EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),

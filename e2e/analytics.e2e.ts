@@ -69,6 +69,10 @@ describe('web analytics', () => {
       event_day: 1,
       timestamp: expect.any(String),
     });
+    // Attribution runs in-process on the web; its first open still reaches product analytics.
+    expect(logs).toContain('✅ UnifiedAnalyticsService initialized with: AppsFlyer Facebook');
+    expect(ours(latest).map((m) => m.event)).toContain('FIRST_APP_OPEN');
+    expect(logs.join('\n')).not.toContain('dev-appsflyer-key');
 
     expect(errors).toEqual([]);
     await page.close();

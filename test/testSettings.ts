@@ -13,7 +13,9 @@ export const testSettings: AppSettingsValues = {
   mixpanelServerUrl: '',
   segmentWriteKey: 'test-segment-key',
   appsFlyerDevKey: 'test-appsflyer-key',
+  appsFlyerAppId: 'com.plomarik.zarvo',
   facebookAppId: 'test-facebook-app',
+  facebookClientToken: 'test-facebook-client-token',
   firebase: {
     apiKey: 'test-api-key',
     appId: '1:1:android:1',

@@ -18,7 +18,10 @@ export interface AppSettingsValues {
   mixpanelServerUrl: string;
   segmentWriteKey: string;
   appsFlyerDevKey: string;
+  /** The store application id AppsFlyer is started with. */
+  appsFlyerAppId: string;
   facebookAppId: string;
+  facebookClientToken: string;
   firebase: FirebaseOptions & { authEmulatorHost: string };
   storeListingUrl: string;
   linkDomains: string[];

@@ -1,6 +1,8 @@
 import type { AppInfoPort } from './AppInfoPort';
+import type { AppsFlyerPort } from './AppsFlyerPort';
 import type { AuthPort } from './AuthPort';
 import type { CrashReporterPort } from './CrashReporterPort';
+import type { FacebookAppEventsPort } from './FacebookAppEventsPort';
 import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
 import type { MixpanelPort } from './MixpanelPort';
@@ -11,8 +13,10 @@ import type { WebPagePort } from './WebPagePort';
 /** The platform facilities that differ between Android, the web preview and tests. */
 export interface PortBindings {
   appInfo: AppInfoPort;
+  appsFlyer: AppsFlyerPort;
   auth: AuthPort;
   crashReporter: CrashReporterPort;
+  facebookAppEvents: FacebookAppEventsPort;
   firebaseAnalytics: FirebaseAnalyticsPort;
   firebaseApp: FirebaseAppPort;
   mixpanel: MixpanelPort;
@@ -39,11 +43,17 @@ export const Ports = {
   get appInfo(): AppInfoPort {
     return bound().appInfo;
   },
+  get appsFlyer(): AppsFlyerPort {
+    return bound().appsFlyer;
+  },
   get auth(): AuthPort {
     return bound().auth;
   },
   get crashReporter(): CrashReporterPort {
     return bound().crashReporter;
+  },
+  get facebookAppEvents(): FacebookAppEventsPort {
+    return bound().facebookAppEvents;
   },
   get firebaseAnalytics(): FirebaseAnalyticsPort {
     return bound().firebaseAnalytics;

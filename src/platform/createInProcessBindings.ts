@@ -1,6 +1,8 @@
 import { InProcessAppInfo } from './InProcessAppInfo';
+import { InProcessAppsFlyer } from './InProcessAppsFlyer';
 import { InProcessAuth } from './InProcessAuth';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
+import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
 import { InProcessMixpanel } from './InProcessMixpanel';
@@ -12,8 +14,10 @@ import { InProcessWebPage } from './InProcessWebPage';
 export function createInProcessBindings() {
   return {
     appInfo: new InProcessAppInfo(),
+    appsFlyer: new InProcessAppsFlyer(),
     auth: new InProcessAuth(),
     crashReporter: new InProcessCrashReporter(),
+    facebookAppEvents: new InProcessFacebookAppEvents(),
     firebaseAnalytics: new InProcessFirebaseAnalytics(),
     firebaseApp: new InProcessFirebaseApp(),
     mixpanel: new InProcessMixpanel(),

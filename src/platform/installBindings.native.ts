@@ -1,7 +1,9 @@
 import { AppSettings } from '../constants/AppSettings';
 import { AndroidAppInfo } from './AndroidAppInfo';
+import { AndroidAppsFlyer } from './AndroidAppsFlyer';
 import { AndroidAuth } from './AndroidAuth';
 import { AndroidCrashReporter } from './AndroidCrashReporter';
+import { AndroidFacebookAppEvents } from './AndroidFacebookAppEvents';
 import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';
 import { AndroidSecureStore } from './AndroidSecureStore';
@@ -13,8 +15,10 @@ import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 export function installBindings(): void {
   Ports.install({
     appInfo: new AndroidAppInfo(),
+    appsFlyer: new AndroidAppsFlyer(),
     auth: new AndroidAuth(),
     crashReporter: new AndroidCrashReporter(),
+    facebookAppEvents: new AndroidFacebookAppEvents(),
     firebaseAnalytics: new AndroidFirebaseAnalytics(),
     firebaseApp: new AndroidFirebaseApp(),
     mixpanel: new ReactNativeMixpanel({ useNative: true, serverUrl: AppSettings.mixpanelServerUrl }),

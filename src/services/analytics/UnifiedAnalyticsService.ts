@@ -1,9 +1,34 @@
 import type { User } from '../../models/User';
+import { Ports } from '../../platform/Ports';
 import { Singleton } from '../../utils/Singleton';
+import { failureText } from '../../utils/failureText';
+import { localIsoString } from '../../utils/localIsoString';
+import { AppsFlyerService } from './AppsFlyerService';
+import type { AttributionClient } from './AttributionClient';
+import { FacebookAnalyticsService } from './FacebookAnalyticsService';
+
+interface ClientEntry {
+  client: AttributionClient;
+  /** "AppsFlyer", "Facebook App Events": the start lines. */
+  title: string;
+  /** "AppsFlyer", "Facebook": the event lines. */
+  name: string;
+  failureEvent: string;
+}
+
+/** Failure and success lines of one business event, before the client's name. */
+interface EventLines {
+  failure: string;
+  success?: string;
+}
+
+const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
 
 /**
- * Marketing attribution. The attribution SDK clients are not part of this
- * build yet, so every business event is accepted and dropped here.
+ * Marketing attribution: starts AppsFlyer and Facebook App Events and sends
+ * every business event to AppsFlyer first, then to Facebook, each only when
+ * that client started. Attribution never fails a user action: nothing here
+ * throws.
  */
 export class UnifiedAnalyticsService {
   private static readonly _holder = new Singleton(() => new UnifiedAnalyticsService());
@@ -12,39 +37,169 @@ export class UnifiedAnalyticsService {
     return UnifiedAnalyticsService._holder.get();
   }
 
-  /** True when the attribution clients started. */
-  async initialize(): Promise<boolean> {
-    return true;
+  /** True once at least one client started. */
+  isInitialized = false;
+  private readonly _appsFlyer: ClientEntry;
+  private readonly _facebook: ClientEntry;
+
+  constructor(
+    appsFlyer: AttributionClient = AppsFlyerService.instance,
+    facebook: AttributionClient = FacebookAnalyticsService.instance,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    this._appsFlyer = {
+      client: appsFlyer,
+      title: 'AppsFlyer',
+      name: 'AppsFlyer',
+      failureEvent: 'appsflyer_init_failed',
+    };
+    this._facebook = {
+      client: facebook,
+      title: 'Facebook App Events',
+      name: 'Facebook',
+      failureEvent: 'facebook_events_init_failed',
+    };
   }
 
-  async logFirstAppOpen(): Promise<void> {}
-  async logUserLogin(user: User): Promise<void> {
-    void user;
+  /** True when at least one client started; after a run where none did, a later call tries again. */
+  async initialize(): Promise<boolean> {
+    try {
+      if (this.isInitialized) {
+        console.log('✅ UnifiedAnalyticsService already initialized');
+        return true;
+      }
+      console.log('🔄 Initializing UnifiedAnalyticsService...');
+      const appsFlyerUp = await this._start(this._appsFlyer);
+      const facebookUp = await this._start(this._facebook);
+      this.isInitialized = appsFlyerUp || facebookUp;
+      if (this.isInitialized) {
+        console.log(
+          `✅ UnifiedAnalyticsService initialized with: ${appsFlyerUp ? 'AppsFlyer ' : ''}${facebookUp ? 'Facebook' : ''}`,
+        );
+        await this.checkAndLogAllRetentionEvents();
+      } else {
+        console.log('❌ UnifiedAnalyticsService failed to initialize any services');
+      }
+      return this.isInitialized;
+    } catch (error) {
+      console.log(`❌ Error initializing UnifiedAnalyticsService: ${failureText(error)}`);
+      return false;
+    }
   }
-  async logUserSignUp(user: User): Promise<void> {
-    void user;
+
+  async checkAndLogAllRetentionEvents(): Promise<void> {
+    for (const entry of [this._appsFlyer, this._facebook]) {
+      if (!entry.client.isInitialized) continue;
+      try {
+        await entry.client.checkAndLogAllRetentionEvents();
+        console.log(`📊 Checked for app retention events with ${entry.name}`);
+      } catch (error) {
+        console.log(`❌ Error logging retention events to ${entry.name}: ${failureText(error)}`);
+      }
+    }
   }
-  async logUserLogout(user: User): Promise<void> {
-    void user;
+
+  logFirstAppOpen(): Promise<void> {
+    return this._toBoth((c) => c.logFirstAppOpen(), { failure: '❌ Error logging first app open to' });
   }
-  async logUserProfileUpdate(user: User): Promise<void> {
-    void user;
+
+  logUserLogin(user: User | null): Promise<void> {
+    return this._toBoth((c) => c.logUserLogin(user), { failure: '❌ Error logging user login to' });
   }
-  async logShareApp(user: User | null): Promise<void> {
-    void user;
+
+  logUserSignUp(user: User | null): Promise<void> {
+    return this._toBoth((c) => c.logUserSignUp(user), { failure: '❌ Error logging user sign up to' });
   }
-  async logLanguageSelected(languageCode: string, source: string, user: User | null): Promise<void> {
-    void languageCode;
-    void source;
-    void user;
+
+  logUserLogout(user: User | null): Promise<void> {
+    return this._toBoth((c) => c.logUserLogout(user), { failure: '❌ Error logging user logout to' });
   }
-  async logSimilarCardSwipe(
-    originalCardId: string,
-    swipedCardId: string,
-    positionInStack: number,
+
+  logUserProfileUpdate(user: User | null): Promise<void> {
+    return this._toBoth((c) => c.logUserProfileUpdate(user), {
+      failure: '❌ Error logging profile update to',
+    });
+  }
+
+  logShareApp(user: User | null): Promise<void> {
+    return this._toBoth((c) => c.logShareApp(user), { failure: '❌ Error logging share app to' });
+  }
+
+  /** `source` is "profile" or "initial". */
+  logLanguageSelected(languageCode: string, source: string, user: User | null): Promise<void> {
+    const parameters = {
+      user_id: user?.userId,
+      language_code: languageCode,
+      source_screen: source,
+      timestamp: localIsoString(this._now()),
+    };
+    return this._toBoth((c) => c.logEvent('LANGUAGE_SELECTED', parameters, user), {
+      failure: 'Error logging language_selected to',
+      success: 'Successfully logged language_selected to',
+    });
+  }
+
+  logSimilarCardSwipe(originalCardId: string, swipedCardId: string, positionInStack: number): Promise<void> {
+    const parameters = {
+      original_card_id: originalCardId,
+      swiped_card_id: swipedCardId,
+      position_in_stack: positionInStack,
+      timestamp: localIsoString(this._now()),
+    };
+    return this._toBoth((c) => c.logEvent('similar_card_swipe', parameters), {
+      failure: '❌ Error logging similar card swipe to',
+      success: '✅ Logged similar card swipe to',
+    });
+  }
+
+  private async _start(entry: ClientEntry): Promise<boolean> {
+    try {
+      console.log(`🚀 Starting ${entry.title} initialization...`);
+      if (await entry.client.initialize()) {
+        console.log(`✅ ${entry.title} initialized successfully`);
+        try {
+          await entry.client.logFirstAppOpen();
+        } catch (error) {
+          console.log(`⚠️ Error logging first app open to ${entry.name}: ${failureText(error)}`);
+        }
+        return true;
+      }
+      console.log(`❌ ${entry.title} initialization failed`);
+      this._logServiceFailure(entry.failureEvent);
+      return false;
+    } catch (error) {
+      console.log(`❌ Error during ${entry.title} initialization: ${failureText(error)}`);
+      console.log(`📋 Stack trace: ${stackOf(error)}`);
+      this._logServiceFailure(entry.failureEvent);
+      return false;
+    }
+  }
+
+  /** Straight to Firebase Analytics, past the analytics manager; not awaited. */
+  private _logServiceFailure(name: string): void {
+    void (async () => {
+      try {
+        const { osVersion } = await Ports.appInfo.getDeviceInfo();
+        await Ports.firebaseAnalytics.logEvent(name, { platform: 'android', os_version: osVersion });
+      } catch (error) {
+        console.log(`⚠️ Could not log initialization failure to Firebase: ${failureText(error)}`);
+      }
+    })();
+  }
+
+  /** AppsFlyer first, then Facebook, each only when it started and each in its own guard. */
+  private async _toBoth(
+    send: (client: AttributionClient) => Promise<boolean>,
+    lines: EventLines,
   ): Promise<void> {
-    void originalCardId;
-    void swipedCardId;
-    void positionInStack;
+    for (const entry of [this._appsFlyer, this._facebook]) {
+      if (!entry.client.isInitialized) continue;
+      try {
+        const taken = await send(entry.client);
+        if (taken && lines.success) console.log(`${lines.success} ${entry.name}`);
+      } catch (error) {
+        console.log(`${lines.failure} ${entry.name}: ${failureText(error)}`);
+      }
+    }
   }
 }
