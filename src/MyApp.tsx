@@ -18,6 +18,7 @@ import { NameInputScreen } from './screens/login/NameInputScreen';
 import { OTPVerificationScreen } from './screens/login/OTPVerificationScreen';
 import { PhoneInputScreen } from './screens/login/PhoneInputScreen';
 import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
+import { ProfileImagesScreen } from './screens/profile/ProfileImagesScreen';
 import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifier } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
@@ -90,6 +91,7 @@ export function MyApp() {
                   <Stack.Screen name="WebViewScreen" component={WebViewRoute} />
                 </Stack.Group>
                 <Stack.Screen name="LanguageSelectionScreen" component={LanguageSelectionRoute} />
+                <Stack.Screen name="ProfileImagesScreen" component={ProfileImagesScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />

@@ -13,6 +13,7 @@ export type ScreenRouteParamList = {
   OTPVerificationScreen: { phoneNumber: string };
   WebViewScreen: { url: string; title: string; analyticsEventName: string };
   LanguageSelectionScreen: { user: User; fromProfile: boolean };
+  ProfileImagesScreen: object | undefined;
 };
 
 export type AppStackParamList = RootStackParamList & ScreenRouteParamList;
