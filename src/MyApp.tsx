@@ -56,6 +56,10 @@ function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
   return <LanguageSelectionScreen user={route.params.user} fromProfile={route.params.fromProfile} />;
 }
 
+function NameInputScreenRoute({ route }: Props<'NameInputScreen'>) {
+  return <NameInputScreen {...route.params} />;
+}
+
 /** The root of the interface: state holders, theme, language and routes. */
 export function MyApp() {
   const [appState] = useState(() => new AppState());
@@ -91,6 +95,7 @@ export function MyApp() {
                   <Stack.Screen name="WebViewScreen" component={WebViewRoute} />
                 </Stack.Group>
                 <Stack.Screen name="LanguageSelectionScreen" component={LanguageSelectionRoute} />
+                <Stack.Screen name="NameInputScreen" component={NameInputScreenRoute} />
                 <Stack.Screen name="ProfileImagesScreen" component={ProfileImagesScreen} />
               </Stack.Navigator>
             </NavigationContainer>
