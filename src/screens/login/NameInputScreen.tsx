@@ -118,7 +118,7 @@ export function NameInputScreen(props: NameInputScreenProps) {
               accessibilityLabel="Back"
               testID="back-button"
             />
-            <AppText style={styles.barTitle} numberOfLines={1}>
+            <AppText style={styles.barTitle} numberOfLines={2}>
               {l.changeNameAndPhoto}
             </AppText>
             <View style={styles.barEnd} />
@@ -170,7 +170,6 @@ export function NameInputScreen(props: NameInputScreenProps) {
             autoCapitalize="words"
             autoCorrect={false}
             multiline={false}
-            textAlign="center"
             style={styles.field}
           />
           {controller.errorMessage !== null && (
@@ -211,8 +210,8 @@ export function NameInputScreen(props: NameInputScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.dark.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  barTitle: { flex: 1, color: AppTheme.dark.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  barTitle: { flex: 1, color: AppTheme.dark.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   barEnd: { width: 48 },
   header: { paddingHorizontal: 24, paddingTop: 48, alignItems: 'center' },
   heading: { color: AppTheme.dark.text, fontSize: 26, fontWeight: '700', textAlign: 'center' },
@@ -242,7 +241,7 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.dark.background,
   },
   badgeIcon: { width: 20, height: 20 },
-  toggle: { width: 220, marginTop: 16 },
+  toggle: { alignSelf: 'stretch', marginHorizontal: 56, marginTop: 16 },
   fieldRow: { paddingHorizontal: 24, marginTop: 32 },
   field: {
     height: 52,
@@ -253,6 +252,7 @@ const styles = StyleSheet.create({
     color: AppTheme.dark.text,
     fontSize: 18,
     paddingHorizontal: 16,
+    textAlign: 'center',
   },
   error: { color: AppTheme.dark.error, fontSize: 14, lineHeight: 20, marginTop: 12, textAlign: 'center' },
   spacer: { flex: 1 },
