@@ -133,7 +133,7 @@ describe('phone sign-in in the web build', () => {
     await page.getByTestId('otp-code-field').pressSequentially(code!);
 
     // A new account with the local backend's configuration: the language comes first.
-    await page.getByTestId('placeholder-LanguageSelectionScreen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('otp-verification-screen').count()).toBe(0);
 
     const requests = await received();

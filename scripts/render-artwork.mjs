@@ -7,13 +7,36 @@ import { chromium } from 'playwright-core';
 
 const root = path.resolve(import.meta.dirname, '..');
 const targets = {
-  'login_logo.svg': ['assets/images/login_logo.png'],
+  'login_logo.svg': ['assets/images/login_logo.png', 'assets/images/zarvo_language_selection.png'],
   'login_screen_top_bg.svg': ['assets/images/login_screen_top_bg.png'],
   'icon.svg': ['assets/icon.png', 'assets/splash-icon.png'],
   'android-icon-foreground.svg': ['assets/android-icon-foreground.png'],
   'android-icon-background.svg': ['assets/android-icon-background.png'],
   'android-icon-monochrome.svg': ['assets/android-icon-monochrome.png'],
+  'english_language.svg': ['assets/images/english_language.png'],
+  'hindi_language.svg': ['assets/images/hindi_language.png'],
+  'telegu_language.svg': ['assets/images/telegu_language.png'],
+  'gujarati_language.svg': ['assets/images/gujarati_language.png'],
+  'tamil_language.svg': ['assets/images/tamil_language.png'],
+  'kannada_language.svg': ['assets/images/kannada_language.png'],
+  'camera_edit_profile.svg': ['assets/icons/camera_edit_profile.png'],
 };
+
+// The machine may have no fonts for the Indian scripts: the sources name the
+// bundled Noto families, loaded here from the packages.
+const fontFaces = [
+  ['Noto Sans', 'noto-sans/700Bold/NotoSans_700Bold.ttf'],
+  ['Noto Sans Devanagari', 'noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'],
+  ['Noto Sans Gujarati', 'noto-sans-gujarati/700Bold/NotoSansGujarati_700Bold.ttf'],
+  ['Noto Sans Kannada', 'noto-sans-kannada/700Bold/NotoSansKannada_700Bold.ttf'],
+  ['Noto Sans Tamil', 'noto-sans-tamil/700Bold/NotoSansTamil_700Bold.ttf'],
+  ['Noto Sans Telugu', 'noto-sans-telugu/700Bold/NotoSansTelugu_700Bold.ttf'],
+]
+  .map(([family, file]) => {
+    const data = fs.readFileSync(path.join(root, 'node_modules/@expo-google-fonts', file)).toString('base64');
+    return `@font-face{font-family:"${family}";font-weight:700;src:url(data:font/ttf;base64,${data})}`;
+  })
+  .join('');
 const favicon = { source: 'icon.svg', output: 'assets/favicon.png', size: 48 };
 
 const browser = await chromium.launch({
@@ -28,7 +51,10 @@ async function render(source, output, size) {
   const height = size ?? Number(h);
   const page = await browser.newPage({ viewport: { width, height } });
   const sized = svg.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}"`);
-  await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
+  await page.setContent(
+    `<html><head><style>${fontFaces}</style></head><body style="margin:0;background:transparent">${sized}</body></html>`,
+  );
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({
     path: path.join(root, output),
     omitBackground: true,

@@ -18,6 +18,7 @@ import { NameInputScreen } from './screens/login/NameInputScreen';
 import { OTPVerificationScreen } from './screens/login/OTPVerificationScreen';
 import { PhoneInputScreen } from './screens/login/PhoneInputScreen';
 import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
+import { ProfileImagesScreen } from './screens/profile/ProfileImagesScreen';
 import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifier } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
@@ -55,6 +56,10 @@ function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
   return <LanguageSelectionScreen user={route.params.user} fromProfile={route.params.fromProfile} />;
 }
 
+function NameInputScreenRoute({ route }: Props<'NameInputScreen'>) {
+  return <NameInputScreen {...route.params} />;
+}
+
 /** The root of the interface: state holders, theme, language and routes. */
 export function MyApp() {
   const [appState] = useState(() => new AppState());
@@ -90,6 +95,8 @@ export function MyApp() {
                   <Stack.Screen name="WebViewScreen" component={WebViewRoute} />
                 </Stack.Group>
                 <Stack.Screen name="LanguageSelectionScreen" component={LanguageSelectionRoute} />
+                <Stack.Screen name="NameInputScreen" component={NameInputScreenRoute} />
+                <Stack.Screen name="ProfileImagesScreen" component={ProfileImagesScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />

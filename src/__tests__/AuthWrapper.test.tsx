@@ -43,8 +43,13 @@ async function arrange(signedIn: boolean, stored: Stored | null) {
   return jest.spyOn(AnalyticsManager.instance, 'logEvent');
 }
 
-const testIdOf = (screenName: string) =>
-  screenName === 'LoginScreen' ? 'login-screen' : `placeholder-${screenName}`;
+const OWN_TEST_IDS: Record<string, string> = {
+  LoginScreen: 'login-screen',
+  NameInputScreen: 'name-input-screen',
+};
+const testIdOf = (screenName: string) => OWN_TEST_IDS[screenName] ?? `placeholder-${screenName}`;
+// Screens the gate shows report themselves too, under their own names.
+const OWN_VIEWS = ['login_screen', 'name_input_screen'];
 
 describe('AuthWrapper', () => {
   it.each<[string, string, boolean, Stored | null, Record<string, string>]>([
@@ -89,9 +94,9 @@ describe('AuthWrapper', () => {
     render(<MyApp />);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(await screen.findByTestId(testIdOf(screenName))).toBeTruthy();
-    // The login screen also reports itself, under its own name.
     const gateViews = logEvent.mock.calls.filter(
-      ([name, parameters]) => name === 'SCREEN_VIEW' && parameters?.screen_name !== 'login_screen',
+      ([name, parameters]) =>
+        name === 'SCREEN_VIEW' && !OWN_VIEWS.includes(parameters?.screen_name as string),
     );
     expect(gateViews).toEqual([['SCREEN_VIEW', event]]);
   });

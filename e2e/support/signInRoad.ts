@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+
+import { baseUrl, builtSettings, eventually } from './browser';
+
+/** A request as the local backend logged it. */
+export interface Received {
+  route: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export const receivedRequests = async (): Promise<Received[]> =>
+  (await fetch(`${baseUrl()}/__dev/requests`)).json() as Promise<Received[]>;
+
+/** A phone number no other test uses. */
+export function freshPhoneNumber(prefix: string): { digits: string; phoneNumber: string } {
+  const digits = `${prefix}${String(Date.now()).slice(-8)}`;
+  return { digits, phoneNumber: `+91${digits}` };
+}
+
+/**
+ * The user-service account of `phoneNumber` as an earlier installation left
+ * it: a photo and no name. Set up through the service's own API.
+ */
+export async function seedAccountWithPhoto(phoneNumber: string): Promise<string> {
+  const registered = await fetch(`${baseUrl()}/v1/registration/register_device`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-DEVICE-ID': 'e2e-earlier-device', 'X-USER-ID': 'e2e' },
+    body: JSON.stringify({ phone_number: phoneNumber }),
+  });
+  const { auth_token: token } = (await registered.json()) as { auth_token: string };
+  const photoUrl = `${baseUrl()}/media/avatar/7.png`;
+  const updated = await fetch(`${baseUrl()}/v1/profile`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': token },
+    body: JSON.stringify({ source: 'e2e', display_name: '', manual_photo_upload: true, photo_url: photoUrl }),
+  });
+  if (!updated.ok) throw new Error(`seeding the profile: ${updated.status}`);
+  return photoUrl;
+}
+
+/** The code the Auth emulator "sent" to `phoneNumber` last. */
+async function codeSentTo(phoneNumber: string): Promise<string | undefined> {
+  const { projectId } = builtSettings().firebase;
+  const response = await fetch(
+    `http://${process.env.E2E_AUTH_EMULATOR}/emulator/v1/projects/${projectId}/verificationCodes`,
+  );
+  const { verificationCodes } = (await response.json()) as {
+    verificationCodes: { phoneNumber: string; code: string }[];
+  };
+  return verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).pop()?.code;
+}
+
+/** From the login screen through the number and the code the emulator sent; answers the code. */
+export async function signInThroughCode(
+  page: Page,
+  logs: string[],
+  number: { digits: string; phoneNumber: string },
+): Promise<string> {
+  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  // The routing after sign-in reads the configuration the start-up fetches.
+  await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
+  await page.getByTestId('login-phone-field').click();
+  const field = page.getByTestId('phone-input-screen').getByTestId('phone-number-field');
+  await field.click();
+  await field.pressSequentially(number.digits);
+  await page.getByTestId('continue-button').click();
+
+  await page.getByTestId('otp-verification-screen').waitFor({ timeout: 20_000 });
+  let code: string | undefined;
+  await eventually('the emulator to send the code', () => {
+    void codeSentTo(number.phoneNumber).then((found) => (code = found));
+    return code !== undefined;
+  });
+  await page.getByTestId('otp-code-field').pressSequentially(code!);
+  return code!;
+}
