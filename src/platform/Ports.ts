@@ -1,8 +1,10 @@
 import type { AppInfoPort } from './AppInfoPort';
 import type { AuthPort } from './AuthPort';
 import type { CrashReporterPort } from './CrashReporterPort';
+import type { DatabasePort } from './DatabasePort';
 import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
+import type { MediaFilesPort } from './MediaFilesPort';
 import type { MixpanelPort } from './MixpanelPort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
@@ -13,8 +15,10 @@ export interface PortBindings {
   appInfo: AppInfoPort;
   auth: AuthPort;
   crashReporter: CrashReporterPort;
+  database: DatabasePort;
   firebaseAnalytics: FirebaseAnalyticsPort;
   firebaseApp: FirebaseAppPort;
+  mediaFiles: MediaFilesPort;
   mixpanel: MixpanelPort;
   secureStore: SecureStorePort;
   segment: SegmentPort;
@@ -45,11 +49,17 @@ export const Ports = {
   get crashReporter(): CrashReporterPort {
     return bound().crashReporter;
   },
+  get database(): DatabasePort {
+    return bound().database;
+  },
   get firebaseAnalytics(): FirebaseAnalyticsPort {
     return bound().firebaseAnalytics;
   },
   get firebaseApp(): FirebaseAppPort {
     return bound().firebaseApp;
+  },
+  get mediaFiles(): MediaFilesPort {
+    return bound().mediaFiles;
   },
   get mixpanel(): MixpanelPort {
     return bound().mixpanel;

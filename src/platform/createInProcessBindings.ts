@@ -1,8 +1,10 @@
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { InProcessAuth } from './InProcessAuth';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
+import { InProcessDatabase } from './InProcessDatabase';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
+import { InProcessMediaFiles } from './InProcessMediaFiles';
 import { InProcessMixpanel } from './InProcessMixpanel';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
@@ -14,8 +16,10 @@ export function createInProcessBindings() {
     appInfo: new InProcessAppInfo(),
     auth: new InProcessAuth(),
     crashReporter: new InProcessCrashReporter(),
+    database: new InProcessDatabase(),
     firebaseAnalytics: new InProcessFirebaseAnalytics(),
     firebaseApp: new InProcessFirebaseApp(),
+    mediaFiles: new InProcessMediaFiles(),
     mixpanel: new InProcessMixpanel(),
     secureStore: new InProcessSecureStore(),
     segment: new InProcessSegment(),
