@@ -13,6 +13,8 @@ const targets = {
   'android-icon-foreground.svg': ['assets/android-icon-foreground.png'],
   'android-icon-background.svg': ['assets/android-icon-background.png'],
   'android-icon-monochrome.svg': ['assets/android-icon-monochrome.png'],
+  'close_icon_logout.svg': ['assets/icons/close_icon_logout.png'],
+  'feed_placeholder.svg': ['assets/images/feed_placeholder.png'],
 };
 const favicon = { source: 'icon.svg', output: 'assets/favicon.png', size: 48 };
 
