@@ -20,6 +20,8 @@ const targets = {
   'tamil_language.svg': ['assets/images/tamil_language.png'],
   'kannada_language.svg': ['assets/images/kannada_language.png'],
   'camera_edit_profile.svg': ['assets/icons/camera_edit_profile.png'],
+  'close_icon_logout.svg': ['assets/icons/close_icon_logout.png'],
+  'feed_placeholder.svg': ['assets/images/feed_placeholder.png'],
 };
 
 // The machine may have no fonts for the Indian scripts: the sources name the

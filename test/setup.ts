@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NativeModules } from 'react-native';
 
 import { AppSettings } from '../src/constants/AppSettings';
+import { InProcessDatabase } from '../src/platform/InProcessDatabase';
+import { InProcessMediaFiles } from '../src/platform/InProcessMediaFiles';
 import { Ports } from '../src/platform/Ports';
 import { createInProcessBindings } from '../src/platform/createInProcessBindings';
 import { Singleton } from '../src/utils/Singleton';
@@ -69,4 +71,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   // The app's diagnostic lines are many; JEST_LOGS=1 shows them.
   if (!process.env.JEST_LOGS) jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+// Databases and files of in-process bindings live in temporary folders.
+afterEach(() => {
+  InProcessDatabase.disposeAll();
+  InProcessMediaFiles.disposeAll();
 });

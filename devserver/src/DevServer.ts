@@ -55,6 +55,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.mp4': 'video/mp4',
   '.webp': 'image/webp',
+  '.wasm': 'application/wasm',
 };
 
 const MAX_BODY = 20 * 1024 * 1024;
@@ -85,7 +86,7 @@ function flatHeaders(request: IncomingMessage): Record<string, string> {
   return result;
 }
 
-function send(response: ServerResponse, answer: DevResponse): void {
+function send(response: ServerResponse, answer: DevResponse, stallBodyMs?: number): void {
   let payload: Buffer | string;
   let contentType = answer.contentType;
   if (Buffer.isBuffer(answer.body)) payload = answer.body;
@@ -100,7 +101,18 @@ function send(response: ServerResponse, answer: DevResponse): void {
     'Cache-Control': 'no-store',
     ...answer.headers,
   });
-  response.end(payload);
+  if (!stallBodyMs) {
+    response.end(payload);
+    return;
+  }
+  // A transfer that starts and then hangs: the client has the headers and part of the body.
+  const bytes = Buffer.from(payload);
+  const half = Math.floor(bytes.length / 2);
+  response.write(bytes.subarray(0, half));
+  const timer = setTimeout(() => {
+    if (!response.destroyed) response.end(bytes.subarray(half));
+  }, stallBodyMs);
+  response.on('close', () => clearTimeout(timer));
 }
 
 function serveStatic(webRoot: string, urlPath: string, response: ServerResponse): boolean {
@@ -163,7 +175,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
           body,
           params: match.params,
         };
-        send(response, await match.handler(devRequest));
+        send(response, await match.handler(devRequest), fault?.stallBodyMs);
         return;
       }
       if (method === 'GET' && options.webRoot && !url.pathname.startsWith('/v1/')) {

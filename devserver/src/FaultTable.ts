@@ -6,6 +6,8 @@ export interface Fault {
   status?: number;
   /** Replace the body: "malformed" sends broken JSON; any other text is sent as it is. */
   body?: string;
+  /** Send the headers and half of the real body at once, the rest only after this long. */
+  stallBodyMs?: number;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }

@@ -3,8 +3,10 @@ import type { AppsFlyerPort } from './AppsFlyerPort';
 import type { AuthPort } from './AuthPort';
 import type { CrashReporterPort } from './CrashReporterPort';
 import type { FacebookAppEventsPort } from './FacebookAppEventsPort';
+import type { DatabasePort } from './DatabasePort';
 import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
+import type { MediaFilesPort } from './MediaFilesPort';
 import type { MixpanelPort } from './MixpanelPort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
@@ -17,8 +19,10 @@ export interface PortBindings {
   auth: AuthPort;
   crashReporter: CrashReporterPort;
   facebookAppEvents: FacebookAppEventsPort;
+  database: DatabasePort;
   firebaseAnalytics: FirebaseAnalyticsPort;
   firebaseApp: FirebaseAppPort;
+  mediaFiles: MediaFilesPort;
   mixpanel: MixpanelPort;
   secureStore: SecureStorePort;
   segment: SegmentPort;
@@ -55,11 +59,17 @@ export const Ports = {
   get facebookAppEvents(): FacebookAppEventsPort {
     return bound().facebookAppEvents;
   },
+  get database(): DatabasePort {
+    return bound().database;
+  },
   get firebaseAnalytics(): FirebaseAnalyticsPort {
     return bound().firebaseAnalytics;
   },
   get firebaseApp(): FirebaseAppPort {
     return bound().firebaseApp;
+  },
+  get mediaFiles(): MediaFilesPort {
+    return bound().mediaFiles;
   },
   get mixpanel(): MixpanelPort {
     return bound().mixpanel;

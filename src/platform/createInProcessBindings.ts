@@ -3,8 +3,10 @@ import { InProcessAppsFlyer } from './InProcessAppsFlyer';
 import { InProcessAuth } from './InProcessAuth';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
+import { InProcessDatabase } from './InProcessDatabase';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
+import { InProcessMediaFiles } from './InProcessMediaFiles';
 import { InProcessMixpanel } from './InProcessMixpanel';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
@@ -18,8 +20,10 @@ export function createInProcessBindings() {
     auth: new InProcessAuth(),
     crashReporter: new InProcessCrashReporter(),
     facebookAppEvents: new InProcessFacebookAppEvents(),
+    database: new InProcessDatabase(),
     firebaseAnalytics: new InProcessFirebaseAnalytics(),
     firebaseApp: new InProcessFirebaseApp(),
+    mediaFiles: new InProcessMediaFiles(),
     mixpanel: new InProcessMixpanel(),
     secureStore: new InProcessSecureStore(),
     segment: new InProcessSegment(),

@@ -6,9 +6,11 @@ import { AndroidCrashReporter } from './AndroidCrashReporter';
 import { AndroidFacebookAppEvents } from './AndroidFacebookAppEvents';
 import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';
+import { AndroidMediaFiles } from './AndroidMediaFiles';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidSegment } from './AndroidSegment';
 import { AndroidWebPage } from './AndroidWebPage';
+import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 
@@ -19,8 +21,10 @@ export function installBindings(): void {
     auth: new AndroidAuth(),
     crashReporter: new AndroidCrashReporter(),
     facebookAppEvents: new AndroidFacebookAppEvents(),
+    database: new ExpoSqliteDatabase(),
     firebaseAnalytics: new AndroidFirebaseAnalytics(),
     firebaseApp: new AndroidFirebaseApp(),
+    mediaFiles: new AndroidMediaFiles(),
     mixpanel: new ReactNativeMixpanel({ useNative: true, serverUrl: AppSettings.mixpanelServerUrl }),
     secureStore: new AndroidSecureStore(),
     segment: new AndroidSegment(),

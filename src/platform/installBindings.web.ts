@@ -1,10 +1,12 @@
 import { AppSettings } from '../constants/AppSettings';
+import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 import { WebAuth } from './WebAuth';
 import { WebFirebaseApp } from './WebFirebaseApp';
+import { WebMediaFiles } from './WebMediaFiles';
 import { WebSegment } from './WebSegment';
 import { createInProcessBindings } from './createInProcessBindings';
 
@@ -12,6 +14,8 @@ import { createInProcessBindings } from './createInProcessBindings';
  * The web preview: Firebase's JavaScript SDK for sign-in, in-process
  * facilities for the rest; Mixpanel's JavaScript mode and the Segment browser
  * library upload to the configured hosts (the local backend by default).
+ * Downloads live in expo-sqlite's WebAssembly build and the origin-private
+ * file system, so they survive a reload.
  * Firebase Analytics stays in memory: the preview has no Firebase project.
  */
 export function installBindings(): void {
@@ -34,5 +38,7 @@ export function installBindings(): void {
     auth,
     firebaseApp: new WebFirebaseApp(auth),
     webPage: new IframeWebPage(),
+    database: new ExpoSqliteDatabase(),
+    mediaFiles: new WebMediaFiles(),
   });
 }

@@ -6,6 +6,9 @@ const PATHS = {
   dropDown: ['M7 10l5 5 5-5'],
   close: ['M6 6l12 12', 'M18 6L6 18'],
   cloudOff: ['M7 19h10.5a4 4 0 0 0 1.2-7.8 6.5 6.5 0 0 0-10.9-3.4M5.6 8.6A4.6 4.6 0 0 0 7 19', 'M3 3l18 18'],
+  forward: ['M9 5l7 7-7 7'],
+  person: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4.5 20.5a7.5 7.5 0 0 1 15 0'],
+  imageOff: ['M21 15V5a2 2 0 0 0-2-2H9', 'M3 7v12a2 2 0 0 0 2 2h12', 'M3 16l5-5 3 3', 'M3 3l18 18'],
 } as const;
 
 export type AppIconName = keyof typeof PATHS;

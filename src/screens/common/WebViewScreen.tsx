@@ -9,9 +9,8 @@ import type { WebResourceError } from '../../platform/WebPagePort';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
 import { failureText } from '../../utils/failureText';
 import { localIsoString } from '../../utils/localIsoString';
-import { AppIcon } from '../../widgets/AppIcon';
+import { ErrorViewWidget } from '../../widgets/ErrorViewWidget';
 import { IconButton } from '../../widgets/IconButton';
-import { YellowButton } from '../../widgets/YellowButton';
 
 const SCREEN = 'WebViewScreen';
 
@@ -182,13 +181,14 @@ export function WebViewScreen({
           </View>
         ) : null}
         {hasError ? (
-          <View style={styles.error} testID="web-error">
-            <AppIcon name="cloudOff" size={64} color={AppTheme.dark.muted} strokeWidth={1.6} />
-            <Text style={styles.message}>{errorMessage}</Text>
-            <View style={styles.retry}>
-              <YellowButton label={RETRY} onPress={retry} testID="web-retry" />
-            </View>
-          </View>
+          <ErrorViewWidget
+            message={errorMessage}
+            onRetry={retry}
+            iconSize={64}
+            retryLabel={RETRY}
+            testID="web-error"
+            retryTestID="web-retry"
+          />
         ) : null}
       </View>
     </View>
@@ -209,13 +209,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: AppTheme.dark.text, fontSize: 18, fontWeight: '600', marginRight: 16 },
   body: { flex: 1, backgroundColor: AppTheme.dark.webBackground },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  message: {
-    color: AppTheme.dark.text,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    marginTop: 20,
-  },
-  retry: { marginTop: 28, width: 200 },
 });

@@ -1,12 +1,17 @@
+import fs from 'node:fs';
+
 import { freshBindings } from '../../../../test/support/freshBindings';
+import { DownloadRecord } from '../../../models/DownloadRecord';
 import { AuthFailure } from '../../../platform/AuthFailure';
 import type { InProcessAuth } from '../../../platform/InProcessAuth';
+import { Ports } from '../../../platform/Ports';
 import { ErrorService } from '../../ErrorService';
 import { MediaDownloadService } from '../../MediaDownloadService';
 import { PreferencesService } from '../../PreferencesService';
 import { UserService } from '../../UserService';
 import { AnalyticsManager } from '../../analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from '../../analytics/UnifiedAnalyticsService';
+import { DatabaseHelper } from '../../database/DatabaseHelper';
 import { FirebaseAuthService } from '../FirebaseAuthService';
 
 const PHONE = '+919876543210';
@@ -245,6 +250,12 @@ describe('signOut', () => {
 
   it('removes the account step by step and leaves nothing of it behind', async () => {
     await signIn();
+    const downloads = `${Ports.mediaFiles.documentsDirectory}/downloads`;
+    await Ports.mediaFiles.ensureDirectory(downloads);
+    fs.writeFileSync(`${downloads}/zarvo_1.jpg`, 'picture');
+    await DatabaseHelper.instance.insertDownloadRecord(
+      new DownloadRecord(null, 'c1', `${downloads}/zarvo_1.jpg`, new Date(), null, 'image'),
+    );
     const order = watchSteps();
 
     await service.signOut();
@@ -254,6 +265,8 @@ describe('signOut', () => {
     expect((await PreferencesService.instance.getUserData()).userId).toBe('');
     expect(await PreferencesService.instance.getSessionCount()).toBe(0);
     expect(await service.isUserLoggedIn()).toBe(false);
+    expect(await new MediaDownloadService().getAllDownloads()).toEqual([]);
+    expect(fs.existsSync(`${downloads}/zarvo_1.jpg`)).toBe(false);
   });
 
   it.each(['getCurrentUser', 'clearUserData', 'clearAllDownloads', 'firebaseSignOut'])(

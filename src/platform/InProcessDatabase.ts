@@ -1,0 +1,96 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { DatabasePort, SqlConnection, SqlRow, SqlRunResult, SqlValue } from './DatabasePort';
+
+/** A statement that fails once, for tests of what a failed step leaves behind. */
+interface ScriptedFailure {
+  match: RegExp;
+  error: Error;
+}
+
+class InProcessConnection implements SqlConnection {
+  constructor(
+    readonly db: Database.Database,
+    private readonly _owner: InProcessDatabase,
+  ) {}
+
+  async execute(sql: string): Promise<void> {
+    this._owner.check(sql);
+    this.db.exec(sql);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    this._owner.check(sql);
+    const result = this.db.prepare(sql).run(...params);
+    return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this._owner.check(sql);
+    return this.db.prepare(sql).all(...params) as SqlRow[];
+  }
+}
+
+/**
+ * SQLite itself (better-sqlite3) over files in a temporary directory of its
+ * own, for Jest: every statement of the store runs on the real engine.
+ */
+export class InProcessDatabase implements DatabasePort {
+  private static readonly _live = new Set<InProcessDatabase>();
+  private _directory: string | null = null;
+  private readonly _failures: ScriptedFailure[] = [];
+  readonly connections: InProcessConnection[] = [];
+  /** Every statement run through the app's connections, in order. */
+  readonly statements: string[] = [];
+
+  constructor() {
+    InProcessDatabase._live.add(this);
+  }
+
+  get directory(): string {
+    this._directory ??= fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-db-'));
+    return this._directory;
+  }
+
+  pathOf(name: string): string {
+    return path.join(this.directory, name);
+  }
+
+  async open(name: string): Promise<SqlConnection> {
+    // Opening is asynchronous on the device; calls that overlap must see that.
+    await new Promise((resolve) => setImmediate(resolve));
+    const connection = new InProcessConnection(new Database(this.pathOf(name)), this);
+    this.connections.push(connection);
+    return connection;
+  }
+
+  /** The next statement that matches fails with `error` (before it runs). */
+  failOnce(match: RegExp, error = new Error(`scripted failure of ${match}`)): void {
+    this._failures.push({ match, error });
+  }
+
+  check(sql: string): void {
+    this.statements.push(sql);
+    const index = this._failures.findIndex((failure) => failure.match.test(sql));
+    if (index < 0) return;
+    const [failure] = this._failures.splice(index, 1);
+    throw failure!.error;
+  }
+
+  /** Closes every connection and removes the directory. */
+  dispose(): void {
+    InProcessDatabase._live.delete(this);
+    for (const connection of this.connections) if (connection.db.open) connection.db.close();
+    this.connections.length = 0;
+    if (this._directory) fs.rmSync(this._directory, { recursive: true, force: true });
+    this._directory = null;
+  }
+
+  /** Closes and removes the files of every instance (after each test). */
+  static disposeAll(): void {
+    for (const database of [...InProcessDatabase._live]) database.dispose();
+  }
+}

@@ -1,0 +1,19 @@
+import type { FileDownload, MediaFilesPort, PhotoLibraryAccess } from './MediaFilesPort';
+
+const unavailable = (): never => {
+  throw new Error('No in-process files in the browser');
+};
+
+// The browser has no Node file system; the web preview installs its own files instead.
+export class InProcessMediaFiles implements MediaFilesPort {
+  readonly documentsDirectory = '/documents';
+  readonly temporaryDirectory = '/cache';
+  download = async (): Promise<FileDownload> => unavailable();
+  exists = async (): Promise<boolean> => unavailable();
+  delete = async (): Promise<void> => unavailable();
+  ensureDirectory = async (): Promise<void> => unavailable();
+  requestPhotoLibraryPermission = async (): Promise<PhotoLibraryAccess> => unavailable();
+  saveImageToPhotoLibrary = async (): Promise<void> => unavailable();
+  saveVideoToPhotoLibrary = async (): Promise<void> => unavailable();
+  shareFiles = async (): Promise<void> => unavailable();
+}

@@ -1,0 +1,142 @@
+import type { FileDownload, MediaFilesPort, PhotoLibraryAccess } from './MediaFilesPort';
+
+const parts = (path: string): string[] => path.split('/').filter(Boolean);
+
+async function directoryOf(path: string, options: { create: boolean }): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const part of parts(path)) directory = await directory.getDirectoryHandle(part, options);
+  return directory;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+  const names = parts(path);
+  const name = names.pop();
+  if (!name) return null;
+  try {
+    const directory = await directoryOf(names.join('/'), { create });
+    return await directory.getFileHandle(name, { create });
+  } catch (error) {
+    if (!create && error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
+async function readFile(path: string): Promise<File> {
+  const handle = await fileHandle(path, false);
+  if (!handle) throw new Error(`No such file: ${path}`);
+  return handle.getFile();
+}
+
+/** Hands the file to the browser's downloads, under its own name. */
+function saveToDownloads(file: Blob, fileName: string): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}
+
+const fileNameOf = (path: string): string => parts(path).pop() ?? 'download';
+
+const mimeTypeOf = (path: string): string =>
+  path.toLowerCase().endsWith('.mp4') ? 'video/mp4' : 'image/jpeg';
+
+/**
+ * The web preview's files: kept in the origin-private file system; the
+ * photo-library copy becomes a browser download, and the share sheet is the
+ * Web Share API where it takes files (else the file is downloaded and the
+ * text copied).
+ */
+export class WebMediaFiles implements MediaFilesPort {
+  readonly documentsDirectory = '/documents';
+  readonly temporaryDirectory = '/cache';
+
+  async download(url: string, path: string, options: { signal: AbortSignal }): Promise<FileDownload> {
+    const response = await fetch(url, { signal: options.signal, cache: 'no-store' });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return { status: response.status, bytes: 0 };
+    }
+    const handle = await fileHandle(path, true);
+    if (!handle) throw new Error(`Not a file path: ${path}`);
+    try {
+      const writable = await handle.createWritable();
+      let bytes = 0;
+      const counting = new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          bytes += chunk.byteLength;
+          controller.enqueue(chunk);
+        },
+      });
+      await (response.body ?? new Blob([]).stream())
+        .pipeThrough(counting, { signal: options.signal })
+        .pipeTo(writable, { signal: options.signal });
+      return { status: 200, bytes };
+    } catch (error) {
+      await this.delete(path).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await fileHandle(path, false)) !== null;
+  }
+
+  async delete(path: string): Promise<void> {
+    const names = parts(path);
+    const name = names.pop();
+    if (!name) return;
+    try {
+      const directory = await directoryOf(names.join('/'), { create: false });
+      await directory.removeEntry(name);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      throw error;
+    }
+  }
+
+  async ensureDirectory(path: string): Promise<void> {
+    await directoryOf(path, { create: true });
+  }
+
+  // A browser download asks for no permission.
+  async requestPhotoLibraryPermission(): Promise<PhotoLibraryAccess> {
+    return 'full';
+  }
+
+  async saveImageToPhotoLibrary(path: string, options: { fileName: string }): Promise<void> {
+    saveToDownloads(await readFile(path), options.fileName);
+  }
+
+  async saveVideoToPhotoLibrary(path: string): Promise<void> {
+    saveToDownloads(await readFile(path), fileNameOf(path));
+  }
+
+  async shareFiles(paths: readonly string[], text: string): Promise<void> {
+    const files = await Promise.all(
+      paths.map(async (path) => {
+        const file = await readFile(path);
+        return new File([file], fileNameOf(path), { type: file.type || mimeTypeOf(path) });
+      }),
+    );
+    const data: ShareData = { files, text };
+    if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
+      try {
+        await navigator.share(data);
+        return;
+      } catch (error) {
+        // Closing the sheet is the user's choice, not a failure.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        // Sharing needs a recent tap; after a long download the browser refuses.
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
+    }
+    for (const file of files) saveToDownloads(file, file.name);
+    await navigator.clipboard?.writeText(text).catch(() => undefined);
+  }
+}

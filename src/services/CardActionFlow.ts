@@ -1,0 +1,114 @@
+import { createElement } from 'react';
+
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import type { Card } from '../models/Card';
+import { AppException } from '../utils/AppException';
+import { failureText } from '../utils/failureText';
+import { DownloadOverlay } from '../widgets/DownloadOverlay';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { type OverlayHandle, Overlays } from '../widgets/Overlays';
+import type { ScreenContext } from '../widgets/ScreenContext';
+import { Snackbars } from '../widgets/Snackbars';
+import { MediaDownloadService } from './MediaDownloadService';
+import { MediaService } from './MediaService';
+import { MediaShareService } from './MediaShareService';
+
+export type CardActionTexts = Pick<
+  AppLocalizations,
+  | 'homeStatusSharing'
+  | 'homeShareError'
+  | 'homeStatusDownloading'
+  | 'homeStatusDownloadComplete'
+  | 'homeDownloadError'
+>;
+
+export interface CardActionFlowOptions {
+  mediaService?: MediaService;
+  shareService?: MediaShareService;
+  downloadService?: MediaDownloadService;
+  /** What a download that ends without a file is printed as. */
+  noFileFailure?: string;
+}
+
+/** A layer that a tap outside does not close; the back key does not either. */
+function showLayer(content: ReturnType<typeof createElement>): OverlayHandle {
+  return Overlays.instance.show(() => content, { barrierDismissible: false, barrierColor: 'transparent' });
+}
+
+/**
+ * Share and download of a card's personalised media, as every screen with
+ * cards runs them: the busy layer while the media is asked for and fetched,
+ * the confirmation after a download, a snack bar after a failure. Neither
+ * operation fails to its caller.
+ */
+export class CardActionFlow {
+  static readonly SUCCESS_LAYER_MS = 1500;
+  static readonly DOWNLOAD_ERROR_MS = 2000;
+
+  private readonly _media: MediaService;
+  private readonly _share: MediaShareService;
+  private readonly _download: MediaDownloadService;
+  private readonly _noFileFailure: string;
+
+  constructor(options: CardActionFlowOptions = {}) {
+    this._media = options.mediaService ?? new MediaService();
+    this._share = options.shareService ?? new MediaShareService();
+    this._download = options.downloadService ?? new MediaDownloadService();
+    this._noFileFailure = options.noFileFailure ?? 'Failed to download media';
+  }
+
+  async share(
+    context: ScreenContext,
+    card: Card,
+    filterId: string | null | undefined,
+    texts: CardActionTexts,
+  ): Promise<void> {
+    if (!context.mounted) return;
+    let busy: OverlayHandle | null = null;
+    try {
+      busy = showLayer(createElement(LoadingOverlay, { message: texts.homeStatusSharing }));
+      const media = await this._media.getOverlayMedia(card.id, filterId);
+      busy.close();
+      if (!context.mounted) return;
+      await this._share.shareMedia(context, card, media.media_url);
+    } catch (error) {
+      console.log(`❌ Error sharing media: ${failureText(error)}`);
+      // Closed whatever became of the screen: the layer belongs to the whole app.
+      busy?.close();
+      if (context.mounted) Snackbars.instance.showSnackBar(texts.homeShareError);
+    }
+  }
+
+  async download(
+    context: ScreenContext,
+    card: Card,
+    filterId: string | null | undefined,
+    texts: CardActionTexts,
+  ): Promise<void> {
+    if (!context.mounted) return;
+    let busy: OverlayHandle | null = null;
+    try {
+      busy = showLayer(createElement(LoadingOverlay, { message: texts.homeStatusDownloading }));
+      const media = await this._media.getOverlayMedia(card.id, filterId);
+      if (!context.mounted) return;
+      const path = await this._download.downloadMedia(context, card, media.media_url);
+      if (!context.mounted) return;
+      if (path === null) throw new AppException(this._noFileFailure);
+      busy.close();
+      const done = showLayer(createElement(DownloadOverlay, { message: texts.homeStatusDownloadComplete }));
+      // Closed even when the screen has gone meanwhile, or it would stay over the app.
+      setTimeout(() => done.close(), CardActionFlow.SUCCESS_LAYER_MS);
+    } catch (error) {
+      console.log(`Error downloading media: ${failureText(error)}`);
+      busy?.close();
+      if (context.mounted) {
+        Snackbars.instance.showSnackBar(texts.homeDownloadError, {
+          tone: 'yellow',
+          durationMs: CardActionFlow.DOWNLOAD_ERROR_MS,
+        });
+      }
+    } finally {
+      busy?.close();
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import type { Card } from '../models/Card';
+import { Ports } from '../platform/Ports';
+import { AppException } from '../utils/AppException';
+import { failureText } from '../utils/failureText';
+import type { ScreenContext } from '../widgets/ScreenContext';
+import { Snackbars } from '../widgets/Snackbars';
+import { ConfigManager } from './ConfigManager';
+import { MediaTransfer } from './MediaTransfer';
+
+const BUILT_IN_SHARE_TEXT = 'Check out this content from ZarVo!';
+
+/**
+ * Sends the personalised media of a card: fetched into a temporary file,
+ * handed to the system share sheet with the card's share text, then removed.
+ */
+export class MediaShareService {
+  constructor(private readonly _timeLimitMs: number = MediaTransfer.TIME_LIMIT_MS) {}
+
+  /** The card's own text, else the configuration's default, else the built-in one. */
+  static shareTextOf(card: Card): string {
+    if (card.share_text) return card.share_text;
+    return ConfigManager.instance.currentConfig?.defaultShareText ?? BUILT_IN_SHARE_TEXT;
+  }
+
+  /**
+   * A failed fetch is shown here (snack bar) and ends normally; an empty
+   * address and share-sheet or file failures reach the caller.
+   */
+  async shareMedia(context: ScreenContext, card: Card, mediaUrl: string): Promise<void> {
+    if (!context.mounted) return;
+    let path: string | null = null;
+    try {
+      console.log(`🔄 Starting media share for card ID: ${card.id}`);
+      if (!mediaUrl) throw new AppException('Media URL is empty');
+      console.log(`📥 Downloading media from URL: ${mediaUrl}`);
+      const directory = Ports.mediaFiles.temporaryDirectory;
+      await Ports.mediaFiles.ensureDirectory(directory);
+      path = `${directory}/${MediaTransfer.fileName(MediaTransfer.isVideoAddress(mediaUrl))}`;
+      try {
+        await this._fetch(mediaUrl, path);
+      } catch (error) {
+        console.log(`❌ Error downloading media: ${failureText(error)}`);
+        if (context.mounted)
+          Snackbars.instance.showSnackBar(`Failed to download media: ${failureText(error)}`);
+        return;
+      }
+      await Ports.mediaFiles.shareFiles([path], MediaShareService.shareTextOf(card));
+    } catch (error) {
+      console.log(`MediaShareService error: ${failureText(error)}`);
+      throw error;
+    } finally {
+      // The temporary file goes in every case, a failed share sheet included.
+      if (path) await removeTemporary(path);
+    }
+  }
+
+  private async _fetch(url: string, path: string): Promise<void> {
+    const { status, bytes } = await MediaTransfer.fetchToFile(url, path, this._timeLimitMs);
+    if (status !== 200) throw new AppException(`Failed to download media: HTTP ${status}`);
+    if (bytes === 0) throw new AppException('Downloaded media is empty');
+    console.log(`📥 Downloaded media to: ${path} (${Math.floor(bytes / 1024)}KB)`);
+  }
+}
+
+async function removeTemporary(path: string): Promise<void> {
+  try {
+    if (await Ports.mediaFiles.exists(path)) await Ports.mediaFiles.delete(path);
+  } catch (error) {
+    console.log(`Error cleaning up temporary files: ${failureText(error)}`);
+  }
+}

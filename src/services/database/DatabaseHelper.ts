@@ -1,0 +1,177 @@
+import { DownloadRecord } from '../../models/DownloadRecord';
+import type { SqlConnection, SqlRow } from '../../platform/DatabasePort';
+import { Ports } from '../../platform/Ports';
+import { Singleton } from '../../utils/Singleton';
+import { failureText } from '../../utils/failureText';
+
+const CREATE_TABLE = `CREATE TABLE download_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  card_id TEXT NOT NULL,
+  local_path TEXT NOT NULL,
+  downloaded_at TEXT NOT NULL,
+  thumbnail_url TEXT,
+  media_type TEXT
+)`;
+
+// IF NOT EXISTS on every path: an upgraded file may or may not have it already.
+const CREATE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_card_id ON download_records (card_id)';
+
+const COLUMNS = 'id, card_id, local_path, downloaded_at, thumbnail_url, media_type';
+
+/**
+ * The downloads store: one SQLite file with the table `download_records`.
+ * The schema version lives in the file's `user_version`; one connection is
+ * opened for the life of the process and shared by every caller.
+ */
+export class DatabaseHelper {
+  static readonly databaseName = 'zarvo_database.db';
+  static readonly databaseVersion = 2;
+
+  private static readonly _holder = new Singleton(() => new DatabaseHelper());
+  static get instance(): DatabaseHelper {
+    return DatabaseHelper._holder.get();
+  }
+
+  private _database: Promise<SqlConnection> | null = null;
+
+  /** The open database; calls that arrive while it opens wait for that same open. */
+  get database(): Promise<SqlConnection> {
+    this._database ??= this._open().catch((error: unknown) => {
+      // A failed open is tried again by the next call rather than kept.
+      this._database = null;
+      throw error;
+    });
+    return this._database;
+  }
+
+  async insertDownloadRecord(record: DownloadRecord): Promise<number> {
+    const db = await this.database;
+    const result = await db.run(
+      `INSERT OR REPLACE INTO download_records (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`,
+      record.toValues(),
+    );
+    return result.lastInsertRowId;
+  }
+
+  /** Every record, in the order SQLite returns them. */
+  async getAllDownloadRecords(): Promise<DownloadRecord[]> {
+    const db = await this.database;
+    return readable(await db.query('SELECT * FROM download_records'));
+  }
+
+  /** Every record, newest first. */
+  async getRecentDownloadRecords(): Promise<DownloadRecord[]> {
+    const db = await this.database;
+    return readable(await db.query('SELECT * FROM download_records ORDER BY downloaded_at DESC'));
+  }
+
+  /** The first readable record of the card, or null. */
+  async getDownloadRecordByCardId(cardId: string): Promise<DownloadRecord | null> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM download_records WHERE card_id = ?', [cardId]);
+    return readable(rows)[0] ?? null;
+  }
+
+  /** Deletes every row of the card; answers how many there were. */
+  async deleteDownloadRecordByCardId(cardId: string): Promise<number> {
+    const db = await this.database;
+    return (await db.run('DELETE FROM download_records WHERE card_id = ?', [cardId])).changes;
+  }
+
+  /** Deletes every row, readable or not; answers how many there were. */
+  async deleteAllDownloadRecords(): Promise<number> {
+    const db = await this.database;
+    return (await db.run('DELETE FROM download_records')).changes;
+  }
+
+  private async _open(): Promise<SqlConnection> {
+    const port = Ports.database;
+    console.log(`Initializing database at path: ${port.pathOf(DatabaseHelper.databaseName)}`);
+    const db = await port.open(DatabaseHelper.databaseName);
+    const version = await userVersion(db);
+    if (version === 0) await this._onCreate(db);
+    else if (version < DatabaseHelper.databaseVersion) await this._onUpgrade(db, version);
+    return db;
+  }
+
+  private async _onCreate(db: SqlConnection): Promise<void> {
+    const version = DatabaseHelper.databaseVersion;
+    console.log(`Creating new database with version: ${version}`);
+    await inTransaction(db, async () => {
+      await db.execute(CREATE_TABLE);
+      await db.execute(CREATE_INDEX);
+      await db.execute(`PRAGMA user_version = ${version}`);
+    });
+    console.log('Database created successfully with all tables and indexes');
+  }
+
+  /**
+   * One transaction: the version moves only when every step went through, so
+   * a failed upgrade leaves the file as it was and the next start tries again.
+   */
+  private async _onUpgrade(db: SqlConnection, oldVersion: number): Promise<void> {
+    const newVersion = DatabaseHelper.databaseVersion;
+    try {
+      console.log(`Upgrading database from version ${oldVersion} to ${newVersion}`);
+      await inTransaction(db, async () => {
+        const tables = await db.query(
+          "SELECT name FROM sqlite_master WHERE type='table' AND name='download_records'",
+        );
+        if (tables.length > 0) {
+          const columns = (await db.query('PRAGMA table_info(download_records)')).map((row) => row.name);
+          if (!columns.includes('thumbnail_url')) {
+            console.log('Adding thumbnail_url column to download_records table');
+            await db.execute('ALTER TABLE download_records ADD COLUMN thumbnail_url TEXT');
+          }
+          if (!columns.includes('media_type')) {
+            console.log('Adding media_type column to download_records table');
+            await db.execute('ALTER TABLE download_records ADD COLUMN media_type TEXT');
+          }
+          await db.execute(CREATE_INDEX);
+          console.log('Successfully added new columns to download_records table');
+        } else {
+          console.log('Creating download_records table with new schema');
+          await db.execute(CREATE_TABLE);
+          await db.execute(CREATE_INDEX);
+          console.log('Successfully created download_records table');
+        }
+        await db.execute(`PRAGMA user_version = ${newVersion}`);
+      });
+    } catch (error) {
+      console.log(`Error upgrading database: ${failureText(error)}`);
+    }
+  }
+}
+
+async function userVersion(db: SqlConnection): Promise<number> {
+  const [row] = await db.query('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
+}
+
+async function inTransaction(db: SqlConnection, work: () => Promise<void>): Promise<void> {
+  await db.execute('BEGIN IMMEDIATE');
+  try {
+    await work();
+    await db.execute('COMMIT');
+  } catch (error) {
+    try {
+      await db.execute('ROLLBACK');
+    } catch {
+      // SQLite may have rolled back on its own already.
+    }
+    throw error;
+  }
+}
+
+/** The rows that read as records; one that does not is printed and skipped. */
+function readable(rows: SqlRow[]): DownloadRecord[] {
+  const records: DownloadRecord[] = [];
+  for (const row of rows) {
+    try {
+      records.push(DownloadRecord.fromMap(row));
+    } catch (error) {
+      console.log(`⚠️ Skipping unreadable download record ${String(row.id)}: ${failureText(error)}`);
+    }
+  }
+  return records;
+}

@@ -1,0 +1,305 @@
+import Database from 'better-sqlite3';
+
+import { freshBindings } from '../../../../test/support/freshBindings';
+import { recordConsoleEachTest } from '../../../../test/support/userServiceFixtures';
+import { DownloadRecord } from '../../../models/DownloadRecord';
+import type { InProcessBindings } from '../../../platform/createInProcessBindings';
+import { DatabaseHelper } from '../DatabaseHelper';
+
+const logs = recordConsoleEachTest();
+let bindings: InProcessBindings;
+
+beforeEach(() => {
+  bindings = freshBindings();
+});
+
+/** The database file, opened beside the app (to build old files and look at the result). */
+function rawFile(): Database.Database {
+  return new Database(bindings.database.pathOf(DatabaseHelper.databaseName));
+}
+
+function inspect() {
+  const db = rawFile();
+  try {
+    return {
+      version: db.pragma('user_version', { simple: true }) as number,
+      columns: (db.pragma('table_info(download_records)') as { name: string; type: string }[]).map(
+        (column) => `${column.name} ${column.type}`,
+      ),
+      indexes: (db.pragma('index_list(download_records)') as { name: string }[]).map((index) => index.name),
+      rows: db.prepare('SELECT * FROM download_records ORDER BY id').all() as Record<string, unknown>[],
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const record = (cardId: string, downloadedAt: Date, extra: Partial<DownloadRecord> = {}) =>
+  new DownloadRecord(
+    extra.id ?? null,
+    cardId,
+    extra.localPath ?? `/documents/downloads/${cardId}.jpg`,
+    downloadedAt,
+    extra.thumbnailUrl ?? null,
+    extra.mediaType ?? 'image',
+  );
+
+describe('opening', () => {
+  it('creates a fresh file at version 2 with the table and its index, and no upgrade', async () => {
+    await DatabaseHelper.instance.getAllDownloadRecords();
+
+    expect(inspect()).toEqual({
+      version: 2,
+      columns: [
+        'id INTEGER',
+        'card_id TEXT',
+        'local_path TEXT',
+        'downloaded_at TEXT',
+        'thumbnail_url TEXT',
+        'media_type TEXT',
+      ],
+      indexes: ['idx_card_id'],
+      rows: [],
+    });
+    expect(logs).toEqual([
+      `Initializing database at path: ${bindings.database.pathOf('zarvo_database.db')}`,
+      'Creating new database with version: 2',
+      'Database created successfully with all tables and indexes',
+    ]);
+  });
+
+  it('opens one connection, even when the first calls arrive together', async () => {
+    const helper = DatabaseHelper.instance;
+    await Promise.all([
+      helper.getAllDownloadRecords(),
+      helper.insertDownloadRecord(record('c1', new Date())),
+      helper.getDownloadRecordByCardId('c1'),
+    ]);
+    await helper.deleteAllDownloadRecords();
+    expect(bindings.database.connections).toHaveLength(1);
+  });
+
+  it('tries a failed open again on the next call instead of keeping the failure', async () => {
+    bindings.database.failOnce(/PRAGMA user_version$/, new Error('disk I/O error'));
+    await expect(DatabaseHelper.instance.getAllDownloadRecords()).rejects.toThrow('disk I/O error');
+    await expect(DatabaseHelper.instance.getAllDownloadRecords()).resolves.toEqual([]);
+    expect(inspect().version).toBe(2);
+  });
+});
+
+describe('upgrading a version-1 file', () => {
+  const OLD_ROW =
+    "INSERT INTO download_records (card_id, local_path, downloaded_at) VALUES ('old', '/d/old.jpg', '2024-05-06T07:08:09.010')";
+
+  it.each([
+    {
+      file: 'a table without both new columns',
+      schema:
+        'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL)',
+      added: ['thumbnail_url', 'media_type'],
+    },
+    {
+      file: 'a table that already has thumbnail_url',
+      schema:
+        'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL, thumbnail_url TEXT)',
+      added: ['media_type'],
+    },
+    { file: 'no table', schema: null, added: [] },
+  ])('$file reaches version 2 with the index and keeps its rows', async ({ schema, added }) => {
+    const old = rawFile();
+    if (schema) {
+      old.exec(schema);
+      old.exec(OLD_ROW);
+    }
+    old.pragma('user_version = 1');
+    old.close();
+
+    const records = await DatabaseHelper.instance.getAllDownloadRecords();
+
+    const after = inspect();
+    expect(after.version).toBe(2);
+    expect(after.columns.map((column) => column.split(' ')[0])).toEqual([
+      'id',
+      'card_id',
+      'local_path',
+      'downloaded_at',
+      'thumbnail_url',
+      'media_type',
+    ]);
+    expect(after.indexes).toEqual(['idx_card_id']);
+    expect(logs).toContain('Upgrading database from version 1 to 2');
+    const alters = bindings.database.statements.filter((sql) => sql.startsWith('ALTER TABLE'));
+    expect(alters).toEqual(added.map((column) => `ALTER TABLE download_records ADD COLUMN ${column} TEXT`));
+    if (schema) {
+      expect(records.map((r) => [r.cardId, r.localPath, r.thumbnailUrl, r.mediaType])).toEqual([
+        ['old', '/d/old.jpg', null, null],
+      ]);
+    } else {
+      expect(logs).toContain('Creating download_records table with new schema');
+      expect(records).toEqual([]);
+    }
+  });
+
+  it('leaves a file whose upgrade failed at version 1, untouched, and upgrades it on the next open', async () => {
+    const old = rawFile();
+    old.exec(
+      'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL)',
+    );
+    old.exec(OLD_ROW);
+    old.pragma('user_version = 1');
+    old.close();
+    bindings.database.failOnce(/ADD COLUMN media_type/, new Error('database or disk is full'));
+
+    // The open itself goes on, over the old schema.
+    await expect(DatabaseHelper.instance.getAllDownloadRecords()).resolves.toHaveLength(1);
+    expect(logs).toContain('Error upgrading database: Exception: database or disk is full');
+    const failed = inspect();
+    expect(failed.version).toBe(1);
+    // The column added before the failure went with the rollback.
+    expect(failed.columns.map((column) => column.split(' ')[0])).toEqual([
+      'id',
+      'card_id',
+      'local_path',
+      'downloaded_at',
+    ]);
+
+    // The next start of the app.
+    const nextStart = new DatabaseHelper();
+    await nextStart.getAllDownloadRecords();
+    const upgraded = inspect();
+    expect(upgraded.version).toBe(2);
+    expect(upgraded.columns).toHaveLength(6);
+    expect(upgraded.indexes).toEqual(['idx_card_id']);
+    expect(upgraded.rows).toHaveLength(1);
+  });
+
+  it('leaves a file of a newer version as it is', async () => {
+    const newer = rawFile();
+    newer.exec(
+      'CREATE TABLE download_records (id INTEGER PRIMARY KEY, card_id TEXT, local_path TEXT, downloaded_at TEXT, thumbnail_url TEXT, media_type TEXT, extra TEXT)',
+    );
+    newer.pragma('user_version = 3');
+    newer.close();
+
+    await DatabaseHelper.instance.getAllDownloadRecords();
+
+    expect(inspect().version).toBe(3);
+    expect(logs.some((line) => line.startsWith('Upgrading') || line.startsWith('Creating'))).toBe(false);
+  });
+});
+
+describe('queries', () => {
+  const helper = () => DatabaseHelper.instance;
+
+  it('lists the newest first, and every record in the order SQLite keeps them', async () => {
+    await helper().insertDownloadRecord(record('older', new Date(2025, 0, 2, 9, 0, 0, 5)));
+    await helper().insertDownloadRecord(record('newest', new Date(2025, 0, 2, 10, 0, 0, 0)));
+    await helper().insertDownloadRecord(record('middle', new Date(2025, 0, 2, 9, 0, 0, 40)));
+
+    expect((await helper().getRecentDownloadRecords()).map((r) => r.cardId)).toEqual([
+      'newest',
+      'middle',
+      'older',
+    ]);
+    expect((await helper().getAllDownloadRecords()).map((r) => r.cardId)).toEqual([
+      'older',
+      'newest',
+      'middle',
+    ]);
+  });
+
+  it('never hands out a row id again after its row was deleted', async () => {
+    expect(await helper().insertDownloadRecord(record('a', new Date()))).toBe(1);
+    expect(await helper().insertDownloadRecord(record('b', new Date()))).toBe(2);
+    expect(await helper().deleteAllDownloadRecords()).toBe(2);
+    expect(await helper().insertDownloadRecord(record('c', new Date()))).toBe(3);
+    expect((await helper().getAllDownloadRecords())[0]!.id).toBe(3);
+  });
+
+  it('replaces the row of an id given again', async () => {
+    await helper().insertDownloadRecord(record('a', new Date()));
+    await helper().insertDownloadRecord(record('a2', new Date(), { id: 1 }));
+    expect((await helper().getAllDownloadRecords()).map((r) => [r.id, r.cardId])).toEqual([[1, 'a2']]);
+  });
+
+  it('finds a card by a bound value, its first row when it has two, and deletes all of its rows', async () => {
+    await helper().insertDownloadRecord(record('card', new Date(), { localPath: '/first.jpg' }));
+    await helper().insertDownloadRecord(record('card', new Date(), { localPath: '/second.jpg' }));
+    await helper().insertDownloadRecord(record("x' OR '1'='1", new Date()));
+
+    expect((await helper().getDownloadRecordByCardId('card'))?.localPath).toBe('/first.jpg');
+    expect(await helper().getDownloadRecordByCardId('unknown')).toBeNull();
+    expect(await helper().deleteDownloadRecordByCardId("' OR 1=1 --")).toBe(0);
+    expect(await helper().deleteDownloadRecordByCardId('card')).toBe(2);
+    expect(await helper().deleteAllDownloadRecords()).toBe(1);
+    expect(await helper().deleteAllDownloadRecords()).toBe(0);
+  });
+
+  it('skips and prints a row that does not read, and still deletes it with the rest', async () => {
+    await helper().insertDownloadRecord(record('good', new Date(2025, 1, 3)));
+    const db = rawFile();
+    db.prepare(
+      "INSERT INTO download_records (card_id, local_path, downloaded_at) VALUES (?, '/d/blob.jpg', '2025-02-03T00:00:00.000')",
+    ).run(Buffer.from([1, 2]));
+    db.exec(
+      "INSERT INTO download_records (card_id, local_path, downloaded_at) VALUES ('bad-date', '/d/date.jpg', 'yesterday')",
+    );
+    db.close();
+
+    expect((await helper().getRecentDownloadRecords()).map((r) => r.cardId)).toEqual(['good']);
+    expect((await helper().getAllDownloadRecords()).map((r) => r.cardId)).toEqual(['good']);
+    expect(await helper().getDownloadRecordByCardId('bad-date')).toBeNull();
+    expect(logs).toContain(
+      '⚠️ Skipping unreadable download record 2: Exception: download_records.card_id: unexpected blob value',
+    );
+    expect(logs).toContain(
+      '⚠️ Skipping unreadable download record 3: Exception: Invalid date format: yesterday',
+    );
+    expect(await helper().deleteAllDownloadRecords()).toBe(3);
+  });
+});
+
+describe('DownloadRecord', () => {
+  it('writes local time without a zone and reads it back, microseconds included', () => {
+    const at = new Date(2025, 2, 4, 9, 5, 7, 123);
+    const map = record('c', at, { thumbnailUrl: 'https://t/1.jpg', mediaType: 'video' }).toMap();
+    expect(map).toEqual({
+      id: null,
+      card_id: 'c',
+      local_path: '/documents/downloads/c.jpg',
+      downloaded_at: '2025-03-04T09:05:07.123',
+      thumbnail_url: 'https://t/1.jpg',
+      media_type: 'video',
+    });
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'card_id',
+      'local_path',
+      'downloaded_at',
+      'thumbnail_url',
+      'media_type',
+    ]);
+    expect(
+      DownloadRecord.fromMap({ ...map, id: 4, downloaded_at: '2025-03-04T09:05:07.123456' }).downloadedAt,
+    ).toEqual(at);
+    expect(String(DownloadRecord.fromMap({ ...map, id: 4 }))).toBe(
+      'DownloadRecord{id: 4, cardId: c, localPath: /documents/downloads/c.jpg, downloadedAt: 2025-03-04T09:05:07.123, thumbnailUrl: https://t/1.jpg, mediaType: video}',
+    );
+  });
+
+  it.each([
+    ['an id that is not an integer', { id: 1.5 }],
+    ['a path that is not text', { local_path: 7 }],
+    ['a media type that is not text', { media_type: 1 }],
+    ['a missing card id', { card_id: undefined }],
+  ])('fails to read %s', (_, change) => {
+    const row = {
+      id: 1,
+      card_id: 'c',
+      local_path: '/p',
+      downloaded_at: '2025-03-04T09:05:07.123',
+      ...change,
+    };
+    expect(() => DownloadRecord.fromMap(row)).toThrow(/download_records\./);
+  });
+});

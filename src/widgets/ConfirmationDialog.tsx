@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../AppTheme';
+import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
+import { type OverlayHandle, Overlays } from './Overlays';
+
+export interface ConfirmationDialogProps {
+  title: string;
+  confirmText: string;
+  cancelText: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+const CLOSE_ICON = require('../../assets/icons/close_icon_logout.png');
+
+function CloseControl({ onPress }: { onPress: () => void }) {
+  const [assetFailed, setAssetFailed] = useState(false);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      testID="confirmation-close"
+      hitSlop={8}
+      style={styles.close}
+    >
+      {assetFailed ? (
+        <AppIcon name="close" size={24} color="#FFFFFF" />
+      ) : (
+        <Image source={CLOSE_ICON} style={styles.closeImage} onError={() => setAssetFailed(true)} />
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * The dark bottom sheet that asks to confirm an action. It never closes
+ * itself: the caller's actions close it.
+ */
+export function ConfirmationDialog({
+  title,
+  confirmText,
+  cancelText,
+  onConfirm,
+  onCancel,
+}: ConfirmationDialogProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="confirmation-dialog">
+      <CloseControl onPress={onCancel} />
+      <AppText style={styles.title} accessibilityRole="header">
+        {title}
+      </AppText>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          testID="confirmation-cancel"
+          style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+        >
+          <AppText style={styles.cancelText} numberOfLines={1}>
+            {cancelText}
+          </AppText>
+        </Pressable>
+        <Pressable
+          onPress={onConfirm}
+          accessibilityRole="button"
+          testID="confirmation-confirm"
+          style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
+        >
+          <AppText style={styles.confirmText} numberOfLines={1}>
+            {confirmText}
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens the sheet; its handle's `closed` completes when it closes. The
+ * actions are expected to close it first (`handle.close()`), then do their work.
+ */
+ConfirmationDialog.show = (props: ConfirmationDialogProps): OverlayHandle =>
+  Overlays.instance.show(() => <ConfirmationDialog {...props} />, { sheet: true });
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: AppTheme.dark.sheet,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+  },
+  close: { alignSelf: 'flex-end', width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  closeImage: { width: 32, height: 32 },
+  title: {
+    color: AppTheme.dark.text,
+    fontSize: 18,
+    lineHeight: 26,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 4,
+    marginBottom: 28,
+    paddingHorizontal: 12,
+  },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.4)' },
+  confirm: { backgroundColor: AppTheme.dark.yellow },
+  pressed: { opacity: 0.8 },
+  cancelText: { color: AppTheme.dark.text, fontSize: 16, fontWeight: '600' },
+  confirmText: { color: '#000000', fontSize: 16, fontWeight: '700' },
+});
