@@ -23,6 +23,10 @@ const OPTIONAL_KEYS: [string, 'string' | 'boolean' | 'integer'][] = [
 
 /** The person whose photo and name a card shows. */
 export class UserInfo {
+  // The cards of a page mostly carry the same user_info text, so the last one read is kept.
+  private static _lastText: string | null = null;
+  private static _lastFromText: UserInfo | null = null;
+
   constructor(
     readonly name: string,
     readonly photo_url: string,
@@ -49,11 +53,12 @@ export class UserInfo {
       console.log('user_info is null in API response');
       return null;
     }
-    console.log(`Raw user_info from API: ${typeof value === 'string' ? value : JSON.stringify(value)}`);
-    if (typeof value !== 'string' && (typeof value !== 'object' || Array.isArray(value))) return null;
     try {
+      // Inside the guard: writing a hostile value back as text can fail too (nesting too deep).
+      console.log(`Raw user_info from API: ${typeof value === 'string' ? value : JSON.stringify(value)}`);
+      if (typeof value !== 'string' && (typeof value !== 'object' || Array.isArray(value))) return null;
       const fromText = typeof value === 'string';
-      const info = UserInfo._fromCardObject(fromText ? StrictJson.parse(value) : value);
+      const info = fromText ? UserInfo._fromCardText(value) : UserInfo._fromCardObject(value);
       console.log(`Successfully parsed user_info from ${fromText ? 'string' : 'map'}: ${info.name}`);
       return info;
     } catch (error) {
@@ -61,6 +66,14 @@ export class UserInfo {
       console.log(`user_info type: ${typeOfJson(value)}`);
       return null;
     }
+  }
+
+  private static _fromCardText(text: string): UserInfo {
+    if (text !== UserInfo._lastText || UserInfo._lastFromText === null) {
+      UserInfo._lastFromText = UserInfo._fromCardObject(StrictJson.parse(text));
+      UserInfo._lastText = text;
+    }
+    return UserInfo._lastFromText;
   }
 
   private static _fromCardObject(json: unknown): UserInfo {

@@ -20,8 +20,32 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function typeOfJson(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? 'integer' : 'number';
   return typeof value;
+}
+
+/** Like `typeOfJson`, but a whole number written with a fraction is a number. */
+function kindAt(container: object, key: string | number, value: unknown): string {
+  if (typeof value === 'number')
+    return StrictJson.isIntegerValue(container, key, value) ? 'integer' : 'number';
+  return typeOfJson(value);
+}
+
+function matches(container: object, key: string | number, value: unknown, type: JsonType): boolean {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'integer':
+      return StrictJson.isIntegerValue(container, key, value);
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'object':
+      return isJsonObject(value);
+    case 'array':
+      return Array.isArray(value);
+  }
 }
 
 /**
@@ -46,21 +70,7 @@ export class JsonReader {
 
   /** Whether the value at `container[key]` has the JSON type `type`. */
   static hasType(container: object, key: string | number, type: JsonType): boolean {
-    const value = (container as Record<string | number, unknown>)[key];
-    switch (type) {
-      case 'string':
-        return typeof value === 'string';
-      case 'integer':
-        return StrictJson.isInteger(container, key);
-      case 'number':
-        return typeof value === 'number' && Number.isFinite(value);
-      case 'boolean':
-        return typeof value === 'boolean';
-      case 'object':
-        return isJsonObject(value);
-      case 'array':
-        return Array.isArray(value);
-    }
+    return matches(container, key, (container as Record<string | number, unknown>)[key], type);
   }
 
   has(key: string): boolean {
@@ -75,10 +85,12 @@ export class JsonReader {
 
   /** The value of `key` when it has `type`; undefined when absent or null. */
   opt<K extends JsonType>(key: string, type: K): JsonTypes[K] | undefined {
-    const value = this.json[key];
+    // One read of the key: these lookups are most of the time spent reading a page.
+    const json = this.json;
+    const value = json[key];
     if (value === undefined || value === null) return undefined;
-    if (!JsonReader.hasType(this.json, key, type)) {
-      throw new TypeError(`${this.recordName}: "${key}" must be ${type}, got ${typeOfJson(value)}`);
+    if (!matches(json, key, value, type)) {
+      throw new TypeError(`${this.recordName}: "${key}" must be ${type}, got ${kindAt(json, key, value)}`);
     }
     return value as JsonTypes[K];
   }
@@ -107,7 +119,7 @@ export class JsonReader {
     list.forEach((_, index) => {
       if (!JsonReader.hasType(list, index, type)) {
         throw new TypeError(
-          `${this.recordName}: "${key}"[${index}] must be ${type}, got ${typeOfJson(list[index])}`,
+          `${this.recordName}: "${key}"[${index}] must be ${type}, got ${kindAt(list, index, list[index])}`,
         );
       }
     });
@@ -120,7 +132,7 @@ export class JsonReader {
     return Object.keys(object).map((name) => {
       if (!JsonReader.hasType(object, name, type)) {
         throw new TypeError(
-          `${this.recordName}: "${key}"."${name}" must be ${type}, got ${typeOfJson(object[name])}`,
+          `${this.recordName}: "${key}"."${name}" must be ${type}, got ${kindAt(object, name, object[name])}`,
         );
       }
       return [name, object[name] as JsonTypes[K]];

@@ -13,6 +13,7 @@ const parse = (text: string): unknown => StrictJson.parse(text);
 const lines = recordConsoleEachTest();
 
 const LAYER = '{"type":"LAYER_PROFILE_PIC","x1":100,"y1":200,"x2":400,"y2":500,"zindex":1}';
+const DEEP = '['.repeat(100_000) + ']'.repeat(100_000);
 const COMPOSITION = `{"layers":{"photo":${LAYER}},"width":1080,"height":1920,"shape":"circle"}`;
 
 describe('Layer.fromJson', () => {
@@ -130,6 +131,16 @@ describe('CardData user_info', () => {
     expect(userInfo(value)).toEqual(new UserInfo(expected.name, expected.photo_url));
   });
 
+  it('keeps the card and its other data when user_info does not read', () => {
+    const data = CardData.fromJson(parse(`{"user_info":{"x":${DEEP}},"normal_image":"bg.png"}`));
+    expect(data.user_info).toBeNull();
+    expect(data.normal_image).toBe('bg.png');
+  });
+
+  it('reads text whose ignored part is deeply nested', () => {
+    expect(userInfo(JSON.stringify(`{"display_name":"A","x":${DEEP}}`))).toEqual(new UserInfo('A', ''));
+  });
+
   it('names the form it was read from', () => {
     userInfo('"{\\"display_name\\":\\"A\\"}"');
     userInfo('{"display_name":"B"}');
@@ -161,6 +172,8 @@ describe('CardData user_info', () => {
       '{"display_name":"A","user_name":true}',
       'object',
     ],
+    // Too deep to be written back as text for the log line.
+    ['an object nested too deeply', `{"display_name":"A","x":${DEEP}}`, 'object'],
   ])('leaves none for %s and prints why', (_, value, kind) => {
     expect(userInfo(value)).toBeNull();
     expect(lines.some((line) => line.startsWith('Error parsing user_info: '))).toBe(true);

@@ -53,6 +53,14 @@ describe('FeedResponse.fromJson', () => {
     expect(lines.some((line) => line.startsWith('⚠️ Skipping feed card 1 that does not read: '))).toBe(true);
   });
 
+  it('reads a page one of whose cards holds deeply nested tags', () => {
+    const tags = '['.repeat(100_000) + ']'.repeat(100_000);
+    const page = FeedResponse.fromJson(
+      parse(`{"card_list":[${item('a')},{"id":"b","card_obj":{"id":"b","tags":[${tags}]}}]}`),
+    );
+    expect(page.card_list.map((entry) => entry.id)).toEqual(['a', 'b']);
+  });
+
   it.each([
     ['the text "x"', '"x"'],
     ['an object of the wrong shape', '{"name":3}'],

@@ -41,8 +41,22 @@ describe('ConfigResponse', () => {
     ['supported_tenants', '"HINDI"'],
     ['show_tenant_selection_page', '0'],
     ['hard_upgrade_version', '{}'],
+    // Not exact as a double: it would be cached as another number, or as "1e+21", which no longer reads.
+    ['min_app_version', '9007199254740993'],
+    ['soft_upgrade_version', '1000000000000000000000'],
   ])('fails the record when %s is %s', (key, raw) => {
     expect(() => ConfigResponse.fromJson(StrictJson.parse(`{"${key}": ${raw}}`))).toThrow(TypeError);
+  });
+
+  it('writes back every integer it takes so that it reads again unchanged', () => {
+    const config = ConfigResponse.fromJson(
+      StrictJson.parse(
+        '{"min_app_version": 9007199254740991, "privacy_policy_update_time": -9007199254740991}',
+      ),
+    );
+    const cached = ConfigResponse.fromJson(StrictJson.parse(JSON.stringify(config.toJson())));
+    expect(cached).toEqual(config);
+    expect(cached.minAppVersion).toBe(9007199254740991);
   });
 });
 
@@ -92,6 +106,7 @@ describe('ConfigManager against the local backend', () => {
     ['a malformed body', { body: 'malformed' }],
     ['a mistyped field', { body: '{"refresh_feed_after": "600"}' }],
     ['a list for a record', { body: '[]' }],
+    ['an integer beyond the exact range', { body: '{"min_app_version": 1000000000000000000000}' }],
   ])('keeps the previous record on %s', async (_, fault) => {
     const manager = await initialize();
     const before = manager.currentConfig;
