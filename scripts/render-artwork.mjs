@@ -13,6 +13,8 @@ const targets = {
   'android-icon-foreground.svg': ['assets/android-icon-foreground.png'],
   'android-icon-background.svg': ['assets/android-icon-background.png'],
   'android-icon-monochrome.svg': ['assets/android-icon-monochrome.png'],
+  'download.svg': ['assets/icons/download.png'],
+  'share.svg': ['assets/icons/share.png'],
 };
 const favicon = { source: 'icon.svg', output: 'assets/favicon.png', size: 48 };
 

@@ -1,11 +1,13 @@
 import type { AppInfoPort } from './AppInfoPort';
 import type { AuthPort } from './AuthPort';
+import type { CardFontPort } from './CardFontPort';
 import type { CrashReporterPort } from './CrashReporterPort';
 import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
 import type { MixpanelPort } from './MixpanelPort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
+import type { VideoPort } from './VideoPort';
 import type { WebPagePort } from './WebPagePort';
 
 /** The platform facilities that differ between Android, the web preview and tests. */
@@ -19,6 +21,8 @@ export interface PortBindings {
   secureStore: SecureStorePort;
   segment: SegmentPort;
   webPage: WebPagePort;
+  cardFonts: CardFontPort;
+  video: VideoPort;
 }
 
 let installed: PortBindings | null = null;
@@ -62,5 +66,11 @@ export const Ports = {
   },
   get webPage(): WebPagePort {
     return bound().webPage;
+  },
+  get cardFonts(): CardFontPort {
+    return bound().cardFonts;
+  },
+  get video(): VideoPort {
+    return bound().video;
   },
 };

@@ -1,11 +1,13 @@
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { InProcessAuth } from './InProcessAuth';
+import { InProcessCardFonts } from './InProcessCardFonts';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
 import { InProcessMixpanel } from './InProcessMixpanel';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
+import { InProcessVideo } from './InProcessVideo';
 import { InProcessWebPage } from './InProcessWebPage';
 
 /** Fresh in-process bindings, typed concretely so tests can script them. */
@@ -20,6 +22,8 @@ export function createInProcessBindings() {
     secureStore: new InProcessSecureStore(),
     segment: new InProcessSegment(),
     webPage: new InProcessWebPage(),
+    cardFonts: new InProcessCardFonts(),
+    video: new InProcessVideo(),
   };
 }
 

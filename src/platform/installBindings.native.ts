@@ -7,6 +7,8 @@ import { AndroidFirebaseApp } from './AndroidFirebaseApp';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidSegment } from './AndroidSegment';
 import { AndroidWebPage } from './AndroidWebPage';
+import { BundledCardFonts } from './BundledCardFonts';
+import { ExpoVideo } from './ExpoVideo';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 
@@ -21,5 +23,7 @@ export function installBindings(): void {
     secureStore: new AndroidSecureStore(),
     segment: new AndroidSegment(),
     webPage: new AndroidWebPage(),
+    cardFonts: new BundledCardFonts(),
+    video: new ExpoVideo(),
   });
 }

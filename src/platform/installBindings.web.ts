@@ -1,9 +1,11 @@
 import { AppSettings } from '../constants/AppSettings';
+import { ExpoVideo } from './ExpoVideo';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 import { WebAuth } from './WebAuth';
+import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebSegment } from './WebSegment';
 import { createInProcessBindings } from './createInProcessBindings';
@@ -34,5 +36,7 @@ export function installBindings(): void {
     auth,
     firebaseApp: new WebFirebaseApp(auth),
     webPage: new IframeWebPage(),
+    cardFonts: new WebCardFonts(),
+    video: new ExpoVideo(),
   });
 }
