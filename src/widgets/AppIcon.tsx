@@ -6,6 +6,8 @@ const PATHS = {
   dropDown: ['M7 10l5 5 5-5'],
   close: ['M6 6l12 12', 'M18 6L6 18'],
   cloudOff: ['M7 19h10.5a4 4 0 0 0 1.2-7.8 6.5 6.5 0 0 0-10.9-3.4M5.6 8.6A4.6 4.6 0 0 0 7 19', 'M3 3l18 18'],
+  errorOutline: ['M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18', 'M12 7.5v5.5', 'M12 16.5v.01'],
+  person: ['M12 4a4 4 0 1 0 0 8 4 4 0 1 0 0-8', 'M4 20.5c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5'],
 } as const;
 
 export type AppIconName = keyof typeof PATHS;
