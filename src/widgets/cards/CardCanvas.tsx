@@ -45,8 +45,10 @@ export function CardCanvas({
   if (controller.webPageUrl !== null) {
     const url = controller.webPageUrl;
     return (
-      <View style={[box, styles.rounded, styles.web]}>
+      <View testID={`card-box-${card.id}`} style={[box, styles.rounded, styles.web]}>
         <WebPage
+          // A new address is a new web view.
+          key={url}
           testID={`card-web-${card.id}`}
           url={url}
           backgroundColor="#000000"

@@ -14,8 +14,9 @@ export function cardPageMayOpen(url: string): boolean {
 }
 
 function requireText(value: Record<string, unknown>, key: string): void {
-  if (typeof value[key] !== 'string')
-    throw new TypeError(`"${key}" must be string, got ${typeOfJson(value[key])}`);
+  const text = value[key];
+  if (text === undefined || text === null) throw new TypeError(`"${key}" is required`);
+  if (typeof text !== 'string') throw new TypeError(`"${key}" must be string, got ${typeOfJson(text)}`);
 }
 
 /**

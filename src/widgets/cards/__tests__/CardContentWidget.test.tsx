@@ -364,4 +364,341 @@ describe('CardContentWidget', () => {
       expect(onVisible).not.toHaveBeenCalled();
     });
   });
+
+  describe('video cards', () => {
+    const videoCard = (fields = {}) =>
+      makeCard({ media_type: 'VIDEO', video_url: 'https://cdn.test/clip.mp4', ...fields });
+
+    it('plays only while on screen; leaving pauses and rewinds it, and the picture shows again', async () => {
+      const card = videoCard();
+      const { bindings, visibility } = renderCard(card);
+      const player = bindings.video.last!;
+      await act(async () => player.succeed());
+      expect(player.looping).toBe(true);
+      expect(player.playing).toBe(false);
+      expect(styleOf(`card-video-${card.id}`).opacity).toBe(0);
+
+      act(() => visibility.report(1));
+      expect(player.playing).toBe(true);
+      expect(styleOf(`card-video-${card.id}`).opacity).toBeUndefined();
+      expect(screen.queryByTestId(`card-picture-${card.id}`)).toBeNull();
+
+      act(() => visibility.report(0.5));
+      expect([player.playing, player.position]).toEqual([false, 0]);
+      expect(screen.getByTestId(`card-picture-${card.id}`)).toBeTruthy();
+
+      act(() => visibility.report(1));
+      expect([player.playing, player.position]).toEqual([true, 1]);
+    });
+
+    it('starts playing as soon as it is ready when it is already on screen', async () => {
+      const { bindings, visibility } = renderCard(videoCard());
+      act(() => visibility.report(1));
+      await act(async () => bindings.video.last!.succeed());
+      expect(bindings.video.last!.playing).toBe(true);
+    });
+
+    it.each([
+      [
+        "the card's address",
+        { video_url: 'https://cdn.test/a.mp4', data_video_url: 'https://cdn.test/b.mp4' },
+        'https://cdn.test/a.mp4',
+      ],
+      [
+        "the data's address when the card has none",
+        { video_url: undefined, data_video_url: 'https://cdn.test/b.mp4' },
+        'https://cdn.test/b.mp4',
+      ],
+      ['no player without any address', { video_url: undefined }, null],
+      ['no player for a picture card', { media_type: 'image' }, null],
+    ])('plays %s', (_, fields, url) => {
+      const { bindings } = renderCard(videoCard(fields));
+      expect(bindings.video.players.map((player) => player.url)).toEqual(url ? [url] : []);
+    });
+
+    it('shows its picture after a failed start and tries again only on its next appearance', async () => {
+      const card = videoCard();
+      const { bindings, visibility, rerender } = renderCard(card);
+      act(() => visibility.report(1));
+      await act(async () => bindings.video.last!.fail());
+      expect(bindings.video.players[0]!.disposed).toBe(true);
+      expect(screen.queryByTestId(`card-video-${card.id}`)).toBeNull();
+      expect(screen.getByTestId(`card-picture-${card.id}`)).toBeTruthy();
+      expect(lines).toContain('Error during video initialization: Exception: Source error');
+
+      // Staying on screen, or being drawn again, tries nothing.
+      rerender({ showActionButtons: false });
+      act(() => visibility.report(0.95));
+      expect(bindings.video.players).toHaveLength(1);
+
+      act(() => visibility.report(0));
+      act(() => visibility.report(1));
+      expect(bindings.video.players).toHaveLength(2);
+      await act(async () => bindings.video.last!.fail());
+      expect(bindings.video.players).toHaveLength(2);
+
+      act(() => visibility.report(0));
+      act(() => visibility.report(1));
+      await act(async () => bindings.video.last!.succeed());
+      expect(bindings.video.last!.playing).toBe(true);
+    });
+
+    it('stays a picture card when no player can be made', async () => {
+      const bindings = freshBindings();
+      bindings.video.createFailure = new Error('no decoder');
+      const card = videoCard();
+      render(
+        <CardContentWidget
+          card={card}
+          categoryKey="k"
+          isFirstCard
+          showActionButtons
+          width={360}
+          maxHeight={700}
+        />,
+      );
+      await nextFrame();
+      expect(lines).toContain('Error creating video controller: Exception: no decoder');
+      expect(screen.getByTestId(`card-picture-${card.id}`)).toBeTruthy();
+    });
+
+    it('leaves a closed card alone when its video gets ready late', async () => {
+      const { bindings, visibility, unmount } = renderCard(videoCard());
+      act(() => visibility.report(1));
+      const player = bindings.video.last!;
+      unmount();
+      await act(async () => player.succeed());
+      expect([player.disposed, player.playing]).toEqual([true, false]);
+    });
+  });
+
+  describe('web cards', () => {
+    const webCard = (cdn_url = 'https://cards.test/page.html') =>
+      makeCard({ card_type: 'CUSTOM_CARD', composition_data: null, cdn_url });
+
+    it('shows its page in an isolated web view with the page channel, and no action row', () => {
+      const card = webCard();
+      const { bindings } = renderCard(card, { showActionButtons: true, maxHeight: 700 });
+      const page = bindings.webPage.last!;
+      expect([page.url, page.channelName, page.isolated]).toEqual([
+        'https://cards.test/page.html',
+        'ZarvoApp',
+        true,
+      ]);
+      expect(screen.queryByTestId(`card-actions-${card.id}`)).toBeNull();
+      expect(screen.queryByTestId(`card-picture-${card.id}`)).toBeNull();
+      expect(styleOf(`card-box-${card.id}`)).toMatchObject({
+        height: 668,
+        marginVertical: 16,
+      });
+    });
+
+    it.each([
+      ['open_url with an address', '{"action":"open_url","url_to_open":"https://x.test"}', null],
+      ['share with a text', '{"action":"share","text":"Hello"}', null],
+      [
+        'share without a text',
+        '{"action":"share"}',
+        '🌐 Error parsing JavaScript message: Exception: "text" is required',
+      ],
+      [
+        'open_url with a number',
+        '{"action":"open_url","url_to_open":5}',
+        '🌐 Error parsing JavaScript message: Exception: "url_to_open" must be string, got integer',
+      ],
+      ['an action of close', '{"action":"close"}', '🌐 Unknown action: close'],
+      [
+        'an action that is not text',
+        '{"action":1}',
+        '🌐 Error parsing JavaScript message: Exception: "action" must be string, got integer',
+      ],
+      [
+        'a JSON list',
+        '["share"]',
+        '🌐 Error parsing JavaScript message: Exception: message must be a JSON object, got array',
+      ],
+      [
+        'text that is not JSON',
+        'share please',
+        expect.stringMatching(/^🌐 Error parsing JavaScript message: Exception: /),
+      ],
+      [
+        'a message that is not text',
+        { action: 'share', text: 'x' },
+        '🌐 Error parsing JavaScript message: Exception: message must be text, got object',
+      ],
+    ])('takes no action on a message with %s, printing only what is wrong', (_, message, line) => {
+      const { bindings } = renderCard(webCard());
+      const before = lines.length;
+      act(() => bindings.webPage.last!.post(message));
+      expect(lines.slice(before)).toEqual(line ? [line] : []);
+      expect(bindings.webPage.opened).toHaveLength(1);
+    });
+
+    it.each([
+      ['https://cards.test/next.html', true],
+      ['HTTP://cards.test/next.html', true],
+      ['intent://scan/#Intent;scheme=zxing;end', false],
+      ['market://details?id=com.other', false],
+      ['file:///data/data/com.plomarik.zarvo/secret', false],
+      ['javascript:alert(document.cookie)', false],
+      ['data:text/html,<script>alert(1)</script>', false],
+    ])('lets the page go to %s: %s', (url, allowed) => {
+      const { bindings } = renderCard(webCard());
+      expect(bindings.webPage.last!.navigate(url)).toBe(allowed);
+      expect(lines.some((line) => line.startsWith('🌐 Refused to open a non-web address'))).toBe(!allowed);
+    });
+
+    it.each(['javascript:alert(1)', 'file:///sdcard/page.html', 'cards.test/page.html'])(
+      'shows its picture instead of a page for the address %s',
+      (cdnUrl) => {
+        const card = webCard(cdnUrl);
+        const { bindings } = renderCard(card);
+        expect(bindings.webPage.opened).toEqual([]);
+        expect(screen.getByTestId(`card-picture-${card.id}`)).toBeTruthy();
+        expect(lines.find((line) => line.startsWith('🌐 Error initializing WebView: '))).toBeDefined();
+      },
+    );
+
+    it('prints a failed page load and keeps the page', () => {
+      const card = webCard();
+      const { bindings } = renderCard(card);
+      act(() =>
+        bindings.webPage.last!.fail({
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+          code: -2,
+          type: 'hostLookup',
+        }),
+      );
+      expect(lines.slice(-4)).toEqual([
+        '🌐 WebView error: net::ERR_NAME_NOT_RESOLVED',
+        '🌐 Error code: -2',
+        '🌐 Error type: WebResourceErrorType.hostLookup',
+        '🌐 Failed URL: https://cards.test/page.html',
+      ]);
+      expect(screen.getByTestId(`card-web-${card.id}`)).toBeTruthy();
+    });
+
+    it('opens a new page when the host rebuilds it with a new address', () => {
+      const { bindings, rerender } = renderCard(webCard());
+      rerender({ card: webCard('https://cards.test/other.html') });
+      expect(bindings.webPage.opened.map((page) => page.url)).toEqual([
+        'https://cards.test/page.html',
+        'https://cards.test/other.html',
+      ]);
+    });
+  });
+
+  describe('download and share', () => {
+    it.each([
+      ['share', 'share_button', 'CARD_SHARE', 'onShare'],
+      ['download', 'download_button', 'CARD_DOWNLOAD', 'onDownload'],
+    ] as const)(
+      'a %s tap logs its events, then hands the card and the chosen filter to the host',
+      (action, button, event, callback) => {
+        const events = recordEvents();
+        const card = makeCard({ card_type: 'IN_FLT', filters: [filter('golden')] });
+        const host = renderCard(card, { selectedFilterId: 'golden', sourceScreen: 'search_screen' });
+        fireEvent.press(screen.getByTestId(`card-actions-${card.id}-${action}`));
+
+        expect(events.named('BUTTON_CLICK')).toEqual([
+          {
+            button_name: button,
+            button_location: 'card_content',
+            card_id: card.id,
+            card_type: 'IN_FLT',
+            source_screen: 'search_screen',
+            timestamp: expect.any(String),
+          },
+        ]);
+        expect(Object.keys(events.named(event)[0]!)).toEqual(
+          ['card_type', 'card_id', 'source_screen', 'has_filters'].concat(
+            action === 'download' ? ['timestamp'] : [],
+          ),
+        );
+        expect(events.named(event)[0]).toMatchObject({ has_filters: true, source_screen: 'search_screen' });
+        expect(host[callback].mock.calls).toEqual([[card, 'golden']]);
+      },
+    );
+
+    it('hands no filter to the host while none is chosen, and names an unknown source screen', () => {
+      const events = recordEvents();
+      const card = makeCard();
+      const { onShare } = renderCard(card);
+      fireEvent.press(screen.getByTestId(`card-actions-${card.id}-share`));
+      expect(onShare.mock.calls).toEqual([[card, null]]);
+      expect(events.named('CARD_SHARE')).toEqual([
+        { card_type: 'default', card_id: card.id, source_screen: 'unknown', has_filters: false },
+      ]);
+    });
+
+    it.each(['download', 'share'] as const)(
+      'ignores a second %s tap while the first is running: one tap, one request',
+      async (action) => {
+        const events = recordEvents();
+        let finish = () => undefined as void;
+        const running = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+        const card = makeCard();
+        renderCard(card, { onDownload: running, onShare: running });
+        const button = screen.getByTestId(`card-actions-${card.id}-${action}`);
+        fireEvent.press(button);
+        fireEvent.press(button);
+        expect(running).toHaveBeenCalledTimes(1);
+        expect(events.named('BUTTON_CLICK')).toHaveLength(1);
+
+        await act(async () => finish());
+        fireEvent.press(button);
+        expect(running).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('takes the next tap after the host failed', async () => {
+      const failing = jest.fn(async () => {
+        throw new Error('offline');
+      });
+      const card = makeCard();
+      renderCard(card, { onDownload: failing });
+      await act(async () => fireEvent.press(screen.getByTestId(`card-actions-${card.id}-download`)));
+      await act(async () => fireEvent.press(screen.getByTestId(`card-actions-${card.id}-download`)));
+      expect(failing).toHaveBeenCalledTimes(2);
+      expect(lines).toContain(`❌ Download of card ${card.id} failed: Exception: offline`);
+    });
+
+    it('has no action row when the host asks for none', () => {
+      const card = makeCard();
+      renderCard(card, { showActionButtons: false });
+      expect(screen.queryByTestId(`card-actions-${card.id}`)).toBeNull();
+    });
+  });
+
+  describe('diagnostics', () => {
+    it('prints what every render works out only when it changes', () => {
+      const noGifUrl = composition({ photo: photoLayer(), gif: gifLayer({ gif_url: null, x1: 5 }) });
+      const card = makeCard({
+        composition_data: composition({ name: nameLayer() }),
+        filters: [filter('golden', { composition_data: noGifUrl }), filter('plain')],
+      });
+      const { rerender } = renderCard(card);
+      for (let i = 0; i < 3; i++) rerender({ showActionButtons: i % 2 === 0 });
+      rerender({ selectedFilterId: 'golden' });
+      rerender({ selectedFilterId: 'golden', showActionButtons: false });
+      rerender({ selectedFilterId: 'plain' });
+
+      const printed = (prefix: string) => lines.filter((line) => line.startsWith(prefix));
+      expect(printed('🌐 Card dimensions: ')).toEqual(['🌐 Card dimensions: 750 x 1334']);
+      expect(printed('Profile picture layer not found')).toHaveLength(2);
+      expect(printed('🎯 selectedFilterID is not null: ')).toEqual([
+        '🎯 selectedFilterID is not null: golden',
+        '🎯 selectedFilterID is not null: plain',
+      ]);
+      expect(printed('🎯 gifLayer found: ')).toEqual([
+        '🎯 gifLayer found: type=LAYER_GIF_PIC, x1=5, y1=0, x2=1080, y2=1080, duration=3000, gifUrl=null',
+      ]);
+      expect(printed('🚫 No gifLayer')).toHaveLength(1);
+      expect(printed('🧩 gifLayer final checks: ')).toEqual([
+        '🧩 gifLayer final checks: x1=5, y1=0, x2=1080, y2=1080, gif_url=null',
+        '🧩 gifLayer final checks: x1=null, y1=null, x2=null, y2=null, gif_url=null',
+      ]);
+    });
+  });
 });

@@ -171,14 +171,15 @@ describe('layoutCard', () => {
       name: nameLayer({ x: 110 }),
       gif: gifLayer(),
     });
-    const card = makeCard({
-      card_type: 'IN_FLT',
-      filters: [
-        filter('classic'),
-        filter('golden', { composition_data: golden }),
-        filter('plain', { composition_data: PLAIN_COMPOSITION }),
-      ],
-    });
+    const filterCard = () =>
+      makeCard({
+        card_type: 'IN_FLT',
+        filters: [
+          filter('classic'),
+          filter('golden', { composition_data: golden }),
+          filter('plain', { composition_data: PLAIN_COMPOSITION }),
+        ],
+      });
 
     it.each([
       ['no filter', null, 30],
@@ -186,16 +187,19 @@ describe('layoutCard', () => {
       ['an id no filter has', 'nope', 30],
       ['a filter with its own composition', 'golden', 230],
     ])('with %s the photo sits where that composition says', (_, selected, left) => {
-      expect(layout({ card, selectedFilterId: selected }).photo!.box.left).toBeCloseTo(left, 9);
+      expect(layout({ card: filterCard(), selectedFilterId: selected }).photo!.box.left).toBeCloseTo(left, 9);
     });
 
     it('moves the name with the filter as well', () => {
-      expect(layout({ card, selectedFilterId: 'golden' }).name!.centreX).toBeCloseTo(100 / 3, 9);
+      expect(layout({ card: filterCard(), selectedFilterId: 'golden' }).name!.centreX).toBeCloseTo(
+        100 / 3,
+        9,
+      );
     });
 
     it('places the overlay without the left shift, only while a filter is chosen', () => {
-      expect(layout({ card }).gif).toBeNull();
-      expect(layout({ card, selectedFilterId: 'golden' }).gif).toEqual({
+      expect(layout({ card: filterCard() }).gif).toBeNull();
+      expect(layout({ card: filterCard(), selectedFilterId: 'golden' }).gif).toEqual({
         box: { left: 0, top: 0, width: 360, height: 360 },
         url: 'https://cdn.test/a.gif',
       });
