@@ -48,7 +48,10 @@ export function FilterStrip({
             style={styles.thumbnail}
           >
             <View style={[styles.frame, selected && styles.frameSelected]}>
-              <View style={[styles.square, { width: sizes.thumbnail, height: sizes.thumbnail }]}>
+              <View
+                testID={testID && `${testID}-${index}-square`}
+                style={[styles.square, { width: sizes.thumbnail, height: sizes.thumbnail }]}
+              >
                 {/* Shows while the picture is missing, and stays when it fails. */}
                 <LinearGradient
                   colors={['#F9D382', '#EFB02B']}

@@ -128,10 +128,15 @@ function SimilarCardsPager({
   const fraction = useRef<number | null>(null);
 
   // One visibility a page: its share of the pager's width times the card's share of the screen.
-  const [pages] = useState(() => new Map<number, CardVisibility>());
+  // Kept per list: a new list's pages start unseen.
+  const [pages] = useState(() => new Map<string, CardVisibility>());
   const pageVisibility = (index: number): CardVisibility => {
-    let page = pages.get(index);
-    if (!page) pages.set(index, (page = new CardVisibility()));
+    const key = `${listVersion}:${index}`;
+    let page = pages.get(key);
+    if (!page) {
+      for (const old of pages.keys()) if (!old.startsWith(`${listVersion}:`)) pages.delete(old);
+      pages.set(key, (page = new CardVisibility()));
+    }
     return page;
   };
   const reportPages = () => {
@@ -146,7 +151,6 @@ function SimilarCardsPager({
 
   // A new list starts at its first page.
   useEffect(() => {
-    pages.clear();
     offset.current = 0;
     console.log('🎮 PageController initialized with initialPage: 0');
     const frameTask = requestAnimationFrame(() => {
@@ -155,7 +159,7 @@ function SimilarCardsPager({
       report();
     });
     return () => cancelAnimationFrame(frameTask);
-  }, [listVersion, pages]);
+  }, [listVersion]);
 
   // A resize keeps the page in view.
   useEffect(() => {
