@@ -1,4 +1,4 @@
-// Plain data, no app imports: the build configuration reads it to bundle the files.
+import cardFontFamilies from './cardFontFamilies.json';
 
 /** One bundled font file: a family's weight, upright or italic. */
 export interface CardFontFace {
@@ -23,27 +23,17 @@ const WEIGHT_NAMES: Record<number, string> = {
   900: 'Black',
 };
 
-const ALL = [100, 200, 300, 400, 500, 600, 700, 800, 900];
-const NOTO_SCRIPTS = ['Devanagari', 'Gujarati', 'Kannada', 'Tamil', 'Telugu'];
+interface FontFamily {
+  family: string;
+  packageName: string;
+  weights: number[];
+  italics: boolean;
+}
 
 /** The families card layers name, as `getFontFamily` gives them, with the faces their packages have. */
-const FAMILIES: { family: string; packageName: string; weights: number[]; italics: boolean }[] = [
-  { family: 'Roboto', packageName: 'roboto', weights: ALL, italics: true },
-  { family: 'Poppins', packageName: 'poppins', weights: ALL, italics: true },
-  { family: 'Mukta', packageName: 'mukta', weights: [200, 300, 400, 500, 600, 700, 800], italics: false },
-  { family: 'Lato', packageName: 'lato', weights: [100, 300, 400, 700, 900], italics: true },
-  { family: 'Baloo2', packageName: 'baloo-2', weights: [400, 500, 600, 700, 800], italics: false },
-  { family: 'Hind', packageName: 'hind', weights: [300, 400, 500, 600, 700], italics: false },
-  { family: 'NotoSans', packageName: 'noto-sans', weights: ALL, italics: true },
-  ...NOTO_SCRIPTS.map((script) => ({
-    family: `NotoSans${script}`,
-    packageName: `noto-sans-${script.toLowerCase()}`,
-    weights: ALL,
-    italics: false,
-  })),
-];
+const FAMILIES: FontFamily[] = cardFontFamilies;
 
-function facesOf({ family, packageName, weights, italics }: (typeof FAMILIES)[number]): CardFontFace[] {
+function facesOf({ family, packageName, weights, italics }: FontFamily): CardFontFace[] {
   return weights.flatMap((weight) =>
     (italics ? [false, true] : [false]).map((italic) => {
       const style = `${weight}${WEIGHT_NAMES[weight]}${italic ? '_Italic' : ''}`;

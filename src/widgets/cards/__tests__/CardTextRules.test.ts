@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import appConfig from '../../../../app.config';
 import { webCardFontSources } from '../../../platform/webCardFontSources';
 import { CardFontCatalog } from '../CardFontCatalog';
 import { CardTextRules } from '../CardTextRules';
@@ -79,11 +80,16 @@ describe('CardFontCatalog', () => {
     expect(CardFontCatalog.match(family, 400, false)).toBeNull();
   });
 
-  it('names files that exist, and the web build fetches exactly those', () => {
+  it('names files that exist, and both builds bundle exactly those', () => {
     const faces = CardFontCatalog.faces();
     const root = path.resolve(__dirname, '../../../..');
     expect(faces.filter((face) => !fs.existsSync(path.join(root, face.file)))).toEqual([]);
     expect(Object.keys(webCardFontSources).sort()).toEqual(faces.map((face) => face.face).sort());
+    const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+    const fontPlugin = config.plugins!.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font',
+    ) as [string, { android: { fonts: string[] } }];
+    expect([...fontPlugin[1].android.fonts].sort()).toEqual(faces.map((face) => `./${face.file}`).sort());
     const families = new Set(faces.map((face) => face.family));
     for (const family of ['Roboto', 'Poppins', 'Mukta', 'Lato', 'Baloo2', 'Hind', 'NotoSans']) {
       expect(families).toContain(family);
