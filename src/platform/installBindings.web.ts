@@ -11,8 +11,8 @@ import { WebSegment } from './WebSegment';
 import { createInProcessBindings } from './createInProcessBindings';
 
 /**
- * The web preview: Firebase's JavaScript SDK for sign-in, in-process
- * facilities for the rest; Mixpanel's JavaScript mode and the Segment browser
+ * The web preview: Firebase's JavaScript SDK for sign-in, expo-video, card
+ * fonts fetched when a card first uses them, in-process facilities for the rest; Mixpanel's JavaScript mode and the Segment browser
  * library upload to the configured hosts (the local backend by default).
  * Firebase Analytics stays in memory: the preview has no Firebase project.
  */

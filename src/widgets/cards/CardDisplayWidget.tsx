@@ -51,14 +51,16 @@ export function CardDisplayWidget({
   useVisibilityReports(controller, visibility);
 
   const screen = useCardScreen();
-  const layout = layoutCard({ card, selectedFilterId: null, width, maxHeight, screen });
-  const background = fitBox(
-    layout.width,
-    layout.height,
-    backgroundAspect(card, layout, availableCardHeight(screen)),
-  );
+  const available = availableCardHeight(screen);
+  let layout = layoutCard({ card, selectedFilterId: null, width, maxHeight, screen });
+  if (layout.height > maxHeight) {
+    // A page lower than the card: the card shrinks into it whole, its layers with it.
+    const box = fitBox(width, maxHeight, backgroundAspect(card, layout, available));
+    layout = layoutCard({ card, selectedFilterId: null, width: box.width, maxHeight, screen });
+  }
+  const background = fitBox(layout.width, layout.height, backgroundAspect(card, layout, available));
   return (
-    <View testID={`card-${card.id}`} style={{ width }}>
+    <View testID={`card-${card.id}`} style={{ width, alignItems: 'center' }}>
       <CardCanvas
         card={card}
         controller={controller}

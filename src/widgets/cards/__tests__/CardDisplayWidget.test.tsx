@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { makeCard } from '../../../../test/support/cardFixtures';
+import { composition, makeCard, nameLayer, photoLayer } from '../../../../test/support/cardFixtures';
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { recordConsoleEachTest, recordEvents } from '../../../../test/support/userServiceFixtures';
 import type { Card } from '../../../models/Card';
@@ -34,6 +35,30 @@ describe('CardDisplayWidget', () => {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByTestId(`card-photo-${card.id}-failed`)).toBeTruthy();
     expect(screen.queryByTestId(`card-name-${card.id}-measure`)).toBeNull();
+  });
+
+  it.each([
+    ['as wide as its page when the card fits', 1080, 1080, { width: 327, height: 327 }],
+    ['shrunk whole into a page lower than the card', 1080, 2160, { width: 291, height: 582 }],
+  ])('is %s, its layers placed in the card box', async (_, canvasWidth, canvasHeight, box) => {
+    const card = makeCard({
+      composition_data: composition(
+        { photo: photoLayer(10, 0, 1090, 1080), name: nameLayer() },
+        canvasWidth,
+        canvasHeight,
+      ),
+    });
+    renderDisplay(card);
+    expect(StyleSheet.flatten(screen.getByTestId(`card-box-${card.id}`).props.style)).toMatchObject({
+      width: expect.closeTo(box.width, 6),
+      height: expect.closeTo(box.height, 6),
+    });
+    fireEvent(screen.getByTestId(`card-picture-${card.id}-image`), 'load', { nativeEvent: {} });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(StyleSheet.flatten(screen.getByTestId(`card-photo-${card.id}`).props.style).width).toBeCloseTo(
+      box.width,
+      6,
+    );
   });
 
   it('restarts its video from the beginning each time it is shown again, and records nothing', async () => {
