@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image, type ImageProps } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,7 +15,7 @@ export function GradientButtonWidget({
   onPressed: () => void;
   gradient: readonly [string, string, ...string[]];
   /** The icon, a `require`d image; drawn white. */
-  iconAsset: number | string;
+  iconAsset: ImageProps['source'];
   label: string;
   testID?: string;
 }) {
