@@ -17,6 +17,26 @@ const authEmulator = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'firebas
 
 const facebookAppId = pick('EXPO_PUBLIC_FACEBOOK_APP_ID', 'dev-facebook-app');
 const facebookClientToken = pick('EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN', 'dev-facebook-client-token');
+// Card layers name their fonts by family: every face of those families' packages
+// goes into the Android app's font assets, where the platform finds it by name.
+function cardFontFiles(): string[] {
+  const families: { packageName: string }[] = JSON.parse(
+    fs.readFileSync(path.resolve(__dirname, 'src/widgets/cards/cardFontFamilies.json'), 'utf8'),
+  );
+  return families.flatMap(({ packageName }) => {
+    const root = `node_modules/@expo-google-fonts/${packageName}`;
+    if (!fs.existsSync(path.resolve(__dirname, root))) return [];
+    return fs
+      .readdirSync(path.resolve(__dirname, root), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .flatMap((style) =>
+        fs
+          .readdirSync(path.resolve(__dirname, root, style.name))
+          .filter((file) => file.endsWith('.ttf'))
+          .map((file) => `./${root}/${style.name}/${file}`),
+      );
+  });
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -47,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-image',
-    'expo-font',
+    ['expo-font', { android: { fonts: cardFontFiles() } }],
     'expo-sqlite',
     'expo-video',
     'expo-media-library',

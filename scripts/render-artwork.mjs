@@ -22,6 +22,8 @@ const targets = {
   'camera_edit_profile.svg': ['assets/icons/camera_edit_profile.png'],
   'close_icon_logout.svg': ['assets/icons/close_icon_logout.png'],
   'feed_placeholder.svg': ['assets/images/feed_placeholder.png'],
+  'download.svg': ['assets/icons/download.png'],
+  'share.svg': ['assets/icons/share.png'],
 };
 
 // The machine may have no fonts for the Indian scripts: the sources name the

@@ -1,4 +1,4 @@
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { WebPagePort, WebPageProps } from './WebPagePort';
 import { androidWebErrorType } from './androidWebErrorType';
@@ -10,11 +10,17 @@ function AndroidPage({
   onPageFinished,
   onResourceError,
   shouldLoad,
+  channel,
   testID,
 }: WebPageProps) {
   return (
     <WebView
       testID={testID}
+      // The page talks to the app through `window.<name>.postMessage`.
+      injectedJavaScriptBeforeContentLoaded={channel ? bridgeScript(channel.name) : undefined}
+      {...(channel && {
+        onMessage: (event: WebViewMessageEvent) => channel.onMessage(event.nativeEvent.data),
+      })}
       source={{ uri: url }}
       style={{ flex: 1, backgroundColor }}
       javaScriptEnabled
@@ -45,6 +51,15 @@ function AndroidPage({
       }
     />
   );
+}
+
+/** Defines the named channel over the web view's own message bridge. */
+function bridgeScript(name: string): string {
+  return `(function () {
+  var bridge = window.ReactNativeWebView;
+  window[${JSON.stringify(name)}] = { postMessage: function (message) { bridge.postMessage(String(message)); } };
+})();
+true;`;
 }
 
 /** The Android web view (react-native-webview). */

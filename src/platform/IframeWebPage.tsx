@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useEffectEvent, useState } from 'react';
 
 import { failureMessage } from '../utils/failureMessage';
 import type { WebPagePort, WebPageProps } from './WebPagePort';
@@ -9,8 +9,14 @@ function IframePage({
   onPageStarted,
   onPageFinished,
   onResourceError,
+  channel,
+  isolated = false,
   testID,
 }: WebPageProps) {
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  const deliver = useEffectEvent((message: unknown) => channel?.onMessage(message));
+  const hasChannel = channel !== undefined;
+
   useEffect(() => {
     let live = true;
     onPageStarted(url);
@@ -28,12 +34,28 @@ function IframePage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
 
+  useEffect(() => {
+    if (!hasChannel || !frame) return;
+    // A frame cannot be given a window object of ours, so its page posts to
+    // its parent; only messages sent by this frame's own window are taken.
+    const receive = (event: MessageEvent) => {
+      const own = frame.contentWindow;
+      if (own && event.source === own) deliver(event.data);
+    };
+    window.addEventListener('message', receive);
+    return () => window.removeEventListener('message', receive);
+  }, [hasChannel, frame]);
+
   return createElement('iframe', {
+    ref: setFrame,
     src: url,
     'data-testid': testID,
     title: url,
     // No top navigation: a link of the page cannot take the app's page away.
-    sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+    // An isolated page also runs without the app's origin.
+    sandbox: isolated
+      ? 'allow-scripts allow-forms allow-popups'
+      : 'allow-scripts allow-same-origin allow-forms allow-popups',
     onLoad: () => onPageFinished(url),
     style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor },
   });

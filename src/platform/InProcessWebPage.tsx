@@ -11,6 +11,10 @@ export interface OpenedWebPage {
   fail(error?: Partial<WebResourceError>): void;
   /** Follows a link of the page: true when the page lets it load. */
   navigate(url: string): boolean;
+  /** The page posts a message on its channel. */
+  post(message: unknown): void;
+  readonly channelName: string | undefined;
+  readonly isolated: boolean;
 }
 
 /** A web view that loads nothing: it records each page it is given, and tests play the page's events. */
@@ -38,6 +42,9 @@ export class InProcessWebPage implements WebPagePort {
           ...error,
         }),
       navigate: (url) => latest.props.shouldLoad(url),
+      post: (message) => latest.props.channel?.onMessage(message),
+      channelName: initial.channel?.name,
+      isolated: initial.isolated === true,
     });
     return latest;
   }

@@ -1,6 +1,7 @@
 import type { AppInfoPort } from './AppInfoPort';
 import type { AppsFlyerPort } from './AppsFlyerPort';
 import type { AuthPort } from './AuthPort';
+import type { CardFontPort } from './CardFontPort';
 import type { CrashReporterPort } from './CrashReporterPort';
 import type { FacebookAppEventsPort } from './FacebookAppEventsPort';
 import type { DatabasePort } from './DatabasePort';
@@ -10,6 +11,7 @@ import type { MediaFilesPort } from './MediaFilesPort';
 import type { MixpanelPort } from './MixpanelPort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
+import type { VideoPort } from './VideoPort';
 import type { WebPagePort } from './WebPagePort';
 
 /** The platform facilities that differ between Android, the web preview and tests. */
@@ -27,6 +29,8 @@ export interface PortBindings {
   secureStore: SecureStorePort;
   segment: SegmentPort;
   webPage: WebPagePort;
+  cardFonts: CardFontPort;
+  video: VideoPort;
 }
 
 let installed: PortBindings | null = null;
@@ -82,5 +86,11 @@ export const Ports = {
   },
   get webPage(): WebPagePort {
     return bound().webPage;
+  },
+  get cardFonts(): CardFontPort {
+    return bound().cardFonts;
+  },
+  get video(): VideoPort {
+    return bound().video;
   },
 };

@@ -37,7 +37,19 @@ export interface WebPageProps {
   onResourceError(error: WebResourceError): void;
   /** Whether the page may go on to `url` (its links and redirects); a refused address is not opened. */
   shouldLoad(url: string): boolean;
+  /**
+   * A named channel the page posts messages to (`window.<name>.postMessage(text)`).
+   * Only the page's own messages arrive, as they were posted.
+   */
+  channel?: WebPageChannel;
+  /** The page gets an origin of its own: it cannot reach the app's storage or document. */
+  isolated?: boolean;
   testID?: string;
+}
+
+export interface WebPageChannel {
+  name: string;
+  onMessage(message: unknown): void;
 }
 
 /** An embedded web page: JavaScript on, zoom on. */

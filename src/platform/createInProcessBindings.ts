@@ -1,6 +1,7 @@
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { InProcessAppsFlyer } from './InProcessAppsFlyer';
 import { InProcessAuth } from './InProcessAuth';
+import { InProcessCardFonts } from './InProcessCardFonts';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessDatabase } from './InProcessDatabase';
@@ -10,6 +11,7 @@ import { InProcessMediaFiles } from './InProcessMediaFiles';
 import { InProcessMixpanel } from './InProcessMixpanel';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
+import { InProcessVideo } from './InProcessVideo';
 import { InProcessWebPage } from './InProcessWebPage';
 
 /** Fresh in-process bindings, typed concretely so tests can script them. */
@@ -28,6 +30,8 @@ export function createInProcessBindings() {
     secureStore: new InProcessSecureStore(),
     segment: new InProcessSegment(),
     webPage: new InProcessWebPage(),
+    cardFonts: new InProcessCardFonts(),
+    video: new InProcessVideo(),
   };
 }
 

@@ -11,6 +11,8 @@ import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidSegment } from './AndroidSegment';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
+import { BundledCardFonts } from './BundledCardFonts';
+import { ExpoVideo } from './ExpoVideo';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 
@@ -29,5 +31,7 @@ export function installBindings(): void {
     secureStore: new AndroidSecureStore(),
     segment: new AndroidSegment(),
     webPage: new AndroidWebPage(),
+    cardFonts: new BundledCardFonts(),
+    video: new ExpoVideo(),
   });
 }

@@ -1,18 +1,20 @@
 import { AppSettings } from '../constants/AppSettings';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
+import { ExpoVideo } from './ExpoVideo';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 import { WebAuth } from './WebAuth';
+import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebMediaFiles } from './WebMediaFiles';
 import { WebSegment } from './WebSegment';
 import { createInProcessBindings } from './createInProcessBindings';
 
 /**
- * The web preview: Firebase's JavaScript SDK for sign-in, in-process
- * facilities for the rest; Mixpanel's JavaScript mode and the Segment browser
+ * The web preview: Firebase's JavaScript SDK for sign-in, expo-video, card
+ * fonts fetched when a card first uses them, in-process facilities for the rest; Mixpanel's JavaScript mode and the Segment browser
  * library upload to the configured hosts (the local backend by default).
  * Downloads live in expo-sqlite's WebAssembly build and the origin-private
  * file system, so they survive a reload.
@@ -40,5 +42,7 @@ export function installBindings(): void {
     webPage: new IframeWebPage(),
     database: new ExpoSqliteDatabase(),
     mediaFiles: new WebMediaFiles(),
+    cardFonts: new WebCardFonts(),
+    video: new ExpoVideo(),
   });
 }

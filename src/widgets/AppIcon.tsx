@@ -9,6 +9,7 @@ const PATHS = {
   forward: ['M9 5l7 7-7 7'],
   person: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4.5 20.5a7.5 7.5 0 0 1 15 0'],
   imageOff: ['M21 15V5a2 2 0 0 0-2-2H9', 'M3 7v12a2 2 0 0 0 2 2h12', 'M3 16l5-5 3 3', 'M3 3l18 18'],
+  errorOutline: ['M12 3a9 9 0 1 0 0 18 9 9 0 1 0 0-18', 'M12 7.5v5.5', 'M12 16.5v.01'],
 } as const;
 
 export type AppIconName = keyof typeof PATHS;

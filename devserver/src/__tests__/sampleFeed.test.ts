@@ -126,6 +126,51 @@ describe('The local read service', () => {
       );
     });
 
+    it('takes every branch of the card composition somewhere', async () => {
+      const cards = await wholeFeed('HINDI');
+      const layers = cards.flatMap((card) =>
+        [
+          card.data.composition_data,
+          ...(card.data.filters ?? []).map((filter) => filter.composition_data),
+        ].flatMap((composition) => [...(composition?.layers.values() ?? [])]),
+      );
+      const people = cards.map((card) => card.data.user_info);
+      expect(people).toContain(null);
+      expect(people).toContainEqual({ name: 'User', photo_url: '' });
+      expect(people).toContainEqual({ name: 'asha', photo_url: '' });
+      expect(
+        people.filter((person) => person?.name === 'आशा' && person.photo_url !== '').length,
+      ).toBeGreaterThan(50);
+
+      const names = layers.filter((layer) => layer.type === 'LAYER_NAME');
+      expect(names.some((layer) => layer.text_size === null)).toBe(true);
+      expect(layers.some((layer) => layer.type === 'text')).toBe(true);
+      expect(layers.some((layer) => layer.type === 'LAYER_PROFILE_PIC' && layer.x2 === null)).toBe(true);
+      expect(layers.some((layer) => layer.type === 'LAYER_GIF_PIC' && layer.gif_url === null)).toBe(true);
+      expect(
+        cards.some((card) => card.data.filters?.some((filter) => filter.composition_data === null)),
+      ).toBe(true);
+
+      const fonts = new Set(layers.map((layer) => layer.font));
+      for (const font of [
+        'Lato-BlackItalic.ttf',
+        'Mukta-ExtraLight.ttf',
+        'NotoSansDevanagari-Regular.ttf',
+        'BrandScript-Regular.ttf',
+      ])
+        expect(fonts).toContain(font);
+      const colors = new Set(layers.map((layer) => layer.color));
+      for (const color of ['#FFF', 'gold', '#E6FFFFFF', '#FFFFFF']) expect(colors).toContain(color);
+
+      expect(
+        (await wholeFeed('TAMIL')).some((card) =>
+          [...(card.data.composition_data?.layers.values() ?? [])].some(
+            (layer) => layer.font === 'NotoSansTamil-Regular.ttf',
+          ),
+        ),
+      ).toBe(true);
+    });
+
     it('draws its pictures itself, the same on every request', async () => {
       const [card] = await feedPage([]);
       const first = await bytes(card!.data.normal_image);

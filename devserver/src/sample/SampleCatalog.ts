@@ -55,7 +55,44 @@ const GOLDEN_PLACES: readonly { photo: Box; name: { x: number; y: number } }[] =
   { photo: { x1: 120, y1: 900, x2: 400, y2: 1180 }, name: { x: 720, y: 1040 } },
 ];
 
-const FONTS = ['Poppins-SemiBold.ttf', 'Mukta-Bold.ttf', 'NotoSans-Regular.ttf', 'Roboto-Medium.ttf'];
+// Several families and weights; "NotoSans" stands for the Noto Sans of the tenant's script,
+// and one family is one the app does not bundle.
+const FONTS = [
+  'Poppins-SemiBold.ttf',
+  'Mukta-Bold.ttf',
+  'NotoSans-Regular.ttf',
+  'Roboto-Medium.ttf',
+  'Lato-BlackItalic.ttf',
+  'Baloo2-ExtraBold.ttf',
+  'Hind-Light.ttf',
+  'Mukta-ExtraLight.ttf',
+  'Poppins-Italic.ttf',
+  'BrandScript-Regular.ttf',
+];
+const NOTO_SCRIPT: Record<string, string> = {
+  HINDI: 'Devanagari',
+  GUJARATI: 'Gujarati',
+  KANNADA: 'Kannada',
+  TAMIL: 'Tamil',
+  TELUGU: 'Telugu',
+};
+
+/**
+ * Cards (by position in their category) whose content takes the less common
+ * branches of the app's composition; the first cards of a category stay plain.
+ */
+const ODD_CARDS = {
+  /** `user_info`: absent, `{}`, or with a user name only. */
+  noPerson: 10,
+  emptyPerson: 13,
+  userNameOnly: 18,
+  /** A photo layer without its lower corner. */
+  photoWithoutCorner: 21,
+  /** A "text" layer in place of the name layer. */
+  textLayer: 16,
+  /** Three hexadecimal digits (an invisible name, as the content has it), an eight-digit colour, and a colour that is no hexadecimal at all. */
+  colors: { 8: '#FFF', 12: '#E6FFFFFF', 24: 'gold' } as Record<number, string>,
+};
 const SHAPES = ['circle', 'round', 'circle', 'square'];
 const KINDS: readonly CardKind[] = [
   'picture',
@@ -180,7 +217,10 @@ export class SampleCatalog {
   /** The background's drawing, for the picture routes. */
   background(card: SampleCard): BackgroundSpec {
     // Filters move the photo, so filter cards leave no fixed place for it.
-    const placed = card.kind !== 'filters' && card.kind !== 'web';
+    const placed =
+      card.kind !== 'filters' &&
+      card.kind !== 'web' &&
+      !(card.variantOf === null && card.index === ODD_CARDS.photoWithoutCorner);
     return {
       motif: card.category.motif,
       seed: card.seed,
@@ -219,9 +259,10 @@ export class SampleCatalog {
     const created = EPOCH + (card.category.rank * 100 + card.index) * 3_600_000;
     const isVideo = card.kind === 'video';
     const videoUrl = `${media}/video/${this.videoOf(card)}.mp4`;
+    const person = this._person(card, ctx);
     const data: Record<string, unknown> = {
-      composition_data: card.kind === 'web' ? null : this._composition(card, null),
-      user_info: this._person(card, ctx),
+      composition_data: card.kind === 'web' ? null : this._composition(card, null, ctx),
+      ...(person === undefined ? {} : { user_info: person }),
       normal_image: `${media}/card/${card.id}.png`,
       hw_ratio: card.layout.height / card.layout.width,
       media_type: isVideo ? 'video' : 'image',
@@ -234,7 +275,7 @@ export class SampleCatalog {
         name: inTenant(FILTER_NAMES[key], ctx.tenant),
         filter_id: key,
         filter_image: `${media}/filter/${card.id}~${key}.png`,
-        ...(key === 'floral' ? {} : { composition_data: this._composition(card, key, media) }),
+        ...(key === 'floral' ? {} : { composition_data: this._composition(card, key, ctx, media) }),
       }));
     }
     return {
@@ -285,6 +326,11 @@ export class SampleCatalog {
   }
 
   private _person(card: SampleCard, ctx: ReplyContext): unknown {
+    if (!card.variantOf) {
+      if (card.index === ODD_CARDS.noPerson) return undefined;
+      if (card.index === ODD_CARDS.emptyPerson) return '{}';
+      if (card.index === ODD_CARDS.userNameOnly) return { user_name: 'asha' };
+    }
     const person = {
       user_id: ctx.userId,
       display_name: this._personName(ctx),
@@ -295,25 +341,42 @@ export class SampleCatalog {
     return card.index % 3 === 1 ? person : JSON.stringify(person);
   }
 
-  private _composition(card: SampleCard, filterKey: string | null, media?: string): Record<string, unknown> {
+  private _font(card: SampleCard, ctx: ReplyContext): string {
+    const font = FONTS[card.seed % FONTS.length]!;
+    const script = NOTO_SCRIPT[ctx.tenant];
+    return font.startsWith('NotoSans-') && script ? font.replace('NotoSans', `NotoSans${script}`) : font;
+  }
+
+  private _composition(
+    card: SampleCard,
+    filterKey: string | null,
+    ctx: ReplyContext,
+    media?: string,
+  ): Record<string, unknown> {
     const layout = card.layout;
     const place = filterKey === 'golden' ? GOLDEN_PLACES[card.layoutIndex]! : layout;
     const dark = card.category.motif === 'sun' || card.category.motif === 'lotus';
-    const layers: Record<string, unknown> = {
-      profile_pic: { type: 'LAYER_PROFILE_PIC', ...place.photo, zindex: 2 },
-      user_name: {
-        type: 'LAYER_NAME',
-        x: place.name.x,
-        y: place.name.y,
-        zindex: 3,
-        font: FONTS[card.seed % FONTS.length],
-        color: dark && filterKey !== 'golden' ? '#FFFFFF' : '#FFF3C4',
-        text_size: 52,
-        bold: card.index % 2 === 0,
-        italic: card.index % 5 === 0,
-        text_align: 'center',
-      },
+    const plain = card.variantOf !== null;
+    const photo: Record<string, unknown> = { type: 'LAYER_PROFILE_PIC', ...place.photo, zindex: 2 };
+    if (!plain && card.index === ODD_CARDS.photoWithoutCorner) {
+      delete photo.x2;
+      delete photo.y2;
+    }
+    const name: Record<string, unknown> = {
+      type: !plain && card.index === ODD_CARDS.textLayer ? 'text' : 'LAYER_NAME',
+      x: place.name.x,
+      y: place.name.y,
+      zindex: 3,
+      font: this._font(card, ctx),
+      color:
+        (!plain && ODD_CARDS.colors[card.index]) || (dark && filterKey !== 'golden' ? '#FFFFFF' : '#FFF3C4'),
+      bold: card.index % 2 === 0,
+      italic: card.index % 5 === 0,
+      text_align: 'center',
     };
+    // Some layers leave the size to the app's default.
+    if (card.index % 4 !== 2) name.text_size = 52;
+    const layers: Record<string, unknown> = { profile_pic: photo, user_name: name };
     const gif = filterKey ? this.gifOf(card, filterKey) : null;
     if (gif && media) {
       layers.gif_overlay = {
@@ -321,7 +384,8 @@ export class SampleCatalog {
         ...layout.gif,
         zindex: 1,
         duration: 3000,
-        gif_url: `${media}/gif/${gif}.gif`,
+        // One filter of some cards names no overlay picture: the app shows none.
+        ...(filterKey === 'sparkle' && card.index % 8 === 6 ? {} : { gif_url: `${media}/gif/${gif}.gif` }),
       };
     }
     return {

@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** One video from a network address. */
+export interface VideoPlayerHandle {
+  /** Settles once the video can play; rejects when it cannot. */
+  initialize(): Promise<void>;
+  setLooping(looping: boolean): void;
+  play(): void;
+  pause(): void;
+  seekToStart(): void;
+  /** Releases the player; it cannot be used afterwards. */
+  dispose(): Promise<void>;
+}
+
+export interface VideoSurfaceProps {
+  player: VideoPlayerHandle;
+  /** The picture covers the surface: centred, cut at the edges. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Video playback: players and the surface that shows one. */
+export interface VideoPort {
+  /** A player loading the address; throws when one cannot be made. */
+  createPlayer(url: string): VideoPlayerHandle;
+  readonly VideoSurface: ComponentType<VideoSurfaceProps>;
+}

@@ -1,0 +1,146 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Card } from '../../models/Card';
+import { Ports } from '../../platform/Ports';
+import { useNotifier } from '../../utils/useNotifier';
+import { AppIcon } from '../AppIcon';
+import type { CardMediaController } from './CardMediaController';
+import { CardName } from './CardName';
+import { CardPicture } from './CardPicture';
+import { CARD_PAGE_CHANNEL } from './cardPageMessages';
+import type { CardLayout } from './layoutCard';
+
+const RADIUS = 12;
+const WEB_MARGIN = 16;
+
+/**
+ * The card box: its background (web page, video or picture) and, once the
+ * picture has been shown, the overlay, the photo and the name where the
+ * layout puts them. Whatever reaches past the box is cut at its edge.
+ */
+export function CardCanvas({
+  card,
+  controller,
+  layout,
+  onImageLoaded,
+  photoWithoutPerson,
+  background,
+}: {
+  card: Card;
+  controller: CardMediaController;
+  layout: CardLayout;
+  onImageLoaded?: () => void;
+  /** Without `user_info`, show the photo box with a person icon instead of leaving it out. */
+  photoWithoutPerson: boolean;
+  /** The box the background fills, when it is smaller than the card box. */
+  background?: { width: number; height: number };
+}) {
+  useNotifier(controller);
+  const { WebPage } = Ports.webPage;
+  const { VideoSurface } = Ports.video;
+  const person = card.data.user_info;
+  const shown = controller.isImageLoaded;
+  const box = { width: layout.width, height: layout.height };
+
+  if (controller.webPageUrl !== null) {
+    const url = controller.webPageUrl;
+    return (
+      <View testID={`card-box-${card.id}`} style={[box, styles.rounded, styles.web]}>
+        <WebPage
+          // A new address is a new web view.
+          key={url}
+          testID={`card-web-${card.id}`}
+          url={url}
+          backgroundColor="#000000"
+          isolated
+          onPageStarted={(page) => controller.pageStarted(page)}
+          onPageFinished={(page) => controller.pageFinished(page)}
+          onResourceError={(error) => controller.pageFailed(error, url)}
+          shouldLoad={(next) => controller.pageMayOpen(next)}
+          channel={{ name: CARD_PAGE_CHANNEL, onMessage: (message) => controller.pageMessage(message) }}
+        />
+      </View>
+    );
+  }
+
+  const player = controller.videoPlayer;
+  const showsVideo = controller.showsVideo;
+  const backgroundBox = background ?? box;
+  return (
+    <View testID={`card-box-${card.id}`} style={[box, styles.rounded, styles.centred]}>
+      {player && (
+        // Kept mounted from the start, so the player can get ready while the picture shows.
+        <VideoSurface
+          testID={`card-video-${card.id}`}
+          player={player}
+          style={[backgroundBox, styles.rounded, !showsVideo && styles.hidden]}
+        />
+      )}
+      {!showsVideo && (
+        <CardPicture
+          testID={`card-picture-${card.id}`}
+          uri={card.data.normal_image}
+          style={[backgroundBox, styles.rounded, player && styles.over]}
+          errorIcon="errorOutline"
+          errorIconSize={48}
+          errorFill="#212121"
+          onShown={() => controller.pictureShown(onImageLoaded)}
+        />
+      )}
+      {shown && layout.gif && (
+        <CardPicture
+          testID={`card-gif-${card.id}`}
+          uri={layout.gif.url}
+          style={[styles.layer, layout.gif.box]}
+          errorIcon="errorOutline"
+        />
+      )}
+      {shown &&
+        layout.photo &&
+        (person ? (
+          <CardPicture
+            testID={`card-photo-${card.id}`}
+            uri={person.photo_url}
+            style={[
+              styles.layer,
+              layout.photo.box,
+              layout.photo.round && { borderRadius: layout.photo.box.width },
+            ]}
+            errorIcon="person"
+          />
+        ) : (
+          photoWithoutPerson && (
+            <View
+              testID={`card-photo-${card.id}-failed`}
+              style={[
+                styles.layer,
+                styles.centred,
+                layout.photo.box,
+                layout.photo.round && { borderRadius: layout.photo.box.width },
+              ]}
+            >
+              <AppIcon name="person" color="rgba(255, 255, 255, 0.54)" />
+            </View>
+          )
+        ))}
+      {layout.name && person && (
+        <CardName
+          testID={`card-name-${card.id}`}
+          placement={layout.name}
+          text={person.name}
+          cardWidth={layout.width}
+          shown={shown}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rounded: { borderRadius: RADIUS, overflow: 'hidden' },
+  web: { marginVertical: WEB_MARGIN },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  over: { position: 'absolute' },
+  layer: { position: 'absolute' },
+});

@@ -1,0 +1,108 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CardType } from '../../constants/CardType';
+import { AppStateContext } from '../../providers/AppStateContext';
+import { CardActionRow } from './CardActionRow';
+import { CardCanvas } from './CardCanvas';
+import { CardContentController, type CardContentHost } from './CardContentController';
+import type { CardPartInputs } from './CardPartInputs';
+import { ChangedLines } from './ChangedLines';
+import { type CardLayout, layoutCard } from './layoutCard';
+import { useCardScreen } from './useCardScreen';
+import { useVisibilityReports } from './useVisibilityReports';
+
+export interface CardContentWidgetProps extends CardPartInputs {
+  /** The width offered to the card. */
+  width: number;
+  /** The height offered to the card (a web card fills it, less its margins). */
+  maxHeight: number;
+  /** The `filter_id` of the filter chosen for this card; absent while none is. */
+  selectedFilterId?: string | null;
+}
+
+const show = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
+
+/** The diagnostics of the layers, printed when they change rather than on every render. */
+function printLayerLines(lines: ChangedLines, layout: CardLayout, selectedFilterId: string | null): void {
+  lines.print('photo', layout.photoLayerMissing ? 'Profile picture layer not found' : null);
+  if (selectedFilterId === null) {
+    for (const topic of ['filter', 'gif', 'gif-checks']) lines.print(topic, null);
+    return;
+  }
+  lines.print('filter', `🎯 selectedFilterID is not null: ${selectedFilterId}`);
+  const gif = layout.gifLayer;
+  lines.print(
+    'gif',
+    gif
+      ? `🎯 gifLayer found: type=${gif.type}, x1=${show(gif.x1)}, y1=${show(gif.y1)}, x2=${show(gif.x2)}, ` +
+          `y2=${show(gif.y2)}, duration=${show(gif.duration)}, gifUrl=${show(gif.gif_url)}`
+      : '🚫 No gifLayer of type LAYER_GIF_PIC found in layers',
+  );
+  lines.print(
+    'gif-checks',
+    `🧩 gifLayer final checks: x1=${show(gif?.x1)}, y1=${show(gif?.y1)}, x2=${show(gif?.x2)}, ` +
+      `y2=${show(gif?.y2)}, gif_url=${show(gif?.gif_url)}`,
+  );
+}
+
+/**
+ * One card of the feed drawn on the device: its background, and the photo,
+ * name and animated overlay its composition (or its chosen filter's) places;
+ * its web page or video; its visibility records; and the download and share row.
+ */
+export function CardContentWidget(props: CardContentWidgetProps) {
+  const { card, width, maxHeight, showActionButtons } = props;
+  const selectedFilterId = props.selectedFilterId ?? null;
+  const homeProvider = useContext(AppStateContext)?.homeProvider ?? null;
+  const host: CardContentHost = {
+    categoryKey: props.categoryKey,
+    onVisible: props.onVisible,
+    onShare: props.onShare,
+    onDownload: props.onDownload,
+    sourceScreen: props.sourceScreen,
+    selectedFilterId,
+    homeProvider,
+  };
+  const [controller] = useState(() => new CardContentController(card, props.isFirstCard, host));
+  // The host may rebuild the card with new callbacks, a new filter or a new record of the card.
+  useEffect(() => controller.rebuilt(card, host));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useVisibilityReports(controller, props.visibility);
+
+  const screen = useCardScreen();
+  const layout = layoutCard({ card, selectedFilterId, width, maxHeight, screen });
+  const lines = useRef(new ChangedLines()).current;
+  useEffect(() => printLayerLines(lines, layout, selectedFilterId));
+
+  const isWebCard = card.card_type === CardType.web;
+  return (
+    <View testID={`video-${card.id}`} style={[styles.column, { width }]}>
+      <CardCanvas
+        card={card}
+        controller={controller}
+        layout={layout}
+        onImageLoaded={props.onImageLoaded}
+        photoWithoutPerson={false}
+      />
+      {showActionButtons && !isWebCard && (
+        <>
+          <View style={styles.gap} />
+          <CardActionRow
+            testID={`card-actions-${card.id}`}
+            onDownload={() => void controller.download()}
+            onShare={() => void controller.share()}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  gap: { height: 14 },
+});

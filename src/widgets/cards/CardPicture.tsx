@@ -1,0 +1,84 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AppIcon, type AppIconName } from '../AppIcon';
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A picture of a card through the image loader's disk cache, covering its box:
+ * a white spinner while it loads, an icon (and an optional fill) when it fails.
+ * An empty address fails at once.
+ */
+export function CardPicture({
+  uri,
+  style,
+  errorIcon,
+  errorIconSize = 24,
+  errorFill,
+  onShown,
+  testID,
+}: {
+  uri: string;
+  style: StyleProp<ViewStyle>;
+  errorIcon: AppIconName;
+  errorIconSize?: number;
+  errorFill?: string;
+  /** The decoded picture was handed over. */
+  onShown?: () => void;
+  testID?: string;
+}) {
+  const [state, setState] = useState<{ uri: string; phase: Phase }>({ uri, phase: 'loading' });
+  // A new address starts loading afresh.
+  const phase: Phase = uri === '' ? 'failed' : state.uri === uri ? state.phase : 'loading';
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        style,
+        styles.clip,
+        phase === 'failed' && errorFill !== undefined && { backgroundColor: errorFill },
+      ]}
+    >
+      {uri !== '' && phase !== 'failed' && (
+        <Image
+          testID={testID && `${testID}-image`}
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => {
+            setState({ uri, phase: 'loaded' });
+            onShown?.();
+          }}
+          onError={() => setState({ uri, phase: 'failed' })}
+        />
+      )}
+      {phase === 'loading' && (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator testID={testID && `${testID}-loading`} color="#FFFFFF" />
+        </View>
+      )}
+      {phase === 'failed' && (
+        <View testID={testID && `${testID}-failed`} style={styles.centre} pointerEvents="none">
+          <AppIcon name={errorIcon} size={errorIconSize} color="rgba(255, 255, 255, 0.54)" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,40 @@
+import { isJsonObject, typeOfJson } from '../../utils/JsonReader';
+import { failureText } from '../../utils/failureText';
+
+/** The channel card pages post to. */
+export const CARD_PAGE_CHANNEL = 'ZarvoApp';
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** A card's page may only go to web addresses; any other scheme (intent:, file:, javascript:, …) is refused. */
+export function cardPageMayOpen(url: string): boolean {
+  if (WEB_ADDRESS.test(url)) return true;
+  console.log(`🌐 Refused to open a non-web address from a card page: ${url.slice(0, 200)}`);
+  return false;
+}
+
+function requireText(value: Record<string, unknown>, key: string): void {
+  const text = value[key];
+  if (text === undefined || text === null) throw new TypeError(`"${key}" is required`);
+  if (typeof text !== 'string') throw new TypeError(`"${key}" must be string, got ${typeOfJson(text)}`);
+}
+
+/**
+ * Checks one message of a card page: JSON text of an object whose `action` is
+ * "open_url" with `url_to_open` or "share" with `text`. The app takes no
+ * action on either; anything else is printed and ignored, and the page goes on.
+ */
+export function handleCardPageMessage(message: unknown): void {
+  try {
+    if (typeof message !== 'string') throw new TypeError(`message must be text, got ${typeOfJson(message)}`);
+    const value: unknown = JSON.parse(message);
+    if (!isJsonObject(value)) throw new TypeError(`message must be a JSON object, got ${typeOfJson(value)}`);
+    requireText(value, 'action');
+    const action = value.action as string;
+    if (action === 'open_url') requireText(value, 'url_to_open');
+    else if (action === 'share') requireText(value, 'text');
+    else console.log(`🌐 Unknown action: ${action}`);
+  } catch (error) {
+    console.log(`🌐 Error parsing JavaScript message: ${failureText(error)}`);
+  }
+}

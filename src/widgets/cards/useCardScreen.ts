@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChangedLines } from './ChangedLines';
+import type { CardScreen } from './layoutCard';
+
+/** The screen the cards are laid out on; its size is printed when it changes. */
+export function useCardScreen(): CardScreen {
+  const { width, height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  useEffect(
+    () => ChangedLines.shared.print('card-dimensions', `🌐 Card dimensions: ${width} x ${height}`),
+    [width, height],
+  );
+  return { width, height, bottomInset: bottom };
+}
