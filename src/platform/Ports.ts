@@ -3,7 +3,9 @@ import type { AuthPort } from './AuthPort';
 import type { CrashReporterPort } from './CrashReporterPort';
 import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
+import type { ImagePickerPort } from './ImagePickerPort';
 import type { MixpanelPort } from './MixpanelPort';
+import type { PhotoGalleryPort } from './PhotoGalleryPort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
 import type { WebPagePort } from './WebPagePort';
@@ -15,7 +17,9 @@ export interface PortBindings {
   crashReporter: CrashReporterPort;
   firebaseAnalytics: FirebaseAnalyticsPort;
   firebaseApp: FirebaseAppPort;
+  imagePicker: ImagePickerPort;
   mixpanel: MixpanelPort;
+  photoGallery: PhotoGalleryPort;
   secureStore: SecureStorePort;
   segment: SegmentPort;
   webPage: WebPagePort;
@@ -51,8 +55,14 @@ export const Ports = {
   get firebaseApp(): FirebaseAppPort {
     return bound().firebaseApp;
   },
+  get imagePicker(): ImagePickerPort {
+    return bound().imagePicker;
+  },
   get mixpanel(): MixpanelPort {
     return bound().mixpanel;
+  },
+  get photoGallery(): PhotoGalleryPort {
+    return bound().photoGallery;
   },
   get secureStore(): SecureStorePort {
     return bound().secureStore;

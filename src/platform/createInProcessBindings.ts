@@ -3,7 +3,9 @@ import { InProcessAuth } from './InProcessAuth';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
+import { InProcessImagePicker } from './InProcessImagePicker';
 import { InProcessMixpanel } from './InProcessMixpanel';
+import { InProcessPhotoGallery } from './InProcessPhotoGallery';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
 import { InProcessWebPage } from './InProcessWebPage';
@@ -16,7 +18,9 @@ export function createInProcessBindings() {
     crashReporter: new InProcessCrashReporter(),
     firebaseAnalytics: new InProcessFirebaseAnalytics(),
     firebaseApp: new InProcessFirebaseApp(),
+    imagePicker: new InProcessImagePicker(),
     mixpanel: new InProcessMixpanel(),
+    photoGallery: new InProcessPhotoGallery(),
     secureStore: new InProcessSecureStore(),
     segment: new InProcessSegment(),
     webPage: new InProcessWebPage(),

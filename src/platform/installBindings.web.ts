@@ -1,10 +1,12 @@
 import { AppSettings } from '../constants/AppSettings';
+import { ExpoImagePicker } from './ExpoImagePicker';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 import { WebAuth } from './WebAuth';
 import { WebFirebaseApp } from './WebFirebaseApp';
+import { WebPhotoGallery } from './WebPhotoGallery';
 import { WebSegment } from './WebSegment';
 import { createInProcessBindings } from './createInProcessBindings';
 
@@ -13,6 +15,7 @@ import { createInProcessBindings } from './createInProcessBindings';
  * facilities for the rest; Mixpanel's JavaScript mode and the Segment browser
  * library upload to the configured hosts (the local backend by default).
  * Firebase Analytics stays in memory: the preview has no Firebase project.
+ * There is no photo library: the gallery offers the camera and the file chooser.
  */
 export function installBindings(): void {
   const { versionName, buildNumber } = AppSettings.current;
@@ -34,5 +37,7 @@ export function installBindings(): void {
     auth,
     firebaseApp: new WebFirebaseApp(auth),
     webPage: new IframeWebPage(),
+    photoGallery: new WebPhotoGallery(),
+    imagePicker: new ExpoImagePicker(),
   });
 }
