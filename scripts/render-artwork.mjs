@@ -13,6 +13,12 @@ const targets = {
   'android-icon-foreground.svg': ['assets/android-icon-foreground.png'],
   'android-icon-background.svg': ['assets/android-icon-background.png'],
   'android-icon-monochrome.svg': ['assets/android-icon-monochrome.png'],
+  'add_photo_placeholder.svg': ['assets/images/add_photo_placeholder.png'],
+  'grid_placeholder.svg': ['assets/images/grid_placeholder.png'],
+  'add_new_photo.svg': ['assets/icons/add_new_photo.png'],
+  'delete_image.svg': ['assets/icons/delete_image.png'],
+  'selected_image.svg': ['assets/icons/selected_image.png'],
+  'view_all_albums.svg': ['assets/icons/view_all_albums.png'],
 };
 const favicon = { source: 'icon.svg', output: 'assets/favicon.png', size: 48 };
 

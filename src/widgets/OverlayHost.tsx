@@ -51,7 +51,10 @@ const toneColors: Record<MessageTone, string> = {
   red: '#D32F2F',
   orange: '#F57C00',
   green: '#2E7D32',
+  yellow: '#FFD600',
 };
+
+const textColor = (tone: MessageTone): string => (tone === 'yellow' ? '#000000' : '#FFFFFF');
 
 /** Draws the current snack bar (bottom edge) and toast (floating, centred). */
 export function MessageHost() {
@@ -64,7 +67,7 @@ export function MessageHost() {
       {toast && (
         <View style={[styles.toastRow, { bottom: insets.bottom + 96 }]} pointerEvents="none">
           <View testID="toast" style={[styles.toast, { backgroundColor: toneColors[toast.tone] }]}>
-            <AppText style={styles.toastText}>{toast.text}</AppText>
+            <AppText style={[styles.toastText, { color: textColor(toast.tone) }]}>{toast.text}</AppText>
           </View>
         </View>
       )}
@@ -77,7 +80,7 @@ export function MessageHost() {
             { bottom: insets.bottom + 12, backgroundColor: toneColors[snackbar.tone] },
           ]}
         >
-          <AppText style={styles.snackText}>{snackbar.text}</AppText>
+          <AppText style={[styles.snackText, { color: textColor(snackbar.tone) }]}>{snackbar.text}</AppText>
           {snackbar.action && (
             <Pressable
               accessibilityRole="button"

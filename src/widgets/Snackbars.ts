@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { Singleton } from '../utils/Singleton';
 
-/** red: a failure; orange: a request to wait; dark: anything else. */
-export type MessageTone = 'dark' | 'red' | 'orange' | 'green';
+/** red: a failure; orange: a request to wait; yellow: a notice drawn in black; dark: anything else. */
+export type MessageTone = 'dark' | 'red' | 'orange' | 'green' | 'yellow';
 
 export interface TransientMessage {
   readonly id: number;
