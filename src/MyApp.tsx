@@ -18,6 +18,7 @@ import { NameInputScreen } from './screens/login/NameInputScreen';
 import { OTPVerificationScreen } from './screens/login/OTPVerificationScreen';
 import { PhoneInputScreen } from './screens/login/PhoneInputScreen';
 import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
+import { ProfileImagesScreen } from './screens/profile/ProfileImagesScreen';
 import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifier } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
@@ -36,6 +37,10 @@ function NameInputRoute({ route }: Props<'/name_input'>) {
   return (
     <NameInputScreen imagePath={imagePath} cdnUrl={cdnUrl} initialName={initialName} isEditMode={false} />
   );
+}
+
+function NameInputScreenRoute({ route }: Props<'NameInputScreen'>) {
+  return <NameInputScreen {...route.params} />;
 }
 
 function LanguageRoute({ route }: Props<'/language'>) {
@@ -88,6 +93,8 @@ export function MyApp() {
                   <Stack.Screen name="PhoneInputScreen" component={PhoneInputScreen} />
                   <Stack.Screen name="OTPVerificationScreen" component={OTPVerificationRoute} />
                   <Stack.Screen name="WebViewScreen" component={WebViewRoute} />
+                  <Stack.Screen name="NameInputScreen" component={NameInputScreenRoute} />
+                  <Stack.Screen name="ProfileImagesScreen" component={ProfileImagesScreen} />
                 </Stack.Group>
                 <Stack.Screen name="LanguageSelectionScreen" component={LanguageSelectionRoute} />
               </Stack.Navigator>

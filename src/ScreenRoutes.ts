@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './AppRoutes';
 import type { User } from './models/User';
+import type { NameInputScreenProps } from './screens/login/NameInputScreen';
 
 /**
  * Screens pushed as ordinary routes, with typed arguments. They are not named
@@ -13,6 +14,8 @@ export type ScreenRouteParamList = {
   OTPVerificationScreen: { phoneNumber: string };
   WebViewScreen: { url: string; title: string; analyticsEventName: string };
   LanguageSelectionScreen: { user: User; fromProfile: boolean };
+  NameInputScreen: NameInputScreenProps;
+  ProfileImagesScreen: undefined;
 };
 
 export type AppStackParamList = RootStackParamList & ScreenRouteParamList;

@@ -43,8 +43,13 @@ async function arrange(signedIn: boolean, stored: Stored | null) {
   return jest.spyOn(AnalyticsManager.instance, 'logEvent');
 }
 
-const testIdOf = (screenName: string) =>
-  screenName === 'LoginScreen' ? 'login-screen' : `placeholder-${screenName}`;
+const BUILT_SCREENS: Record<string, string> = {
+  LoginScreen: 'login-screen',
+  UploadPhotoScreen: 'upload-photo-screen',
+};
+const testIdOf = (screenName: string) => BUILT_SCREENS[screenName] ?? `placeholder-${screenName}`;
+/** The views the shown screens report under their own names. */
+const OWN_VIEWS = ['login_screen', 'upload_photo_screen'];
 
 describe('AuthWrapper', () => {
   it.each<[string, string, boolean, Stored | null, Record<string, string>]>([
@@ -89,9 +94,9 @@ describe('AuthWrapper', () => {
     render(<MyApp />);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(await screen.findByTestId(testIdOf(screenName))).toBeTruthy();
-    // The login screen also reports itself, under its own name.
+    // The shown screen also reports itself, under its own name.
     const gateViews = logEvent.mock.calls.filter(
-      ([name, parameters]) => name === 'SCREEN_VIEW' && parameters?.screen_name !== 'login_screen',
+      ([name, parameters]) => name === 'SCREEN_VIEW' && !OWN_VIEWS.includes(String(parameters?.screen_name)),
     );
     expect(gateViews).toEqual([['SCREEN_VIEW', event]]);
   });

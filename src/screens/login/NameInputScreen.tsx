@@ -4,7 +4,11 @@ export interface NameInputScreenProps {
   imagePath: string;
   cdnUrl: string;
   initialName?: string;
+  bgRemovedUrl?: string | null;
+  isBgRemSelected?: boolean | null;
+  profileImageCount?: number;
   isEditMode?: boolean;
+  mediaId?: string | null;
 }
 
 export function NameInputScreen({ isEditMode = false }: NameInputScreenProps) {
