@@ -40,16 +40,18 @@ export function UploadPhotoScreen({ fromEditProfile }: { fromEditProfile: boolea
   const l = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // The arguments the screen opened with; later changes of the route's params do not restart it.
+  const [args] = useState(() => params);
   const [controller] = useState(
-    () => new UploadPhotoScreenController(fromEditProfile, navigatorOf(navigation, params)),
+    () => new UploadPhotoScreenController(fromEditProfile, navigatorOf(navigation, args)),
   );
   useNotifier(controller);
-  NavigationResults.useSettleOnClose(params);
+  NavigationResults.useSettleOnClose(args);
 
   useEffect(() => {
-    void controller.start(params);
+    void controller.start(args);
     return () => controller.close();
-  }, [controller, params]);
+  }, [controller, args]);
 
   const half = (height - insets.top - APP_BAR) / 2;
   const { isEditingProfile, isSaving, selectedImagePath, bgRemovedUrl } = controller;
