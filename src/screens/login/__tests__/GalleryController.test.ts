@@ -5,6 +5,7 @@ import type { GalleryAsset } from '../../../platform/PhotoGalleryPort';
 import { Snackbars } from '../../../widgets/Snackbars';
 import { ALBUM_LOAD_ERROR, GALLERY, GalleryController, PHOTO_LOAD_ERROR } from '../GalleryController';
 import { SystemPickerAssetEntity } from '../SystemPickerAssetEntity';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 
 function setUp(albums: { id: string; name: string; count: number; isAll?: boolean }[] = []) {
   const bindings = freshBindings();
@@ -29,6 +30,8 @@ const pageRequests = (library: ReturnType<typeof setUp>['library']) =>
 const scrollToEnd = (controller: GalleryController) => controller.onScroll(1000, 1000);
 
 describe('GalleryController', () => {
+  // Events are recorded, not sent: a send finishing after its test would print.
+  beforeEach(() => jest.spyOn(AnalyticsManager.instance, 'logEvent').mockResolvedValue());
   describe('permission', () => {
     it.each(['full', 'limited'] as const)('with %s access loads the first album', async (permission) => {
       const { controller, library } = setUp(allPhotos(3));

@@ -7,6 +7,7 @@ import type { GalleryAsset } from '../../../platform/PhotoGalleryPort';
 import { OverlayHost } from '../../../widgets/OverlayHost';
 import { GalleryView } from '../GalleryView';
 import { assetFile } from '../SystemPickerAssetEntity';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 
 const l = lookupAppLocalizations('hi');
 
@@ -47,6 +48,8 @@ const twoAlbums = (library: ReturnType<typeof freshBindings>['photoGallery']) =>
   ]);
 
 describe('GalleryView', () => {
+  // Events are recorded, not sent: a send finishing after its test would print.
+  beforeEach(() => jest.spyOn(AnalyticsManager.instance, 'logEvent').mockResolvedValue());
   it('shows the camera tile, then the first album’s photos, and marks the one picked', async () => {
     const { picked, camera } = await show(twoAlbums);
     expect(screen.getByTestId('gallery-header')).toHaveTextContent('Recent');

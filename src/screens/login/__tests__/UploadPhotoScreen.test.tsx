@@ -9,6 +9,7 @@ import { MyApp } from '../../../MyApp';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import type { InProcessBindings } from '../../../platform/createInProcessBindings';
 import { NavigationResults } from '../../../utils/NavigationResults';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 
 const l = lookupAppLocalizations('hi');
 const UPLOAD = 'POST /v1/user/upload_image';
@@ -51,6 +52,8 @@ async function openForEditing(args: object = { fromEditProfile: true }) {
 }
 
 describe('UploadPhotoScreen', () => {
+  // Events are recorded, not sent: a send finishing after its test would print.
+  beforeEach(() => jest.spyOn(AnalyticsManager.instance, 'logEvent').mockResolvedValue());
   server = useDevServer();
 
   it('at first run uploads the picked photo, offers its cut-out, and leads on to the name screen', async () => {

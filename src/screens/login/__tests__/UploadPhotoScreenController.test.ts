@@ -17,6 +17,7 @@ import {
   type UploadPhotoNavigator,
   UploadPhotoScreenController,
 } from '../UploadPhotoScreenController';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 
 const UPLOAD = 'POST /v1/user/upload_image';
 const PROFILE = 'POST /v1/profile';
@@ -64,6 +65,8 @@ const profileBodies = () => requests(PROFILE).map((request) => JSON.parse(reques
 const toast = () => Snackbars.instance.toast;
 
 describe('UploadPhotoScreenController', () => {
+  // Events are recorded, not sent: a send finishing after its test would print.
+  beforeEach(() => jest.spyOn(AnalyticsManager.instance, 'logEvent').mockResolvedValue());
   server = useDevServer();
   beforeEach(async () => {
     const signedIn = await signInWithToken(server().state, { name: 'Asha' });

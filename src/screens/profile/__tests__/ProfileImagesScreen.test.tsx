@@ -9,6 +9,7 @@ import { MyApp } from '../../../MyApp';
 import { AppTheme } from '../../../AppTheme';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { Snackbars } from '../../../widgets/Snackbars';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 
 const l = lookupAppLocalizations('hi');
 const LIST = 'GET /v1/profile/images';
@@ -42,6 +43,8 @@ async function open() {
 }
 
 describe('ProfileImagesScreen', () => {
+  // Events are recorded, not sent: a send finishing after its test would print.
+  beforeEach(() => jest.spyOn(AnalyticsManager.instance, 'logEvent').mockResolvedValue());
   server = useDevServer();
   beforeEach(async () => {
     const { token } = await signInWithToken(server().state, { name: 'Asha' });
