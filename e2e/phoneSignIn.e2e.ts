@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { baseUrl, builtSettings, eventually, launchBrowser, newAppPage, openApp } from './support/browser';
+import { codeSentTo } from './support/emulatorCodes';
 
 const settings = builtSettings();
 const emulatorUrl = () => `http://${process.env.E2E_AUTH_EMULATOR}`;
@@ -38,14 +39,6 @@ interface Received {
 
 const received = async (): Promise<Received[]> =>
   (await fetch(`${baseUrl()}/__dev/requests`)).json() as Promise<Received[]>;
-
-/** The code the emulator "sent" to `phoneNumber` last. */
-async function codeSentTo(phoneNumber: string): Promise<string | undefined> {
-  const { verificationCodes } = (await fetch(
-    `${emulatorUrl()}/emulator/v1/projects/${settings.firebase.projectId}/verificationCodes`,
-  ).then((response) => response.json())) as { verificationCodes: { phoneNumber: string; code: string }[] };
-  return verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).pop()?.code;
-}
 
 describe('phone sign-in in the web build', () => {
   let browser: Browser;

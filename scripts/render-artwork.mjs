@@ -24,6 +24,12 @@ const targets = {
   'feed_placeholder.svg': ['assets/images/feed_placeholder.png'],
   'download.svg': ['assets/icons/download.png'],
   'share.svg': ['assets/icons/share.png'],
+  'add_photo_placeholder.svg': ['assets/images/add_photo_placeholder.png'],
+  'grid_placeholder.svg': ['assets/images/grid_placeholder.png'],
+  'add_new_photo.svg': ['assets/icons/add_new_photo.png'],
+  'delete_image.svg': ['assets/icons/delete_image.png'],
+  'selected_image.svg': ['assets/icons/selected_image.png'],
+  'view_all_albums.svg': ['assets/icons/view_all_albums.png'],
 };
 
 // The machine may have no fonts for the Indian scripts: the sources name the

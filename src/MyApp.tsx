@@ -39,6 +39,10 @@ function NameInputRoute({ route }: Props<'/name_input'>) {
   );
 }
 
+function NameInputScreenRoute({ route }: Props<'NameInputScreen'>) {
+  return <NameInputScreen {...route.params} />;
+}
+
 function LanguageRoute({ route }: Props<'/language'>) {
   return <LanguageSelectionScreen user={route.params.user} fromProfile={false} />;
 }
@@ -54,10 +58,6 @@ function WebViewRoute({ route }: Props<'WebViewScreen'>) {
 
 function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
   return <LanguageSelectionScreen user={route.params.user} fromProfile={route.params.fromProfile} />;
-}
-
-function NameInputScreenRoute({ route }: Props<'NameInputScreen'>) {
-  return <NameInputScreen {...route.params} />;
 }
 
 /** The root of the interface: state holders, theme, language and routes. */
@@ -93,10 +93,10 @@ export function MyApp() {
                   <Stack.Screen name="PhoneInputScreen" component={PhoneInputScreen} />
                   <Stack.Screen name="OTPVerificationScreen" component={OTPVerificationRoute} />
                   <Stack.Screen name="WebViewScreen" component={WebViewRoute} />
+                  <Stack.Screen name="NameInputScreen" component={NameInputScreenRoute} />
+                  <Stack.Screen name="ProfileImagesScreen" component={ProfileImagesScreen} />
                 </Stack.Group>
                 <Stack.Screen name="LanguageSelectionScreen" component={LanguageSelectionRoute} />
-                <Stack.Screen name="NameInputScreen" component={NameInputScreenRoute} />
-                <Stack.Screen name="ProfileImagesScreen" component={ProfileImagesScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />

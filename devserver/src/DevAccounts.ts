@@ -14,6 +14,11 @@ export interface DevProfile {
   updatedAt: Date;
 }
 
+/** The photo the profile shows: the cut-out when it is chosen and present, else the photo. */
+export function chosenPhoto(profile: DevProfile): string {
+  return profile.bgRemovedUrl && profile.isBgRemSelected ? profile.bgRemovedUrl : profile.photoUrl;
+}
+
 /** One uploaded photo of an account. */
 export interface DevImage {
   id: string;
@@ -93,6 +98,25 @@ export class DevAccounts {
     if (!uid) return null;
     for (const account of this._byPhone.values()) if (account.firebaseUid === uid) return account;
     return null;
+  }
+
+  /** The account a user id names: the Firebase user id the app sends, or the account's own id. */
+  forUser(userId: string): DevAccount | null {
+    if (!userId) return null;
+    for (const account of this._byPhone.values()) if (account.id === userId) return account;
+    return this.forFirebaseUid(userId);
+  }
+
+  /** The file an address of this server names, when it is one of its uploads. */
+  mediaAt(address: string): DevMediaFile | null {
+    let path: string;
+    try {
+      path = new URL(address).pathname;
+    } catch {
+      return null;
+    }
+    const match = /^\/media\/([^/]+)$/.exec(path);
+    return match ? (this.media.get(decodeURIComponent(match[1]!)) ?? null) : null;
   }
 
   /** The account an auth token belongs to, or null for a missing or unknown token. */

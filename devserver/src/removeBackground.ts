@@ -1,30 +1,9 @@
-import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { type ImageKind, sniffImage } from './sniffImage';
+import { MAX_PIXELS, type Rgba, decodeImage } from './decodeImage';
 
-interface Rgba {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
-
-// Bigger photos than a phone camera makes are left as they are.
-const MAX_PIXELS = 16_000_000;
 // How far (in RGB distance) a pixel may be from the backdrop colour and still count as backdrop.
 const TOLERANCE = 60;
-
-function decode(bytes: Buffer, kind: ImageKind): Rgba | null {
-  try {
-    if (kind === 'png') return PNG.sync.read(bytes);
-    if (kind === 'jpeg') {
-      return jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: MAX_PIXELS / 1e6 });
-    }
-  } catch {
-    // Damaged or unusual files are kept but not cut out.
-  }
-  return null;
-}
 
 /** The median of each channel over the border pixels: the backdrop of a portrait. */
 function backdropColour(image: Rgba): [number, number, number] {
@@ -56,7 +35,7 @@ function backdropColour(image: Rgba): [number, number, number] {
  * any model or download.
  */
 export function removeBackground(bytes: Buffer): Buffer | null {
-  const image = decode(bytes, sniffImage(bytes));
+  const image = decodeImage(bytes);
   if (!image || image.width === 0 || image.height === 0 || image.width * image.height > MAX_PIXELS) {
     return null;
   }

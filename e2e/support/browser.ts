@@ -68,9 +68,13 @@ export async function newAppPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** A phone-sized page that collects console lines and uncaught errors. */
-export async function openApp(browser: Browser): Promise<{ page: Page; logs: string[]; errors: string[] }> {
+/** A phone-sized page that collects console lines and uncaught errors; `prepare` runs before the app loads. */
+export async function openApp(
+  browser: Browser,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; logs: string[]; errors: string[] }> {
   const page = await newAppPage(browser);
+  await prepare?.(page);
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => logs.push(message.text()));

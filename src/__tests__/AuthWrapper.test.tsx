@@ -46,10 +46,11 @@ async function arrange(signedIn: boolean, stored: Stored | null) {
 const OWN_TEST_IDS: Record<string, string> = {
   LoginScreen: 'login-screen',
   NameInputScreen: 'name-input-screen',
+  UploadPhotoScreen: 'upload-photo-screen',
 };
 const testIdOf = (screenName: string) => OWN_TEST_IDS[screenName] ?? `placeholder-${screenName}`;
 // Screens the gate shows report themselves too, under their own names.
-const OWN_VIEWS = ['login_screen', 'name_input_screen'];
+const OWN_VIEWS = ['login_screen', 'name_input_screen', 'upload_photo_screen'];
 
 describe('AuthWrapper', () => {
   it.each<[string, string, boolean, Stored | null, Record<string, string>]>([

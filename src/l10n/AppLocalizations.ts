@@ -44,6 +44,9 @@ export interface AppLocalizations {
   readonly deletePhotoConfirmation: string;
   readonly yes: string;
   readonly deletePhotoError: string;
+  readonly deletePhotoCancel: string;
+  readonly profileImagesLoadError: string;
+  readonly openSettings: string;
 
   // Language
   readonly selectLanguage: string;

@@ -42,6 +42,9 @@ export const AppLocalizationsEn: CatalogueTexts = {
   deletePhotoConfirmation: 'Are you sure you want to delete the photo?',
   yes: 'Yes',
   deletePhotoError: 'There was a problem deleting a photo',
+  deletePhotoCancel: 'Cancel',
+  profileImagesLoadError: 'Your photos could not be loaded',
+  openSettings: 'Open settings',
 
   selectLanguage: 'Select Language',
   languageChanged: 'Language changed to {0}!',

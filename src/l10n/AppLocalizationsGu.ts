@@ -40,6 +40,9 @@ export const AppLocalizationsGu: CatalogueTexts = {
   deletePhotoConfirmation: 'શું તમે ખરેખર આ ફોટો ડિલીટ કરવા માંગો છો?',
   yes: 'હા',
   deletePhotoError: 'ફોટો ડિલીટ કરવામાં સમસ્યા આવી',
+  deletePhotoCancel: 'રદ કરો',
+  profileImagesLoadError: 'તમારા ફોટા લોડ થઈ શક્યા નથી',
+  openSettings: 'સેટિંગ્સ ખોલો',
 
   selectLanguage: 'ભાષા પસંદ કરો',
   languageChanged: 'ભાષા બદલીને {0} કરવામાં આવી!',

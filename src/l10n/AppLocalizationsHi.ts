@@ -41,6 +41,9 @@ export const AppLocalizationsHi: CatalogueTexts = {
   deletePhotoConfirmation: 'क्या आप सच में यह फोटो हटाना चाहते हैं?',
   yes: 'हाँ',
   deletePhotoError: 'फोटो हटाने में दिक्कत हुई',
+  deletePhotoCancel: 'रद्द करें',
+  profileImagesLoadError: 'आपकी फोटो लोड नहीं हो सकीं',
+  openSettings: 'सेटिंग्स खोलें',
 
   selectLanguage: 'भाषा चुनें',
   languageChanged: 'भाषा {0} में बदल गई!',

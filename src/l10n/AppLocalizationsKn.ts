@@ -42,6 +42,9 @@ export const AppLocalizationsKn: CatalogueTexts = {
   deletePhotoConfirmation: 'ನೀವು ಖಚಿತವಾಗಿ ಈ ಫೋಟೋವನ್ನು ಅಳಿಸಲು ಬಯಸುವಿರಾ?',
   yes: 'ಹೌದು',
   deletePhotoError: 'ಫೋಟೋ ಅಳಿಸುವಲ್ಲಿ ಸಮಸ್ಯೆಯಾಗಿದೆ',
+  deletePhotoCancel: 'ರದ್ದುಮಾಡಿ',
+  profileImagesLoadError: 'ನಿಮ್ಮ ಫೋಟೋಗಳನ್ನು ಲೋಡ್ ಮಾಡಲಾಗಲಿಲ್ಲ',
+  openSettings: 'ಸೆಟ್ಟಿಂಗ್ಸ್ ತೆರೆಯಿರಿ',
 
   selectLanguage: 'ಭಾಷೆ ಆಯ್ಕೆಮಾಡಿ',
   languageChanged: 'ಭಾಷೆಯನ್ನು {0} ಗೆ ಬದಲಾಯಿಸಲಾಗಿದೆ!',

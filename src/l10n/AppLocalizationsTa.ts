@@ -40,6 +40,9 @@ export const AppLocalizationsTa: CatalogueTexts = {
   deletePhotoConfirmation: 'இந்தப் புகைப்படத்தை நிச்சயமாக நீக்க விரும்புகிறீர்களா?',
   yes: 'ஆம்',
   deletePhotoError: 'புகைப்படத்தை நீக்குவதில் சிக்கல் ஏற்பட்டது',
+  deletePhotoCancel: 'ரத்துசெய்',
+  profileImagesLoadError: 'உங்கள் புகைப்படங்களை ஏற்ற முடியவில்லை',
+  openSettings: 'அமைப்புகளைத் திற',
 
   selectLanguage: 'மொழியைத் தேர்ந்தெடுக்கவும்',
   languageChanged: 'மொழி {0} க்கு மாற்றப்பட்டது',

@@ -42,6 +42,9 @@ export const AppLocalizationsTe: CatalogueTexts = {
   deletePhotoConfirmation: 'మీరు ఖచ్చితంగా ఈ ఫోటోను తొలగించాలనుకుంటున్నారా?',
   yes: 'అవును',
   deletePhotoError: 'ఫోటోను తొలగించడంలో సమస్య ఏర్పడింది',
+  deletePhotoCancel: 'రద్దు చేయండి',
+  profileImagesLoadError: 'మీ ఫోటోలు లోడ్ కాలేదు',
+  openSettings: 'సెట్టింగ్స్ తెరవండి',
 
   selectLanguage: 'భాషను ఎంచుకోండి',
   languageChanged: 'భాష {0} కి మార్చబడింది!',

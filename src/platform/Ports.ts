@@ -8,7 +8,9 @@ import type { DatabasePort } from './DatabasePort';
 import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
 import type { MediaFilesPort } from './MediaFilesPort';
+import type { ImagePickerPort } from './ImagePickerPort';
 import type { MixpanelPort } from './MixpanelPort';
+import type { PhotoGalleryPort } from './PhotoGalleryPort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
 import type { VideoPort } from './VideoPort';
@@ -25,7 +27,9 @@ export interface PortBindings {
   firebaseAnalytics: FirebaseAnalyticsPort;
   firebaseApp: FirebaseAppPort;
   mediaFiles: MediaFilesPort;
+  imagePicker: ImagePickerPort;
   mixpanel: MixpanelPort;
+  photoGallery: PhotoGalleryPort;
   secureStore: SecureStorePort;
   segment: SegmentPort;
   webPage: WebPagePort;
@@ -75,8 +79,14 @@ export const Ports = {
   get mediaFiles(): MediaFilesPort {
     return bound().mediaFiles;
   },
+  get imagePicker(): ImagePickerPort {
+    return bound().imagePicker;
+  },
   get mixpanel(): MixpanelPort {
     return bound().mixpanel;
+  },
+  get photoGallery(): PhotoGalleryPort {
+    return bound().photoGallery;
   },
   get secureStore(): SecureStorePort {
     return bound().secureStore;

@@ -8,7 +8,9 @@ import { InProcessDatabase } from './InProcessDatabase';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
 import { InProcessMediaFiles } from './InProcessMediaFiles';
+import { InProcessImagePicker } from './InProcessImagePicker';
 import { InProcessMixpanel } from './InProcessMixpanel';
+import { InProcessPhotoGallery } from './InProcessPhotoGallery';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
 import { InProcessVideo } from './InProcessVideo';
@@ -26,7 +28,9 @@ export function createInProcessBindings() {
     firebaseAnalytics: new InProcessFirebaseAnalytics(),
     firebaseApp: new InProcessFirebaseApp(),
     mediaFiles: new InProcessMediaFiles(),
+    imagePicker: new InProcessImagePicker(),
     mixpanel: new InProcessMixpanel(),
+    photoGallery: new InProcessPhotoGallery(),
     secureStore: new InProcessSecureStore(),
     segment: new InProcessSegment(),
     webPage: new InProcessWebPage(),

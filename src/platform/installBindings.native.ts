@@ -13,6 +13,8 @@ import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { BundledCardFonts } from './BundledCardFonts';
 import { ExpoVideo } from './ExpoVideo';
+import { AndroidPhotoGallery } from './AndroidPhotoGallery';
+import { ExpoImagePicker } from './ExpoImagePicker';
 import { Ports } from './Ports';
 import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 
@@ -27,7 +29,9 @@ export function installBindings(): void {
     firebaseAnalytics: new AndroidFirebaseAnalytics(),
     firebaseApp: new AndroidFirebaseApp(),
     mediaFiles: new AndroidMediaFiles(),
+    imagePicker: new ExpoImagePicker(),
     mixpanel: new ReactNativeMixpanel({ useNative: true, serverUrl: AppSettings.mixpanelServerUrl }),
+    photoGallery: new AndroidPhotoGallery(),
     secureStore: new AndroidSecureStore(),
     segment: new AndroidSegment(),
     webPage: new AndroidWebPage(),

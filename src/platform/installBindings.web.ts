@@ -1,6 +1,7 @@
 import { AppSettings } from '../constants/AppSettings';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { ExpoVideo } from './ExpoVideo';
+import { ExpoImagePicker } from './ExpoImagePicker';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
@@ -9,6 +10,7 @@ import { WebAuth } from './WebAuth';
 import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebMediaFiles } from './WebMediaFiles';
+import { WebPhotoGallery } from './WebPhotoGallery';
 import { WebSegment } from './WebSegment';
 import { createInProcessBindings } from './createInProcessBindings';
 
@@ -19,6 +21,7 @@ import { createInProcessBindings } from './createInProcessBindings';
  * Downloads live in expo-sqlite's WebAssembly build and the origin-private
  * file system, so they survive a reload.
  * Firebase Analytics stays in memory: the preview has no Firebase project.
+ * There is no photo library: the gallery offers the camera and the file chooser.
  */
 export function installBindings(): void {
   const { versionName, buildNumber } = AppSettings.current;
@@ -44,5 +47,7 @@ export function installBindings(): void {
     mediaFiles: new WebMediaFiles(),
     cardFonts: new WebCardFonts(),
     video: new ExpoVideo(),
+    photoGallery: new WebPhotoGallery(),
+    imagePicker: new ExpoImagePicker(),
   });
 }

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
 
@@ -8,12 +9,15 @@ export function YellowButton({
   onPress,
   enabled = true,
   busy = false,
+  icon,
   testID,
 }: {
   label: string;
   onPress: () => void;
   enabled?: boolean;
   busy?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
   testID?: string;
 }) {
   return (
@@ -33,7 +37,10 @@ export function YellowButton({
       {busy ? (
         <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={22} color="#000000" />
       ) : (
-        <Text style={[styles.label, !enabled && styles.labelDisabled]}>{label}</Text>
+        <View style={styles.content}>
+          {icon}
+          <Text style={[styles.label, !enabled && styles.labelDisabled]}>{label}</Text>
+        </View>
       )}
     </Pressable>
   );
@@ -48,6 +55,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   label: { color: '#000000', fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
   labelDisabled: { color: 'rgba(0, 0, 0, 0.55)' },
 });

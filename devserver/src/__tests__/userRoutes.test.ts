@@ -157,3 +157,114 @@ describe('the user service of the local backend', () => {
     expect(await (await call('GET', '/v1/profile/images', auth)).json()).toEqual([]);
   });
 });
+
+describe('the personalised media of a card', () => {
+  let server: RunningDevServer;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  const call = (method: string, path: string, headers: Record<string, string> = {}, body?: BodyInit) =>
+    fetch(`${server.url}${path}`, { method, headers, body });
+
+  async function signUp(phone: string): Promise<{ token: string; uid: string }> {
+    const uid = `uid-${phone}`;
+    const response = await call(
+      'POST',
+      '/v1/registration/register_device',
+      { 'X-DEVICE-ID': 'android_p', 'X-USER-ID': uid },
+      JSON.stringify({ phone_number: phone }),
+    );
+    return { token: ((await response.json()) as { auth_token: string }).auth_token, uid };
+  }
+
+  async function chooseUpload(token: string, choice: { name: string; cutOut: boolean }) {
+    const form = new FormData();
+    form.append('image_file', new Blob([new Uint8Array(pngPhoto())]), 'me.png');
+    const uploaded = (await (
+      await call('POST', '/v1/user/upload_image', { 'X-AUTH-TOKEN': token }, form)
+    ).json()) as Record<string, string>;
+    await call(
+      'POST',
+      '/v1/profile',
+      { 'X-AUTH-TOKEN': token },
+      JSON.stringify({
+        source: 'zvo_native',
+        display_name: choice.name,
+        manual_photo_upload: true,
+        photo_url: uploaded.cdn_url,
+        is_bg_rem_selected: choice.cutOut,
+      }),
+    );
+  }
+
+  /** The card's personalised picture for the user, and its address. */
+  async function personal({ token, uid }: { token: string; uid: string }) {
+    const card = server.state.catalog.forYou.find((candidate) => candidate.kind === 'picture')!;
+    const answer = (await (
+      await call('POST', `/v1/user/overlay/media/${card.id}`, { 'X-AUTH-TOKEN': token, 'X-USER-ID': uid })
+    ).json()) as { media_url: string };
+    const png = PNG.sync.read(Buffer.from(await (await fetch(answer.media_url)).arrayBuffer()));
+    const scale = png.width / card.layout.width;
+    const box = server.state.catalog.photoBox(card, null);
+    const name = server.state.catalog.namePlace(card, null);
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
+      return [...png.data.subarray(i, i + 3)];
+    };
+    const middle = (box.x1 - 10 + box.x2 - 10) / 2;
+    let white = 0;
+    for (let y = name.y - 28; y < name.y + 28; y += 2) {
+      for (let x = name.x - 280; x < name.x + 260; x += 2) {
+        if (at(x, y).every((channel) => channel === 255)) white++;
+      }
+    }
+    return {
+      url: answer.media_url,
+      centre: at(middle, (box.y1 + box.y2) / 2),
+      // Just inside the circle, on the photo's backdrop.
+      edge: at(middle, box.y1 + 0.08 * (box.y2 - box.y1)),
+      whiteInNameBand: white,
+    };
+  }
+
+  it('draws the account’s chosen photo and name, and a new choice gets a new address', async () => {
+    const user = await signUp('+919000000101');
+    const before = await personal(user);
+    expect(before.centre).not.toEqual([30, 30, 120]);
+
+    await chooseUpload(user.token, { name: 'Asha', cutOut: false });
+    const photo = await personal(user);
+    expect(photo.url).not.toBe(before.url);
+    expect([photo.centre, photo.edge]).toEqual([
+      [30, 30, 120],
+      [235, 235, 235],
+    ]);
+    expect(photo.whiteInNameBand).toBeGreaterThan(before.whiteInNameBand + 50);
+
+    await chooseUpload(user.token, { name: 'Asha', cutOut: true });
+    const cutOut = await personal(user);
+    expect(cutOut.centre).toEqual([30, 30, 120]);
+    // The backdrop is gone: the card shows through.
+    expect(cutOut.edge).not.toEqual([235, 235, 235]);
+  });
+
+  it('keeps each account’s photos to itself', async () => {
+    const asha = await signUp('+919000000102');
+    const ravi = await signUp('+919000000103');
+    await chooseUpload(asha.token, { name: 'Asha', cutOut: false });
+    const list = async (token: string) =>
+      (await (await call('GET', '/v1/profile/images', { 'X-AUTH-TOKEN': token })).json()) as { id: string }[];
+
+    const [ashas] = await list(asha.token);
+    expect(await list(ravi.token)).toEqual([]);
+    expect(
+      (await call('DELETE', `/v1/profile/image/${ashas!.id}`, { 'X-AUTH-TOKEN': ravi.token })).status,
+    ).toBe(404);
+    expect(await list(asha.token)).toHaveLength(1);
+    // Ravi's card shows his own (sample) picture, not Asha's photo.
+    expect((await personal(ravi)).centre).not.toEqual([30, 30, 120]);
+  });
+});

@@ -1,4 +1,6 @@
 import type { Motif } from '../sample/sampleTexts';
+import type { Rgba } from '../decodeImage';
+import { drawText } from './BitmapFont';
 import { encodeGif } from './encodeGif';
 import { encodeMp4, rgbaToYuv420 } from './encodeMp4';
 import { Raster, type Rgb, hexRgb, mix } from './Raster';
@@ -446,26 +448,45 @@ export function drawVideo(style: VideoStyle): Buffer {
   return encodeMp4(VIDEO_WIDTH, VIDEO_HEIGHT, fps, frames);
 }
 
-/** The card as the user service would render it: the background with the photo in its place. */
-export function drawPersonalised(spec: BackgroundSpec, avatarSeed: number, pixelWidth: number): Raster {
+/**
+ * The card as the user service would render it: the background with the
+ * user's photo in its place (cut to a circle, filling it) and the user's
+ * name on its band. Without a photo of the user's own, a sample avatar.
+ */
+export function drawPersonalised(
+  spec: BackgroundSpec,
+  photo: Rgba | number,
+  pixelWidth: number,
+  name: string | null = null,
+): Raster {
   const r = drawBackground(spec, pixelWidth);
-  if (!spec.photo) return r;
   const scale = pixelWidth / spec.width;
-  const avatar = drawAvatar(avatarSeed);
-  const left = (spec.photo.x1 - 10) * scale;
-  const top = spec.photo.y1 * scale;
-  const size = (spec.photo.x2 - spec.photo.x1) * scale;
-  const radius = size / 2;
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const inside = radius - len(x + 0.5 - radius, y + 0.5 - radius);
-      if (inside <= -0.5) continue;
-      const sx = floor((x / size) * avatar.width);
-      const sy = floor((y / size) * avatar.height);
-      const i = (sy * avatar.width + sx) * 4;
-      const color: Rgb = [avatar.data[i]!, avatar.data[i + 1]!, avatar.data[i + 2]!];
-      r.blend(floor(left + x), floor(top + y), color, min(1, inside + 0.5));
+  if (spec.photo) {
+    const picture = typeof photo === 'number' ? drawAvatar(photo) : photo;
+    const left = (spec.photo.x1 - 10) * scale;
+    const top = spec.photo.y1 * scale;
+    const size = (spec.photo.x2 - spec.photo.x1) * scale;
+    const radius = size / 2;
+    // The middle square of the picture, so any shape fills the circle.
+    const side = min(picture.width, picture.height);
+    const offsetX = floor((picture.width - side) / 2);
+    const offsetY = floor((picture.height - side) / 2);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const inside = radius - len(x + 0.5 - radius, y + 0.5 - radius);
+        if (inside <= -0.5) continue;
+        const sx = offsetX + floor((x / size) * side);
+        const sy = offsetY + floor((y / size) * side);
+        const i = (sy * picture.width + sx) * 4;
+        const color: Rgb = [picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!];
+        // A cut-out's transparent backdrop lets the card show through.
+        const alpha = (picture.data[i + 3]! / 255) * min(1, inside + 0.5);
+        r.blend(floor(left + x), floor(top + y), color, alpha);
+      }
     }
+  }
+  if (spec.name && name) {
+    drawText(r, name, (spec.name.x - 10) * scale, spec.name.y * scale, 540 * scale, 56 * scale, WHITE);
   }
   return r;
 }

@@ -1,4 +1,6 @@
+import { chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
+import { decodeImage } from '../decodeImage';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
 import {
   GIF_STYLES,
@@ -136,8 +138,18 @@ export function mediaRoutes(router: Router, state: DevState): void {
         const card = catalog.find(name);
         if (!card) return null;
         const filter = request.query.get('filter_id');
-        const spec = { ...catalog.background(card), photo: catalog.photoBox(card, filter), name: null };
-        return png(drawPersonalised(spec, hashText(request.query.get('user') || 'anonymous'), 720).png());
+        const user = request.query.get('user') || 'anonymous';
+        // The account's own photo and name, as the user chose them; a sample avatar until then.
+        const profile = state.accounts.forUser(user)?.profile;
+        const file = profile ? state.accounts.mediaAt(chosenPhoto(profile)) : null;
+        const photo = (file && decodeImage(file.bytes)) || hashText(user);
+        const personName = profile?.name || null;
+        const spec = {
+          ...catalog.background(card),
+          photo: catalog.photoBox(card, filter),
+          name: personName ? catalog.namePlace(card, filter) : null,
+        };
+        return png(drawPersonalised(spec, photo, 720, personName).png());
       }
       default:
         return null;

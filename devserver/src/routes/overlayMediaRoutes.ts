@@ -24,7 +24,12 @@ export function overlayMediaRoutes(router: Router, state: DevState): void {
         media_type: 'video',
       });
     }
-    const query = new URLSearchParams({ user: ctx.userId, ...(filterId ? { filter_id: filterId } : {}) });
+    const query = new URLSearchParams({
+      user: ctx.userId,
+      ...(filterId ? { filter_id: filterId } : {}),
+      // A new photo or name makes a new address, so no cache serves the old picture.
+      v: String(account.profile.updatedAt.getTime()),
+    });
     return json(200, {
       media_url: `${ctx.origin}/media/personal/${card.id}.png?${query}`,
       media_type: 'image',

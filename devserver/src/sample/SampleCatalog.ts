@@ -236,6 +236,11 @@ export class SampleCatalog {
     return filterKey === 'golden' ? GOLDEN_PLACES[card.layoutIndex]!.photo : card.layout.photo;
   }
 
+  /** Where a filter (or the card itself) places the name. */
+  namePlace(card: SampleCard, filterKey: string | null): { x: number; y: number } {
+    return filterKey === 'golden' ? GOLDEN_PLACES[card.layoutIndex]!.name : card.layout.name;
+  }
+
   gifOf(card: SampleCard, filterKey: string): GifStyle | null {
     if (filterKey !== 'golden' && filterKey !== 'sparkle') return null;
     const styles = GIF_FOR_FILTER[filterKey];

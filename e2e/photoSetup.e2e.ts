@@ -1,0 +1,188 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { SampleCatalog } from '../devserver/src/sample/SampleCatalog';
+import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
+import { baseUrl, eventually, launchBrowser, openApp } from './support/browser';
+import { codeSentTo } from './support/emulatorCodes';
+
+const SHOTS = path.resolve(__dirname, '../test-results/photo');
+const SUBJECT = [200, 40, 160];
+
+/** A selfie the test makes: a magenta head and shoulders on a plain light backdrop. */
+function selfie(): Buffer {
+  const size = 160;
+  const png = new PNG({ width: size, height: size });
+  for (let p = 0; p < size * size; p++) {
+    const x = p % size;
+    const y = Math.floor(p / size);
+    const head = Math.hypot(x - 80, y - 66) < 34;
+    const shoulders = y > 108 && Math.abs(x - 80) < 56;
+    png.data.set(head || shoulders ? [...SUBJECT, 255] : [240, 240, 240, 255], p * 4);
+  }
+  return PNG.sync.write(png);
+}
+
+interface Received {
+  route: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The Firebase user id and backend token the app uses for `phoneNumber`, from the backend's request log. */
+async function sessionOf(phoneNumber: string): Promise<{ uid: string; token: string }> {
+  const requests = (await (await fetch(`${baseUrl()}/__dev/requests`)).json()) as Received[];
+  const registration = requests.find(
+    (request) =>
+      request.route === 'POST /v1/registration/register_device' &&
+      JSON.parse(request.body).phone_number === phoneNumber,
+  )!;
+  const uid = registration.headers['X-USER-ID']!;
+  const token = requests
+    .filter((request) => request.headers['X-USER-ID'] === uid)
+    .map((request) => request.headers['X-AUTH-TOKEN'])
+    .find(Boolean)!;
+  return { uid, token };
+}
+
+async function shot(page: Page, language: string, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${language}-${name}.png`) });
+}
+
+/** Signs a new number in through the screens, with a configuration that skips the language choice. */
+async function signInNewUser(page: Page, logs: string[]): Promise<string> {
+  const digits = `96${String(Date.now()).slice(-8)}`;
+  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
+  await page.getByTestId('login-phone-field').click();
+  const field = page.getByTestId('phone-input-screen').getByTestId('phone-number-field');
+  await field.click();
+  await field.pressSequentially(digits);
+  await page.getByTestId('continue-button').click();
+  await page.getByTestId('otp-verification-screen').waitFor({ timeout: 20_000 });
+  let code: string | undefined;
+  await eventually('the emulator to send the code', () => {
+    void codeSentTo(`+91${digits}`).then((found) => (code = found));
+    return code !== undefined;
+  });
+  await page.getByTestId('otp-code-field').pressSequentially(code!);
+  return `+91${digits}`;
+}
+
+describe('photo set-up in the web build', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(['hi', 'en'])(
+    'a new user (%s) picks a photo in the file chooser, chooses its cut-out and sees it on the cards',
+    async (language) => {
+      const l = lookupAppLocalizations(language);
+      const { page, logs, errors } = await openApp(browser, async (fresh) => {
+        await fresh.addInitScript(
+          (code) => window.localStorage.setItem('app_locale', JSON.stringify(code)),
+          language,
+        );
+        await fresh.route('**/v1/config', async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({
+            response,
+            json: { ...(await response.json()), show_tenant_selection_page: false },
+          });
+        });
+        // Slow enough to see the upload overlay.
+        await fresh.route('**/v1/user/upload_image', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        });
+      });
+      const uploads: Record<string, string>[] = [];
+      page.on('response', (response) => {
+        if (response.url().endsWith('/v1/user/upload_image')) {
+          void response.json().then((body: Record<string, string>) => uploads.push(body));
+        }
+      });
+
+      const phoneNumber = await signInNewUser(page, logs);
+      const addPhoto = page.getByTestId('add-photo-screen');
+      await addPhoto.waitFor({ timeout: 20_000 });
+      expect(await addPhoto.textContent()).toContain(l.addPhotoTitle);
+      await shot(page, language, '1-add-photo');
+
+      await page.getByTestId('add-photo-button').click();
+      await page.getByTestId('upload-photo-screen').waitFor();
+      // A browser has no photo library: the camera and the file chooser, and nothing said about albums.
+      await page.getByTestId('gallery-view-all-tile').waitFor();
+      expect(await page.getByTestId('gallery-permission-text').count()).toBe(0);
+      expect(await page.getByTestId('save-photo-button').getAttribute('aria-disabled')).toBe('true');
+      await shot(page, language, '2-upload-empty');
+
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('gallery-view-all-tile').click();
+      await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: selfie() });
+      await page.getByTestId('upload-overlay').waitFor();
+      await shot(page, language, '3-uploading');
+
+      await page.getByTestId('upload-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByTestId('preview-bg-removed').waitFor();
+      const toggle = page.getByTestId('background-toggle');
+      expect(await toggle.textContent()).toBe(l.removeBackground);
+      await shot(page, language, '4-cut-out');
+      await toggle.click();
+      await page.getByTestId('preview-local').waitFor();
+      await shot(page, language, '5-with-background');
+      await toggle.click();
+      await page.getByTestId('preview-bg-removed').waitFor();
+
+      await page.getByTestId('save-photo-button').click();
+      await page.getByTestId('placeholder-NameInputScreen').waitFor();
+
+      // What the name screen saves (it stands as a placeholder here): the name with the uploaded photo.
+      const [upload] = uploads;
+      const { uid, token } = await sessionOf(phoneNumber);
+      const saved = await fetch(`${baseUrl()}/v1/profile`, {
+        method: 'POST',
+        headers: { 'X-AUTH-TOKEN': token, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          source: 'zvo_native',
+          display_name: 'Asha',
+          manual_photo_upload: true,
+          photo_url: upload!.cdn_url,
+          bg_removed_url: upload!.cdn_wo_background_url,
+          is_bg_rem_selected: true,
+        }),
+      });
+      expect(saved.status).toBe(200);
+
+      // A card's personalised media now carries the user's own photo in its place.
+      const catalog = new SampleCatalog();
+      const card = catalog.forYou.find((candidate) => candidate.kind === 'picture')!;
+      const media = (await (
+        await fetch(`${baseUrl()}/v1/user/overlay/media/${card.id}`, {
+          method: 'POST',
+          headers: { 'X-USER-ID': uid, 'X-AUTH-TOKEN': token },
+        })
+      ).json()) as { media_url: string };
+      const picture = PNG.sync.read(Buffer.from(await (await fetch(media.media_url)).arrayBuffer()));
+      const box = catalog.photoBox(card, null);
+      const scale = picture.width / card.layout.width;
+      const x = Math.round(((box.x1 + box.x2) / 2 - 10) * scale);
+      const y = Math.round(((box.y1 + box.y2) / 2) * scale);
+      const i = (y * picture.width + x) * 4;
+      expect([...picture.data.subarray(i, i + 3)]).toEqual(SUBJECT);
+
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});

@@ -1,0 +1,74 @@
+import * as MediaLibrary from 'expo-media-library/legacy';
+import { Linking } from 'react-native';
+
+import type {
+  GalleryAlbum,
+  GalleryAsset,
+  GalleryPermission,
+  LocalFile,
+  PhotoGalleryPort,
+  ThumbnailSource,
+} from './PhotoGalleryPort';
+
+const ALL_PHOTOS: GalleryAlbum = { id: '__all_photos__', name: 'Recent', isAll: true };
+
+/** The device's photo library (expo-media-library): the phone's own files, newest first. */
+export class AndroidPhotoGallery implements PhotoGalleryPort {
+  readonly hasLibrary = true;
+  /** The library's own records, kept so thumbnails and files need no second lookup. */
+  private readonly _uris = new Map<string, string>();
+
+  async requestPermission(): Promise<GalleryPermission> {
+    const answer = await MediaLibrary.requestPermissionsAsync(false, ['photo']);
+    if (!answer.granted) return 'denied';
+    return answer.accessPrivileges === 'limited' ? 'limited' : 'full';
+  }
+
+  async imageAlbums(): Promise<GalleryAlbum[]> {
+    const albums = await MediaLibrary.getAlbumsAsync();
+    const withImages: GalleryAlbum[] = [];
+    for (const album of albums) {
+      // Buckets also hold videos; only those with a photo count here.
+      const page = await MediaLibrary.getAssetsAsync({ album: album.id, mediaType: 'photo', first: 1 });
+      if (page.totalCount > 0) withImages.push({ id: album.id, name: album.title, isAll: false });
+    }
+    return [ALL_PHOTOS, ...withImages];
+  }
+
+  async assets(album: GalleryAlbum, start: number, end: number): Promise<GalleryAsset[]> {
+    if (end <= start) return [];
+    const page = await MediaLibrary.getAssetsAsync({
+      ...(album.isAll ? {} : { album: album.id }),
+      mediaType: 'photo',
+      sortBy: [[MediaLibrary.SortBy.creationTime, false]],
+      first: end - start,
+      // Android reads the cursor as the index to start from.
+      after: start > 0 ? String(start) : undefined,
+    });
+    return page.assets.map((asset) => {
+      this._uris.set(asset.id, asset.uri);
+      return {
+        id: asset.id,
+        title: asset.filename,
+        type: 'image' as const,
+        createdAt: asset.creationTime ? new Date(asset.creationTime) : null,
+        isFavorite: false,
+      };
+    });
+  }
+
+  async thumbnail(asset: GalleryAsset, width: number, height: number): Promise<ThumbnailSource | null> {
+    const uri = this._uris.get(asset.id) ?? (await MediaLibrary.getAssetInfoAsync(asset.id)).uri;
+    return uri ? { uri, width, height } : null;
+  }
+
+  async file(asset: GalleryAsset): Promise<LocalFile | null> {
+    const info = await MediaLibrary.getAssetInfoAsync(asset.id, { shouldDownloadFromNetwork: true });
+    const path = info.localUri ?? info.uri;
+    return path ? { path, name: info.filename } : null;
+  }
+
+  openSettings(): Promise<void> {
+    return Linking.openSettings();
+  }
+}

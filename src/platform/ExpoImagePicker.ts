@@ -1,0 +1,48 @@
+import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
+
+import { AppException } from '../utils/AppException';
+import { lastPathSegment } from '../utils/appendFilePart';
+import type { ImagePickerPort } from './ImagePickerPort';
+import type { LocalFile } from './PhotoGalleryPort';
+
+function pickedFile(result: ImagePicker.ImagePickerResult): LocalFile | null {
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  return {
+    path: asset.uri,
+    name: asset.fileName || lastPathSegment(asset.uri),
+    // In a browser the picked file is at hand; the upload sends it as it is.
+    ...(asset.file ? { blob: asset.file } : {}),
+  };
+}
+
+/** expo-image-picker: the system picker and camera on Android, the file chooser in a browser. */
+export class ExpoImagePicker implements ImagePickerPort {
+  async pickImage(quality: number): Promise<LocalFile | null> {
+    return pickedFile(
+      await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: quality / 100 }),
+    );
+  }
+
+  async takePhoto(): Promise<LocalFile | null> {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new AppException('Camera permission not granted');
+    return pickedFile(
+      await ImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        cameraType: ImagePicker.CameraType.back,
+        quality: 1,
+      }),
+    );
+  }
+
+  async decodesAsImage(file: LocalFile): Promise<boolean> {
+    try {
+      await Image.loadAsync(file.path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,292 @@
+import { Ports } from '../../platform/Ports';
+import type { GalleryAsset, LocalFile } from '../../platform/PhotoGalleryPort';
+import { MediaUploadService } from '../../services/MediaUploadService';
+import { UserService } from '../../services/UserService';
+import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
+import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
+import { AppException } from '../../utils/AppException';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { failureText } from '../../utils/failureText';
+import { localIsoString } from '../../utils/localIsoString';
+import { Snackbars } from '../../widgets/Snackbars';
+import type { NameInputScreenProps } from './NameInputScreen';
+import { assetFile } from './SystemPickerAssetEntity';
+
+const SCREEN = 'upload_photo_screen';
+export const UPLOAD_FAILED = 'कुछ गलत हो गया है। कृपया बाद में दोबारा प्रयास करें';
+export const PROFILE_UPDATE_FAILED = 'प्रोफाइल अपडेट नहीं हो सका, कृपया बाद में दोबारा प्रयास करें';
+export const PHOTO_SAVE_FAILED = 'फोटो सेव करते समय समस्या आई है, कृपया बाद में दोबारा प्रयास करें';
+export const STILL_UPLOADING = 'फोटो अभी अपलोड हो रही है, कृपया प्रतीक्षा करें';
+
+/** What the photo chooser closes with in edit mode when the profile could not be updated. */
+export interface UploadPhotoResult {
+  imagePath: string;
+  cdnUrl: string;
+}
+
+/** The moves the screen makes; the screen builds them on its navigation. */
+export interface UploadPhotoNavigator {
+  /** Pops routes until "/home" or the first route is on top. */
+  popToHome(): void;
+  pushNameInput(args: NameInputScreenProps): void;
+  closeWithResult(result: UploadPhotoResult): void;
+  goBack(): void;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The photo chooser's flow: a picked or captured photo is uploaded at once,
+ * one at a time; Save leads on to the name screen, Update writes the profile.
+ */
+export class UploadPhotoScreenController extends ChangeNotifier {
+  isSaving = false;
+  isUploading = false;
+  isBackgroundRemoved = false;
+  selectedImagePath: string | null = null;
+  profilePhotoUrl: string | null = null;
+  cdnUrl: string | null = null;
+  bgRemovedUrl: string | null = null;
+  isEditingProfile: boolean;
+  profileMediaId: string | null = null;
+
+  private _shown = true;
+
+  constructor(
+    fromEditProfile: boolean,
+    private readonly _navigator: UploadPhotoNavigator,
+    private readonly _users: UserService = UserService.instance,
+    private readonly _uploads: MediaUploadService = new MediaUploadService(),
+  ) {
+    super();
+    this.isEditingProfile = fromEditProfile;
+  }
+
+  /** A photo is present: one picked here, or an existing one shown. */
+  get hasPhoto(): boolean {
+    return this.selectedImagePath != null || this.profilePhotoUrl != null;
+  }
+
+  get canSave(): boolean {
+    return this.hasPhoto && !this.isSaving;
+  }
+
+  /** The screen opened; `args` are its route's arguments. */
+  async start(args: unknown): Promise<void> {
+    void AnalyticsManager.instance.logEvent('SCREEN_VIEW', {
+      screen_name: SCREEN,
+      is_editing_profile: this.isEditingProfile,
+      timestamp: localIsoString(),
+    });
+    this.handleInitialArguments(args);
+    if (this.isEditingProfile && this.selectedImagePath == null && this.profilePhotoUrl == null) {
+      await this.loadCurrentUserProfileImageUrl();
+    }
+  }
+
+  handleInitialArguments(args: unknown): void {
+    if (!isMap(args)) return;
+    if (args.fromEditProfile !== this.isEditingProfile) this.isEditingProfile = args.fromEditProfile === true;
+    if (this.selectedImagePath == null) {
+      if (typeof args.imageUrl === 'string') {
+        this.profilePhotoUrl = args.imageUrl;
+        this.cdnUrl = args.imageUrl;
+      }
+      if (typeof args.cdnWoBackgroundUrl === 'string') this.bgRemovedUrl = args.cdnWoBackgroundUrl;
+      if (args.isBackgroundRemoved != null) this.isBackgroundRemoved = args.isBackgroundRemoved === true;
+    }
+    if (typeof args.profileMediaId === 'string') this.profileMediaId = args.profileMediaId;
+    this._changed();
+  }
+
+  async loadCurrentUserProfileImageUrl(): Promise<void> {
+    try {
+      const url = (await this._users.getCurrentUser())?.profilePhotoUrl;
+      if (url && this.selectedImagePath == null && this.profilePhotoUrl == null && this._shown) {
+        this.profilePhotoUrl = url;
+        this._changed();
+      }
+    } catch (error) {
+      console.log(`❌ Upload photo: the current photo did not load: ${failureText(error)}`);
+    }
+  }
+
+  /** The gallery's pick. */
+  async selectPhoto(asset: GalleryAsset): Promise<void> {
+    if (this.isUploading) return;
+    let file: LocalFile | null;
+    try {
+      file = await assetFile(asset);
+    } catch (error) {
+      console.log(`❌ Upload photo: no file for ${asset.id}: ${failureText(error)}`);
+      return;
+    }
+    if (file) this._pick(file);
+  }
+
+  /** The gallery's camera tile. */
+  async takePhoto(): Promise<void> {
+    if (this.isUploading) return;
+    try {
+      const file = await Ports.imagePicker.takePhoto();
+      if (file) this._pick(file);
+    } catch (error) {
+      console.log(`❌ Upload photo: the camera failed: ${failureText(error)}`);
+      this._changed();
+    }
+  }
+
+  async uploadSelectedImage(file: LocalFile): Promise<void> {
+    if (this.isUploading) return;
+    this.isUploading = true;
+    this._changed();
+    try {
+      const answer = await this._uploads.uploadMedia(file);
+      if (!this._shown) return;
+      // The variant is chosen by default when the server made one.
+      if (answer.cdnWoBackgroundUrl) this.isBackgroundRemoved = true;
+      this.cdnUrl = answer.cdnUrl;
+      this.bgRemovedUrl = answer.cdnWoBackgroundUrl;
+    } catch (error) {
+      console.log(`❌ Upload photo: the upload failed: ${failureText(error)}`);
+      if (this._shown) Snackbars.instance.showToast(UPLOAD_FAILED, { tone: 'red' });
+    } finally {
+      // Whatever happened, the screen is not left "still uploading".
+      this.isUploading = false;
+      this._changed();
+    }
+  }
+
+  toggleBackgroundRemoval(value: boolean): void {
+    this.isBackgroundRemoved = value;
+    this._changed();
+    void AnalyticsManager.instance.logEvent('TOGGLE_BACKGROUND_REMOVAL', {
+      ...new AnalyticsParams()
+        .addScreenName(SCREEN)
+        .addButtonName('background_toggle')
+        .addTimestamp()
+        .build(),
+      value,
+    });
+  }
+
+  back(): void {
+    void AnalyticsManager.instance.logEvent(
+      'BUTTON_CLICK',
+      new AnalyticsParams()
+        .addButtonName('back_button')
+        .addButtonLocation(SCREEN)
+        .addScreenName(SCREEN)
+        .addTimestamp()
+        .build(),
+    );
+    this._navigator.goBack();
+  }
+
+  /** Save (first run) or Update (edit mode). */
+  async uploadPhoto(): Promise<void> {
+    if (this.isSaving) return;
+    if (this.selectedImagePath == null) {
+      if (this.profilePhotoUrl) await this._saveExisting(this.profilePhotoUrl);
+      return;
+    }
+    if (!this.cdnUrl) {
+      Snackbars.instance.showToast(STILL_UPLOADING, { tone: 'orange' });
+      return;
+    }
+    await this._saveUploaded(this.selectedImagePath, this.cdnUrl);
+  }
+
+  /** The screen closed: late answers change nothing. */
+  close(): void {
+    this._shown = false;
+    this.dispose();
+  }
+
+  /** An existing photo, unchanged or with a new background choice. */
+  private async _saveExisting(photoUrl: string): Promise<void> {
+    this._setSaving(true);
+    try {
+      await this._updateProfile(photoUrl);
+      if (this._shown) this._navigator.popToHome();
+    } catch (error) {
+      console.log(`❌ Upload photo: the profile update failed: ${failureText(error)}`);
+      if (this._shown) Snackbars.instance.showToast(PROFILE_UPDATE_FAILED, { tone: 'red' });
+    } finally {
+      this._setSaving(false);
+    }
+  }
+
+  private async _saveUploaded(imagePath: string, cdnUrl: string): Promise<void> {
+    this._setSaving(true);
+    const inUse = this.isBackgroundRemoved && this.bgRemovedUrl ? this.bgRemovedUrl : cdnUrl;
+    try {
+      if (this.isEditingProfile) {
+        try {
+          await this._updateProfile(cdnUrl);
+          if (this._shown) this._navigator.popToHome();
+        } catch (error) {
+          console.log(`❌ Upload photo: the profile update failed: ${failureText(error)}`);
+          if (this._shown) {
+            Snackbars.instance.showToast(PROFILE_UPDATE_FAILED, { tone: 'red' });
+            this._navigator.closeWithResult({ imagePath, cdnUrl: inUse });
+          }
+        }
+      } else {
+        this._navigator.pushNameInput({
+          imagePath,
+          cdnUrl,
+          bgRemovedUrl: this.bgRemovedUrl,
+          isBgRemSelected: this.isBackgroundRemoved,
+          profileImageCount: 0,
+          isEditMode: false,
+        });
+      }
+    } catch (error) {
+      console.log(`❌ Upload photo: saving the photo failed: ${failureText(error)}`);
+      if (this._shown) Snackbars.instance.showToast(PHOTO_SAVE_FAILED, { tone: 'red' });
+    } finally {
+      this._setSaving(false);
+    }
+  }
+
+  private async _updateProfile(photoUrl: string): Promise<void> {
+    const user = await this._users.getCurrentUser();
+    if (!user) throw new AppException('Failed to get current user');
+    const updated = await this._users.updateUserProfile({
+      bgRemovedUrl: this.bgRemovedUrl,
+      isBgRemSelected: this.isBackgroundRemoved,
+      displayName: user.name ?? '',
+      photoUrl,
+      mediaId: this.profileMediaId,
+    });
+    if (!updated) throw new AppException('Failed to update user profile: API returned unsuccessful response');
+  }
+
+  /**
+   * A new photo replaces everything known of the one before, its address
+   * included, so Save waits for this photo's own upload.
+   */
+  private _pick(file: LocalFile): void {
+    // A second pick that raced the first one's file lookup is ignored like any pick while uploading.
+    if (!this._shown || this.isUploading) return;
+    this.selectedImagePath = file.path;
+    this.profilePhotoUrl = null;
+    this.cdnUrl = null;
+    this.bgRemovedUrl = null;
+    this.isBackgroundRemoved = false;
+    this.profileMediaId = null;
+    this._changed();
+    void this.uploadSelectedImage(file);
+  }
+
+  private _setSaving(value: boolean): void {
+    this.isSaving = value;
+    this._changed();
+  }
+
+  private _changed(): void {
+    if (this._shown) this.notifyListeners();
+  }
+}
