@@ -106,12 +106,6 @@ describe('photo set-up in the web build', () => {
           await route.continue();
         });
       });
-      const uploads: Record<string, string>[] = [];
-      page.on('response', (response) => {
-        if (response.url().endsWith('/v1/user/upload_image')) {
-          void response.json().then((body: Record<string, string>) => uploads.push(body));
-        }
-      });
 
       const phoneNumber = await signInNewUser(page, logs);
       const addPhoto = page.getByTestId('add-photo-screen');
@@ -145,24 +139,15 @@ describe('photo set-up in the web build', () => {
       await page.getByTestId('preview-bg-removed').waitFor();
 
       await page.getByTestId('save-photo-button').click();
-      await page.getByTestId('placeholder-NameInputScreen').waitFor();
-
-      // What the name screen saves (it stands as a placeholder here): the name with the uploaded photo.
-      const [upload] = uploads;
+      // The name screen saves the name beside the photo the chooser saved.
+      await page.getByTestId('name-input-screen').waitFor();
+      await page.getByTestId('name-field').fill('Asha');
+      const savedProfile = page.waitForResponse(
+        (response) => response.url().endsWith('/v1/profile') && response.request().method() === 'POST',
+      );
+      await page.getByTestId('save-button').click();
+      expect((await savedProfile).status()).toBe(200);
       const { uid, token } = await sessionOf(phoneNumber);
-      const saved = await fetch(`${baseUrl()}/v1/profile`, {
-        method: 'POST',
-        headers: { 'X-AUTH-TOKEN': token, 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          source: 'zvo_native',
-          display_name: 'Asha',
-          manual_photo_upload: true,
-          photo_url: upload!.cdn_url,
-          bg_removed_url: upload!.cdn_wo_background_url,
-          is_bg_rem_selected: true,
-        }),
-      });
-      expect(saved.status).toBe(200);
 
       // A card's personalised media now carries the user's own photo in its place.
       const catalog = new SampleCatalog();
