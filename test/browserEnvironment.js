@@ -4,8 +4,9 @@
 const { TestEnvironment } = require('jest-environment-jsdom');
 
 const keepNodeHttp = require('./nodeHttp');
+const quietConsole = require('./quietConsole');
 
-module.exports = class ZarvoBrowserTestEnvironment extends TestEnvironment {
+module.exports = class ZarvoBrowserTestEnvironment extends quietConsole(TestEnvironment) {
   constructor(config, context) {
     super(config, context);
     keepNodeHttp(this.global);

@@ -5,7 +5,12 @@ import { AppSettings } from '../src/constants/AppSettings';
 import { Ports } from '../src/platform/Ports';
 import { createInProcessBindings } from '../src/platform/createInProcessBindings';
 import { Singleton } from '../src/utils/Singleton';
+import { consoleCapture } from './consoleCapture';
 import { testSettings } from './testSettings';
+
+// The app's diagnostic lines are many: each test's console is kept and shown
+// only when it fails (JEST_LOGS=1 shows every line).
+consoleCapture.install(console, !!process.env.JEST_LOGS);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -67,6 +72,4 @@ beforeEach(async () => {
   AppSettings.override(testSettings);
   Ports.install(createInProcessBindings());
   await AsyncStorage.clear();
-  // The app's diagnostic lines are many; JEST_LOGS=1 shows them.
-  if (!process.env.JEST_LOGS) jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
