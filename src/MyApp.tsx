@@ -63,7 +63,7 @@ export function MyApp() {
   const locale = resolveLocale(localization.locale);
 
   return (
-    <ErrorBoundary>
+    <ErrorBoundary locale={locale}>
       <AppStateContext.Provider value={appState}>
         <LocaleContext.Provider value={locale}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
