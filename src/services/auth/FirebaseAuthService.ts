@@ -204,6 +204,11 @@ export class FirebaseAuthService {
     if (failures.length > 0) throw new AppException(`Failed to sign out: ${failureText(failures[0])}`);
   }
 
+  /** Ends the Firebase session only; everything else of the account stays. */
+  async endFirebaseSession(): Promise<void> {
+    await Ports.auth.signOut();
+  }
+
   /** Signed in on Firebase and holding a backend auth token. Never throws. */
   async isUserLoggedIn(): Promise<boolean> {
     try {
