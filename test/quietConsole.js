@@ -1,6 +1,12 @@
 // Keeps the console quiet: what a test prints is captured (test/consoleCapture.ts)
 // and shown only when that test, or a hook around it, fails.
-const LEVELS_SHOWN = { log: 'console.log', info: 'console.info', warn: 'console.warn', error: 'console.error', debug: 'console.debug' };
+const LEVELS_SHOWN = {
+  log: 'console.log',
+  info: 'console.info',
+  warn: 'console.warn',
+  error: 'console.error',
+  debug: 'console.debug',
+};
 
 function titleOf(test) {
   const names = [];
