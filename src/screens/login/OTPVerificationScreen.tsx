@@ -155,6 +155,7 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
   const finishSignIn = async (hooks: {
     onMissingToken: () => void;
     onProfileFailure: (error: unknown) => void;
+    onInstallationFailure: (error: unknown) => void;
   }): Promise<User | null> => {
     let registered: User | null;
     try {
@@ -179,11 +180,7 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
       await ParseManager.instance.registerInstallation();
     } catch (error) {
       console.log(`${failureText(error)}\n⚠️ Continuing with navigation despite notification error`);
-      SignInEvents.log('REGISTER_INSTALLATION_FAILED', EVENT_SCREEN, EVENT_SCREEN, {
-        otp_length: CODE_LENGTH,
-        error_message: failureText(error),
-        error_code: 'UNKNOWN FAILURE',
-      });
+      hooks.onInstallationFailure(error);
     }
     return synced;
   };
@@ -220,6 +217,12 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
             ...lengthParam,
             error_message: failureText(error),
             error_code: errorCode(error),
+          }),
+        onInstallationFailure: (error) =>
+          SignInEvents.log('REGISTER_INSTALLATION_FAILED', EVENT_SCREEN, EVENT_SCREEN, {
+            ...lengthParam,
+            error_message: failureText(error),
+            error_code: 'UNKNOWN FAILURE',
           }),
       });
       if (!synced) {
@@ -281,6 +284,8 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
         onProfileFailure: (error) => {
           throw error;
         },
+        // Only printed on this path.
+        onInstallationFailure: () => undefined,
       });
       if (synced && shown.current) routeAfterSignIn(latest.current.navigation, synced);
     } catch (error) {

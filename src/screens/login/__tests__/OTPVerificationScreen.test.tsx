@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { printed } from '../../../../test/consoleCapture';
 import { push, renderSignedOutApp, stack } from '../../../../test/support/appNavigation';
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { useDevServer } from '../../../../test/support/useDevServer';
@@ -300,23 +301,38 @@ describe('OTPVerificationScreen', () => {
       expect(registrations()).toHaveLength(1);
     });
 
-    it('goes on when the push installation fails', async () => {
+    it.each<[string, (opened: Opened) => Promise<void>, object[]]>([
+      [
+        'a typed code, logging the failure',
+        () => typeCode(CODE),
+        [
+          {
+            screen: 'OTP_VERIFICATION_SCREEN',
+            source: 'OTP_VERIFICATION_SCREEN',
+            otp_length: 6,
+            error_message: 'Exception: No push token',
+            error_code: 'UNKNOWN FAILURE',
+            timestamp: expect.any(String),
+          },
+        ],
+      ],
+      [
+        'the automatic verification, without an event',
+        ({ bindings }) =>
+          act(async () => bindings.auth.setAccount(account('uid-auto', { phoneNumber: PHONE }))),
+        [],
+      ],
+    ])('goes on when the push installation fails after %s', async (_case, signIn, logged) => {
       jest
         .spyOn(ParseManager.instance, 'registerInstallation')
         .mockRejectedValue(new AppException('No push token'));
-      const { events } = await openCodeScreen();
-      await typeCode(CODE);
+      const opened = await openCodeScreen();
+      await signIn(opened);
       await landsOn('/add_photo');
-      expect(events.named('REGISTER_INSTALLATION_FAILED')).toEqual([
-        {
-          screen: 'OTP_VERIFICATION_SCREEN',
-          source: 'OTP_VERIFICATION_SCREEN',
-          otp_length: 6,
-          error_message: 'Exception: No push token',
-          error_code: 'UNKNOWN FAILURE',
-          timestamp: expect.any(String),
-        },
-      ]);
+      expect(opened.events.named('REGISTER_INSTALLATION_FAILED')).toEqual(logged);
+      expect(printed()).toContain(
+        'Exception: No push token\n⚠️ Continuing with navigation despite notification error',
+      );
     });
   });
 
