@@ -258,11 +258,12 @@ describe('AnalyticsManager', () => {
       ]);
     });
 
-    it('a back end registered after the start is started and identified', async () => {
+    it('a back end registered after the start is started and identified at once, without waiting', async () => {
       const manager = await started();
       await manager.identifyUser('user-1');
       const late: AnalyticsProvider = {
-        initialize: jest.fn(async () => undefined),
+        // A start that never ends must not hold up the identify.
+        initialize: jest.fn(() => new Promise<void>(() => undefined)),
         logEvent: jest.fn(async () => undefined),
         setUserProperties: jest.fn(async () => undefined),
         identifyUser: jest.fn(async () => undefined),
@@ -270,7 +271,6 @@ describe('AnalyticsManager', () => {
       };
       manager.registerProvider(late);
       manager.registerProvider(late);
-      await new Promise((resolve) => setImmediate(resolve));
       expect(late.initialize).toHaveBeenCalledTimes(1);
       expect(late.identifyUser).toHaveBeenCalledWith('user-1');
       expect(manager.providers).toHaveLength(4);
