@@ -127,6 +127,12 @@ describe('OTPVerificationScreen', () => {
       ]);
       // The code's own sign-in shows on the auth-state stream while it is handled: no second run.
       expect(events.named('AUTO_VERIFICATION_SUCCESS')).toEqual([]);
+      // The profile is asked once, with the token the registration gave; nothing before it.
+      const profiles = server().requests.filter((request) => request.route === 'GET /v1/profile');
+      expect(profiles.map((request) => request.headers['X-AUTH-TOKEN'])).toEqual([
+        (await PreferencesService.instance.getUserData()).authToken,
+      ]);
+      expect(server().requests.filter((request) => request.headers['X-AUTH-TOKEN'] === '')).toEqual([]);
     });
   });
 
