@@ -10,5 +10,8 @@ module.exports = class ZarvoBrowserTestEnvironment extends quietConsole(TestEnvi
   constructor(config, context) {
     super(config, context);
     keepNodeHttp(this.global);
+    // jsdom lacks the encoders browsers have; the analytics libraries use them.
+    this.global.TextEncoder ??= TextEncoder;
+    this.global.TextDecoder ??= TextDecoder;
   }
 };
