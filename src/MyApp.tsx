@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
 import type { AppStackParamList } from './ScreenRoutes';
+import { webLinking } from './WebLinking';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
 import { AppState } from './providers/AppState';
 import { AppStateContext } from './providers/AppStateContext';
@@ -70,6 +72,8 @@ export function MyApp() {
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}
+              // The browser's address and its Back and Forward follow the stack.
+              linking={Platform.OS === 'web' ? webLinking : undefined}
               documentTitle={{ formatter: () => 'Zarvo' }}
             >
               <Stack.Navigator
