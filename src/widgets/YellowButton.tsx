@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
+import { AppText } from './AppText';
 
 /** The full-width yellow button of the dark screens; a black spinner replaces its label while busy. */
 export function YellowButton({
@@ -33,7 +34,7 @@ export function YellowButton({
       {busy ? (
         <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={22} color="#000000" />
       ) : (
-        <Text style={[styles.label, !enabled && styles.labelDisabled]}>{label}</Text>
+        <AppText style={[styles.label, !enabled && styles.labelDisabled]}>{label}</AppText>
       )}
     </Pressable>
   );

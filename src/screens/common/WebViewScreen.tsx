@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../AppTheme';
@@ -12,6 +12,7 @@ import { localIsoString } from '../../utils/localIsoString';
 import { AppIcon } from '../../widgets/AppIcon';
 import { IconButton } from '../../widgets/IconButton';
 import { YellowButton } from '../../widgets/YellowButton';
+import { AppText } from '../../widgets/AppText';
 
 const SCREEN = 'WebViewScreen';
 
@@ -155,9 +156,9 @@ export function WebViewScreen({
           accessibilityLabel="Close"
           testID="close-button"
         />
-        <Text style={styles.title} numberOfLines={1}>
+        <AppText style={styles.title} numberOfLines={1}>
           {title}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {page !== null && !hasError ? (
@@ -184,7 +185,7 @@ export function WebViewScreen({
         {hasError ? (
           <View style={styles.error} testID="web-error">
             <AppIcon name="cloudOff" size={64} color={AppTheme.dark.muted} strokeWidth={1.6} />
-            <Text style={styles.message}>{errorMessage}</Text>
+            <AppText style={styles.message}>{errorMessage}</AppText>
             <View style={styles.retry}>
               <YellowButton label={RETRY} onPress={retry} testID="web-retry" />
             </View>

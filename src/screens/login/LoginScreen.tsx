@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replaceNamed } from '../../AppRoutes';
@@ -12,6 +12,7 @@ import { failureText } from '../../utils/failureText';
 import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
 import { TermsAndPrivacyText } from '../../widgets/TermsAndPrivacyText';
 import { SignInEvents } from './SignInEvents';
+import { AppText } from '../../widgets/AppText';
 
 const topPicture = require('../../../assets/images/login_screen_top_bg.png');
 const logo = require('../../../assets/images/login_logo.png');
@@ -55,8 +56,8 @@ export function LoginScreen() {
             <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zarvo" />
           </View>
           <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
-            <Text style={styles.title}>{l.enterPhoneNumber}</Text>
-            <Text style={styles.subtitle}>{l.loginCodeWillBeSent}</Text>
+            <AppText style={styles.title}>{l.enterPhoneNumber}</AppText>
+            <AppText style={styles.subtitle}>{l.loginCodeWillBeSent}</AppText>
             <Pressable
               testID="login-phone-field"
               accessibilityRole="button"

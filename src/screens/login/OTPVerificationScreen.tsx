@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { replaceAllNamed } from '../../AppRoutes';
 import { AppTheme } from '../../AppTheme';
@@ -18,6 +18,7 @@ import { failureText } from '../../utils/failureText';
 import { OtpCodeField } from '../../widgets/OtpCodeField';
 import { SignInStepPage } from '../../widgets/SignInStepPage';
 import { SignInEvents } from './SignInEvents';
+import { AppText } from '../../widgets/AppText';
 
 const SCREEN = 'otp_verification_screen';
 const EVENT_SCREEN = 'OTP_VERIFICATION_SCREEN';
@@ -371,9 +372,9 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
         />
       </View>
       {errorText ? (
-        <Text style={styles.error} testID="otp-error">
+        <AppText style={styles.error} testID="otp-error">
           {errorText}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.resend}>
         {isLoading ? (
@@ -390,7 +391,7 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
             }}
             style={({ pressed }) => [styles.resendButton, pressed && styles.pressed]}
           >
-            <Text style={[styles.resendLabel, !resend.canResend && styles.dimmed]}>{resendLabel}</Text>
+            <AppText style={[styles.resendLabel, !resend.canResend && styles.dimmed]}>{resendLabel}</AppText>
           </Pressable>
         )}
       </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { AppTheme } from '../../AppTheme';
 import { useAppNavigation } from '../../ScreenRoutes';
@@ -12,6 +12,7 @@ import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
 import { SignInStepPage } from '../../widgets/SignInStepPage';
 import { YellowButton } from '../../widgets/YellowButton';
 import { SignInEvents } from './SignInEvents';
+import { AppText } from '../../widgets/AppText';
 
 const SCREEN = 'phone_input_screen';
 const EVENT_SCREEN = 'PHONE_INPUT_SCREEN';
@@ -132,9 +133,9 @@ export function PhoneInputScreen() {
         />
       </View>
       {errorText ? (
-        <Text style={styles.error} testID="phone-error">
+        <AppText style={styles.error} testID="phone-error">
           {l.phoneNumberIncorrect}
-        </Text>
+        </AppText>
       ) : null}
     </SignInStepPage>
   );
