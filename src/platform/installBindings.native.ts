@@ -5,11 +5,15 @@ import { AndroidCrashReporter } from './AndroidCrashReporter';
 import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';
 import { AndroidSecureStore } from './AndroidSecureStore';
-import { AndroidSegment } from './AndroidSegment';
 import { AndroidWebPage } from './AndroidWebPage';
 import { Ports } from './Ports';
-import { ReactNativeMixpanel } from './ReactNativeMixpanel';
+import { lazyPort } from './lazyPort';
 
+/**
+ * Android: the native SDKs. The analytics clients' code is evaluated when the
+ * analytics manager first starts them, not when the bundle loads; the order of
+ * the start-up stays as it is.
+ */
 export function installBindings(): void {
   Ports.install({
     appInfo: new AndroidAppInfo(),
@@ -17,9 +21,15 @@ export function installBindings(): void {
     crashReporter: new AndroidCrashReporter(),
     firebaseAnalytics: new AndroidFirebaseAnalytics(),
     firebaseApp: new AndroidFirebaseApp(),
-    mixpanel: new ReactNativeMixpanel({ useNative: true, serverUrl: AppSettings.mixpanelServerUrl }),
+    mixpanel: lazyPort(async () => {
+      const { ReactNativeMixpanel } = await import('./ReactNativeMixpanel');
+      return new ReactNativeMixpanel({ useNative: true, serverUrl: AppSettings.mixpanelServerUrl });
+    }),
     secureStore: new AndroidSecureStore(),
-    segment: new AndroidSegment(),
+    segment: lazyPort(async () => {
+      const { AndroidSegment } = await import('./AndroidSegment');
+      return new AndroidSegment();
+    }),
     webPage: new AndroidWebPage(),
   });
 }

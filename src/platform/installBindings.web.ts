@@ -2,17 +2,21 @@ import { AppSettings } from '../constants/AppSettings';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
-import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 import { WebAuth } from './WebAuth';
 import { WebFirebaseApp } from './WebFirebaseApp';
-import { WebSegment } from './WebSegment';
 import { createInProcessBindings } from './createInProcessBindings';
+import { afterFirstPaintIdle, lazyPort } from './lazyPort';
 
 /**
  * The web preview: Firebase's JavaScript SDK for sign-in, in-process
  * facilities for the rest; Mixpanel's JavaScript mode and the Segment browser
  * library upload to the configured hosts (the local backend by default).
  * Firebase Analytics stays in memory: the preview has no Firebase project.
+ *
+ * No SDK is part of the first screen: sign-in loads Firebase when a code is
+ * asked for (or at once when a sign-in is kept), and the analytics SDKs load
+ * when the browser is idle after the first paint; the analytics manager holds
+ * the events until then.
  */
 export function installBindings(): void {
   const { versionName, buildNumber } = AppSettings.current;
@@ -29,8 +33,16 @@ export function installBindings(): void {
         osVersion: '0',
       },
     ),
-    mixpanel: new ReactNativeMixpanel({ useNative: false, serverUrl: AppSettings.mixpanelServerUrl }),
-    segment: new WebSegment(),
+    mixpanel: lazyPort(async () => {
+      await afterFirstPaintIdle();
+      const { ReactNativeMixpanel } = await import('./ReactNativeMixpanel');
+      return new ReactNativeMixpanel({ useNative: false, serverUrl: AppSettings.mixpanelServerUrl });
+    }),
+    segment: lazyPort(async () => {
+      await afterFirstPaintIdle();
+      const { WebSegment } = await import('./WebSegment');
+      return new WebSegment();
+    }),
     auth,
     firebaseApp: new WebFirebaseApp(auth),
     webPage: new IframeWebPage(),

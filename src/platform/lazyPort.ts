@@ -1,0 +1,53 @@
+/** A port every operation of which answers a promise: only such a port can wait for its code. */
+export type AsyncPort<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+};
+
+/**
+ * A port whose binding (and the SDK behind it) is loaded on first use, not at
+ * start-up: each operation waits for `load` and then runs on the binding.
+ * `load` runs once; after a failure the next operation tries again.
+ *
+ *   segment: lazyPort(() => import('./WebSegment').then((m) => new m.WebSegment()))
+ *
+ * The `import()` is what splits the binding into a chunk of its own on the web
+ * (and defers its evaluation on Android).
+ */
+export function lazyPort<T extends AsyncPort<T>>(load: () => Promise<T>): T {
+  let loading: Promise<T> | null = null;
+  const binding = (): Promise<T> => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  return new Proxy({} as T, {
+    get(_target, name) {
+      // Not a thenable: the port itself is no promise.
+      if (name === 'then') return undefined;
+      return (...args: unknown[]) =>
+        binding().then((port) => (port[name as keyof T] as (...a: unknown[]) => unknown).apply(port, args));
+    },
+  });
+}
+
+/**
+ * Resolves when the browser is idle after the first paint, so work that no
+ * first screen needs (the analytics SDKs) starts behind it. Off the web (and
+ * where there is no idle callback) it resolves at once.
+ */
+export function afterFirstPaintIdle(timeoutMs = 5000): Promise<void> {
+  const host = globalThis as typeof globalThis & {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+    requestAnimationFrame?: (callback: () => void) => number;
+    document?: unknown;
+  };
+  if (!host.document || !host.requestIdleCallback || !host.requestAnimationFrame) return Promise.resolve();
+  const idle = host.requestIdleCallback;
+  const frame = host.requestAnimationFrame;
+  return new Promise((resolve) => {
+    // The frame after the next one has been painted.
+    frame(() => frame(() => idle(() => resolve(), { timeout: timeoutMs })));
+  });
+}
