@@ -2,10 +2,8 @@ import { useEffect, useState } from 'react';
 
 import type { User } from './models/User';
 import { useAppState } from './providers/AppStateContext';
-import { HomeScreen } from './screens/home/HomeScreen';
+import { HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import { LoginScreen } from './screens/login/LoginScreen';
-import { NameInputScreen } from './screens/login/NameInputScreen';
-import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
 import { Preferences } from './services/Preferences';
 import { UserService } from './services/UserService';
 import { AnalyticsManager } from './services/analytics/AnalyticsManager';

@@ -6,26 +6,39 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
+import { AddPhotoScreen, HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import type { AppStackParamList } from './ScreenRoutes';
 import { webLinking } from './WebLinking';
+import { lazyScreen } from './lazyScreen';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
+import { useLoadedLocale } from './l10n/useLoadedLocale';
 import { AppState } from './providers/AppState';
 import { AppStateContext } from './providers/AppStateContext';
-import { WebViewScreen } from './screens/common/WebViewScreen';
-import { HomeScreen } from './screens/home/HomeScreen';
-import { LanguageSelectionScreen } from './screens/language/LanguageSelectionScreen';
-import { AddPhotoScreen } from './screens/login/AddPhotoScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
-import { NameInputScreen } from './screens/login/NameInputScreen';
-import { OTPVerificationScreen } from './screens/login/OTPVerificationScreen';
-import { PhoneInputScreen } from './screens/login/PhoneInputScreen';
-import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
 import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifier } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { MessageHost, OverlayHost } from './widgets/OverlayHost';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+// Screens no first screen shows load when they are opened.
+const PhoneInputScreen = lazyScreen(
+  () => import('./screens/login/PhoneInputScreen').then((m) => m.PhoneInputScreen),
+  '#000000',
+);
+const OTPVerificationScreen = lazyScreen(
+  () => import('./screens/login/OTPVerificationScreen').then((m) => m.OTPVerificationScreen),
+  '#000000',
+);
+const WebViewScreen = lazyScreen(
+  () => import('./screens/common/WebViewScreen').then((m) => m.WebViewScreen),
+  '#000000',
+);
+const LanguageSelectionScreen = lazyScreen(
+  () => import('./screens/language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
+  '#FFFFFF',
+);
 
 type Props<R extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, R>;
 
@@ -62,7 +75,7 @@ export function MyApp() {
   const [appState] = useState(() => new AppState());
   const [navigatorKey] = useState(() => DeeplinkService.instance.navigatorKey);
   const localization = useNotifier(appState.localizationProvider);
-  const locale = resolveLocale(localization.locale);
+  const locale = useLoadedLocale(resolveLocale(localization.locale));
 
   return (
     <ErrorBoundary locale={locale}>

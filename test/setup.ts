@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NativeModules } from 'react-native';
 
 import { AppSettings } from '../src/constants/AppSettings';
+import { SUPPORTED_LOCALES } from '../src/l10n/LocaleContext';
+import { loadAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import { Ports } from '../src/platform/Ports';
 import { createInProcessBindings } from '../src/platform/createInProcessBindings';
 import { Singleton } from '../src/utils/Singleton';
@@ -63,6 +65,10 @@ Object.assign(NativeModules, {
     }),
   },
 });
+
+// The app loads the catalogues of most languages when they are first shown;
+// tests read any of them at once.
+beforeAll(() => Promise.all(SUPPORTED_LOCALES.map(loadAppLocalizations)));
 
 // Every test starts on a fresh installation: empty storage, new singletons,
 // new in-process platform bindings.
