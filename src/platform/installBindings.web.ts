@@ -5,7 +5,8 @@ import { Ports } from './Ports';
 import { WebAuth } from './WebAuth';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { createInProcessBindings } from './createInProcessBindings';
-import { afterFirstPaintIdle, lazyPort } from './lazyPort';
+import { afterFirstPaintIdle } from './afterFirstPaintIdle';
+import { lazyPort } from './lazyPort';
 
 /**
  * The web preview: Firebase's JavaScript SDK for sign-in, in-process

@@ -31,23 +31,3 @@ export function lazyPort<T extends AsyncPort<T>>(load: () => Promise<T>): T {
     },
   });
 }
-
-/**
- * Resolves when the browser is idle after the first paint, so work that no
- * first screen needs (the analytics SDKs) starts behind it. Off the web (and
- * where there is no idle callback) it resolves at once.
- */
-export function afterFirstPaintIdle(timeoutMs = 5000): Promise<void> {
-  const host = globalThis as typeof globalThis & {
-    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-    requestAnimationFrame?: (callback: () => void) => number;
-    document?: unknown;
-  };
-  if (!host.document || !host.requestIdleCallback || !host.requestAnimationFrame) return Promise.resolve();
-  const idle = host.requestIdleCallback;
-  const frame = host.requestAnimationFrame;
-  return new Promise((resolve) => {
-    // The frame after the next one has been painted.
-    frame(() => frame(() => idle(() => resolve(), { timeout: timeoutMs })));
-  });
-}
