@@ -11,6 +11,12 @@ const pick = (name: string, fallback: string): string => env[name] ?? fallback;
 const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
 
+// The Noto Sans family of each script (the table the app's text styles use).
+const notoFonts: {
+  weights: { weight: number; folder: string }[];
+  families: { family: string; packageName: string }[];
+} = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'src/constants/notoFonts.json'), 'utf8'));
+
 // Development builds sign in through the Auth emulator that npm start runs.
 const authEmulator = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'firebase.json'), 'utf8')).emulators
   .auth;
@@ -67,7 +73,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-image',
-    ['expo-font', { android: { fonts: cardFontFiles() } }],
+    // The card layers' font files by name, and the Noto Sans family of each script with its
+    // weights: no text waits for a font.
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            ...cardFontFiles(),
+            ...notoFonts.families.map(({ family, packageName }) => ({
+              fontFamily: family,
+              fontDefinitions: notoFonts.weights.map(({ weight, folder }) => ({
+                path: `node_modules/@expo-google-fonts/${packageName}/${folder}/${family}_${folder}.ttf`,
+                weight,
+              })),
+            })),
+          ],
+        },
+      },
+    ],
     'expo-sqlite',
     'expo-video',
     'expo-media-library',

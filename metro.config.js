@@ -1,7 +1,22 @@
-// https://docs.expo.dev/guides/customizing-metro/
+// Expo's Metro configuration, with two changes for the start-up:
+// - inline requires: a module runs when it is first used, not when the bundle
+//   loads, so code no first screen needs waits (on Android and on the web);
+// - no comments in the minified output: the licences they carry go into a file
+//   of their own beside the web export (scripts/write-licences.mjs).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, comments: false },
+};
 
 // expo-sqlite's web build loads SQLite as WebAssembly.
 config.resolver.assetExts.push('wasm');

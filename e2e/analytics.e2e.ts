@@ -77,4 +77,32 @@ describe('web analytics', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 60_000);
+
+  it('sends the queue when the page is hidden, as the app does when it leaves the foreground', async () => {
+    const { page, logs, errors } = await openApp(browser);
+    await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
+    const deviceLine = logs.find((line) => line.includes('user identifier set to device ID: '))!;
+    const deviceId = deviceLine.split('device ID: ')[1];
+    const ours = (c: Collected) =>
+      c.segmentBatches.flatMap((b) => b.batch).filter((m) => m.properties?.device_id === deviceId);
+    // The client is up once Mixpanel has its events too (both start when the page is idle).
+    await poll(
+      'the analytics clients to start',
+      (c) => c.mixpanel.some((m) => m.record.properties?.device_id === deviceId),
+      25_000,
+    );
+    expect(ours(await collected())).toEqual([]);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await poll('the batch of the hidden page', (c) => ours(c).some((m) => m.event === 'APP_OPEN'), 10_000);
+    // Raised before the clients started, delivered once they did, each once.
+    const events = ours(latest).map((m) => m.event);
+    expect(events).toEqual(expect.arrayContaining(['APP_OPEN', 'SCREEN_VIEW']));
+    expect(events.filter((event) => event === 'APP_OPEN')).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
 });

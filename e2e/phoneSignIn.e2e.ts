@@ -1,3 +1,6 @@
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { baseUrl, builtSettings, eventually, launchBrowser, newAppPage, openApp } from './support/browser';
@@ -102,15 +105,33 @@ describe('phone sign-in in the web build', () => {
     await page.close();
   });
 
-  it('signs a new user in with a number and the code the emulator sent, and registers the device', async () => {
+  it('signs a new user in with Back and Forward along the way, registers the device, and a reload goes through the gate', async () => {
     const digits = `97${String(Date.now()).slice(-8)}`;
     const phoneNumber = `+91${digits}`;
     const { page, logs, errors } = await openApp(browser);
+    // Every answer of the local backend: no request may go out before it can succeed.
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(baseUrl()) && response.status() === 401) refused.push(response.url());
+    });
+    const pathname = () => new URL(page.url()).pathname;
 
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    expect(pathname()).toBe('/');
     // The routing after sign-in reads the configuration the start-up fetches.
     await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
+
+    // The browser's Back and Forward move within the app.
     await page.getByTestId('login-phone-field').click();
+    await page.getByTestId('phone-input-screen').waitFor();
+    expect(pathname()).toBe('/phone_input');
+    await page.goBack();
+    await page.getByTestId('phone-input-screen').waitFor({ state: 'detached' });
+    expect(pathname()).toBe('/');
+    await page.goForward();
+    await page.getByTestId('phone-input-screen').waitFor();
+    expect(pathname()).toBe('/phone_input');
+
     const field = page.getByTestId('phone-input-screen').getByTestId('phone-number-field');
     await field.click();
     await field.pressSequentially(digits);
@@ -118,6 +139,17 @@ describe('phone sign-in in the web build', () => {
     await page.getByTestId('continue-button').click();
 
     await page.getByTestId('otp-verification-screen').waitFor({ timeout: 20_000 });
+    // The address names the screen, never its arguments (the number).
+    expect(pathname()).toBe('/otp_verification');
+    expect(page.url()).not.toContain(digits);
+    await page.goBack();
+    await page.getByTestId('otp-verification-screen').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('phone-input-screen').getByTestId('phone-number-field').inputValue()).toBe(
+      digits,
+    );
+    await page.goForward();
+    await page.getByTestId('otp-verification-screen').waitFor();
+
     let code: string | undefined;
     await eventually('the emulator to send the code', () => {
       void codeSentTo(phoneNumber).then((found) => (code = found));
@@ -128,6 +160,7 @@ describe('phone sign-in in the web build', () => {
     // A new account with the local backend's configuration: the language comes first.
     await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('otp-verification-screen').count()).toBe(0);
+    expect(pathname()).toBe('/language_selection');
 
     const requests = await received();
     const registration = requests.find(
@@ -145,7 +178,29 @@ describe('phone sign-in in the web build', () => {
     const profile = await fetch(`${baseUrl()}/v1/profile`, { headers: { 'X-AUTH-TOKEN': token! } });
     expect(profile.status).toBe(200);
     expect(logs.join('\n')).not.toContain(code!);
+
+    // A reload starts again through the gate. The preview keeps the backend
+    // token in memory only, so the kept Firebase account alone is no sign-in.
+    logs.length = 0;
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    expect(pathname()).toBe('/');
+    await eventually('the gate to decide', () =>
+      logs.includes(
+        '🔴 Firebase Auth: User is authenticated with Firebase but no auth token found - User is not logged in',
+      ),
+    );
+    await eventually('the start-up after the reload', () => logs.includes('📊 App session count: 2'), 20_000);
+    expect(refused).toEqual([]);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens the sign-in gate for a reload on a screen that needs a sign-in', async () => {
+    const page = await newAppPage(browser);
+    await page.goto(`${baseUrl()}/home`);
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
     await page.close();
   });
 
@@ -176,6 +231,25 @@ describe('phone sign-in in the web build', () => {
     await page.getByTestId('login-screen').getByRole('link').first().click();
     await page.getByTestId('web-error').waitFor();
     expect(await page.getByTestId('web-error').textContent()).toContain('इंटरनेट कनेक्शन की समस्या');
+
+    // The Hindi lines are set in the app's own Devanagari face, fetched for
+    // them: this machine has no Indic font, and without it they are boxes.
+    const retry = page.getByTestId('web-retry').getByText('पुनः प्रयास करें');
+    await page.evaluate(() => document.fonts.ready);
+    const font = await retry.evaluate((element) => {
+      const family = getComputedStyle(element).fontFamily;
+      const devanagari = [...document.fonts].filter(
+        (face) => face.unicodeRange.includes('U+900-97F') && face.status === 'loaded',
+      );
+      return {
+        family,
+        loaded: devanagari.map((face) => `${face.family} ${face.weight}`),
+      };
+    });
+    expect(font.family).toContain('AppSans');
+    expect(font.loaded.length).toBeGreaterThan(0);
+    expect(font.loaded[0]).toMatch(/AppSans/);
+    await page.screenshot({ path: path.join(os.tmpdir(), 'zarvo-web-error-hi.png') });
     expect(errors).toEqual([]);
     await page.close();
   });

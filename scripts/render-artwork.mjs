@@ -1,5 +1,6 @@
 // Renders the artwork sources in assets/src/*.svg to the PNGs the app ships,
 // through headless Chromium. Run after changing a source: node scripts/render-artwork.mjs
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,7 +9,6 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(import.meta.dirname, '..');
 const targets = {
   'login_logo.svg': ['assets/images/login_logo.png', 'assets/images/zarvo_language_selection.png'],
-  'login_screen_top_bg.svg': ['assets/images/login_screen_top_bg.png'],
   'icon.svg': ['assets/icon.png', 'assets/splash-icon.png'],
   'android-icon-foreground.svg': ['assets/android-icon-foreground.png'],
   'android-icon-background.svg': ['assets/android-icon-background.png'],
@@ -48,6 +48,16 @@ const fontFaces = [
   })
   .join('');
 const favicon = { source: 'icon.svg', output: 'assets/favicon.png', size: 48 };
+// The login picture, the first screen's largest element: WebP (no transparency
+// to keep) at the two densities the app is seen at, 540 and 1080 pixels wide.
+const loginPicture = {
+  source: 'login_screen_top_bg.svg',
+  outputs: [
+    { path: 'assets/images/login_screen_top_bg.webp', width: 540 },
+    { path: 'assets/images/login_screen_top_bg@2x.webp', width: 1080 },
+  ],
+  quality: 0.82,
+};
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -78,4 +88,31 @@ for (const [source, outputs] of Object.entries(targets)) {
   for (const output of outputs) await render(source, output);
 }
 await render(favicon.source, favicon.output, favicon.size);
+
+async function renderWebp(source, output, width, quality) {
+  const svg = fs.readFileSync(path.join(root, 'assets/src', source), 'utf8');
+  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg);
+  const height = Math.round((width * Number(h)) / Number(w));
+  const page = await browser.newPage({ viewport: { width, height } });
+  const data = await page.evaluate(
+    async ({ svg, width, height, quality }) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(svg)))}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { svg, width, height, quality },
+  );
+  fs.writeFileSync(path.join(root, output), Buffer.from(data.split(',')[1], 'base64'));
+  await page.close();
+  console.log(`${output} (${width}x${height})`);
+}
+
+for (const { path: output, width } of loginPicture.outputs) {
+  await renderWebp(loginPicture.source, output, width, loginPicture.quality);
+}
 await browser.close();

@@ -22,12 +22,20 @@ function newestMtime(entry) {
 }
 
 const built = path.join(dist, 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'firebase.json', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'firebase.json',
+  'package-lock.json',
+];
 const stale = !fs.existsSync(built) || Math.max(...sources.map(newestMtime)) > fs.statSync(built).mtimeMs;
 if (stale) {
   console.log('Building the web export...');
   // --clear: the settings from app.config.ts are baked in, and Metro's cache would keep stale ones.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  execFileSync(process.execPath, [path.join(root, 'scripts/build-web.mjs'), '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },

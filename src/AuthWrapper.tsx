@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 
 import type { User } from './models/User';
 import { useAppState } from './providers/AppStateContext';
-import { HomeScreen } from './screens/home/HomeScreen';
+import { HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import { LoginScreen } from './screens/login/LoginScreen';
-import { NameInputScreen } from './screens/login/NameInputScreen';
-import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
+import { markFirstScreenShown } from './platform/afterFirstPaintIdle';
 import { Preferences } from './services/Preferences';
 import { UserService } from './services/UserService';
 import { AnalyticsManager } from './services/analytics/AnalyticsManager';
@@ -91,6 +90,7 @@ export function AuthWrapper() {
 
   useEffect(() => {
     if (!decision) return;
+    markFirstScreenShown();
     if (state.isLoggedIn && !localization.isInitialized) void localization.initialize();
     report(decision);
     // A language change rebuilds the gate and reports its screen again.

@@ -1,30 +1,48 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
+import { AddPhotoScreen, HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import type { AppStackParamList } from './ScreenRoutes';
+import { webLinking } from './WebLinking';
+import { lazyScreen } from './lazyScreen';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
+import { useLoadedLocale } from './l10n/useLoadedLocale';
 import { AppState } from './providers/AppState';
 import { AppStateContext } from './providers/AppStateContext';
-import { WebViewScreen } from './screens/common/WebViewScreen';
-import { HomeScreen } from './screens/home/HomeScreen';
-import { LanguageSelectionScreen } from './screens/language/LanguageSelectionScreen';
-import { AddPhotoScreen } from './screens/login/AddPhotoScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
-import { NameInputScreen } from './screens/login/NameInputScreen';
-import { OTPVerificationScreen } from './screens/login/OTPVerificationScreen';
-import { PhoneInputScreen } from './screens/login/PhoneInputScreen';
-import { UploadPhotoScreen } from './screens/login/UploadPhotoScreen';
-import { ProfileImagesScreen } from './screens/profile/ProfileImagesScreen';
 import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifier } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { MessageHost, OverlayHost } from './widgets/OverlayHost';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+// Screens no first screen shows load when they are opened.
+const PhoneInputScreen = lazyScreen(
+  () => import('./screens/login/PhoneInputScreen').then((m) => m.PhoneInputScreen),
+  '#000000',
+);
+const OTPVerificationScreen = lazyScreen(
+  () => import('./screens/login/OTPVerificationScreen').then((m) => m.OTPVerificationScreen),
+  '#000000',
+);
+const WebViewScreen = lazyScreen(
+  () => import('./screens/common/WebViewScreen').then((m) => m.WebViewScreen),
+  '#000000',
+);
+const ProfileImagesScreen = lazyScreen(
+  () => import('./screens/profile/ProfileImagesScreen').then((m) => m.ProfileImagesScreen),
+  '#000000',
+);
+const LanguageSelectionScreen = lazyScreen(
+  () => import('./screens/language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
+  '#FFFFFF',
+);
 
 type Props<R extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, R>;
 
@@ -65,16 +83,18 @@ export function MyApp() {
   const [appState] = useState(() => new AppState());
   const [navigatorKey] = useState(() => DeeplinkService.instance.navigatorKey);
   const localization = useNotifier(appState.localizationProvider);
-  const locale = resolveLocale(localization.locale);
+  const locale = useLoadedLocale(resolveLocale(localization.locale));
 
   return (
-    <ErrorBoundary>
+    <ErrorBoundary locale={locale}>
       <AppStateContext.Provider value={appState}>
         <LocaleContext.Provider value={locale}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}
+              // The browser's address and its Back and Forward follow the stack.
+              linking={Platform.OS === 'web' ? webLinking : undefined}
               documentTitle={{ formatter: () => 'Zarvo' }}
             >
               <Stack.Navigator

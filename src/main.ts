@@ -2,6 +2,7 @@ import { AppRoot } from './AppRoot';
 import { StartupSequence } from './StartupSequence';
 import { AppSettings } from './constants/AppSettings';
 import { installUnhandledRejectionHook } from './platform/CrashHooks';
+import { afterFirstPaintIdle } from './platform/afterFirstPaintIdle';
 import { Ports } from './platform/Ports';
 import { ErrorService } from './services/ErrorService';
 import { failureText } from './utils/failureText';
@@ -25,7 +26,9 @@ async function start(): Promise<void> {
     console.log('✅ Firebase initialized');
     await Ports.crashReporter.setCollectionEnabled(true);
     AppRoot.show();
-    void StartupSequence.run();
+    // In the browser the rest waits until the shell is painted: it competes
+    // with nothing the first screen needs. (On Android it starts at once.)
+    void afterFirstPaintIdle().then(() => StartupSequence.run());
   } catch (error) {
     console.log(`Error during initial app initialization: ${failureText(error)}`);
     ErrorService.instance.logNonFatalError(error, error instanceof Error ? error.stack : undefined);

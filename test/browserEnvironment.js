@@ -4,10 +4,14 @@
 const { TestEnvironment } = require('jest-environment-jsdom');
 
 const keepNodeHttp = require('./nodeHttp');
+const quietConsole = require('./quietConsole');
 
-module.exports = class ZarvoBrowserTestEnvironment extends TestEnvironment {
+module.exports = class ZarvoBrowserTestEnvironment extends quietConsole(TestEnvironment) {
   constructor(config, context) {
     super(config, context);
     keepNodeHttp(this.global);
+    // jsdom lacks the encoders browsers have; the analytics libraries use them.
+    this.global.TextEncoder ??= TextEncoder;
+    this.global.TextDecoder ??= TextDecoder;
   }
 };

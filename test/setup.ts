@@ -4,10 +4,17 @@ import { NativeModules } from 'react-native';
 import { AppSettings } from '../src/constants/AppSettings';
 import { InProcessDatabase } from '../src/platform/InProcessDatabase';
 import { InProcessMediaFiles } from '../src/platform/InProcessMediaFiles';
+import { SUPPORTED_LOCALES } from '../src/l10n/LocaleContext';
+import { loadAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import { Ports } from '../src/platform/Ports';
 import { createInProcessBindings } from '../src/platform/createInProcessBindings';
 import { Singleton } from '../src/utils/Singleton';
+import { consoleCapture } from './consoleCapture';
 import { testSettings } from './testSettings';
+
+// The app's diagnostic lines are many: each test's console is kept and shown
+// only when it fails (JEST_LOGS=1 shows every line).
+consoleCapture.install(console, !!process.env.JEST_LOGS);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -61,6 +68,10 @@ Object.assign(NativeModules, {
   },
 });
 
+// The app loads the catalogues of most languages when they are first shown;
+// tests read any of them at once.
+beforeAll(() => Promise.all(SUPPORTED_LOCALES.map(loadAppLocalizations)));
+
 // Every test starts on a fresh installation: empty storage, new singletons,
 // new in-process platform bindings.
 beforeEach(async () => {
@@ -69,8 +80,6 @@ beforeEach(async () => {
   AppSettings.override(testSettings);
   Ports.install(createInProcessBindings());
   await AsyncStorage.clear();
-  // The app's diagnostic lines are many; JEST_LOGS=1 shows them.
-  if (!process.env.JEST_LOGS) jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 // Databases and files of in-process bindings live in temporary folders.

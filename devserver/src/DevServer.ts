@@ -1,11 +1,10 @@
-import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import { DevState } from './DevState';
 import { type Fault, FaultTable } from './FaultTable';
 import { type DevRequest, type DevResponse, Router } from './Router';
+import { StaticSite, type StaticSiteOptions } from './StaticSite';
 import { analyticsRoutes } from './routes/analyticsRoutes';
 import { configRoutes } from './routes/configRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -21,6 +20,8 @@ export interface DevServerOptions {
   webRoot?: string;
   /** Print one line per request. */
   log?: boolean;
+  /** How the web export is served (headers every file carries). */
+  web?: StaticSiteOptions;
 }
 
 /** A request as the backend received it; tests read these back. */
@@ -41,22 +42,6 @@ export interface RunningDevServer {
   requests: ReceivedRequest[];
   close(): Promise<void>;
 }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.mp4': 'video/mp4',
-  '.webp': 'image/webp',
-  '.wasm': 'application/wasm',
-};
 
 const MAX_BODY = 20 * 1024 * 1024;
 
@@ -115,19 +100,6 @@ function send(response: ServerResponse, answer: DevResponse, stallBodyMs?: numbe
   response.on('close', () => clearTimeout(timer));
 }
 
-function serveStatic(webRoot: string, urlPath: string, response: ServerResponse): boolean {
-  const root = path.resolve(webRoot);
-  let file = path.resolve(root, `.${decodeURIComponent(urlPath)}`);
-  // Only files inside the export; anything else falls back to the app page.
-  if (!file.startsWith(root + path.sep) && file !== root) return false;
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
-  if (!fs.existsSync(file)) return false;
-  const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-  response.writeHead(200, { 'Content-Type': type });
-  fs.createReadStream(file).pipe(response);
-  return true;
-}
-
 /** Starts the local backend: the app's API on one port, plus the web export when given. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
   const state = new DevState();
@@ -140,6 +112,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   feedRoutes(router, state);
   overlayMediaRoutes(router, state);
   mediaRoutes(router, state);
+  const site = options.webRoot ? new StaticSite(options.webRoot, options.web) : null;
+  site?.warmUp();
 
   const server = http.createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -178,8 +152,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         send(response, await match.handler(devRequest), fault?.stallBodyMs);
         return;
       }
-      if (method === 'GET' && options.webRoot && !url.pathname.startsWith('/v1/')) {
-        if (serveStatic(options.webRoot, url.pathname, response)) return;
+      if ((method === 'GET' || method === 'HEAD') && site && !url.pathname.startsWith('/v1/')) {
+        if (await site.serve(request, response, url.pathname)) return;
       }
       send(response, { status: 404, body: { error: 'not found' } });
     } catch (error) {

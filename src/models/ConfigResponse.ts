@@ -20,8 +20,8 @@ export class ConfigResponse {
     readonly softUpgradeVersion: number,
     readonly upgradeMessage: string,
     readonly hardUpgradeVersion: number,
-    /** Tenant names; the language list ignores entries that are not known names. */
-    readonly supportedTenants: readonly unknown[],
+    /** Tenant names; the language list ignores names it does not know. */
+    readonly supportedTenants: readonly string[],
     readonly showTenantSelectionPage: boolean,
     readonly supportWhatsapp: string,
   ) {}
@@ -42,7 +42,7 @@ export class ConfigResponse {
       r.or('soft_upgrade_version', 'integer', 0),
       r.or('upgrade_message', 'string', DEFAULT_UPGRADE_MESSAGE),
       r.or('hard_upgrade_version', 'integer', 0),
-      [...(r.opt('supported_tenants', 'array') ?? [])],
+      [...(r.optListOf('supported_tenants', 'string') ?? [])],
       r.or('show_tenant_selection_page', 'boolean', false),
       r.or('support_whatsapp', 'string', ''),
     );

@@ -8,6 +8,8 @@ import {
 
 import type { CrashReporterPort } from './CrashReporterPort';
 
+const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
+
 function asError(error: unknown, stack?: string): Error {
   const result = error instanceof Error ? error : new Error(String(error));
   if (stack) result.stack = stack;
@@ -27,9 +29,12 @@ export class AndroidCrashReporter implements CrashReporterPort {
     error: unknown,
     options: { stack?: string; reason?: string; fatal: boolean },
   ): Promise<void> {
-    // Crashlytics' JS API records JS errors as non-fatal reports; the fatal
-    // flag travels as an attribute so the dashboard can tell them apart.
-    await setAttribute(this.crashlytics, 'fatal', String(options.fatal));
+    // Crashlytics' JS API records every JS error as non-fatal; the flag below,
+    // set to a time just after the report, makes its backend turn the next
+    // report into a fatal one (as the library's own crash handler does).
+    if (options.fatal) {
+      await setAttribute(this.crashlytics, FATAL_FLAG, String(Math.ceil(Date.now() / 1000) + 1));
+    }
     recordError(this.crashlytics, asError(error, options.stack), options.reason);
   }
 

@@ -19,7 +19,7 @@ export class AndroidFirebaseAnalytics implements FirebaseAnalyticsPort {
   }
 
   async logEvent(name: string, parameters?: Record<string, FirebaseParameterValue>): Promise<void> {
-    logEvent(this.analytics, name, parameters);
+    await logEvent(this.analytics, name, parameters);
   }
 
   async setUserId(id: string | null): Promise<void> {

@@ -55,6 +55,9 @@ export class AndroidSegment implements SegmentPort {
         client.removeFlushPolicy(countPolicy);
         countPolicy = new CountFlushPolicy(size);
         client.addFlushPolicy(countPolicy);
+        // The upload size too: the client reads it from its configuration at
+        // each upload and has no setter for it.
+        (client as unknown as { config: { maxBatchSize?: number } }).config.maxBatchSize = size;
       },
     };
   }

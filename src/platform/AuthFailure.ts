@@ -56,6 +56,14 @@ export class AuthFailure extends Error {
     return failure;
   }
 
+  /**
+   * The platform's device-integrity check refused the request (the Android
+   * SDK reports it as a verification failure); a second attempt may pass.
+   */
+  get isDeviceIntegrityFailure(): boolean {
+    return this.code === 'missing-client-identifier' || /play[ _]?integrity/i.test(this.message);
+  }
+
   override toString(): string {
     return `[auth/${this.code}] ${this.message}`;
   }

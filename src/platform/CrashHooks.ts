@@ -1,7 +1,10 @@
 type ErrorHandler = (error: unknown, stack?: string) => void;
 
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
 interface RNErrorUtils {
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+  getGlobalHandler?(): GlobalHandler | undefined;
+  setGlobalHandler(handler: GlobalHandler): void;
 }
 
 interface HermesInternalApi {
@@ -21,11 +24,22 @@ const stackOf = (error: unknown): string | undefined => (error instanceof Error 
 
 /**
  * The platform's uncaught-error hook. The handler's report counts as handling
- * the error, so the process goes on.
+ * the error, so the process goes on. The handler installed before (the crash
+ * library's own, which keeps its report of the error) still hears of it, as
+ * not fatal: a fatal one would end the process.
  */
 export function installUncaughtErrorHook(handler: ErrorHandler): void {
-  if (globals.ErrorUtils) {
-    globals.ErrorUtils.setGlobalHandler((error) => handler(error, stackOf(error)));
+  const errorUtils = globals.ErrorUtils;
+  if (errorUtils) {
+    const previous = errorUtils.getGlobalHandler?.();
+    errorUtils.setGlobalHandler((error) => {
+      handler(error, stackOf(error));
+      try {
+        previous?.(error, false);
+      } catch {
+        // The error is handled already.
+      }
+    });
   }
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('error', (event: ErrorEvent) => {

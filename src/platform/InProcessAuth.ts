@@ -14,6 +14,11 @@ export interface PhoneScript {
   events?: PhoneEvent[];
   /** How many starts throw before one goes through (the device-integrity refusal). */
   startThrows?: number;
+  /**
+   * How many starts report the device-integrity refusal through the failure
+   * callback (as the Android SDK does) before one goes through.
+   */
+  integrityFailures?: number;
   /** The code that signs in; any other is "invalid-verification-code". */
   code?: string;
   /** The account's creation time; by default the moment of its first sign-in. */
@@ -80,6 +85,16 @@ export class InProcessAuth implements AuthPort {
       },
     };
     this.verifications.push(started);
+    if (script.integrityFailures) {
+      script.integrityFailures -= 1;
+      started.callbacks.verificationFailed(
+        new AuthFailure(
+          'missing-client-identifier',
+          'This request is missing a valid app identifier, meaning that Play Integrity checks, and reCAPTCHA checks were unsuccessful. Please try again, or check the logcat for more details.',
+        ),
+      );
+      return;
+    }
     for (const event of script.events ?? []) {
       if (event.type === 'codeSent') started.callbacks.codeSent(event.verificationId, null);
       else if (event.type === 'timeout') started.callbacks.codeAutoRetrievalTimeout(event.verificationId);

@@ -1,31 +1,39 @@
-import { getApp } from 'firebase/app';
-import {
-  type Auth,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  connectAuthEmulator,
-  getAuth,
-  onAuthStateChanged,
-  signInWithCredential,
-  signOut,
-} from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
 import { AppSettings } from '../constants/AppSettings';
 import { failureMessage } from '../utils/failureMessage';
 import { AuthFailure } from './AuthFailure';
 import type { AuthAccount, AuthPort, PhoneCredential, PhoneVerificationCallbacks } from './AuthPort';
+import type { FirebaseOptions } from './FirebaseAppPort';
 import { toAuthAccount } from './toAuthAccount';
+
+type Sdk = typeof import('./WebAuthSdk');
+
+interface Loaded {
+  sdk: Sdk;
+  auth: Auth;
+}
+
+interface Subscription {
+  listener: (account: AuthAccount | null) => void;
+  /** What the listener was told on the SDK's behalf before it loaded. */
+  toldSignedOut: boolean;
+  stop: (() => void) | null;
+}
 
 /**
  * Proves to Firebase that a person asks for the code: an invisible reCAPTCHA
  * in a hidden element of its own, removed after the request. Against the
  * emulator the SDK's testing mode answers it without loading anything.
  */
-function invisibleRecaptcha(auth: Auth): { verifier: RecaptchaVerifier; dispose(): void } {
+function invisibleRecaptcha({ sdk, auth }: Loaded): {
+  verifier: InstanceType<Sdk['RecaptchaVerifier']>;
+  dispose(): void;
+} {
   const container = document.createElement('div');
   container.style.display = 'none';
   document.body.appendChild(container);
-  const verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+  const verifier = new sdk.RecaptchaVerifier(auth, container, { size: 'invisible' });
   return {
     verifier,
     dispose: () => {
@@ -37,26 +45,67 @@ function invisibleRecaptcha(auth: Auth): { verifier: RecaptchaVerifier; dispose(
 
 /**
  * Firebase Authentication through the JavaScript SDK (the web build), using
- * the Auth emulator when the settings name one.
+ * the Auth emulator when the settings name one. The SDK loads on first use:
+ * with no sign-in kept in the page, nobody is signed in and nothing needs it
+ * before the user asks for a code.
  */
 export class WebAuth implements AuthPort {
-  private _instance: Auth | null = null;
+  private _options: FirebaseOptions | null = null;
+  private _loading: Promise<Loaded> | null = null;
+  private _loaded: Loaded | null = null;
+  private readonly _subscriptions = new Set<Subscription>();
 
-  /** Resolves once the sign-in kept from an earlier visit is restored; the default app must exist. */
-  async start(): Promise<void> {
-    await this._auth.authStateReady();
+  /** Whether the page keeps a sign-in of this project from an earlier visit. */
+  static hasKeptSignIn(apiKey: string): boolean {
+    try {
+      return (
+        typeof localStorage !== 'undefined' &&
+        localStorage.getItem(`firebase:authUser:${apiKey}:[DEFAULT]`) !== null
+      );
+    } catch {
+      return false;
+    }
   }
 
-  private get _auth(): Auth {
-    if (this._instance) return this._instance;
-    const auth = getAuth(getApp());
-    const host = AppSettings.current.firebase.authEmulatorHost;
-    if (host) {
-      connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
-      auth.settings.appVerificationDisabledForTesting = true;
-    }
-    this._instance = auth;
-    return auth;
+  /** The project to sign in to. */
+  configure(options: FirebaseOptions): void {
+    this._options = options;
+  }
+
+  /** Loads the SDK and resolves once the sign-in kept from an earlier visit is restored. */
+  async start(): Promise<void> {
+    const { auth } = await this._load();
+    await auth.authStateReady();
+  }
+
+  private _load(): Promise<Loaded> {
+    this._loading ??= import('./WebAuthSdk').then(
+      (sdk) => {
+        const loaded = {
+          sdk,
+          auth: sdk.startAuth(this._options, AppSettings.current.firebase.authEmulatorHost),
+        };
+        this._loaded = loaded;
+        for (const subscription of this._subscriptions) this._follow(subscription, loaded);
+        return loaded;
+      },
+      (error: unknown) => {
+        this._loading = null;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
+
+  /** Hands the SDK's auth-state stream on to one listener. */
+  private _follow(subscription: Subscription, { sdk, auth }: Loaded): void {
+    let first = true;
+    subscription.stop = sdk.onAuthStateChanged(auth, (user) => {
+      // The SDK's first value repeats the signed-out state told on its behalf.
+      const repeated = first && subscription.toldSignedOut && user === null;
+      first = false;
+      if (!repeated) subscription.listener(user ? toAuthAccount(user) : null);
+    });
   }
 
   verifyPhoneNumber(
@@ -66,18 +115,17 @@ export class WebAuth implements AuthPort {
   ): void {
     // The browser cannot read SMS: there is no automatic verification, and so
     // no auto-retrieval time-out either.
-    const auth = this._auth;
-    const { verifier, dispose } = invisibleRecaptcha(auth);
-    new PhoneAuthProvider(auth)
-      .verifyPhoneNumber(phoneNumber, verifier)
-      .then(
-        (verificationId) => callbacks.codeSent(verificationId, null),
-        (error: unknown) =>
-          callbacks.verificationFailed(
-            AuthFailure.from(error) ?? new AuthFailure('internal-error', failureMessage(error)),
-          ),
-      )
-      .finally(dispose);
+    const failed = (error: unknown) =>
+      callbacks.verificationFailed(
+        AuthFailure.from(error) ?? new AuthFailure('internal-error', failureMessage(error)),
+      );
+    this._load().then((loaded) => {
+      const { verifier, dispose } = invisibleRecaptcha(loaded);
+      new loaded.sdk.PhoneAuthProvider(loaded.auth)
+        .verifyPhoneNumber(phoneNumber, verifier)
+        .then((verificationId) => callbacks.codeSent(verificationId, null), failed)
+        .finally(dispose);
+    }, failed);
   }
 
   phoneCredential(verificationId: string, smsCode: string): PhoneCredential {
@@ -86,8 +134,12 @@ export class WebAuth implements AuthPort {
 
   async signInWithCredential(credential: PhoneCredential): Promise<AuthAccount> {
     try {
-      const sdkCredential = PhoneAuthProvider.credential(credential.verificationId, credential.smsCode ?? '');
-      const result = await signInWithCredential(this._auth, sdkCredential);
+      const { sdk, auth } = await this._load();
+      const sdkCredential = sdk.PhoneAuthProvider.credential(
+        credential.verificationId,
+        credential.smsCode ?? '',
+      );
+      const result = await sdk.signInWithCredential(auth, sdkCredential);
       return toAuthAccount(result.user);
     } catch (error) {
       throw AuthFailure.from(error) ?? error;
@@ -95,17 +147,32 @@ export class WebAuth implements AuthPort {
   }
 
   currentUser(): AuthAccount | null {
-    const user = this._auth.currentUser;
+    const user = this._loaded?.auth.currentUser;
     return user ? toAuthAccount(user) : null;
   }
 
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {
-    return onAuthStateChanged(this._auth, (user) => listener(user ? toAuthAccount(user) : null));
+    const subscription: Subscription = { listener, toldSignedOut: false, stop: null };
+    this._subscriptions.add(subscription);
+    if (this._loaded) {
+      this._follow(subscription, this._loaded);
+    } else {
+      // Nothing kept and nothing loaded: nobody is signed in.
+      subscription.toldSignedOut = true;
+      listener(null);
+    }
+    return () => {
+      subscription.stop?.();
+      this._subscriptions.delete(subscription);
+    };
   }
 
   async signOut(): Promise<void> {
+    // Before the SDK loaded nobody can have signed in.
+    if (!this._loading) return;
     try {
-      await signOut(this._auth);
+      const { sdk, auth } = await this._loading;
+      await sdk.signOut(auth);
     } catch (error) {
       throw AuthFailure.from(error) ?? error;
     }

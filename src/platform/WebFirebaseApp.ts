@@ -1,16 +1,16 @@
-import { getApps, initializeApp } from 'firebase/app';
-
 import type { FirebaseAppPort, FirebaseOptions } from './FirebaseAppPort';
-import type { WebAuth } from './WebAuth';
+import { WebAuth } from './WebAuth';
 
-/** The JavaScript SDK's default app, with sign-in restored before the app goes on. */
+/**
+ * The JavaScript SDK's default app. A sign-in kept from an earlier visit is
+ * restored before the app goes on (the sign-in gate must not take a returning
+ * user for a signed-out one); with none kept the SDK waits for its first use.
+ */
 export class WebFirebaseApp implements FirebaseAppPort {
   constructor(private readonly _auth: WebAuth) {}
 
   async initializeApp(options: FirebaseOptions): Promise<void> {
-    if (getApps().length === 0) initializeApp(options);
-    // The SDK restores a kept sign-in in the background; the sign-in gate
-    // must not take a returning user for a signed-out one.
-    await this._auth.start();
+    this._auth.configure(options);
+    if (WebAuth.hasKeptSignIn(options.apiKey)) await this._auth.start();
   }
 }

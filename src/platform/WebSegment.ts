@@ -1,19 +1,12 @@
-import { AnalyticsBrowser } from '@segment/analytics-next';
+import type { Context, Plugin } from '@segment/analytics-next';
 
+import { SegmentBatchQueue } from './SegmentBatchQueue';
 import type { SegmentClient, SegmentClientOptions, SegmentPort } from './SegmentPort';
 
 const SETTINGS_TIMEOUT_MS = 10_000;
-// The browser library needs a timer besides the count; a page may stay open for long.
-const BATCH_TIMEOUT_MS = 30_000;
 
-interface SegmentIoSettings {
-  apiKey: string;
-  [key: string]: unknown;
-}
-
-/** The client's settings; none (its defaults) when the host does not answer them. */
-async function fetchSegmentIoSettings(options: SegmentClientOptions): Promise<SegmentIoSettings> {
-  const fallback = { apiKey: options.writeKey };
+/** The client's settings from the collection host; none (the defaults) when it does not answer them. */
+async function fetchSettings(options: SegmentClientOptions): Promise<Record<string, unknown>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), SETTINGS_TIMEOUT_MS);
   try {
@@ -22,41 +15,88 @@ async function fetchSegmentIoSettings(options: SegmentClientOptions): Promise<Se
       signal: controller.signal,
       headers: { 'Cache-Control': 'no-cache' },
     });
-    if (response.status > 300) return fallback;
+    if (response.status > 300) return {};
     const body = (await response.json()) as { integrations?: Record<string, unknown> };
     const entry = body.integrations?.['Segment.io'];
-    return entry && typeof entry === 'object' ? { ...(entry as object), ...fallback } : fallback;
+    return entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
   } catch {
-    return fallback;
+    return {};
   } finally {
     clearTimeout(timer);
   }
 }
 
+/** The message as the collection endpoint takes it: the event without the library's call options. */
+function messageOf(context: Context): Record<string, unknown> {
+  // `integrations` only told the library to leave its own destination out.
+  const {
+    options: _options,
+    integrations: _integrations,
+    ...message
+  } = context.event as unknown as Record<string, unknown>;
+  if (message.type === 'track') delete message.traits;
+  return message;
+}
+
 /**
- * The Segment browser library aimed at the app's own collection host, in its
- * batching mode: uploads after the batch size, on a timer, and when the page is
- * hidden or closed.
+ * The Segment browser library for identities and events, uploading through the
+ * app's own batch queue to the collection host: in batches of the configured
+ * size (which may change), at start-up, after a while, and when the page is
+ * hidden. The library's own destination is left out; it fixes its batch size
+ * when it loads and keeps no order with the page going away.
  */
 export class WebSegment implements SegmentPort {
   async createClient(options: SegmentClientOptions): Promise<SegmentClient> {
-    const api = new URL(options.apiHost);
-    const segmentIo = {
-      ...(await fetchSegmentIoSettings(options)),
-      apiHost: `${api.host}${api.pathname.replace(/\/+$/, '')}`,
-      protocol: api.protocol === 'http:' ? 'http' : 'https',
-      deliveryStrategy: {
-        strategy: 'batching',
-        config: { size: options.batchSize, timeout: BATCH_TIMEOUT_MS },
-      },
-    } as const;
-    const [analytics] = await AnalyticsBrowser.load({
+    const [{ AnalyticsBrowser }] = await Promise.all([
+      import('@segment/analytics-next'),
+      // The settings answer changes nothing here, but the protocol's client asks for it.
+      fetchSettings(options),
+    ]);
+    const storage = typeof localStorage === 'undefined' ? null : localStorage;
+    const queue = new SegmentBatchQueue({
+      apiHost: options.apiHost,
       writeKey: options.writeKey,
-      cdnURL: new URL(options.settingsHost).origin,
-      // Only the collection endpoint: no device-mode destinations or remote
-      // plugins are loaded, and the library reports no metrics of its own.
-      cdnSettings: { integrations: { 'Segment.io': segmentIo }, metrics: { sampleRate: 0 } },
+      batchSize: options.batchSize,
+      storage,
     });
+    const enqueue = async (context: Context): Promise<Context> => {
+      queue.add(messageOf(context));
+      return context;
+    };
+    const upload: Plugin = {
+      name: 'Batch upload',
+      type: 'destination',
+      version: '1.0.0',
+      isLoaded: () => true,
+      load: async () => undefined,
+      track: enqueue,
+      identify: enqueue,
+      page: enqueue,
+      screen: enqueue,
+      alias: enqueue,
+      group: enqueue,
+    };
+    const [analytics] = await AnalyticsBrowser.load(
+      {
+        writeKey: options.writeKey,
+        cdnURL: new URL(options.settingsHost).origin,
+        // No device-mode destinations or remote plugins, and no metrics of the library's own;
+        // its own upload to the collection host is switched off below.
+        cdnSettings: {
+          integrations: { 'Segment.io': { apiKey: options.writeKey } },
+          metrics: { sampleRate: 0 },
+        },
+        plugins: [upload],
+      },
+      { integrations: { 'Segment.io': false } },
+    );
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') queue.flushOnHide();
+      });
+      window.addEventListener('pagehide', () => queue.flushOnHide());
+    }
+    void queue.start();
     return {
       track: async (eventName, properties) => {
         await analytics.track(eventName, properties);
@@ -67,10 +107,8 @@ export class WebSegment implements SegmentPort {
       reset: async () => {
         analytics.reset();
       },
-      // The batching mode uploads by itself and offers no manual flush.
-      flush: async () => undefined,
-      // The batch size is fixed when the library loads.
-      setBatchSize: () => undefined,
+      flush: () => queue.flush(),
+      setBatchSize: (size) => queue.setBatchSize(size),
     };
   }
 }

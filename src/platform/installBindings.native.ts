@@ -8,7 +8,6 @@ import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';
 import { AndroidMediaFiles } from './AndroidMediaFiles';
 import { AndroidSecureStore } from './AndroidSecureStore';
-import { AndroidSegment } from './AndroidSegment';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { BundledCardFonts } from './BundledCardFonts';
@@ -16,8 +15,13 @@ import { ExpoVideo } from './ExpoVideo';
 import { AndroidPhotoGallery } from './AndroidPhotoGallery';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { Ports } from './Ports';
-import { ReactNativeMixpanel } from './ReactNativeMixpanel';
+import { lazyPort } from './lazyPort';
 
+/**
+ * Android: the native SDKs. The analytics clients' code is evaluated when the
+ * analytics manager first starts them, not when the bundle loads; the order of
+ * the start-up stays as it is.
+ */
 export function installBindings(): void {
   Ports.install({
     appInfo: new AndroidAppInfo(),
@@ -30,10 +34,16 @@ export function installBindings(): void {
     firebaseApp: new AndroidFirebaseApp(),
     mediaFiles: new AndroidMediaFiles(),
     imagePicker: new ExpoImagePicker(),
-    mixpanel: new ReactNativeMixpanel({ useNative: true, serverUrl: AppSettings.mixpanelServerUrl }),
+    mixpanel: lazyPort(async () => {
+      const { ReactNativeMixpanel } = await import('./ReactNativeMixpanel');
+      return new ReactNativeMixpanel({ useNative: true, serverUrl: AppSettings.mixpanelServerUrl });
+    }),
     photoGallery: new AndroidPhotoGallery(),
     secureStore: new AndroidSecureStore(),
-    segment: new AndroidSegment(),
+    segment: lazyPort(async () => {
+      const { AndroidSegment } = await import('./AndroidSegment');
+      return new AndroidSegment();
+    }),
     webPage: new AndroidWebPage(),
     cardFonts: new BundledCardFonts(),
     video: new ExpoVideo(),

@@ -1,18 +1,18 @@
 import { AppSettings } from '../constants/AppSettings';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
-import { ExpoVideo } from './ExpoVideo';
 import { ExpoImagePicker } from './ExpoImagePicker';
+import { ExpoVideo } from './ExpoVideo';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { Ports } from './Ports';
-import { ReactNativeMixpanel } from './ReactNativeMixpanel';
 import { WebAuth } from './WebAuth';
 import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebMediaFiles } from './WebMediaFiles';
 import { WebPhotoGallery } from './WebPhotoGallery';
-import { WebSegment } from './WebSegment';
 import { createInProcessBindings } from './createInProcessBindings';
+import { afterFirstPaintIdle } from './afterFirstPaintIdle';
+import { lazyPort } from './lazyPort';
 
 /**
  * The web preview: Firebase's JavaScript SDK for sign-in, expo-video, card
@@ -22,6 +22,11 @@ import { createInProcessBindings } from './createInProcessBindings';
  * file system, so they survive a reload.
  * Firebase Analytics stays in memory: the preview has no Firebase project.
  * There is no photo library: the gallery offers the camera and the file chooser.
+ *
+ * No SDK is part of the first screen: sign-in loads Firebase when a code is
+ * asked for (or at once when a sign-in is kept), and the analytics SDKs load
+ * when the browser is idle after the first paint; the analytics manager holds
+ * the events until then.
  */
 export function installBindings(): void {
   const { versionName, buildNumber } = AppSettings.current;
@@ -38,8 +43,16 @@ export function installBindings(): void {
         osVersion: '0',
       },
     ),
-    mixpanel: new ReactNativeMixpanel({ useNative: false, serverUrl: AppSettings.mixpanelServerUrl }),
-    segment: new WebSegment(),
+    mixpanel: lazyPort(async () => {
+      await afterFirstPaintIdle();
+      const { ReactNativeMixpanel } = await import('./ReactNativeMixpanel');
+      return new ReactNativeMixpanel({ useNative: false, serverUrl: AppSettings.mixpanelServerUrl });
+    }),
+    segment: lazyPort(async () => {
+      await afterFirstPaintIdle();
+      const { WebSegment } = await import('./WebSegment');
+      return new WebSegment();
+    }),
     auth,
     firebaseApp: new WebFirebaseApp(auth),
     webPage: new IframeWebPage(),

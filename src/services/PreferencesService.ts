@@ -30,14 +30,15 @@ const K = {
 
 export const PreferenceKeys = K;
 
-const TENANTS: Record<string, string> = {
-  en: 'ENGLISH',
-  hi: 'HINDI',
-  te: 'TELUGU',
-  gu: 'GUJARATI',
-  ta: 'TAMIL',
-  kn: 'KANNADA',
-};
+// A map, not an object: a code such as "toString" must not find an inherited member.
+const TENANTS = new Map<string, string>([
+  ['en', 'ENGLISH'],
+  ['hi', 'HINDI'],
+  ['te', 'TELUGU'],
+  ['gu', 'GUJARATI'],
+  ['ta', 'TAMIL'],
+  ['kn', 'KANNADA'],
+]);
 
 export interface SaveUserData {
   userId: string;
@@ -79,7 +80,7 @@ export class PreferencesService {
   }
 
   static mapLangCodeToTenant(code: string): string {
-    return TENANTS[code] ?? 'HINDI';
+    return TENANTS.get(code) ?? 'HINDI';
   }
 
   private _prefs(): Promise<Preferences> {

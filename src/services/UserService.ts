@@ -92,6 +92,7 @@ export class UserService {
       this._logInfo('register_device_api', message, GETTING_USER_FAILED);
     }
     if (stored?.userId === account.uid) {
+      if (!stored.authToken) return this._unregistered(stored);
       try {
         await this.fetchAndSyncProfileData(stored);
         return await this._preferences.getUserData();
@@ -123,6 +124,10 @@ export class UserService {
       updatedAt: fresh.updatedAt,
     });
     console.log(`✅ UserService: Saved new user to preferences: ${account.uid}`);
+    // Another account's token went above; the store may still hold this one's
+    // when it only failed to read.
+    const kept = await this._preferences.getUserData().catch(() => fresh);
+    if (!kept.authToken) return this._unregistered(kept);
     try {
       await this.fetchAndSyncProfileData(fresh);
       return await this._preferences.getUserData();
@@ -132,6 +137,15 @@ export class UserService {
       this._logInfo('fetchAndSyncProfileData', message, REGISTER_DEVICE_FAILED);
       return fresh;
     }
+  }
+
+  /**
+   * The record of an account the device is not registered for yet: the
+   * server would refuse its profile without a backend token, so none is asked.
+   */
+  private _unregistered(user: User): User {
+    console.log(`⚠️ UserService: No auth token yet for ${user.userId} - profile sync waits for registration`);
+    return user;
   }
 
   /**

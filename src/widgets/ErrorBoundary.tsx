@@ -1,18 +1,32 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { ErrorService } from '../services/ErrorService';
+import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
+import { YellowButton } from './YellowButton';
+
+interface Props {
+  /** The language the rest of the app shows; the page below speaks it too. */
+  locale: string;
+  children: ReactNode;
+}
 
 interface State {
   error: Error | null;
 }
 
+// The retry label of the app's error views is the same in every language.
+const RETRY = 'Try Again';
+
 /**
  * The framework error hook: a render error is shown on the console in the
- * usual form and reported as non-fatal, and the subtree offers a retry.
+ * usual form and reported as non-fatal, and the subtree offers a retry
+ * (without a boundary a render error leaves a blank screen).
  */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ErrorBoundary extends Component<Props, State> {
   override state: State = { error: null };
 
   static getDerivedStateFromError(error: Error): State {
@@ -26,16 +40,14 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   override render(): ReactNode {
     if (!this.state.error) return this.props.children;
+    const l = lookupAppLocalizations(this.props.locale);
     return (
-      <View style={styles.page}>
-        <Text style={styles.title}>Something went wrong</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => this.setState({ error: null })}
-        >
-          <Text style={styles.buttonText}>Try Again</Text>
-        </Pressable>
+      <View style={styles.page} testID="error-boundary">
+        <AppIcon name="cloudOff" size={64} color={AppTheme.dark.muted} strokeWidth={1.6} />
+        <AppText style={styles.message}>{l.otpGenericError}</AppText>
+        <View style={styles.retry}>
+          <YellowButton label={RETRY} onPress={() => this.setState({ error: null })} testID="error-retry" />
+        </View>
       </View>
     );
   }
@@ -46,14 +58,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.colors.background,
+    paddingHorizontal: 32,
+    backgroundColor: AppTheme.dark.background,
   },
-  title: { fontSize: 18, color: AppTheme.colors.onSurface, marginBottom: 16 },
-  button: {
-    backgroundColor: AppTheme.colors.accent,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 24,
+  message: {
+    color: AppTheme.dark.text,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    marginTop: 20,
   },
-  buttonText: { fontSize: 16, fontWeight: '600', color: AppTheme.colors.black },
+  retry: { marginTop: 28, width: 200 },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { AppTheme } from '../AppTheme';
+import { AppText } from './AppText';
 
 const FILL = '-';
 
@@ -54,7 +55,7 @@ export function OtpCodeField({
             hasError ? styles.error : null,
           ]}
         >
-          <Text style={[styles.symbol, !symbol && styles.fill]}>{symbol || FILL}</Text>
+          <AppText style={[styles.symbol, !symbol && styles.fill]}>{symbol || FILL}</AppText>
         </View>
       )}
     />

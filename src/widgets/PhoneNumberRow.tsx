@@ -1,10 +1,11 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
 import { useAppLocalizations } from '../l10n/useAppLocalizations';
 import { phoneDigits } from '../utils/phoneDigits';
 import { AppIcon } from './AppIcon';
+import { AppText, AppTextInput } from './AppText';
 
 export interface PhoneNumberRowProps {
   value: string;
@@ -33,7 +34,7 @@ export function PhoneNumberRow({
   return (
     <View style={styles.row}>
       <View style={[styles.box, styles.country]} testID="country-code">
-        <Text style={styles.code}>+91</Text>
+        <AppText style={styles.code}>+91</AppText>
         <AppIcon name="dropDown" size={18} color={AppTheme.dark.muted} />
       </View>
       <View
@@ -41,7 +42,7 @@ export function PhoneNumberRow({
         style={[styles.box, styles.field, { borderColor }]}
         pointerEvents={editable ? 'auto' : 'none'}
       >
-        <TextInput
+        <AppTextInput
           ref={inputRef}
           testID="phone-number-field"
           style={styles.input}

@@ -1,14 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
+import { AppText } from './AppText';
 
 /** Stands in for a screen that is not built yet, named so nobody mistakes it for the real one. */
 export function PlaceholderScreen({ name, detail }: { name: string; detail?: string }) {
   return (
     <View style={styles.page} testID={`placeholder-${name}`}>
-      <Text style={styles.title}>{name}</Text>
-      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-      <Text style={styles.note}>This screen is not built yet.</Text>
+      <AppText style={styles.title}>{name}</AppText>
+      {detail ? <AppText style={styles.detail}>{detail}</AppText> : null}
+      <AppText style={styles.note}>This screen is not built yet.</AppText>
     </View>
   );
 }

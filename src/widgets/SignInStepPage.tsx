@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../AppTheme';
 import { IconButton } from './IconButton';
 import { TermsAndPrivacyText } from './TermsAndPrivacyText';
+import { AppText } from './AppText';
 
 interface Props {
   testID: string;
@@ -33,8 +34,8 @@ export function SignInStepPage({ testID, title, subtitle, onBack, children, foot
           />
         </View>
         <View style={styles.content}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
+          <AppText style={styles.title}>{title}</AppText>
+          <AppText style={styles.subtitle}>{subtitle}</AppText>
           {children}
         </View>
         <View style={styles.spacer} />

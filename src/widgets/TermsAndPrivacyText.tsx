@@ -1,11 +1,12 @@
 import { useContext } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
 import { useAppNavigation } from '../ScreenRoutes';
 import { LocaleContext } from '../l10n/LocaleContext';
 import { useAppLocalizations } from '../l10n/useAppLocalizations';
 import { ConfigManager } from '../services/ConfigManager';
+import { AppText } from './AppText';
 
 /**
  * The consent line under every sign-in step. Its links always open the
@@ -21,9 +22,9 @@ export function TermsAndPrivacyText() {
     navigation.push('WebViewScreen', { url, title, analyticsEventName });
 
   return (
-    <Text style={[styles.plain, size]} testID="terms-and-privacy">
+    <AppText style={[styles.plain, size]} testID="terms-and-privacy">
       {l.byContinuingYou}
-      <Text
+      <AppText
         style={[styles.link, size]}
         accessibilityRole="link"
         onPress={() =>
@@ -31,17 +32,17 @@ export function TermsAndPrivacyText() {
         }
       >
         {l.privacyPolicy}
-      </Text>
+      </AppText>
       {l.and}
-      <Text
+      <AppText
         style={[styles.link, size]}
         accessibilityRole="link"
         onPress={() => open(ConfigManager.instance.builtInTncUrl, l.termsAndConditions, 'VIEW_TERMS')}
       >
         {l.termsAndConditions}
-      </Text>
+      </AppText>
       {l.accept}
-    </Text>
+    </AppText>
   );
 }
 

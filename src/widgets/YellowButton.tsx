@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
+import { AppText } from './AppText';
 
 /** The full-width yellow button of the dark screens; a black spinner replaces its label while busy. */
 export function YellowButton({
@@ -39,7 +40,7 @@ export function YellowButton({
       ) : (
         <View style={styles.content}>
           {icon}
-          <Text style={[styles.label, !enabled && styles.labelDisabled]}>{label}</Text>
+          <AppText style={[styles.label, !enabled && styles.labelDisabled]}>{label}</AppText>
         </View>
       )}
     </Pressable>

@@ -81,3 +81,33 @@ describe('formatted messages', () => {
     expect(hi.downloadsGenericError(arg)).toBe(`त्रुटि: ${arg}`);
   });
 });
+
+describe('catalogues loaded when first shown', () => {
+  // A fresh copy of the module: the test set-up loads every catalogue in the shared one.
+  const fresh = () => {
+    let module!: typeof import('../lookupAppLocalizations');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      module = require('../lookupAppLocalizations');
+    });
+    return module;
+  };
+
+  it.each(['hi', 'en'])('has the %s catalogue from the start', (code) => {
+    expect(fresh().isAppLocalizationsLoaded(code)).toBe(true);
+  });
+
+  it('reads English for a language still loading, then its own texts, loading each once', async () => {
+    const { isAppLocalizationsLoaded, loadAppLocalizations, lookupAppLocalizations: lookup } = fresh();
+    expect(isAppLocalizationsLoaded('ta_IN')).toBe(false);
+    expect(lookup('ta').selectLanguage).toBe(AppLocalizationsEn.selectLanguage);
+
+    const [first, second] = await Promise.all([loadAppLocalizations('ta'), loadAppLocalizations('ta_IN')]);
+    expect(second).toBe(first);
+    expect(lookup('ta').selectLanguage).toBe(AppLocalizationsTa.selectLanguage);
+  });
+
+  it('refuses to load an unsupported locale', async () => {
+    await expect(fresh().loadAppLocalizations('pa')).rejects.toThrow('unsupported locale "pa"');
+  });
+});

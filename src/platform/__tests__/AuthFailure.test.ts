@@ -39,4 +39,18 @@ describe('AuthFailure.from', () => {
   ])('takes %s for no authentication failure', (_case, error) => {
     expect(AuthFailure.from(error)).toBeNull();
   });
+
+  it.each<[string, string, boolean]>([
+    [
+      'missing-client-identifier',
+      'This request is missing a valid app identifier, meaning that Play Integrity checks…',
+      true,
+    ],
+    ['internal-error', 'unknown status code: 17028 Invalid request fields in play_integrity_token', true],
+    ['internal-error', 'Invalid PlayIntegrity token; app not Recognized by Play Store.', true],
+    ['invalid-phone-number', 'The format of the phone number provided is incorrect.', false],
+    ['internal-error', 'An internal error has occurred.', false],
+  ])('tells a device-integrity refusal (%s: %s): %s', (code, message, expected) => {
+    expect(new AuthFailure(code, message).isDeviceIntegrityFailure).toBe(expected);
+  });
 });

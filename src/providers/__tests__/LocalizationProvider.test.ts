@@ -135,7 +135,7 @@ describe('LocalizationProvider', () => {
       ['an empty list', [], ALL],
       ['two names, in another order', ['TAMIL', 'ENGLISH'], ['en', 'ta']],
       ['all six, shuffled', ['KANNADA', 'TAMIL', 'GUJARATI', 'TELUGU', 'HINDI', 'ENGLISH'], ALL],
-      ['duplicates and entries that name nothing', ['TAMIL', 'TAMIL', 'PUNJABI', 7, null, 'Hindi'], ['ta']],
+      ['duplicates and entries that name nothing', ['TAMIL', 'TAMIL', 'PUNJABI', '', 'Hindi'], ['ta']],
       ['only names in another case', ['tamil', 'English'], ALL],
       ['only unknown names', ['PUNJABI', 'MARATHI'], ALL],
     ])('%s', (_, tenants, codes) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../AppTheme';
@@ -11,6 +11,7 @@ import { failureText } from '../../utils/failureText';
 import { localIsoString } from '../../utils/localIsoString';
 import { ErrorViewWidget } from '../../widgets/ErrorViewWidget';
 import { IconButton } from '../../widgets/IconButton';
+import { AppText } from '../../widgets/AppText';
 
 const SCREEN = 'WebViewScreen';
 
@@ -154,9 +155,9 @@ export function WebViewScreen({
           accessibilityLabel="Close"
           testID="close-button"
         />
-        <Text style={styles.title} numberOfLines={1}>
+        <AppText style={styles.title} numberOfLines={1}>
           {title}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {page !== null && !hasError ? (

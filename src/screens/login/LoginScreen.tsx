@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  PixelRatio,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replaceNamed } from '../../AppRoutes';
@@ -12,8 +20,16 @@ import { failureText } from '../../utils/failureText';
 import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
 import { TermsAndPrivacyText } from '../../widgets/TermsAndPrivacyText';
 import { SignInEvents } from './SignInEvents';
+import { AppText } from '../../widgets/AppText';
 
-const topPicture = require('../../../assets/images/login_screen_top_bg.png');
+const topPicture = require('../../../assets/images/login_screen_top_bg.webp');
+// The web export names the picture at one density, its @2x file beside it. One
+// source chosen by the screen's density: the page asks for it before any
+// layout (as its preload does), and the picture shows with the text.
+const topPictureSource =
+  Platform.OS === 'web' && typeof topPicture?.uri === 'string' && PixelRatio.get() > 1
+    ? { uri: (topPicture.uri as string).replace(/\.webp$/, '@2x.webp'), width: 1080, height: 1200 }
+    : topPicture;
 const logo = require('../../../assets/images/login_logo.png');
 
 /** What a signed-out user sees first; touching the number field opens the phone screen. */
@@ -51,12 +67,12 @@ export function LoginScreen() {
       <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
         <View style={{ height: columnHeight }}>
           <View style={[styles.artwork, { height: columnHeight * 0.45 }]}>
-            <Image source={topPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image source={topPictureSource} style={StyleSheet.absoluteFill} contentFit="cover" />
             <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zarvo" />
           </View>
           <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
-            <Text style={styles.title}>{l.enterPhoneNumber}</Text>
-            <Text style={styles.subtitle}>{l.loginCodeWillBeSent}</Text>
+            <AppText style={styles.title}>{l.enterPhoneNumber}</AppText>
+            <AppText style={styles.subtitle}>{l.loginCodeWillBeSent}</AppText>
             <Pressable
               testID="login-phone-field"
               accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { replaceAllNamed } from '../../AppRoutes';
 import { AppTheme } from '../../AppTheme';
@@ -18,6 +18,7 @@ import { failureText } from '../../utils/failureText';
 import { OtpCodeField } from '../../widgets/OtpCodeField';
 import { SignInStepPage } from '../../widgets/SignInStepPage';
 import { SignInEvents } from './SignInEvents';
+import { AppText } from '../../widgets/AppText';
 
 const SCREEN = 'otp_verification_screen';
 const EVENT_SCREEN = 'OTP_VERIFICATION_SCREEN';
@@ -155,6 +156,7 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
   const finishSignIn = async (hooks: {
     onMissingToken: () => void;
     onProfileFailure: (error: unknown) => void;
+    onInstallationFailure: (error: unknown) => void;
   }): Promise<User | null> => {
     let registered: User | null;
     try {
@@ -179,11 +181,7 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
       await ParseManager.instance.registerInstallation();
     } catch (error) {
       console.log(`${failureText(error)}\n⚠️ Continuing with navigation despite notification error`);
-      SignInEvents.log('REGISTER_INSTALLATION_FAILED', EVENT_SCREEN, EVENT_SCREEN, {
-        otp_length: CODE_LENGTH,
-        error_message: failureText(error),
-        error_code: 'UNKNOWN FAILURE',
-      });
+      hooks.onInstallationFailure(error);
     }
     return synced;
   };
@@ -220,6 +218,12 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
             ...lengthParam,
             error_message: failureText(error),
             error_code: errorCode(error),
+          }),
+        onInstallationFailure: (error) =>
+          SignInEvents.log('REGISTER_INSTALLATION_FAILED', EVENT_SCREEN, EVENT_SCREEN, {
+            ...lengthParam,
+            error_message: failureText(error),
+            error_code: 'UNKNOWN FAILURE',
           }),
       });
       if (!synced) {
@@ -281,6 +285,8 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
         onProfileFailure: (error) => {
           throw error;
         },
+        // Only printed on this path.
+        onInstallationFailure: () => undefined,
       });
       if (synced && shown.current) routeAfterSignIn(latest.current.navigation, synced);
     } catch (error) {
@@ -366,9 +372,9 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
         />
       </View>
       {errorText ? (
-        <Text style={styles.error} testID="otp-error">
+        <AppText style={styles.error} testID="otp-error">
           {errorText}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.resend}>
         {isLoading ? (
@@ -385,7 +391,7 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
             }}
             style={({ pressed }) => [styles.resendButton, pressed && styles.pressed]}
           >
-            <Text style={[styles.resendLabel, !resend.canResend && styles.dimmed]}>{resendLabel}</Text>
+            <AppText style={[styles.resendLabel, !resend.canResend && styles.dimmed]}>{resendLabel}</AppText>
           </Pressable>
         )}
       </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { AppTheme } from '../../AppTheme';
 import { useAppNavigation } from '../../ScreenRoutes';
@@ -12,6 +12,7 @@ import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
 import { SignInStepPage } from '../../widgets/SignInStepPage';
 import { YellowButton } from '../../widgets/YellowButton';
 import { SignInEvents } from './SignInEvents';
+import { AppText } from '../../widgets/AppText';
 
 const SCREEN = 'phone_input_screen';
 const EVENT_SCREEN = 'PHONE_INPUT_SCREEN';
@@ -19,17 +20,18 @@ const FOCUS_DELAY_MS = 300;
 
 /**
  * A Firebase sign-in without a backend token is what an unfinished earlier
- * sign-in leaves. It goes before a new code is requested, so that the code
- * screen never takes it for this number's automatic verification.
+ * sign-in leaves. Its Firebase session ends before a new code is requested, so
+ * that the code screen never takes it for this number's automatic
+ * verification; the stored record and the rest belong to a real sign-out.
  */
-async function signOutUnfinishedSignIn(): Promise<void> {
+async function endUnfinishedSignIn(): Promise<void> {
   const auth = FirebaseAuthService.instance;
   if (!auth.getCurrentUserId() || (await auth.isUserLoggedIn())) return;
-  console.log('🔄 Signing out an earlier sign-in that has no backend token');
+  console.log('🔄 Ending an earlier Firebase sign-in that has no backend token');
   try {
-    await auth.signOut();
+    await auth.endFirebaseSession();
   } catch (error) {
-    console.log(`⚠️ Could not sign out the earlier sign-in: ${failureText(error)}`);
+    console.log(`⚠️ Could not end the earlier sign-in: ${failureText(error)}`);
   }
 }
 
@@ -70,7 +72,7 @@ export function PhoneInputScreen() {
     setErrorText(null);
     try {
       SignInEvents.log('SEND_OTP_CLICKED', EVENT_SCREEN, EVENT_SCREEN);
-      await signOutUnfinishedSignIn();
+      await endUnfinishedSignIn();
       const phoneNumber = `+91${phone}`;
       await FirebaseAuthService.instance.sendOTP(phoneNumber);
       SignInEvents.log('SENT_OTP_SUCCESS', EVENT_SCREEN, EVENT_SCREEN);
@@ -131,9 +133,9 @@ export function PhoneInputScreen() {
         />
       </View>
       {errorText ? (
-        <Text style={styles.error} testID="phone-error">
+        <AppText style={styles.error} testID="phone-error">
           {l.phoneNumberIncorrect}
-        </Text>
+        </AppText>
       ) : null}
     </SignInStepPage>
   );

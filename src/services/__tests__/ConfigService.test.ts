@@ -39,6 +39,9 @@ describe('ConfigResponse', () => {
     ['enable_screenshots', '"yes"'],
     ['tnc_url', '5'],
     ['supported_tenants', '"HINDI"'],
+    ['supported_tenants', '["HINDI", 7]'],
+    ['supported_tenants', '["HINDI", null]'],
+    ['supported_tenants', '[["TAMIL"]]'],
     ['show_tenant_selection_page', '0'],
     ['hard_upgrade_version', '{}'],
     // Not exact as a double: it would be cached as another number, or as "1e+21", which no longer reads.

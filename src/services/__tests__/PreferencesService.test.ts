@@ -105,6 +105,9 @@ describe('PreferencesService shared values', () => {
     ['ta', 'TAMIL'],
     ['kn', 'KANNADA'],
     ['fr', 'HINDI'],
+    ['toString', 'HINDI'],
+    ['__proto__', 'HINDI'],
+    ['constructor', 'HINDI'],
   ])('language %j → tenant %s', async (code, tenant) => {
     if (code) await (await Preferences.getInstance()).setString('app_locale', code);
     expect(await prefs().getTenant()).toBe(tenant);

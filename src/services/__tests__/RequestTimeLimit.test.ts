@@ -1,3 +1,4 @@
+import { printed } from '../../../test/consoleCapture';
 import { requestsTo } from '../../../test/support/receivedRequests';
 import { useDevServer } from '../../../test/support/useDevServer';
 import { signInWithToken } from '../../../test/support/userServiceFixtures';
@@ -9,9 +10,6 @@ import { MediaService } from '../MediaService';
 describe('Backend clients', () => {
   const server = useDevServer();
 
-  beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
   afterEach(() => {
     jest.useRealTimers();
   });
@@ -46,8 +44,15 @@ describe('Backend clients', () => {
       await new Promise((resolve) => setImmediate(resolve));
       jest.advanceTimersByTime(1);
       const message = await outcome;
-      expect(message).not.toBe('answered');
-      if (route !== 'GET /v1/dyn_headers') expect(message).toContain('TimeoutException');
+      if (route === 'GET /v1/dyn_headers') {
+        // The category list replaces every failure by one of its own, after printing the cause.
+        expect(message).toBe('Failed to load categories');
+        expect(printed()).toContain(
+          `❌ Error fetching categories: Exception: TimeoutException: no answer within ${BackendHttp.DEFAULT_TIMEOUT_MS / 1000} s`,
+        );
+      } else {
+        expect(message).toContain('TimeoutException');
+      }
     });
   });
 });

@@ -51,21 +51,22 @@ describe('UserService over HTTP', () => {
       expect(server.requests).toHaveLength(0);
     });
 
-    it('stores a new account from Firebase, logs the mismatch once and answers the synced record', async () => {
+    it('stores a new account from Firebase, logs the mismatch once and asks no profile before registration', async () => {
       const events = recordEvents();
       signIn('uid-1', { displayName: 'Firebase Name', photoURL: 'https://fb/photo.png' });
-      server.faults.set(PROFILE, { status: 200, body: '{"name": "Server Name", "media_id": "m-9"}' });
 
       const user = await UserService.instance.getCurrentUser();
 
-      expect([user?.userId, user?.phoneNumber, user?.name, user?.photoUrl, user?.mediaId]).toEqual([
+      expect([user?.userId, user?.phoneNumber, user?.name, user?.photoUrl, user?.authToken]).toEqual([
         'uid-1',
         PHONE,
-        'Server Name',
+        'Firebase Name',
         'https://fb/photo.png',
-        'm-9',
+        null,
       ]);
       expect(user?.createdAt).toEqual(new Date(2024, 0, 2, 3, 4, 5));
+      // Without a backend token the server could only refuse it.
+      expect(profileRequests()).toEqual([]);
       expect(events.named('REGISTER_DEVICE_INFO')).toEqual([
         {
           screen: 'USER_SERVICE_CLASS',
@@ -75,6 +76,17 @@ describe('UserService over HTTP', () => {
           timestamp: expect.any(String),
         },
       ]);
+    });
+
+    it('asks the profile of a stored account only once it holds a backend token', async () => {
+      signIn('uid-1');
+      await storeUser({ userId: 'uid-1', phoneNumber: PHONE, name: 'Asha' });
+      await expect(UserService.instance.getCurrentUser()).resolves.toMatchObject({ name: 'Asha' });
+      expect(profileRequests()).toEqual([]);
+
+      const { token } = await signedInWithRecord({ name: 'Asha' });
+      await UserService.instance.getCurrentUser();
+      expect(profileRequests().map((request) => request.headers['X-AUTH-TOKEN'])).toEqual([token]);
     });
 
     it('falls back to the stored record when the profile cannot be fetched', async () => {
@@ -142,8 +154,8 @@ describe('UserService over HTTP', () => {
       // The installation's values stay: this is not a sign-out of this device.
       expect(await PreferencesService.instance.getSessionCount()).toBe(5);
       expect(await PreferencesService.instance.getTenant()).toBe('TAMIL');
-      // The old account's token never reaches a request of the new one.
-      expect(profileRequests()[0]!.headers['X-AUTH-TOKEN']).toBe('');
+      // The old account's token never reaches a request of the new one; without one none goes out.
+      expect(profileRequests()).toEqual([]);
     });
 
     it('shares one lookup among overlapping calls and starts a new one afterwards', async () => {

@@ -77,15 +77,10 @@ export class AnalyticsManager {
     if (this._providers.includes(provider)) return;
     this._providers.push(provider);
     if (!this.isInitialized) return;
-    const userId = this.userId;
-    void (async () => {
-      try {
-        await provider.initialize();
-        if (userId !== null) await provider.identifyUser(userId);
-      } catch {
-        // A back end that fails to start handles its own state.
-      }
-    })();
+    // Both start at once; a back end that is not ready yet handles the identify itself.
+    const ignore = () => undefined;
+    provider.initialize().catch(ignore);
+    if (this.userId !== null) provider.identifyUser(this.userId).catch(ignore);
   }
 
   async logEvent(eventName: string, parameters: EventParameters = {}): Promise<void> {

@@ -93,6 +93,7 @@ export class FirebaseAuthService {
         resolve(id);
       },
       verificationFailed: (failure) => {
+        if (failure.isDeviceIntegrityFailure && startOnceMore(failure)) return;
         console.log(`❌ Firebase Auth: Verification failed: ${failure.code} - ${failure.message}`);
         console.log(`❌ Firebase Auth: ${failureText(failure)}`);
         if (failure.stack) console.log(failure.stack);
@@ -118,13 +119,27 @@ export class FirebaseAuthService {
       },
     };
 
+    // The platform's device-integrity check may refuse the first attempt, by
+    // throwing or through the failure callback: the verification starts once more.
+    let startedAgain = false;
+    const start = () => Ports.auth.verifyPhoneNumber(phoneNumber, CODE_TIMEOUT_SECONDS, callbacks);
+    function startOnceMore(refusal: unknown): boolean {
+      if (startedAgain) return false;
+      startedAgain = true;
+      console.log(`Play Integrity Error: ${failureText(refusal)}`);
+      try {
+        start();
+      } catch (error) {
+        reject(error);
+      }
+      return true;
+    }
+
     try {
       try {
-        Ports.auth.verifyPhoneNumber(phoneNumber, CODE_TIMEOUT_SECONDS, callbacks);
+        start();
       } catch (error) {
-        // The platform's device-integrity check may refuse the first attempt.
-        console.log(`Play Integrity Error: ${failureText(error)}`);
-        Ports.auth.verifyPhoneNumber(phoneNumber, CODE_TIMEOUT_SECONDS, callbacks);
+        if (!startOnceMore(error)) throw error;
       }
       const id = await answer;
       const failure = ownFailure as AuthFailure | null;
@@ -202,6 +217,11 @@ export class FirebaseAuthService {
     }
 
     if (failures.length > 0) throw new AppException(`Failed to sign out: ${failureText(failures[0])}`);
+  }
+
+  /** Ends the Firebase session only; everything else of the account stays. */
+  async endFirebaseSession(): Promise<void> {
+    await Ports.auth.signOut();
   }
 
   /** Signed in on Firebase and holding a backend auth token. Never throws. */

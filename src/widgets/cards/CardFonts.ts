@@ -44,7 +44,7 @@ export class CardFonts extends ChangeNotifier {
     if (!match) {
       if (this._reportedFamilies.has(family)) return;
       this._reportedFamilies.add(family);
-      console.log(`⚠️ Card font family "${family}" is not bundled, using the system font`);
+      console.log(`⚠️ Card font family "${family}" is not bundled, using the app font`);
       return;
     }
     const face = match.face.face;
@@ -53,7 +53,7 @@ export class CardFonts extends ChangeNotifier {
     Ports.cardFonts.load(face).then(
       () => this.notifyListeners(),
       (error: unknown) =>
-        console.log(`⚠️ Card font ${face} could not be loaded, using the system font: ${failureText(error)}`),
+        console.log(`⚠️ Card font ${face} could not be loaded, using the app font: ${failureText(error)}`),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { printed } from '../../../../test/consoleCapture';
 import { push, renderSignedOutApp, stack } from '../../../../test/support/appNavigation';
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { useDevServer } from '../../../../test/support/useDevServer';
@@ -126,6 +127,12 @@ describe('OTPVerificationScreen', () => {
       ]);
       // The code's own sign-in shows on the auth-state stream while it is handled: no second run.
       expect(events.named('AUTO_VERIFICATION_SUCCESS')).toEqual([]);
+      // The profile is asked once, with the token the registration gave; nothing before it.
+      const profiles = server().requests.filter((request) => request.route === 'GET /v1/profile');
+      expect(profiles.map((request) => request.headers['X-AUTH-TOKEN'])).toEqual([
+        (await PreferencesService.instance.getUserData()).authToken,
+      ]);
+      expect(server().requests.filter((request) => request.headers['X-AUTH-TOKEN'] === '')).toEqual([]);
     });
   });
 
@@ -300,23 +307,38 @@ describe('OTPVerificationScreen', () => {
       expect(registrations()).toHaveLength(1);
     });
 
-    it('goes on when the push installation fails', async () => {
+    it.each<[string, (opened: Opened) => Promise<void>, object[]]>([
+      [
+        'a typed code, logging the failure',
+        () => typeCode(CODE),
+        [
+          {
+            screen: 'OTP_VERIFICATION_SCREEN',
+            source: 'OTP_VERIFICATION_SCREEN',
+            otp_length: 6,
+            error_message: 'Exception: No push token',
+            error_code: 'UNKNOWN FAILURE',
+            timestamp: expect.any(String),
+          },
+        ],
+      ],
+      [
+        'the automatic verification, without an event',
+        ({ bindings }) =>
+          act(async () => bindings.auth.setAccount(account('uid-auto', { phoneNumber: PHONE }))),
+        [],
+      ],
+    ])('goes on when the push installation fails after %s', async (_case, signIn, logged) => {
       jest
         .spyOn(ParseManager.instance, 'registerInstallation')
         .mockRejectedValue(new AppException('No push token'));
-      const { events } = await openCodeScreen();
-      await typeCode(CODE);
+      const opened = await openCodeScreen();
+      await signIn(opened);
       await landsOn('/add_photo');
-      expect(events.named('REGISTER_INSTALLATION_FAILED')).toEqual([
-        {
-          screen: 'OTP_VERIFICATION_SCREEN',
-          source: 'OTP_VERIFICATION_SCREEN',
-          otp_length: 6,
-          error_message: 'Exception: No push token',
-          error_code: 'UNKNOWN FAILURE',
-          timestamp: expect.any(String),
-        },
-      ]);
+      expect(opened.events.named('REGISTER_INSTALLATION_FAILED')).toEqual(logged);
+      expect(printed()).toContain(
+        'Exception: No push token\n⚠️ Continuing with navigation despite notification error',
+      );
     });
   });
 

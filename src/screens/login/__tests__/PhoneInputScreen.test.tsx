@@ -5,6 +5,8 @@ import { navigator, renderSignedOutApp, stack } from '../../../../test/support/a
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { PHONE, account, recordEvents } from '../../../../test/support/userServiceFixtures';
 import { AppTheme } from '../../../AppTheme';
+import { PreferencesService } from '../../../services/PreferencesService';
+import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
 
 const field = () => screen.getByTestId('phone-number-field');
 const typed = () => field().props.value as string;
@@ -89,9 +91,18 @@ describe('PhoneInputScreen', () => {
     expect(borderColor()).not.toBe(AppTheme.dark.error);
   });
 
-  it('signs out an earlier sign-in that has no backend token before requesting the code', async () => {
-    const { bindings } = await openPhoneScreen();
+  it('ends only the Firebase session of an earlier sign-in without a backend token before requesting the code', async () => {
+    const { bindings, events } = await openPhoneScreen();
     bindings.auth.setAccount(account('uid-stale', { phoneNumber: '+919000000000' }));
+    await PreferencesService.instance.saveUserData({
+      userId: 'uid-stale',
+      phoneNumber: '+919000000000',
+      name: 'Asha',
+      createdAt: new Date(0),
+      updatedAt: new Date(0),
+    });
+    await PreferencesService.instance.incrementSessionCount();
+    const resetUser = jest.spyOn(AnalyticsManager.instance, 'resetUser');
     let signedInWhenRequested: string | null | undefined;
     const start = bindings.auth.verifyPhoneNumber.bind(bindings.auth);
     jest.spyOn(bindings.auth, 'verifyPhoneNumber').mockImplementation((...args) => {
@@ -102,6 +113,11 @@ describe('PhoneInputScreen', () => {
     fireEvent.press(screen.getByTestId('continue-button'));
 
     await waitFor(() => expect(signedInWhenRequested).toBeNull());
+    // Nothing of a sign-out: the record, the session count and the analytics identity stay.
+    expect((await PreferencesService.instance.getUserData()).name).toBe('Asha');
+    expect(await PreferencesService.instance.getSessionCount()).toBe(1);
+    expect(resetUser).not.toHaveBeenCalled();
+    expect(events.named('USER_LOGOUT')).toEqual([]);
   });
 
   it('pushes nothing when the screen was left while the request ran', async () => {

@@ -36,7 +36,12 @@ const routeNames = () => stack().map((route) => route.name);
 const saveButton = () => screen.getByTestId('save-photo-button');
 const requests = (route: string) => server().requests.filter((request) => request.route === route);
 const pick = (id: string) => act(async () => fireEvent.press(screen.getByTestId(`gallery-photo-${id}`)));
-const uploadEnds = () => waitFor(() => expect(screen.queryByTestId('upload-overlay')).toBeNull());
+// A plain error while waiting: a failed matcher would print the whole tree on every retry,
+// which takes long enough to hold the upload back.
+const uploadEnds = () =>
+  waitFor(() => {
+    if (screen.queryByTestId('upload-overlay')) throw new Error('still uploading');
+  });
 
 /** Opens the chooser in edit mode over the name screen, as the name screen does, and waits for its result. */
 async function openForEditing(args: object = { fromEditProfile: true }) {

@@ -160,21 +160,25 @@ describe('AnalyticsManager', () => {
       expect(logs).toContain('Event day: 1');
     });
 
-    it.each([
-      ['timestamp', '2024-01-01T00:00:00.000', 'kept'],
-      ['user_id', 'someone-else', 'kept'],
-      ['device_id', 'spoofed', 'replaced'],
-      ['event_day', 99, 'replaced'],
-      ['tenant', 'KLINGON', 'replaced'],
-      ['media_source', 'organic', 'replaced'],
-    ])('a caller-supplied %s (%p) is %s', async (key, value, fate) => {
-      const manager = await started();
-      await manager.identifyUser('user-1');
-      await manager.logEvent('BUTTON_CLICK', { [key]: value });
-      const sent = delivered().segment[0]!.properties[key];
-      if (fate === 'kept') expect(sent).toBe(value);
-      else expect(sent).not.toBe(value);
-    });
+    it.each<[string, unknown, () => Promise<unknown>]>([
+      ['timestamp', '2024-01-01T00:00:00.000', async () => '2024-01-01T00:00:00.000'],
+      ['user_id', 'someone-else', async () => 'someone-else'],
+      ['device_id', 'spoofed', () => DeviceIdService.instance.getDeviceId()],
+      ['event_day', 99, async () => 1],
+      ['tenant', 'KLINGON', async () => 'TAMIL'],
+      ['media_source', 'organic', async () => 'google_ads'],
+    ])(
+      'a caller-supplied %s (%p) is kept or replaced by the manager’s own value',
+      async (key, value, expected) => {
+        await (await Preferences.getInstance()).setString('app_locale', 'ta');
+        await PreferencesService.instance.setAttributionParameters('diwali', 'google_ads');
+        await PreferencesService.instance.setFirstAppOpenTimestamp(Date.now());
+        const manager = await started();
+        await manager.identifyUser('user-1');
+        await manager.logEvent('BUTTON_CLICK', { [key]: value });
+        expect(delivered().segment[0]!.properties[key]).toBe(await expected());
+      },
+    );
 
     it('adds no attribution keys when none is stored, and no user id before identify', async () => {
       await forgetAttributionAndFirstOpen();
@@ -258,11 +262,12 @@ describe('AnalyticsManager', () => {
       ]);
     });
 
-    it('a back end registered after the start is started and identified', async () => {
+    it('a back end registered after the start is started and identified at once, without waiting', async () => {
       const manager = await started();
       await manager.identifyUser('user-1');
       const late: AnalyticsProvider = {
-        initialize: jest.fn(async () => undefined),
+        // A start that never ends must not hold up the identify.
+        initialize: jest.fn(() => new Promise<void>(() => undefined)),
         logEvent: jest.fn(async () => undefined),
         setUserProperties: jest.fn(async () => undefined),
         identifyUser: jest.fn(async () => undefined),
@@ -270,7 +275,6 @@ describe('AnalyticsManager', () => {
       };
       manager.registerProvider(late);
       manager.registerProvider(late);
-      await new Promise((resolve) => setImmediate(resolve));
       expect(late.initialize).toHaveBeenCalledTimes(1);
       expect(late.identifyUser).toHaveBeenCalledWith('user-1');
       expect(manager.providers).toHaveLength(4);

@@ -43,14 +43,19 @@ describe('MixpanelAnalyticsProvider', () => {
     expect(ports.mixpanel.client?.people).toEqual({ name: 'Asha', has_profile_photo: true });
   });
 
-  it('drops everything silently after a failed start', async () => {
-    ports.mixpanel.failure = new Error('bad token');
-    ports.mixpanel.client = null;
+  it('stays disabled after a failed start: no later call starts a client or sends anything', async () => {
+    const fresh = freshBindings();
+    fresh.mixpanel.failure = new Error('bad token');
     const failed = new MixpanelAnalyticsProvider('project-token');
     await failed.initialize();
     expect(failed.enabled).toBe(false);
-    await expect(failed.logEvent('CARD_VIEW', {})).resolves.toBeUndefined();
+
+    // Mixpanel would start now; the back end must not try again.
+    fresh.mixpanel.failure = null;
+    await expect(failed.logEvent('CARD_VIEW', { card_id: 'c1' })).resolves.toBeUndefined();
     await expect(failed.identifyUser('user-1')).resolves.toBeUndefined();
-    expect(ports.mixpanel.client).toBeNull();
+    await expect(failed.setUserProperties({ name: 'Asha' }, 'user-1')).resolves.toBeUndefined();
+    expect(fresh.mixpanel.client).toBeNull();
+    expect(ports.mixpanel.client?.tracked).toEqual([]);
   });
 });

@@ -133,6 +133,18 @@ describe('SegmentAnalyticsProvider with the Segment client', () => {
     await eventually('uploads at the new size', () => ours(tracked()).includes('E1'));
   });
 
+  it('uploads in batches of a size that arrives with a later configuration', async () => {
+    provider = await startedProvider(50);
+    await logAll(['E1', 'E2', 'E3', 'E4', 'E5']);
+    server.state.config = { ...server.state.config, segment_batch_size: 2 };
+    await ConfigManager.instance.fetchConfig();
+    appStateChange('background');
+    await eventually('the queue to go out', () => ours(tracked()).length === 5);
+    // The client's own lifecycle events may share the batches.
+    expect(server.state.segmentBatches.map((received) => received.batch.length <= 2)).not.toContain(false);
+    expect(ours(tracked())).toEqual(['E1', 'E2', 'E3', 'E4', 'E5']);
+  });
+
   it('uploads when the app leaves the foreground, and not when it returns', async () => {
     provider = await startedProvider(50);
     await logAll(['E1', 'E2']);

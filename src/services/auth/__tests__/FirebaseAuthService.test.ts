@@ -128,6 +128,24 @@ describe('sendOTP', () => {
       'Failed to send OTP: Exception: Play Integrity check failed',
     );
   });
+  it('starts once more when the platform reports the device-integrity refusal through its callback', async () => {
+    auth.script(PHONE, { integrityFailures: 1, events: [{ type: 'codeSent', verificationId: 'id-1' }] });
+    await expect(service.sendOTP(PHONE)).resolves.toBe('id-1');
+    expect(auth.verifications).toHaveLength(2);
+    expect(
+      logs.some((line) => line.startsWith('Play Integrity Error: [auth/missing-client-identifier]')),
+    ).toBe(true);
+  });
+
+  it.each<[string, { startThrows?: number; integrityFailures?: number }]>([
+    ['refused twice through the callback', { integrityFailures: 2 }],
+    ['refused by a throw, then through the callback', { startThrows: 1, integrityFailures: 1 }],
+  ])('starts only once more: %s fails the request', async (_case, refusals) => {
+    auth.script(PHONE, { ...refusals, events: [{ type: 'codeSent', verificationId: 'id-1' }] });
+    const failure = await service.sendOTP(PHONE).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'missing-client-identifier' });
+    expect(auth.verifications.length + (refusals.startThrows ?? 0)).toBe(2);
+  });
 });
 
 describe('verifyOTP', () => {

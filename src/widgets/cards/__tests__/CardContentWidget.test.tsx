@@ -12,6 +12,7 @@ import {
 } from '../../../../test/support/cardFixtures';
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { recordConsoleEachTest, recordEvents } from '../../../../test/support/userServiceFixtures';
+import { appFontFamily } from '../../../constants/AppFonts';
 import type { Card } from '../../../models/Card';
 import { AppState } from '../../../providers/AppState';
 import { AppStateContext } from '../../../providers/AppStateContext';
@@ -195,7 +196,11 @@ describe('CardContentWidget', () => {
       });
     });
 
-    it('is drawn in the system font while its face loads, and measured again in the face once it is in', async () => {
+    // Until its own face is in, a name is drawn in the app's font of its script.
+    const fallbackFamily = (text: { props: { children?: unknown } }) =>
+      appFontFamily([text.props.children].flat().join(''));
+
+    it('is drawn in the app font while its face loads, and measured again in the face once it is in', async () => {
       const bindings = freshBindings();
       bindings.cardFonts.holdLoads();
       render(
@@ -211,9 +216,10 @@ describe('CardContentWidget', () => {
       await showPicture(card);
       measureName(card);
       expect(bindings.cardFonts.requested).toEqual(['Mukta_300Light']);
-      const drawn = StyleSheet.flatten(screen.getByTestId(`card-name-${card.id}-text`).props.style);
+      const text = screen.getByTestId(`card-name-${card.id}-text`);
+      const drawn = StyleSheet.flatten(text.props.style);
       expect(drawn).toMatchObject({ fontWeight: '300', fontStyle: 'italic' });
-      expect(drawn.fontFamily).toBeUndefined();
+      expect(drawn.fontFamily).toBe(fallbackFamily(text));
 
       await act(async () => bindings.cardFonts.finish('Mukta_300Light'));
       // A new face is a new layout: the name is measured again before it is placed.
@@ -229,15 +235,15 @@ describe('CardContentWidget', () => {
         'a family the app does not bundle',
         'BrandScript-Regular.ttf',
         null,
-        '⚠️ Card font family "BrandScript" is not bundled, using the system font',
+        '⚠️ Card font family "BrandScript" is not bundled, using the app font',
       ],
       [
         'a face that fails to load',
         'Lato-Black.ttf',
         'Lato_900Black',
-        '⚠️ Card font Lato_900Black could not be loaded, using the system font: Exception: font file missing',
+        '⚠️ Card font Lato_900Black could not be loaded, using the app font: Exception: font file missing',
       ],
-    ])('falls back to the system font for %s, without holding the card back', async (_, font, face, line) => {
+    ])('falls back to the app font for %s, without holding the card back', async (_, font, face, line) => {
       const bindings = freshBindings();
       bindings.cardFonts.holdLoads();
       const named = makeCard({ composition_data: composition({ name: nameLayer({ font }) }) });
@@ -254,8 +260,9 @@ describe('CardContentWidget', () => {
       if (face) await act(async () => bindings.cardFonts.fail(face));
       await showPicture(named);
       measureName(named);
-      const drawn = StyleSheet.flatten(screen.getByTestId(`card-name-${named.id}-text`).props.style);
-      expect(drawn.fontFamily).toBeUndefined();
+      const text = screen.getByTestId(`card-name-${named.id}-text`);
+      const drawn = StyleSheet.flatten(text.props.style);
+      expect(drawn.fontFamily).toBe(fallbackFamily(text));
       expect(drawn.fontWeight).toBe(String(font.includes('Black') ? 900 : 400));
       expect(lines.filter((printed) => printed === line)).toHaveLength(1);
     });

@@ -88,8 +88,10 @@ describe('CardFontCatalog', () => {
     const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
     const fontPlugin = config.plugins!.find(
       (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font',
-    ) as [string, { android: { fonts: string[] } }];
-    expect([...fontPlugin[1].android.fonts].sort()).toEqual(faces.map((face) => `./${face.file}`).sort());
+    ) as [string, { android: { fonts: unknown[] } }];
+    // Files named alone are the card faces; the app's own text families come as font families.
+    const cardFiles = fontPlugin[1].android.fonts.filter((font) => typeof font === 'string');
+    expect(cardFiles.sort()).toEqual(faces.map((face) => `./${face.file}`).sort());
     const families = new Set(faces.map((face) => face.family));
     for (const family of ['Roboto', 'Poppins', 'Mukta', 'Lato', 'Baloo2', 'Hind', 'NotoSans']) {
       expect(families).toContain(family);

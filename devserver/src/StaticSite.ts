@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+};
+
+// Pictures and video are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.map',
+  '.wasm',
+]);
+
+/** Bundles and assets whose name carries a hash of their content never change under that name. */
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+type Encoding = 'br' | 'gzip';
+
+const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) =>
+    promisify(zlib.brotliCompress)(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(zlib.gzip)(data, { level: 9 }),
+};
+
+/** The encoding the browser takes that compresses best; none for a file that does not gain. */
+export function chooseEncoding(acceptEncoding: string | undefined, file: string): Encoding | null {
+  if (!COMPRESSIBLE.has(path.extname(file))) return null;
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const takes = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+/** How long the browser may keep a file: hashed files for good, the page itself never unchecked. */
+export function cacheControlFor(file: string): string {
+  return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+export interface StaticSiteOptions {
+  /** Headers every answer of the site carries besides its own (for instance isolation headers). */
+  extraHeaders?: Record<string, string>;
+}
+
+/**
+ * The web export, served as a host would: compressed by the request's
+ * Accept-Encoding (kept in memory once made), hashed files cached for good,
+ * the page itself revalidated on every load, and the page for every address
+ * that names no file (the app's own routes).
+ */
+export class StaticSite {
+  private readonly _root: string;
+  private readonly _compressed = new Map<string, Promise<Buffer>>();
+
+  constructor(
+    webRoot: string,
+    private readonly _options: StaticSiteOptions = {},
+  ) {
+    this._root = path.resolve(webRoot);
+  }
+
+  /** The file an address names inside the export, else the app page; null when the export has neither. */
+  resolve(urlPath: string): string | null {
+    let file: string;
+    try {
+      file = path.resolve(this._root, `.${decodeURIComponent(urlPath)}`);
+    } catch {
+      file = this._root;
+    }
+    const inside = file.startsWith(this._root + path.sep);
+    if (!inside || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(this._root, 'index.html');
+    }
+    return fs.existsSync(file) ? file : null;
+  }
+
+  /** Compresses every compressible file ahead of the first request for it. */
+  warmUp(): void {
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (COMPRESSIBLE.has(path.extname(full))) {
+          for (const encoding of ['br', 'gzip'] as const)
+            void this._compress(full, encoding).catch(() => undefined);
+        }
+      }
+    };
+    if (fs.existsSync(this._root)) walk(this._root);
+  }
+
+  async serve(request: IncomingMessage, response: ServerResponse, urlPath: string): Promise<boolean> {
+    const file = this.resolve(urlPath);
+    if (!file) return false;
+    const encoding = chooseEncoding(request.headers['accept-encoding'], file);
+    const body = encoding ? await this._compress(file, encoding) : await fs.promises.readFile(file);
+    response.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': cacheControlFor(file),
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      ...this._options.extraHeaders,
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
+    return true;
+  }
+
+  private _compress(file: string, encoding: Encoding): Promise<Buffer> {
+    const stat = fs.statSync(file);
+    const key = `${encoding}:${file}:${stat.mtimeMs}:${stat.size}`;
+    let made = this._compressed.get(key);
+    if (!made) {
+      made = fs.promises.readFile(file).then(compressors[encoding]);
+      made.catch(() => this._compressed.delete(key));
+      this._compressed.set(key, made);
+    }
+    return made;
+  }
+}

@@ -1,0 +1,23 @@
+import { lazyScreen } from './lazyScreen';
+
+/**
+ * The screens that the sign-in gate shows in its place and that named routes
+ * open, each loaded when first shown (the login screen, the first screen of a
+ * new user, comes with the app).
+ */
+export const HomeScreen = lazyScreen(
+  () => import('./screens/home/HomeScreen').then((m) => m.HomeScreen),
+  '#000000',
+);
+export const NameInputScreen = lazyScreen(
+  () => import('./screens/login/NameInputScreen').then((m) => m.NameInputScreen),
+  '#000000',
+);
+export const UploadPhotoScreen = lazyScreen(
+  () => import('./screens/login/UploadPhotoScreen').then((m) => m.UploadPhotoScreen),
+  '#000000',
+);
+export const AddPhotoScreen = lazyScreen(
+  () => import('./screens/login/AddPhotoScreen').then((m) => m.AddPhotoScreen),
+  '#000000',
+);

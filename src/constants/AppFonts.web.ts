@@ -1,0 +1,78 @@
+import { NOTO_FAMILIES, NOTO_WEIGHTS } from './NotoFonts';
+
+/** The one family name every app text uses in the browser; its faces split by script. */
+export const APP_FONT_FAMILY = 'AppSans';
+
+// Literal requires, so the bundler ships exactly these files.
+const FILES: Record<string, unknown> = {
+  NotoSans_400Regular: require('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'),
+  NotoSans_500Medium: require('@expo-google-fonts/noto-sans/500Medium/NotoSans_500Medium.ttf'),
+  NotoSans_700Bold: require('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf'),
+  NotoSansDevanagari_400Regular: require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'),
+  NotoSansDevanagari_500Medium: require('@expo-google-fonts/noto-sans-devanagari/500Medium/NotoSansDevanagari_500Medium.ttf'),
+  NotoSansDevanagari_700Bold: require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'),
+  NotoSansGujarati_400Regular: require('@expo-google-fonts/noto-sans-gujarati/400Regular/NotoSansGujarati_400Regular.ttf'),
+  NotoSansGujarati_500Medium: require('@expo-google-fonts/noto-sans-gujarati/500Medium/NotoSansGujarati_500Medium.ttf'),
+  NotoSansGujarati_700Bold: require('@expo-google-fonts/noto-sans-gujarati/700Bold/NotoSansGujarati_700Bold.ttf'),
+  NotoSansTamil_400Regular: require('@expo-google-fonts/noto-sans-tamil/400Regular/NotoSansTamil_400Regular.ttf'),
+  NotoSansTamil_500Medium: require('@expo-google-fonts/noto-sans-tamil/500Medium/NotoSansTamil_500Medium.ttf'),
+  NotoSansTamil_700Bold: require('@expo-google-fonts/noto-sans-tamil/700Bold/NotoSansTamil_700Bold.ttf'),
+  NotoSansTelugu_400Regular: require('@expo-google-fonts/noto-sans-telugu/400Regular/NotoSansTelugu_400Regular.ttf'),
+  NotoSansTelugu_500Medium: require('@expo-google-fonts/noto-sans-telugu/500Medium/NotoSansTelugu_500Medium.ttf'),
+  NotoSansTelugu_700Bold: require('@expo-google-fonts/noto-sans-telugu/700Bold/NotoSansTelugu_700Bold.ttf'),
+  NotoSansKannada_400Regular: require('@expo-google-fonts/noto-sans-kannada/400Regular/NotoSansKannada_400Regular.ttf'),
+  NotoSansKannada_500Medium: require('@expo-google-fonts/noto-sans-kannada/500Medium/NotoSansKannada_500Medium.ttf'),
+  NotoSansKannada_700Bold: require('@expo-google-fonts/noto-sans-kannada/700Bold/NotoSansKannada_700Bold.ttf'),
+};
+
+interface RegisteredAsset {
+  httpServerLocation: string;
+  name: string;
+  type: string;
+}
+
+/** The address of a bundled file: the export hands it over as such, a development server by its id. */
+function uriOf(asset: unknown): string {
+  if (typeof asset === 'string') return asset;
+  if (typeof asset === 'number') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getAssetByID } = require('@react-native/assets-registry/registry') as {
+      getAssetByID(id: number): RegisteredAsset | undefined;
+    };
+    const registered = getAssetByID(asset);
+    return registered ? `${registered.httpServerLocation}/${registered.name}.${registered.type}` : '';
+  }
+  return (asset as { uri?: string } | null)?.uri ?? '';
+}
+
+/**
+ * The faces of the app's family: one per script and weight, each limited to
+ * its script's characters, so the browser fetches only the files whose
+ * characters a page shows, and shows the text at once while they come.
+ */
+export function fontFaceRules(): string {
+  return NOTO_FAMILIES.flatMap((family) =>
+    NOTO_WEIGHTS.map(
+      ({ weight, folder }) =>
+        `@font-face{font-family:'${APP_FONT_FAMILY}';src:url('${uriOf(FILES[`${family.family}_${folder}`])}') format('truetype');` +
+        `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${family.unicodeRange};}`,
+    ),
+  ).join('\n');
+}
+
+let installed = false;
+
+function installFontFaces(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const style = document.createElement('style');
+  style.id = 'app-fonts';
+  style.textContent = fontFaceRules();
+  document.head.appendChild(style);
+}
+
+/** The font family of an app text in the browser, whatever its script. */
+export function appFontFamily(_text: string): string {
+  installFontFaces();
+  return APP_FONT_FAMILY;
+}

@@ -1,0 +1,88 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
+import { SUPPORTED_LOCALES } from '../../l10n/LocaleContext';
+import { AppText, AppTextInput } from '../../widgets/AppText';
+import { scriptOfText } from '../FontScripts';
+import { NOTO_FAMILIES } from '../NotoFonts';
+
+const familyOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontFamily;
+
+describe('the app’s fonts', () => {
+  it.each([
+    ['Resend code - 1:0', 'latin'],
+    ['पुनः प्रयास करें', 'devanagari'],
+    ['OTP कोड', 'devanagari'],
+    ['કોડ ફરી મોકલો', 'gujarati'],
+    ['கோடை மீண்டும் அனுப்பவும்', 'tamil'],
+    ['కోడ్ను మళ్లీ పంపండి', 'telugu'],
+    ['ಕೋಡ್ ಮತ್ತೊಮ್ಮೆ ಕಳುಹಿಸಿ', 'kannada'],
+    ['+91 ₹ 9876543210', 'latin'],
+  ])('set %s in the %s family', (text, script) => {
+    expect(scriptOfText(text)).toBe(script);
+  });
+
+  it('give each text the family of its script, nested ones their own, and keep a family the caller names', () => {
+    render(
+      <>
+        <AppText testID="plain" style={{ fontWeight: '700' }}>
+          Continue
+        </AppText>
+        <AppText testID="outer">
+          {'इंटरनेट '}
+          <AppText testID="inner">OK</AppText>
+        </AppText>
+        <AppText testID="own" style={{ fontFamily: 'Baloo2' }}>
+          नमस्ते
+        </AppText>
+        <AppTextInput testID="input" placeholder="ಹೆಸರು" />
+      </>,
+    );
+    expect(familyOf('plain')).toBe('NotoSans');
+    expect(StyleSheet.flatten(screen.getByTestId('plain').props.style).fontWeight).toBe('700');
+    expect(familyOf('outer')).toBe('NotoSansDevanagari');
+    expect(familyOf('inner')).toBe('NotoSans');
+    expect(familyOf('own')).toBe('Baloo2');
+    expect(familyOf('input')).toBe('NotoSansKannada');
+  });
+});
+
+/** The code points a face's unicode-range covers. */
+function covers(range: string, code: number): boolean {
+  return range.split(',').some((part) => {
+    const [first, last] = part.trim().replace(/^U\+/i, '').split('-');
+    const low = parseInt(first!, 16);
+    return code >= low && code <= (last ? parseInt(last, 16) : low);
+  });
+}
+
+describe('the web faces', () => {
+  // What the faces do not cover falls back to the machine's fonts: boxes where it has none.
+  it.each([...SUPPORTED_LOCALES])('cover every character of the %s catalogue', (locale) => {
+    const catalogue = lookupAppLocalizations(locale) as unknown as Record<string, unknown>;
+    const texts = Object.values(catalogue).filter((value): value is string => typeof value === 'string');
+    const uncovered = new Set<string>();
+    for (const character of texts.join('')) {
+      const code = character.codePointAt(0)!;
+      if (code === 0x0a) continue;
+      if (!NOTO_FAMILIES.some((family) => covers(family.unicodeRange, code))) uncovered.add(character);
+    }
+    expect([...uncovered]).toEqual([]);
+  });
+
+  it('are one family, one face per script and weight, fetched only for their own characters', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { fontFaceRules, APP_FONT_FAMILY } = require('../AppFonts.web') as typeof import('../AppFonts.web');
+    const faces = fontFaceRules().split('\n');
+    expect(faces).toHaveLength(NOTO_FAMILIES.length * 3);
+    for (const face of faces) {
+      expect(face).toContain(`font-family:'${APP_FONT_FAMILY}'`);
+      expect(face).toMatch(/src:url\('[^']+'\) format\('truetype'\)/);
+      expect(face).toContain('font-display:swap');
+      expect(face).toMatch(/font-weight:(400|500|700);/);
+    }
+    const devanagari = faces.filter((face) => face.includes('unicode-range:U+0900-097F'));
+    expect(devanagari.map((face) => /font-weight:(\d+)/.exec(face)![1])).toEqual(['400', '500', '700']);
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * @jest-environment ./test/browserEnvironment.js
+ */
+import { eventually } from '../../../test/support/eventually';
+import { useDevServer } from '../../../test/support/useDevServer';
+import { WebSegment } from '../WebSegment';
+
+const WRITE_KEY = 'websegmentkey';
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function hidePage(): void {
+  Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('WebSegment against the local collector', () => {
+  const server = useDevServer();
+  beforeEach(() => {
+    server().state.segmentWriteKey = WRITE_KEY;
+    server().state.segmentBatches.length = 0;
+    localStorage.clear();
+  });
+
+  const tracked = () =>
+    server().state.segmentBatches.map((received) =>
+      received.batch.filter((m) => m.type === 'track').map((m) => m.event),
+    );
+
+  it('follows a new batch size and sends what waits when the page is hidden', async () => {
+    const host = `${server().url}/v1`;
+    const client = await new WebSegment().createClient({
+      writeKey: WRITE_KEY,
+      apiHost: host,
+      settingsHost: host,
+      batchSize: 50,
+    });
+    expect(server().requests.map((r) => r.path)).toContain(`/v1/projects/${WRITE_KEY}/settings`);
+    for (const event of ['E1', 'E2', 'E3']) await client.track(event, { card_id: event });
+    await pause(200);
+    expect(tracked()).toEqual([]);
+
+    // The count is reached under the new size: the queue goes out in batches of it.
+    client.setBatchSize(2);
+    await eventually('the queue to go out', () => tracked().flat().length === 3);
+    expect(tracked()).toEqual([['E1', 'E2'], ['E3']]);
+    const [message] = server().state.segmentBatches[0]!.batch;
+    expect(message).toMatchObject({
+      type: 'track',
+      event: 'E1',
+      properties: { card_id: 'E1' },
+      messageId: expect.any(String),
+      anonymousId: expect.any(String),
+    });
+    expect(message).not.toHaveProperty('integrations');
+
+    await client.track('E4', {});
+    await pause(200);
+    expect(tracked().flat()).not.toContain('E4');
+    hidePage();
+    await eventually('the hidden page’s upload', () => tracked().flat().includes('E4'));
+    expect(tracked()).toEqual([['E1', 'E2'], ['E3'], ['E4']]);
+  });
+});
