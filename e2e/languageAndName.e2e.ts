@@ -2,7 +2,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
+import type { AppLocalizations } from '../src/l10n/AppLocalizations';
+import { loadAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import { baseUrl, launchBrowser, openApp } from './support/browser';
 import {
   freshPhoneNumber,
@@ -11,7 +12,11 @@ import {
   signInThroughCode,
 } from './support/signInRoad';
 
-const ta = lookupAppLocalizations('ta');
+// Tamil is one of the catalogues the app loads when first shown.
+let ta: AppLocalizations;
+beforeAll(async () => {
+  ta = await loadAppLocalizations('ta');
+});
 
 /** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
 async function screenshot(page: Page, name: string): Promise<void> {
