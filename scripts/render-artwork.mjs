@@ -24,6 +24,12 @@ const targets = {
   'feed_placeholder.svg': ['assets/images/feed_placeholder.png'],
   'download.svg': ['assets/icons/download.png'],
   'share.svg': ['assets/icons/share.png'],
+  'search_icon_unselected.svg': ['assets/icons/search_icon_unselected.png'],
+  'search_icon_selected.svg': ['assets/icons/search_icon_selected.png'],
+  'download_tab_unselected.svg': ['assets/icons/download_tab_unselected.png'],
+  'download_tab_selected.svg': ['assets/icons/download_tab_selected.png'],
+  'profile_tab_unselected.svg': ['assets/icons/profile_tab_unselected.png'],
+  'profile_tab_selected.svg': ['assets/icons/profile_tab_selected.png'],
 };
 
 // The machine may have no fonts for the Indian scripts: the sources name the
