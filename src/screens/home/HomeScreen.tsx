@@ -105,7 +105,7 @@ function TabBar({
   return (
     <View
       style={[styles.bar, { paddingBottom: bottom + 6 }]}
-      accessibilityRole="tablist"
+      role="tablist"
       pointerEvents={blocked ? 'none' : 'auto'}
       testID="home-tab-bar"
     >
@@ -115,8 +115,9 @@ function TabBar({
           <Pressable
             key={tab.testID}
             style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected, disabled: blocked }}
+            role="tab"
+            aria-selected={selected}
+            aria-disabled={blocked}
             disabled={blocked}
             onPress={() => onTap(index)}
             testID={tab.testID}

@@ -26,7 +26,10 @@ async function measurePager() {
   fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
 }
 
-const tabSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const tabSelected = (testID: string): boolean | undefined => {
+  const tab = screen.getByTestId(testID);
+  return tab.props.accessibilityState?.selected ?? tab.props['aria-selected'];
+};
 
 /** Lets the deep-link streams deliver and the screens redraw. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
