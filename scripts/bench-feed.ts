@@ -261,7 +261,8 @@ async function main(): Promise<void> {
     // To the tenth card, then 20 swipes after it, traced.
     const { height } = await pagerPosition(page);
     const box = (await page.getByTestId('card_page_view').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The wheel turns over the pager's margin: a phone has no pointer hovering over the cards as they pass.
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
     for (let swipe = 1; swipe < HEAP_EARLY_CARDS; swipe++) {
       await page.mouse.wheel(0, height);
       await settleOn(page, swipe);

@@ -26,7 +26,9 @@ import type {
 export type FeedEntry = readonly [key: string, card: Card];
 
 /** No scroll for this long: the list has come to rest. */
-const REST_AFTER_MS = 120;
+const REST_AFTER_MS = 150;
+// Pages hear of the scroll at rest and at an interval, so the list need not report every frame.
+const SCROLL_EVENT_INTERVAL_MS = 50;
 
 const keysOf = (entries: readonly FeedEntry[]): string[] => entries.map(([key]) => key);
 
@@ -229,7 +231,7 @@ export function FeedPager({
           decelerationRate="fast"
           disableIntervalMomentum
           showsVerticalScrollIndicator={false}
-          scrollEventThrottle={16}
+          scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onScroll={onScroll}
           removeClippedSubviews
           style={[styles.list, webSnapList]}

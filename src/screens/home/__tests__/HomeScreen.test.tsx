@@ -126,6 +126,9 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId(`similar-frame-${similar}`)).toBeTruthy();
     expect(screen.getByTestId(`card-frame-${similar}`)).toBeTruthy();
     expect(screen.queryByTestId(`similar-pager-${similar}`)).toBeNull();
+    // Its only page is one of the last two: the next page is asked for.
+    await waitFor(() => expect(requestsTo(server(), CATEGORY_FEED)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('feed-page-1')).toBeTruthy());
   });
 
   it('shows the empty-feed card with the signed-in user at once, no retry needed', async () => {
