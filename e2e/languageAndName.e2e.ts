@@ -99,7 +99,7 @@ describe('language and name after sign-in in the web build', () => {
     expect(await save.getAttribute('aria-disabled')).not.toBe('true');
     await save.click();
 
-    await page.getByTestId('placeholder-HomeScreen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     const updates = (await receivedRequests()).filter(
       (request) => request.route === 'POST /v1/profile' && request.headers['X-DEVICE-ID'] === device,
     );

@@ -30,6 +30,12 @@ const targets = {
   'delete_image.svg': ['assets/icons/delete_image.png'],
   'selected_image.svg': ['assets/icons/selected_image.png'],
   'view_all_albums.svg': ['assets/icons/view_all_albums.png'],
+  'search_icon_unselected.svg': ['assets/icons/search_icon_unselected.png'],
+  'search_icon_selected.svg': ['assets/icons/search_icon_selected.png'],
+  'download_tab_unselected.svg': ['assets/icons/download_tab_unselected.png'],
+  'download_tab_selected.svg': ['assets/icons/download_tab_selected.png'],
+  'profile_tab_unselected.svg': ['assets/icons/profile_tab_unselected.png'],
+  'profile_tab_selected.svg': ['assets/icons/profile_tab_selected.png'],
 };
 
 // The machine may have no fonts for the Indian scripts: the sources name the

@@ -49,6 +49,17 @@ export interface Registration {
   isNewUser: boolean;
 }
 
+/**
+ * Accounts that already have a name and a photo when their number first signs
+ * in, so a returning user goes from the one-time code straight to the feed.
+ * The photo is one of the drawn avatars.
+ */
+export const RETURNING_USERS: readonly { phoneNumber: string; name: string; avatar: number }[] = [
+  { phoneNumber: '+919900000001', name: 'Asha Devi', avatar: 3 },
+  { phoneNumber: '+919900000002', name: 'Ravi Kumar', avatar: 11 },
+  { phoneNumber: '+919900000003', name: 'Meena Iyer', avatar: 21 },
+];
+
 /** Accounts, their auth tokens and uploaded files, kept for the life of the process. */
 export class DevAccounts {
   private readonly _byPhone = new Map<string, DevAccount>();
@@ -58,23 +69,33 @@ export class DevAccounts {
   /** Files served under /media/<name>. */
   readonly media = new Map<string, DevMediaFile>();
 
-  /** The account of `phoneNumber` (made on first sight) and the token of this device and number, issued once. */
-  register(deviceId: string, phoneNumber: string, firebaseUid: string): Registration {
+  /**
+   * The account of `phoneNumber` (made on first sight) and the token of this
+   * device and number, issued once. `origin` is where the server is reached,
+   * for the photo of a returning user.
+   */
+  register(
+    deviceId: string,
+    phoneNumber: string,
+    firebaseUid: string,
+    origin = 'http://localhost',
+  ): Registration {
     let account = this._byPhone.get(phoneNumber);
     const isNewUser = !account;
     if (!account) {
       const now = new Date();
       const id = `usr_${this._nextId++}`;
+      const returning = RETURNING_USERS.find((user) => user.phoneNumber === phoneNumber);
       account = {
         id,
         phoneNumber,
         firebaseUid,
         profile: {
-          name: '',
+          name: returning?.name ?? '',
           bio: '',
-          photoUrl: '',
+          photoUrl: returning ? `${origin}/media/avatar/${returning.avatar}.png` : '',
           userName: id,
-          manualPhotoUpload: false,
+          manualPhotoUpload: returning !== undefined,
           createdAt: now,
           updatedAt: now,
         },

@@ -5,6 +5,7 @@ import { baseUrl, builtSettings, eventually } from './browser';
 /** A request as the local backend logged it. */
 export interface Received {
   route: string;
+  query: Record<string, string>;
   headers: Record<string, string>;
   body: string;
 }

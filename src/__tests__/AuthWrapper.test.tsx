@@ -47,10 +47,11 @@ const OWN_TEST_IDS: Record<string, string> = {
   LoginScreen: 'login-screen',
   NameInputScreen: 'name-input-screen',
   UploadPhotoScreen: 'upload-photo-screen',
+  HomeScreen: 'home-screen',
 };
 const testIdOf = (screenName: string) => OWN_TEST_IDS[screenName] ?? `placeholder-${screenName}`;
 // Screens the gate shows report themselves too, under their own names.
-const OWN_VIEWS = ['login_screen', 'name_input_screen', 'upload_photo_screen'];
+const OWN_VIEWS = ['login_screen', 'name_input_screen', 'upload_photo_screen', 'home_screen'];
 
 describe('AuthWrapper', () => {
   it.each<[string, string, boolean, Stored | null, Record<string, string>]>([
@@ -115,10 +116,12 @@ describe('AuthWrapper', () => {
     const logEvent = await arrange(true, { token: 't', name: 'Asha', photoUrl: 'p.png' });
     const holder = jest.spyOn(AppState.prototype, 'localizationProvider', 'get');
     render(<MyApp />);
-    await screen.findByTestId('placeholder-HomeScreen');
+    await screen.findByTestId('home-screen');
     const provider: LocalizationProvider = holder.mock.results[0]!.value;
     await act(() => provider.setLocale('ta'));
-    const views = logEvent.mock.calls.filter(([name]) => name === 'SCREEN_VIEW');
+    const views = logEvent.mock.calls.filter(
+      ([name, parameters]) => name === 'SCREEN_VIEW' && parameters?.screen_name === 'HomeScreen',
+    );
     expect(views).toEqual([
       ['SCREEN_VIEW', { screen_name: 'HomeScreen', logged_in: 'true' }],
       ['SCREEN_VIEW', { screen_name: 'HomeScreen', logged_in: 'true' }],

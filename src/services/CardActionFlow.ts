@@ -30,11 +30,6 @@ export interface CardActionFlowOptions {
   noFileFailure?: string;
 }
 
-/** A layer that a tap outside does not close; the back key does not either. */
-function showLayer(content: ReturnType<typeof createElement>): OverlayHandle {
-  return Overlays.instance.show(() => content, { barrierDismissible: false, barrierColor: 'transparent' });
-}
-
 /**
  * Share and download of a card's personalised media, as every screen with
  * cards runs them: the busy layer while the media is asked for and fetched,
@@ -49,12 +44,29 @@ export class CardActionFlow {
   private readonly _share: MediaShareService;
   private readonly _download: MediaDownloadService;
   private readonly _noFileFailure: string;
+  private readonly _openLayers = new Set<OverlayHandle>();
 
   constructor(options: CardActionFlowOptions = {}) {
     this._media = options.mediaService ?? new MediaService();
     this._share = options.shareService ?? new MediaShareService();
     this._download = options.downloadService ?? new MediaDownloadService();
     this._noFileFailure = options.noFileFailure ?? 'Failed to download media';
+  }
+
+  /** Closes the layers this flow has open: its screen has closed, so nothing may stay over the next one. */
+  closeLayers(): void {
+    for (const layer of [...this._openLayers]) layer.close();
+  }
+
+  /** A layer that a tap outside does not close; the back key does not either. */
+  private _showLayer(content: ReturnType<typeof createElement>): OverlayHandle {
+    const layer = Overlays.instance.show(() => content, {
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+    });
+    this._openLayers.add(layer);
+    void layer.closed.then(() => this._openLayers.delete(layer));
+    return layer;
   }
 
   async share(
@@ -66,7 +78,7 @@ export class CardActionFlow {
     if (!context.mounted) return;
     let busy: OverlayHandle | null = null;
     try {
-      busy = showLayer(createElement(LoadingOverlay, { message: texts.homeStatusSharing }));
+      busy = this._showLayer(createElement(LoadingOverlay, { message: texts.homeStatusSharing }));
       const media = await this._media.getOverlayMedia(card.id, filterId);
       busy.close();
       if (!context.mounted) return;
@@ -88,14 +100,16 @@ export class CardActionFlow {
     if (!context.mounted) return;
     let busy: OverlayHandle | null = null;
     try {
-      busy = showLayer(createElement(LoadingOverlay, { message: texts.homeStatusDownloading }));
+      busy = this._showLayer(createElement(LoadingOverlay, { message: texts.homeStatusDownloading }));
       const media = await this._media.getOverlayMedia(card.id, filterId);
       if (!context.mounted) return;
       const path = await this._download.downloadMedia(context, card, media.media_url);
       if (!context.mounted) return;
       if (path === null) throw new AppException(this._noFileFailure);
       busy.close();
-      const done = showLayer(createElement(DownloadOverlay, { message: texts.homeStatusDownloadComplete }));
+      const done = this._showLayer(
+        createElement(DownloadOverlay, { message: texts.homeStatusDownloadComplete }),
+      );
       // Closed even when the screen has gone meanwhile, or it would stay over the app.
       setTimeout(() => done.close(), CardActionFlow.SUCCESS_LAYER_MS);
     } catch (error) {

@@ -6,7 +6,8 @@ import { Singleton } from '../utils/Singleton';
 
 /**
  * Owner of the navigator key, so links and notification taps can navigate
- * without a screen, and of the streams the home shell listens to.
+ * without a screen, and of the streams the home shell and the feed listen to.
+ * A value sent while nobody listens is dropped.
  */
 export class DeeplinkService {
   private static readonly _holder = new Singleton(() => new DeeplinkService());
@@ -16,8 +17,12 @@ export class DeeplinkService {
   }
 
   readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
-  readonly tabIndex = new Broadcast<number>();
-  readonly loading = new Broadcast<boolean>();
-  readonly categoryToSelect = new Broadcast<string>();
-  readonly cardsToPin = new Broadcast<readonly string[]>();
+  /** The home tab to select: 0 feed, 1 search, 2 downloads, 3 profile. */
+  readonly tabIndexStream = new Broadcast<number>({ deliverLater: true });
+  /** True while a card link is being resolved, false when that ends. */
+  readonly loadingStateStream = new Broadcast<boolean>({ deliverLater: true });
+  /** The `internal_id` of the category the feed is to open. */
+  readonly categoryStream = new Broadcast<string>({ deliverLater: true });
+  /** Ids of cards to pin at the top of the feed. */
+  readonly cardToPrependStream = new Broadcast<readonly string[]>({ deliverLater: true });
 }

@@ -1,6 +1,6 @@
 import { Singleton } from '../utils/Singleton';
 
-// Placeholder until this facility is built: start-up calls it in its place.
+// Placeholder until this facility is built: start-up and the screens call it in its place.
 export class ScreenshotPreventionService {
   private static readonly _holder = new Singleton(() => new ScreenshotPreventionService());
 
@@ -9,4 +9,9 @@ export class ScreenshotPreventionService {
   }
 
   async initialize(): Promise<void> {}
+
+  /** True when the host answered; there is no host channel yet, so it never does. */
+  async enableScreenshotPrevention(): Promise<boolean> {
+    return false;
+  }
 }

@@ -38,13 +38,15 @@ describe('The local read service', () => {
 
   let devices = 0;
 
-  /** Every card of the personal feed, paged through by a new device. */
+  const inLaterRound = (card: Card) => /-r\d+$/.test(card.id);
+
+  /** Every card of the personal feed, paged through by a new device until the feed starts over. */
   async function wholeFeed(tenant: string): Promise<Card[]> {
     const device = `pager-${++devices}`;
     const cards: Card[] = [];
     for (
       let page = await feedPage([], tenant, device);
-      page.length > 0;
+      !page.some(inLaterRound);
       page = await feedPage([], tenant, device)
     ) {
       cards.push(...page);
@@ -189,7 +191,7 @@ describe('The local read service', () => {
       expect((await bytes(card!.data.user_info!.photo_url)).type).toBe('image/png');
     });
 
-    it('brings new cards on each page until the content runs out, honouring the seen ids', async () => {
+    it('brings new cards on each page, honouring the seen ids', async () => {
       const first = await feedPage(['good_morning-00', 'good_night-00']);
       expect(first.map((card) => card.id)).not.toContain('good_morning-00');
       const second = await feedPage([]);
@@ -201,6 +203,40 @@ describe('The local read service', () => {
         card_ids: [],
       });
       expect(FeedResponse.fromJson(StrictJson.parse(text)).card_list).toHaveLength(10);
+    });
+
+    it('starts a category over under new ids once the device has had all of it, and serves those cards', async () => {
+      const category = async (seen: string[] = []) => {
+        const { text } = await post(
+          '/v1/feed/dynamic_header?max_cards=10',
+          { type: 'TAG', internal_id: 'cricket', card_ids: seen },
+          { 'X-DEVICE-ID': 'device-round' },
+        );
+        return FeedResponse.fromJson(StrictJson.parse(text)).card_list;
+      };
+      const pages = [await category(), await category(), await category(), await category()];
+      // 25 cards: two full pages, the rest of the round, then the next round from its first card.
+      expect(pages.map((page) => page.length)).toEqual([10, 10, 5, 10]);
+      expect(pages[2]!.map((item) => item.id)).not.toContainEqual(expect.stringMatching(/-r\d+$/));
+      const next = pages[3]!;
+      expect(next.map((item) => item.id)).toContain('cricket-00-r1');
+      expect(next.every((item) => item.id === item.card_obj.id && inLaterRound(item.card_obj))).toBe(true);
+      expect(next.find((item) => item.id === 'cricket-00-r1')!.rank).toBe(0);
+
+      const similar = next.find((item) => item.card_obj.sub_type === CardSubType.similarCards)!.card_obj;
+      const found = await post('/v1/card/search', {
+        card_ids: [similar.id, 'cricket-00-r1', 'cricket-00-r1x'],
+      });
+      expect([...CardResponse.fromJson(StrictJson.parse(found.text)).card_obj_map.keys()]).toEqual([
+        similar.id,
+        'cricket-00-r1',
+      ]);
+      const variants = await fetch(`${server().url}/v1/feed/similar/${similar.id}`);
+      const variantIds = SimilarCardsResponse.fromJson(StrictJson.parse(await variants.text())).card_list.map(
+        (item) => item.card_obj.id,
+      );
+      expect(variantIds[0]).toBe(`${similar.id}-v1`);
+      expect((await bytes(similar.data.normal_image)).type).toBe('image/png');
     });
 
     it("shows the user's own name and photo once the user service has them", async () => {

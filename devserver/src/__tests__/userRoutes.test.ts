@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { RETURNING_USERS } from '../DevAccounts';
 import { type RunningDevServer, startDevServer } from '../DevServer';
 
 /** A photo of a dark square on a flat light backdrop. */
@@ -55,6 +56,29 @@ describe('the user service of the local backend', () => {
     expect(await register('android_a', '+919000000002')).toBe(token);
     expect(await register('android_b', '+919000000002')).not.toBe(token);
     expect(server.state.userForToken(token)?.phoneNumber).toBe('+919000000002');
+  });
+
+  it('knows a returning user by number: a name and a photo it serves, and a new number has neither', async () => {
+    const { phoneNumber, name } = RETURNING_USERS[0]!;
+    const registration = await call(
+      'POST',
+      '/v1/registration/register_device',
+      { 'X-DEVICE-ID': 'android_r', 'X-USER-ID': 'uid-returning', 'Content-Type': 'application/json' },
+      JSON.stringify({ phone_number: phoneNumber }),
+    );
+    const answer = (await registration.json()) as { user_display_name: string; profile_cdn_url: string };
+    expect(answer.user_display_name).toBe(name);
+    expect(answer.profile_cdn_url).toMatch(new RegExp(`^${server.url}/media/avatar/\\d+\\.png$`));
+    expect((await call('GET', new URL(answer.profile_cdn_url).pathname)).headers.get('content-type')).toBe(
+      'image/png',
+    );
+
+    const stranger = await register('android_r', '+919000000077');
+    const profile = (await (await call('GET', '/v1/profile', { 'X-AUTH-TOKEN': stranger })).json()) as {
+      name: string;
+      photo_url: string;
+    };
+    expect([profile.name, profile.photo_url]).toEqual(['', '']);
   });
 
   it.each([

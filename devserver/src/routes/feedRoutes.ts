@@ -62,8 +62,11 @@ export function feedRoutes(router: Router, state: DevState): void {
     );
     const rankOf = new Map(cards.map((card, rank) => [card.id, rank]));
     const items = ids.map((id) => {
-      const card = catalog.cardJson(catalog.find(id)!, ctx);
-      return { id, rank: rankOf.get(id)!, created_at: card.created_at, tenant: ctx.tenant, card_obj: card };
+      const found = catalog.find(id)!;
+      const card = catalog.cardJson(found, ctx);
+      // A later round ranks its cards as the first one did.
+      const rank = rankOf.get(found.sameAs?.id ?? id)!;
+      return { id, rank, created_at: card.created_at, tenant: ctx.tenant, card_obj: card };
     });
     // Sent slightly out of rank order: the app orders a page by rank.
     for (let i = 0; i + 1 < items.length; i += 2) [items[i], items[i + 1]] = [items[i + 1]!, items[i]!];

@@ -120,7 +120,8 @@ export function userRoutes(router: Router, state: DevState): void {
     if (!deviceId || !userId) return badRequest('X-DEVICE-ID and X-USER-ID are required');
     const phoneNumber = jsonBody(request)?.phone_number;
     if (typeof phoneNumber !== 'string' || !phoneNumber) return badRequest('phone_number is required');
-    const { account, token, isNewUser } = state.accounts.register(deviceId, phoneNumber, userId);
+    const origin = `http://${header(request, 'Host') || 'localhost'}`;
+    const { account, token, isNewUser } = state.accounts.register(deviceId, phoneNumber, userId, origin);
     return json(200, {
       auth_token: token,
       reupload_photo: false,

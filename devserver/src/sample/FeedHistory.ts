@@ -1,9 +1,22 @@
+/** The id a card of a category's round goes by: the first round keeps the plain ids. */
+export function idInRound(id: string, round: number): string {
+  return round === 0 ? id : `${id}-r${round}`;
+}
+
+interface History {
+  round: number;
+  /** The ids of the current round the device has had or reported seen. */
+  had: Set<string>;
+}
+
 /**
  * What each device has been sent or has reported seen, per category, so the
- * next page brings cards it has not had yet until the content runs out.
+ * next page brings cards it has not had yet. A category whose cards the
+ * device has all had starts over, in a new round of the same content under
+ * new ids: the feed never ends.
  */
 export class FeedHistory {
-  private readonly _had = new Map<string, Set<string>>();
+  private readonly _history = new Map<string, History>();
 
   /** Records the reported seen ids and picks up to `max` ids the device has not had. */
   nextPage(
@@ -14,16 +27,30 @@ export class FeedHistory {
     max: number,
   ): string[] {
     const key = `${device}\u0000${categoryKey}`;
-    let had = this._had.get(key);
-    if (!had) this._had.set(key, (had = new Set()));
-    for (const id of seen) had.add(id);
-    const page = ids.filter((id) => !had.has(id)).slice(0, Math.max(0, max));
-    for (const id of page) had.add(id);
+    let history = this._history.get(key);
+    if (!history) this._history.set(key, (history = { round: 0, had: new Set() }));
+    for (const id of seen) history.had.add(id);
+    const limit = Math.max(0, max);
+    let page = this._pick(history, ids, limit);
+    // A page starts over only when nothing of the round is left, so no page spans two rounds.
+    if (page.length === 0 && limit > 0 && ids.length > 0) {
+      history.round += 1;
+      history.had = new Set();
+      page = this._pick(history, ids, limit);
+    }
+    for (const id of page) history.had.add(id);
     return page;
   }
 
   /** Forgets everything: the feeds start again from their first cards. */
   clear(): void {
-    this._had.clear();
+    this._history.clear();
+  }
+
+  private _pick(history: History, ids: readonly string[], limit: number): string[] {
+    return ids
+      .map((id) => idInRound(id, history.round))
+      .filter((id) => !history.had.has(id))
+      .slice(0, limit);
   }
 }

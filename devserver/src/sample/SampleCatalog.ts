@@ -125,7 +125,12 @@ export interface SampleCard {
   seed: number;
   /** For a variant shown among a card's similar cards: that card. */
   variantOf: SampleCard | null;
+  /** For a card of a later round: the card of the first round it repeats. */
+  sameAs?: SampleCard;
 }
+
+/** "<card id>-r<round>", and for a variant "<card id>-r<round>-v<n>". */
+const ROUND_ID = /^(.+)-r(\d+)(-v\d+)?$/;
 
 /** What a reply depends on: where pictures are served from, the language and the person shown. */
 export interface ReplyContext {
@@ -198,12 +203,23 @@ export class SampleCatalog {
     return this._byCategory.get(categoryKey) ?? null;
   }
 
+  /** A card by id, also one of a later round of its category (the same content under a new id). */
   find(id: string): SampleCard | null {
-    return this._byId.get(id) ?? null;
+    const card = this._byId.get(id);
+    if (card) return card;
+    const round = ROUND_ID.exec(id);
+    const base = round ? this._byId.get(`${round[1]}${round[3] ?? ''}`) : undefined;
+    if (!round || !base) return null;
+    return { ...base, id, sameAs: base.sameAs ?? base };
   }
 
   similarTo(card: SampleCard): readonly SampleCard[] {
-    return this._similar.get(card.id) ?? [];
+    const base = card.sameAs ?? card;
+    const variants = this._similar.get(base.id) ?? [];
+    // A later round's card has its own variants, under ids of its round.
+    return base === card
+      ? variants
+      : variants.map((variant) => this.find(variant.id.replace(base.id, card.id))!);
   }
 
   get cardCount(): number {

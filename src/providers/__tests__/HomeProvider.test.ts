@@ -131,6 +131,7 @@ describe('HomeProvider over HTTP', () => {
     it("keeps the category's cards when its refresh brings nothing new", async () => {
       const home = new HomeProvider();
       await home.fetchCardsByCategory('festivals');
+      server().faults.set(CATEGORY_FEED, { body: page(), times: 1 });
       await home.fetchCardsByCategory('festivals');
       expect(keys(home)).toEqual(festivals);
       expect(home.errorMessage).toBeNull();
@@ -197,7 +198,7 @@ describe('HomeProvider over HTTP', () => {
   });
 
   describe('HomeProvider following pages', () => {
-    it('appends new cards of the personal feed until the content runs out', async () => {
+    it('appends new cards of the personal feed, on past the point where its content starts over', async () => {
       const home = new HomeProvider();
       await home.fetchCardsByCategory(FOR_YOU);
       const sizes: number[] = [];
@@ -205,7 +206,8 @@ describe('HomeProvider over HTTP', () => {
         await home.fetchMoreCards();
         sizes.push(home.cards!.size);
       }
-      expect(sizes).toEqual([100, 150, 175, 175]);
+      // 175 sample cards, then the same ones again under new ids.
+      expect(sizes).toEqual([100, 150, 175, 225]);
       expect(requestsTo(server(), USER_FEED).map((request) => request.query.max_cards)).toEqual(
         Array(5).fill('50'),
       );
@@ -229,6 +231,7 @@ describe('HomeProvider over HTTP', () => {
     it('changes nothing when a page brings no new cards, and asks again next time', async () => {
       const home = new HomeProvider();
       await home.fetchCardsByCategory('festivals');
+      server().faults.set(CATEGORY_FEED, { body: page(['festivals-03', 3]), times: 2 });
       const cards = home.cards;
       await home.fetchMoreCards();
       await home.fetchMoreCards();

@@ -1,5 +1,194 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import type { ImageSource } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />;
+import { AppTheme } from '../../AppTheme';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { useAppLocalizations } from '../../l10n/useAppLocalizations';
+import { useAppState } from '../../providers/AppStateContext';
+import { useNotifier } from '../../utils/useNotifier';
+import { AppText } from '../../widgets/AppText';
+import { BuiltInTabIcon, type BuiltInTabIconName } from '../../widgets/BuiltInTabIcon';
+import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { TabBarIcon } from '../../widgets/TabBarIcon';
+import { HomeContentScreen } from './HomeContentScreen';
+import { HomeScreenController } from './HomeScreenController';
+
+type Picture = { source: ImageSource | number; fallback: BuiltInTabIconName };
+
+interface Tab {
+  label: keyof Pick<
+    AppLocalizations,
+    'bottomNavHome' | 'bottomNavSearch' | 'bottomNavDownloads' | 'bottomNavProfile'
+  >;
+  testID: string;
+  /** Bundled pictures, or the built-in home icons for the feed. */
+  icon: { idle: Picture; selected: Picture } | { idle: BuiltInTabIconName; selected: BuiltInTabIconName };
 }
+
+const TABS: readonly Tab[] = [
+  { label: 'bottomNavHome', testID: 'tab-home', icon: { idle: 'homeOutlined', selected: 'homeFilled' } },
+  {
+    label: 'bottomNavSearch',
+    testID: 'tab-search',
+    icon: {
+      idle: { source: require('../../../assets/icons/search_icon_unselected.png'), fallback: 'search' },
+      selected: { source: require('../../../assets/icons/search_icon_selected.png'), fallback: 'search' },
+    },
+  },
+  {
+    label: 'bottomNavDownloads',
+    testID: 'tab-downloads',
+    icon: {
+      idle: {
+        source: require('../../../assets/icons/download_tab_unselected.png'),
+        fallback: 'historyOutlined',
+      },
+      selected: {
+        source: require('../../../assets/icons/download_tab_selected.png'),
+        fallback: 'historyFilled',
+      },
+    },
+  },
+  {
+    label: 'bottomNavProfile',
+    testID: 'tab-profile',
+    icon: {
+      idle: {
+        source: require('../../../assets/icons/profile_tab_unselected.png'),
+        fallback: 'personOutlined',
+      },
+      selected: {
+        source: require('../../../assets/icons/profile_tab_selected.png'),
+        fallback: 'personFilled',
+      },
+    },
+  },
+];
+
+// The tabs whose screens are not built yet stand as named placeholders.
+const PLACEHOLDERS = ['', 'SearchScreen', 'DownloadsScreen', 'ProfileScreen'];
+
+const ICON_SIZE = 24;
+const SELECTED = AppTheme.dark.yellow;
+const IDLE = '#9E9E9E';
+
+function TabIcon({ tab, selected }: { tab: Tab; selected: boolean }) {
+  const color = selected ? SELECTED : IDLE;
+  const icon = selected ? tab.icon.selected : tab.icon.idle;
+  if (typeof icon === 'string') return <BuiltInTabIcon name={icon} size={ICON_SIZE} color={color} />;
+  return (
+    <TabBarIcon
+      // A new picture for the new state, so a failed one does not stick.
+      key={selected ? 'selected' : 'idle'}
+      source={icon.source}
+      fallback={icon.fallback}
+      size={ICON_SIZE}
+      color={color}
+      testID={`tab-picture-${tab.testID}`}
+    />
+  );
+}
+
+function TabBar({
+  selectedIndex,
+  blocked,
+  onTap,
+}: {
+  selectedIndex: number;
+  blocked: boolean;
+  onTap: (index: number) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: bottom + 6 }]}
+      role="tablist"
+      pointerEvents={blocked ? 'none' : 'auto'}
+      testID="home-tab-bar"
+    >
+      {TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={tab.testID}
+            style={styles.tab}
+            role="tab"
+            aria-selected={selected}
+            aria-disabled={blocked}
+            disabled={blocked}
+            onPress={() => onTap(index)}
+            testID={tab.testID}
+          >
+            <TabIcon tab={tab} selected={selected} />
+            <AppText
+              numberOfLines={1}
+              style={[styles.label, { color: selected ? SELECTED : IDLE }, selected && styles.labelSelected]}
+            >
+              {l10n[tab.label]}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The screen of "/home": the selected tab's screen over a bar of four tabs.
+ * Only the selected tab's screen is built; while a card link is resolved, a
+ * busy layer covers everything, the bar included.
+ */
+export function HomeScreen() {
+  const homeProvider = useAppState().homeProvider;
+  const [controller] = useState(() => new HomeScreenController({ homeProvider }));
+  useNotifier(controller);
+  useEffect(() => {
+    controller.start();
+    const frame = requestAnimationFrame(() => controller.firstFrameDrawn());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const selectedIndex = controller.selectedIndex;
+  const blocked = controller.isLoadingLayer;
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <View
+        style={styles.body}
+        pointerEvents={blocked ? 'none' : 'auto'}
+        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
+      >
+        {selectedIndex === 0 ? (
+          <HomeContentScreen stateRef={(state) => controller.attachFeed(state)} />
+        ) : (
+          <PlaceholderScreen key={selectedIndex} name={PLACEHOLDERS[selectedIndex]!} />
+        )}
+      </View>
+      <TabBar
+        selectedIndex={selectedIndex}
+        blocked={blocked}
+        onTap={(index) => controller.onItemTapped(index)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#000000',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#2A2A2A',
+    paddingTop: 6,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 48 },
+  label: { fontSize: 12, marginTop: 3 },
+  labelSelected: { fontWeight: '600' },
+});

@@ -23,4 +23,9 @@ export interface CardPartInputs {
   sourceScreen?: string;
   /** How much of the card the host's list shows; without it the card hears no visibility reports. */
   visibility?: CardVisibility;
+  /**
+   * The size of the page that holds the card, when the host knows it: the card is then laid out
+   * in its first render instead of after measuring the page.
+   */
+  pageSize?: { width: number; height: number };
 }

@@ -20,7 +20,7 @@ export const COMPACT_BELOW = 700;
  */
 export function CardWithFiltersWidget(props: CardPartInputs) {
   const { card } = props;
-  const [frame, setFrame] = useState<{ width: number; height: number } | null>(null);
+  const [frame, setFrame] = useState<{ width: number; height: number } | null>(props.pageSize ?? null);
   const [selectedFilterIndex, setSelectedFilterIndex] = useState(0);
   const [selectedFilterId, setSelectedFilterId] = useState<string | null>(null);
   const chosen = useRef<string | null>(null);

@@ -53,7 +53,7 @@ export function SimilarCardsWidget(props: SimilarCardsWidgetProps) {
   }, [controller]);
   useEffect(() => controller.update(props.showHorizontalLayout), [controller, props.showHorizontalLayout]);
 
-  const [frame, setFrame] = useState<{ width: number; height: number } | null>(null);
+  const [frame, setFrame] = useState<{ width: number; height: number } | null>(props.pageSize ?? null);
   const choice = controller.layoutChoice();
 
   return (
@@ -69,6 +69,7 @@ export function SimilarCardsWidget(props: SimilarCardsWidgetProps) {
         <View style={styles.frame}>
           <CardWithFiltersWidget
             key={`full_card_${card.id}`}
+            pageSize={props.pageSize}
             card={card}
             categoryKey={props.categoryKey}
             isFirstCard={props.isFirstCard}

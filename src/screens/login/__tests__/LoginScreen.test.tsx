@@ -17,7 +17,7 @@ describe('LoginScreen', () => {
     await storeUser({ userId: 'uid-1', authToken: 'token-1', name: 'Asha', photoUrl: 'https://cdn/p.png' });
 
     await act(async () => navigator().navigate('/login'));
-    await screen.findByTestId('placeholder-HomeScreen');
+    await screen.findByTestId('home-screen');
     expect(stack().map((route) => route.name)).toEqual(['/', '/home']);
   });
 

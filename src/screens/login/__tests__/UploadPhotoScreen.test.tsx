@@ -121,7 +121,7 @@ describe('UploadPhotoScreen', () => {
     await signedIn({ name: 'Asha', photoUrl: 'http://cdn.test/me.png' });
     const events = recordEvents();
     render(<MyApp />);
-    await screen.findByTestId('placeholder-HomeScreen');
+    await screen.findByTestId('home-screen');
     await push('/add_photo');
     expect(screen.getByTestId('add-photo-screen')).toHaveTextContent(
       `${l.addPhotoTitle}${l.addPhotoSubtitle}${l.addPhotoButton}`,
@@ -142,7 +142,7 @@ describe('UploadPhotoScreen', () => {
     beforeEach(async () => {
       await signedIn({ name: 'Asha', photoUrl: 'http://cdn.test/me.png' });
       render(<MyApp />);
-      await screen.findByTestId('placeholder-HomeScreen');
+      await screen.findByTestId('home-screen');
     });
 
     it('updates the current photo unchanged and returns to the home shell with no result', async () => {

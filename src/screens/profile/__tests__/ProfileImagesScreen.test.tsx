@@ -37,7 +37,7 @@ const settle = () => act(async () => undefined);
 /** The home shell with the profile photos screen over it. */
 async function open() {
   render(<MyApp />);
-  await screen.findByTestId('placeholder-HomeScreen');
+  await screen.findByTestId('home-screen');
   await push('ProfileImagesScreen');
   await screen.findByTestId('profile-images-list');
 }

@@ -1,0 +1,252 @@
+import { type ReactElement, memo, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CardSubType } from '../../constants/CardSubType';
+import type { Card } from '../../models/Card';
+import type { CardVisibility } from '../../widgets/cards/CardVisibility';
+import { CardWithFiltersWidget } from '../../widgets/cards/CardWithFiltersWidget';
+import { SimilarCardsWidget } from '../../widgets/cards/SimilarCardsWidget';
+import { FeedPagerVisibility } from './FeedPagerVisibility';
+import type {
+  FeedPager as FeedPagerHandle,
+  HomeContentScreenController,
+} from './HomeContentScreenController';
+
+/** One page of the pager: the card key under which the feed keeps the card, and the card. */
+export type FeedEntry = readonly [key: string, card: Card];
+
+/** No scroll for this long: the list has come to rest. */
+const REST_AFTER_MS = 150;
+// Pages hear of the scroll at rest and at an interval, so the list need not report every frame.
+const SCROLL_EVENT_INTERVAL_MS = 50;
+
+const keysOf = (entries: readonly FeedEntry[]): string[] => entries.map(([key]) => key);
+
+const doNothing = () => undefined;
+
+interface PageProps {
+  card: Card;
+  index: number;
+  isLast: boolean;
+  width: number;
+  height: number;
+  compact: boolean;
+  bottomInset: number;
+  categoryKey: string;
+  visibility: CardVisibility;
+  controller: HomeContentScreenController;
+}
+
+/** A page holds one card; it renders again only when one of its inputs changes. */
+const FeedPage = memo(function FeedPage({
+  card,
+  index,
+  isLast,
+  width,
+  height,
+  compact,
+  bottomInset,
+  categoryKey,
+  visibility,
+  controller,
+}: PageProps) {
+  const gap = compact ? 4 : 8;
+  const frame = {
+    height,
+    paddingTop: index === 0 ? 0 : gap,
+    paddingBottom: isLast ? bottomInset + 56 + (compact ? 8 : 16) : gap,
+    paddingHorizontal: compact ? 12 : 16,
+  };
+  // The card is laid out in its page at once, not after measuring it.
+  const pageSize = {
+    width: Math.max(0, width - 2 * frame.paddingHorizontal),
+    height: Math.max(0, height - frame.paddingTop - frame.paddingBottom),
+  };
+  const common = {
+    card,
+    categoryKey,
+    isFirstCard: index === 0,
+    onShare: controller.handleShare,
+    onDownload: controller.handleDownload,
+    showActionButtons: true,
+    onImageLoaded: doNothing,
+    visibility,
+    pageSize,
+  };
+  return (
+    <View style={frame} testID={`feed-page-${index}`}>
+      {card.sub_type === CardSubType.similarCards ? (
+        <SimilarCardsWidget
+          key={`similar_card_${card.id}`}
+          {...common}
+          showHorizontalLayout={false}
+          onVisible={() => controller.similarCardVisible(card)}
+        />
+      ) : (
+        <CardWithFiltersWidget
+          key={`card_${card.id}`}
+          {...common}
+          onVisible={() => void controller.cardVisible(card, index)}
+        />
+      )}
+    </View>
+  );
+});
+
+/** On the web the browser snaps, to a mark at the top of every page; Android pages natively. */
+const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as ViewStyle) : null;
+const webSnapMark =
+  Platform.OS === 'web' ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle) : null;
+
+/** The snap marks of the web build: one per page, so any page can be scrolled to and held. */
+const SnapMarks = memo(function SnapMarks({ count, height }: { count: number; height: number }) {
+  if (!webSnapMark) return null;
+  return Array.from({ length: count }, (_, index) => (
+    <View
+      key={index}
+      pointerEvents="none"
+      style={[styles.page, { top: index * height, height }, webSnapMark]}
+    />
+  ));
+});
+
+/**
+ * The feed's cards as a vertical pager, one card a page with snapping. Every
+ * page has the height of the pager and only the page in view and its two
+ * neighbours are mounted, however long the feed grows; the others are empty
+ * space of the same height. Each card hears how much of its page is on
+ * screen from the scroll offset.
+ */
+export function FeedPager({
+  controller,
+  entries,
+  compact,
+}: {
+  controller: HomeContentScreenController;
+  entries: readonly FeedEntry[];
+  compact: boolean;
+}) {
+  const list = useRef<ScrollView>(null);
+  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
+  // The page the mounted window is centred on.
+  const [centre, setCentre] = useState(0);
+  const bottomInset = useSafeAreaInsets().bottom;
+  const [position] = useState(
+    () =>
+      new FeedPagerVisibility({
+        pageVisibilityChanged: (index, fraction) => controller.pageVisibilityChanged(index, fraction),
+        pageChanged: (index) => {
+          controller.pageChanged(index);
+          // The neighbours of the new page are mounted without holding up the scroll.
+          startTransition(() => setCentre(index));
+        },
+      }),
+  );
+
+  useEffect(() => position.update(keysOf(entries), height), [position, entries, height]);
+  useEffect(() => () => position.dispose(), [position]);
+
+  // The list is at rest once no scroll has come for a moment (a fling's momentum included).
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (restTimer.current !== null) clearTimeout(restTimer.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const scrollTo = (index: number, animated: boolean) => {
+      const target = Math.max(0, index) * height;
+      if (!animated) {
+        // The page is mounted before the list gets there.
+        setCentre(Math.max(0, index));
+        position.settled(target);
+      }
+      list.current?.scrollTo({ y: target, animated });
+    };
+    const handle: FeedPagerHandle = {
+      jumpToPage: (index) => scrollTo(index, false),
+      animateToPage: (index) => scrollTo(index, true),
+    };
+    controller.attachPager(handle);
+    return () => controller.attachPager(null);
+  }, [controller, position, height]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout;
+    if (next.width !== width || next.height !== height) setSize({ width: next.width, height: next.height });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    position.scrolled(offset);
+    if (restTimer.current !== null) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      restTimer.current = null;
+      position.settled(offset);
+    }, REST_AFTER_MS);
+  };
+
+  const categoryKey = controller.categoryKey;
+  const first = Math.max(0, Math.min(centre, entries.length - 1) - 1);
+  const last = Math.min(entries.length - 1, centre + 1);
+  const pages: ReactElement[] = [];
+  for (let index = first; index <= last; index++) {
+    const [key, card] = entries[index]!;
+    pages.push(
+      <View key={key} style={[styles.page, { top: index * height, height }]}>
+        <FeedPage
+          card={card}
+          index={index}
+          isLast={index === entries.length - 1}
+          width={width}
+          height={height}
+          compact={compact}
+          bottomInset={bottomInset}
+          categoryKey={categoryKey}
+          visibility={position.of(key, index)}
+          controller={controller}
+        />
+      </View>,
+    );
+  }
+  return (
+    <View style={styles.area} onLayout={onLayout} testID="card_page_view">
+      {height > 0 && (
+        <ScrollView
+          ref={list}
+          // Android pages by the list's height, which is the page's.
+          pagingEnabled={Platform.OS !== 'web'}
+          decelerationRate="fast"
+          disableIntervalMomentum
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
+          onScroll={onScroll}
+          removeClippedSubviews
+          style={[styles.list, webSnapList]}
+          contentContainerStyle={{ height: entries.length * height }}
+        >
+          <SnapMarks count={entries.length} height={height} />
+          {pages}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch' },
+  list: { flex: 1 },
+  page: { position: 'absolute', left: 0, right: 0 },
+});

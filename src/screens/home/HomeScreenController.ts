@@ -1,0 +1,230 @@
+import { createElement } from 'react';
+
+import type { HomeProvider } from '../../providers/HomeProvider';
+import { CardService } from '../../services/CardService';
+import { ConfigManager } from '../../services/ConfigManager';
+import { DeeplinkService } from '../../services/DeeplinkService';
+import { ErrorService } from '../../services/ErrorService';
+import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
+import { AppLifecycle, type AppLifecycleSource } from '../../utils/AppLifecycle';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { ScreenshotPreventionMixin } from '../../utils/ScreenshotPreventionMixin';
+import { UpdateUtils } from '../../utils/UpdateUtils';
+import { failureText } from '../../utils/failureText';
+import { localIsoString } from '../../utils/localIsoString';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { type OverlayHandle, Overlays } from '../../widgets/Overlays';
+import type { ScreenContext } from '../../widgets/ScreenContext';
+import type { HomeContentScreenState } from './HomeContentScreenController';
+
+export const TAB_COUNT = 4;
+export const DEFAULT_REFRESH_THRESHOLD_SECONDS = 300;
+export const RESUME_REFRESH_DELAY_MS = 300;
+/** A card link whose end never comes must not leave the app covered. */
+export const LINK_BUSY_LIMIT_MS = 15_000;
+
+export interface HomeScreenOptions {
+  homeProvider: HomeProvider;
+  cardService?: CardService;
+  lifecycle?: AppLifecycleSource;
+}
+
+/**
+ * The home shell's flow: the selected tab, the busy layer while a card link
+ * is resolved, the cards links pin at the top of the feed, and the refresh
+ * after a long stay in the background or a re-tap of Home.
+ */
+export class HomeScreenController extends ChangeNotifier implements ScreenContext {
+  private readonly _homeProvider: HomeProvider;
+  private readonly _cardService: CardService;
+  private readonly _lifecycle: AppLifecycleSource;
+
+  private _selectedIndex = 0;
+  private _isLoadingLayer = false;
+  private _busyLayer: OverlayHandle | null = null;
+  private _busyLimit: ReturnType<typeof setTimeout> | null = null;
+  private readonly _resumeTimers = new Set<ReturnType<typeof setTimeout>>();
+  private _feed: HomeContentScreenState | null = null;
+  private _backgroundTime: number | null = null;
+  private _mounted = false;
+  private _closed = false;
+  private readonly _subscriptions: (() => void)[] = [];
+
+  constructor(options: HomeScreenOptions) {
+    super();
+    this._homeProvider = options.homeProvider;
+    this._cardService = options.cardService ?? CardService.instance;
+    this._lifecycle = options.lifecycle ?? AppLifecycle;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+
+  get isLoadingLayer(): boolean {
+    return this._isLoadingLayer;
+  }
+
+  start(): void {
+    if (this._mounted || this._closed) return;
+    this._mounted = true;
+    void ScreenshotPreventionMixin.enableFor('HomeScreen');
+    const links = DeeplinkService.instance;
+    this._subscriptions.push(
+      links.tabIndexStream.listen((index) => {
+        if (this._mounted) this._select(index);
+      }),
+      links.loadingStateStream.listen((loading) => {
+        if (this._mounted) this._setLoadingLayer(loading);
+      }),
+      links.cardToPrependStream.listen((ids) => {
+        if (this._mounted) void this._prependCards(ids);
+      }),
+      this._lifecycle.listen((state) => {
+        if (!this._mounted) return;
+        if (state === 'paused') this._paused();
+        else this._resumed();
+      }),
+    );
+    void AnalyticsManager.instance.logEvent('SCREEN_VIEW', {
+      screen_name: 'home_screen',
+      timestamp: localIsoString(),
+    });
+  }
+
+  /** After the shell's first frame. */
+  firstFrameDrawn(): void {
+    if (this._mounted) UpdateUtils.initialize(this);
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    this._closed = true;
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    for (const timer of this._resumeTimers) clearTimeout(timer);
+    this._resumeTimers.clear();
+    this._takeDownBusyLayer();
+    this._feed = null;
+    super.dispose();
+  }
+
+  /** The feed screen's state while that screen exists (null when it closes). */
+  attachFeed(feed: HomeContentScreenState | null): void {
+    this._feed = feed;
+  }
+
+  /** A tab tap; Home on Home refreshes the feed. */
+  onItemTapped(index: number): void {
+    if (!this._mounted || this._isLoadingLayer) return;
+    this._select(index);
+    // The feed's state exists only when the feed was already showing.
+    if (index === 0) this._feed?.refreshCurrentCategory();
+  }
+
+  private _select(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) {
+      console.log(`⚠️ [HomeScreen] No tab ${index}, staying on tab ${this._selectedIndex}`);
+      return;
+    }
+    this._selectedIndex = index;
+    this.notifyListeners();
+  }
+
+  private _setLoadingLayer(loading: boolean): void {
+    if (!loading) {
+      this._takeDownBusyLayer();
+      return;
+    }
+    if (this._busyLimit !== null) clearTimeout(this._busyLimit);
+    this._busyLimit = setTimeout(() => {
+      this._busyLimit = null;
+      console.log(
+        `⚠️ [HomeScreen] Card link still resolving after ${LINK_BUSY_LIMIT_MS / 1000} s, taking the busy layer down`,
+      );
+      this._takeDownBusyLayer();
+    }, LINK_BUSY_LIMIT_MS);
+    if (this._isLoadingLayer) return;
+    this._isLoadingLayer = true;
+    this._busyLayer = Overlays.instance.show(() => createElement(LoadingOverlay, {}), {
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+    });
+    this.notifyListeners();
+  }
+
+  private _takeDownBusyLayer(): void {
+    if (this._busyLimit !== null) clearTimeout(this._busyLimit);
+    this._busyLimit = null;
+    this._busyLayer?.close();
+    this._busyLayer = null;
+    if (!this._isLoadingLayer) return;
+    this._isLoadingLayer = false;
+    this.notifyListeners();
+  }
+
+  private async _prependCards(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const feed = this._homeProvider;
+    const keys = [...(feed.cards?.keys() ?? [])];
+    console.log(
+      `📥 [HomeScreen] Received card prepend request for IDs: [${ids.join(', ')}], feed: [${keys.join(', ')}]`,
+    );
+    try {
+      if (keys.length > 0 && ids.length === 1 && ids[0] === keys[0]) {
+        console.log(
+          `ℹ️ [HomeScreen] Card ${ids[0]} is already the first card in the feed. Not adding it again.`,
+        );
+        return;
+      }
+      const response = await this._cardService.searchCardsByIds(ids);
+      await feed.prependCards(response.card_obj_map);
+      this._feed?.resetPageController();
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      console.log(`❌ [HomeScreen] Error prepending cards: ${failureText(error)}`);
+      console.log(`📍 [HomeScreen] Stack trace: ${stack}`);
+      ErrorService.instance.logNonFatalError(error, stack, 'Failed to prepend cards from deeplink');
+    }
+  }
+
+  private _paused(): void {
+    this._backgroundTime = Date.now();
+    console.log(`App went to background at: ${localIsoString(new Date(this._backgroundTime))}`);
+  }
+
+  private _resumed(): void {
+    // Measured from the latest pause: the time is kept across resumes.
+    if (this._backgroundTime !== null) {
+      const seconds = Math.floor((Date.now() - this._backgroundTime) / 1000);
+      const threshold = this._refreshThresholdSeconds();
+      console.log(
+        `App resumed after ${seconds} seconds in background (refresh threshold: ${threshold} seconds)`,
+      );
+      if (seconds >= threshold) {
+        console.log('Background threshold exceeded, refreshing feed');
+        if (this._selectedIndex === 0) {
+          const timer = setTimeout(() => {
+            this._resumeTimers.delete(timer);
+            this._feed?.refreshCurrentCategory();
+          }, RESUME_REFRESH_DELAY_MS);
+          this._resumeTimers.add(timer);
+        }
+      }
+    }
+    UpdateUtils.checkOnAppResume(this);
+  }
+
+  private _refreshThresholdSeconds(): number {
+    try {
+      const config = ConfigManager.instance.currentConfig;
+      return config ? config.refreshFeedAfter : DEFAULT_REFRESH_THRESHOLD_SECONDS;
+    } catch (error) {
+      console.log(`Error getting refreshFeedAfter from config: ${failureText(error)}`);
+      return DEFAULT_REFRESH_THRESHOLD_SECONDS;
+    }
+  }
+}

@@ -1,0 +1,307 @@
+import type { ReactElement } from 'react';
+
+import { makeCard } from '../../../../test/support/cardFixtures';
+import { requestsTo } from '../../../../test/support/receivedRequests';
+import { useDevServer } from '../../../../test/support/useDevServer';
+import {
+  recordConsoleEachTest,
+  recordEvents,
+  signInWithToken,
+} from '../../../../test/support/userServiceFixtures';
+import { ConfigResponse } from '../../../models/ConfigResponse';
+import type { Card } from '../../../models/Card';
+import { HomeProvider } from '../../../providers/HomeProvider';
+import { ConfigManager } from '../../../services/ConfigManager';
+import { DeeplinkService } from '../../../services/DeeplinkService';
+import { ErrorService } from '../../../services/ErrorService';
+import type { LifecycleState } from '../../../utils/AppLifecycle';
+import { UpdateUtils } from '../../../utils/UpdateUtils';
+import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
+import { Overlays } from '../../../widgets/Overlays';
+import type { HomeContentScreenState } from '../HomeContentScreenController';
+import { HomeScreenController, LINK_BUSY_LIMIT_MS } from '../HomeScreenController';
+
+const CARD_SEARCH = 'POST /v1/card/search';
+
+function fakeLifecycle() {
+  const listeners = new Set<(state: LifecycleState) => void>();
+  return {
+    listen: (listener: (state: LifecycleState) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit: (state: LifecycleState) => listeners.forEach((listener) => listener(state)),
+    get listeners() {
+      return listeners.size;
+    },
+  };
+}
+
+/** The feed screen's state, as the shell reaches it, recording the calls. */
+function fakeFeed() {
+  const calls: string[] = [];
+  const feed: HomeContentScreenState = {
+    refreshCurrentCategory: () => calls.push('refresh'),
+    resetPageController: () => calls.push('reset'),
+  };
+  return { feed, calls };
+}
+
+const busyLayers = () =>
+  Overlays.instance.entries.filter(
+    (entry) => (entry.render(entry.handle) as ReactElement).type === LoadingOverlay,
+  ).length;
+
+/** Lets the deep-link streams deliver. */
+const delivered = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+describe('HomeScreenController', () => {
+  const lines = recordConsoleEachTest();
+  let open: HomeScreenController[];
+  beforeEach(() => (open = []));
+  afterEach(() => {
+    open.forEach((controller) => controller.dispose());
+    jest.useRealTimers();
+  });
+
+  function start(homeProvider: HomeProvider = new HomeProvider()) {
+    const lifecycle = fakeLifecycle();
+    const controller = new HomeScreenController({ homeProvider, lifecycle });
+    open.push(controller);
+    const events = recordEvents();
+    controller.start();
+    const { feed, calls } = fakeFeed();
+    controller.attachFeed(feed);
+    return { controller, lifecycle, calls, events };
+  }
+
+  it('logs its view and hands its context to the upgrade prompts after the first frame', async () => {
+    const initialize = jest.spyOn(UpdateUtils, 'initialize');
+    const { controller, events } = start();
+    await delivered();
+    expect(events.named('SCREEN_VIEW')).toEqual([
+      { screen_name: 'home_screen', timestamp: expect.any(String) },
+    ]);
+    expect(initialize).not.toHaveBeenCalled();
+    controller.firstFrameDrawn();
+    expect(initialize).toHaveBeenCalledWith(controller);
+    expect(lines).toContain('⚠️ Failed to enable screenshot prevention for HomeScreen');
+  });
+
+  describe('tabs', () => {
+    it('refreshes the feed on a tap of Home while it shows, not on other tabs', () => {
+      const { controller, calls } = start();
+      controller.onItemTapped(0);
+      controller.onItemTapped(1);
+      expect([controller.selectedIndex, calls]).toEqual([1, ['refresh']]);
+      // Leaving the feed closed its screen: Home builds it afresh instead of refreshing.
+      controller.attachFeed(null);
+      controller.onItemTapped(0);
+      expect([controller.selectedIndex, calls]).toEqual([0, ['refresh']]);
+    });
+
+    it.each<[number | string, number]>([
+      [3, 3],
+      [2, 2],
+      [7, 0],
+      [-1, 0],
+      [1.5, 0],
+    ])('a link to tab %p selects tab %p', async (index, selected) => {
+      const { controller } = start();
+      DeeplinkService.instance.tabIndexStream.add(index as number);
+      await delivered();
+      expect(controller.selectedIndex).toBe(selected);
+    });
+  });
+
+  describe('the busy layer of a card link', () => {
+    it('covers everything while the link resolves, and taps do not change the tab', async () => {
+      const { controller, calls } = start();
+      DeeplinkService.instance.loadingStateStream.add(true);
+      await delivered();
+      expect([controller.isLoadingLayer, busyLayers()]).toEqual([true, 1]);
+      controller.onItemTapped(2);
+      controller.onItemTapped(0);
+      expect([controller.selectedIndex, calls]).toEqual([0, []]);
+
+      DeeplinkService.instance.loadingStateStream.add(false);
+      await delivered();
+      expect([controller.isLoadingLayer, busyLayers()]).toEqual([false, 0]);
+    });
+
+    it('takes the layer down after 15 s when the link never ends, and when the shell closes', async () => {
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+      const first = start();
+      DeeplinkService.instance.loadingStateStream.add(true);
+      await delivered();
+      DeeplinkService.instance.loadingStateStream.add(true);
+      await delivered();
+      expect(busyLayers()).toBe(1);
+      jest.advanceTimersByTime(LINK_BUSY_LIMIT_MS - 1);
+      expect(busyLayers()).toBe(1);
+      jest.advanceTimersByTime(1);
+      expect([first.controller.isLoadingLayer, busyLayers()]).toEqual([false, 0]);
+
+      DeeplinkService.instance.loadingStateStream.add(true);
+      await delivered();
+      first.controller.dispose();
+      expect(busyLayers()).toBe(0);
+      DeeplinkService.instance.loadingStateStream.add(true);
+      await delivered();
+      expect(busyLayers()).toBe(0);
+    });
+  });
+
+  describe('the refresh after a stay in the background', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+
+    it.each<[string, number | null, number, boolean]>([
+      ['299 s at the default threshold: no refresh', null, 299, false],
+      ['300 s at the default threshold: a refresh', null, 300, true],
+      ['61 s with a configured 60: a refresh', 60, 61, true],
+      ['59 s with a configured 60: no refresh', 60, 59, false],
+    ])('after %s', (_, configured, seconds, refreshes) => {
+      if (configured !== null) {
+        ConfigManager.instance.currentConfig = ConfigResponse.fromJson({ refresh_feed_after: configured });
+      }
+      const resumed = jest.spyOn(UpdateUtils, 'checkOnAppResume');
+      const { lifecycle, calls } = start();
+      lifecycle.emit('paused');
+      jest.advanceTimersByTime(seconds * 1000);
+      lifecycle.emit('resumed');
+      expect(resumed).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual([]);
+      jest.advanceTimersByTime(300);
+      expect(calls).toEqual(refreshes ? ['refresh'] : []);
+      expect(lines).toContain(
+        `App resumed after ${seconds} seconds in background (refresh threshold: ${configured ?? 300} seconds)`,
+      );
+    });
+
+    it('does not refresh the feed when another tab shows, and measures from the latest pause', () => {
+      const { controller, lifecycle, calls } = start();
+      controller.onItemTapped(1);
+      // The feed's screen closes with its tab.
+      controller.attachFeed(null);
+      lifecycle.emit('paused');
+      jest.advanceTimersByTime(400_000);
+      lifecycle.emit('resumed');
+      jest.advanceTimersByTime(300);
+      expect(calls).toEqual([]);
+
+      controller.onItemTapped(0);
+      const rebuilt = fakeFeed();
+      controller.attachFeed(rebuilt.feed);
+      lifecycle.emit('paused');
+      jest.advanceTimersByTime(10_000);
+      lifecycle.emit('resumed');
+      // A resume without a pause before it measures from the latest one.
+      jest.advanceTimersByTime(300_000);
+      lifecycle.emit('resumed');
+      jest.advanceTimersByTime(300);
+      expect([calls, rebuilt.calls]).toEqual([[], ['refresh']]);
+    });
+
+    it('listens no more once closed', () => {
+      const { controller, lifecycle, calls } = start();
+      lifecycle.emit('paused');
+      jest.advanceTimersByTime(400_000);
+      lifecycle.emit('resumed');
+      controller.dispose();
+      jest.advanceTimersByTime(300);
+      expect([calls, lifecycle.listeners]).toEqual([[], 0]);
+    });
+  });
+
+  describe('cards a link pins', () => {
+    const server = useDevServer();
+
+    /** A feed holding these cards, as a first page left it. */
+    async function feedOf(...ids: string[]): Promise<HomeProvider> {
+      const home = new HomeProvider();
+      if (ids.length > 0)
+        await home.prependCards(new Map(ids.map((id) => [id, makeCard({ id })] as [string, Card])));
+      for (const card of home.cards?.values() ?? []) card.is_from_notification = false;
+      return home;
+    }
+
+    beforeEach(async () => {
+      await signInWithToken(server().state);
+    });
+
+    const pinned = async (home: HomeProvider, ids: string[]) => {
+      DeeplinkService.instance.cardToPrependStream.add(ids);
+      await delivered();
+      // The lookup and the prepend happen over HTTP.
+      for (let wait = 0; wait < 100 && requestsTo(server(), CARD_SEARCH).length === 0; wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return [...(home.cards?.entries() ?? [])].map(([key, card]) => [key, card.is_from_notification]);
+    };
+
+    it('sends nothing for a single link to the card already first, and leaves the pager', async () => {
+      const home = await feedOf('cricket-00', 'cricket-01');
+      const { calls } = start(home);
+      DeeplinkService.instance.cardToPrependStream.add(['cricket-00']);
+      await delivered();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(requestsTo(server(), CARD_SEARCH)).toEqual([]);
+      expect(calls).toEqual([]);
+      expect(lines).toContain(
+        'ℹ️ [HomeScreen] Card cricket-00 is already the first card in the feed. Not adding it again.',
+      );
+    });
+
+    it.each<[string, string[], string[], [string, boolean][]]>([
+      ['an empty feed', [], ['cricket-03'], [['cricket-03', true]]],
+      [
+        'a feed without it',
+        ['cricket-00', 'cricket-01'],
+        ['cricket-03'],
+        [
+          ['cricket-03', true],
+          ['cricket-00', false],
+          ['cricket-01', false],
+        ],
+      ],
+      [
+        'a feed holding it further down',
+        ['cricket-00', 'cricket-03'],
+        ['cricket-03'],
+        [
+          ['cricket-03', true],
+          ['cricket-00', false],
+        ],
+      ],
+    ])('pins the linked card first in %s and brings the pager to it', async (_, feed, ids, expected) => {
+      const home = await feedOf(...feed);
+      const { calls } = start(home);
+      expect(await pinned(home, ids)).toEqual(expected);
+      expect(calls).toEqual(['reset']);
+    });
+
+    it('leaves the feed as it was when the lookup fails, and reports it', async () => {
+      const home = await feedOf('cricket-00');
+      const nonFatal = jest.spyOn(ErrorService.instance, 'logNonFatalError');
+      server().faults.set(CARD_SEARCH, { status: 500 });
+      const { calls } = start(home);
+      expect(await pinned(home, ['cricket-03'])).toEqual([['cricket-00', false]]);
+      expect(calls).toEqual([]);
+      expect(nonFatal).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.any(String),
+        'Failed to prepend cards from deeplink',
+      );
+      expect(lines.some((line) => line.startsWith('❌ [HomeScreen] Error prepending cards: '))).toBe(true);
+    });
+
+    it('ignores an empty list', async () => {
+      const home = await feedOf('cricket-00');
+      start(home);
+      DeeplinkService.instance.cardToPrependStream.add([]);
+      await delivered();
+      expect(lines.some((line) => line.startsWith('📥'))).toBe(false);
+    });
+  });
+});

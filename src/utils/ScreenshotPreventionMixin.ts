@@ -1,0 +1,27 @@
+import { ScreenshotPreventionService } from '../services/ScreenshotPreventionService';
+import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { localIsoString } from './localIsoString';
+
+/** What the screens that must not be captured run when they start. */
+export const ScreenshotPreventionMixin = {
+  /** Asks for prevention again; never fails the screen. */
+  async enableFor(screenName: string): Promise<void> {
+    let enabled = false;
+    try {
+      enabled = await ScreenshotPreventionService.instance.enableScreenshotPrevention();
+    } catch {
+      enabled = false;
+    }
+    if (!enabled) {
+      console.log(`⚠️ Failed to enable screenshot prevention for ${screenName}`);
+      return;
+    }
+    console.log(`🔒 Screenshot prevention enabled for ${screenName}`);
+    void AnalyticsManager.instance.logEvent('SCREENSHOT_DETECTION_ENABLED', {
+      screen_name: screenName,
+      timestamp: localIsoString(),
+      platform: 'android',
+      method: 'flag_secure',
+    });
+  },
+};
