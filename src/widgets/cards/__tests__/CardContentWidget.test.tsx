@@ -61,6 +61,21 @@ function renderCard(card: Card, props: Partial<CardContentWidgetProps> = {}) {
   };
 }
 
+/** The card alone: no app state, no callbacks, no buttons unless asked. */
+function renderBare(card: Card, props: Partial<CardContentWidgetProps> = {}) {
+  return render(
+    <CardContentWidget
+      card={card}
+      categoryKey="k"
+      isFirstCard={false}
+      showActionButtons={false}
+      width={360}
+      maxHeight={700}
+      {...props}
+    />,
+  );
+}
+
 async function showPicture(card: Card) {
   fireEvent(screen.getByTestId(`card-picture-${card.id}-image`), 'load', {
     nativeEvent: { source: { width: 1080, height: 1920 } },
@@ -203,16 +218,7 @@ describe('CardContentWidget', () => {
     it('is drawn in the app font while its face loads, and measured again in the face once it is in', async () => {
       const bindings = freshBindings();
       bindings.cardFonts.holdLoads();
-      render(
-        <CardContentWidget
-          card={card}
-          categoryKey="k"
-          isFirstCard={false}
-          showActionButtons={false}
-          width={360}
-          maxHeight={700}
-        />,
-      );
+      renderBare(card);
       await showPicture(card);
       measureName(card);
       expect(bindings.cardFonts.requested).toEqual(['Mukta_300Light']);
@@ -247,16 +253,7 @@ describe('CardContentWidget', () => {
       const bindings = freshBindings();
       bindings.cardFonts.holdLoads();
       const named = makeCard({ composition_data: composition({ name: nameLayer({ font }) }) });
-      render(
-        <CardContentWidget
-          card={named}
-          categoryKey="k"
-          isFirstCard={false}
-          showActionButtons={false}
-          width={360}
-          maxHeight={700}
-        />,
-      );
+      renderBare(named);
       if (face) await act(async () => bindings.cardFonts.fail(face));
       await showPicture(named);
       measureName(named);
@@ -454,16 +451,7 @@ describe('CardContentWidget', () => {
       const bindings = freshBindings();
       bindings.video.createFailure = new Error('no decoder');
       const card = videoCard();
-      render(
-        <CardContentWidget
-          card={card}
-          categoryKey="k"
-          isFirstCard
-          showActionButtons
-          width={360}
-          maxHeight={700}
-        />,
-      );
+      renderBare(card, { isFirstCard: true, showActionButtons: true });
       await nextFrame();
       expect(lines).toContain('Error creating video controller: Exception: no decoder');
       expect(screen.getByTestId(`card-picture-${card.id}`)).toBeTruthy();
