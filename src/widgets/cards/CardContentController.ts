@@ -85,10 +85,7 @@ export class CardContentController extends CardMediaController {
     const card = this.card;
     void AnalyticsManager.instance.logEvent(
       'CARD_VIEW',
-      new AnalyticsParams()
-        .addCardId(card.id)
-        .addCardTitle(card.title ?? 'Untitled')
-        .addCardType(card.card_type)
+      AnalyticsParams.cardView(card)
         .addCustomParam('has_filters', hasFilters(card))
         .addTimeSpent(milliseconds)
         .addTimestamp()
