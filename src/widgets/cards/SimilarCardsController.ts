@@ -160,14 +160,7 @@ export class SimilarCardsController extends ChangeNotifier {
     if (!card) return;
     await this._taps.run('share', card, () => {
       this._logButtonClick('share_button', card);
-      void AnalyticsManager.instance.logEvent(
-        'CARD_SHARE',
-        new AnalyticsParams()
-          .addCardType(card.card_type)
-          .addCardId(card.id)
-          .addCustomParam('is_similar_card', card.id !== this.card.id)
-          .build(),
-      );
+      void AnalyticsManager.instance.logEvent('CARD_SHARE', this._cardAction(card, false));
       return this.host.onShare?.(card, null);
     });
   }
@@ -177,17 +170,17 @@ export class SimilarCardsController extends ChangeNotifier {
     if (!card) return;
     await this._taps.run('download', card, () => {
       this._logButtonClick('download_button', card);
-      void AnalyticsManager.instance.logEvent(
-        'CARD_DOWNLOAD',
-        new AnalyticsParams()
-          .addCardType(card.card_type)
-          .addCardId(card.id)
-          .addCustomParam('is_similar_card', card.id !== this.card.id)
-          .addTimestamp()
-          .build(),
-      );
+      void AnalyticsManager.instance.logEvent('CARD_DOWNLOAD', this._cardAction(card, true));
       return this.host.onDownload?.(card, null);
     });
+  }
+
+  private _cardAction(card: Card, withTimestamp: boolean): Record<string, unknown> {
+    const params = new AnalyticsParams()
+      .addCardType(card.card_type)
+      .addCardId(card.id)
+      .addCustomParam('is_similar_card', card.id !== this.card.id);
+    return (withTimestamp ? params.addTimestamp() : params).build();
   }
 
   private _logButtonClick(buttonName: string, card: Card): void {

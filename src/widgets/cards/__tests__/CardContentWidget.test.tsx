@@ -61,9 +61,9 @@ function renderCard(card: Card, props: Partial<CardContentWidgetProps> = {}) {
   };
 }
 
-/** The card alone: no app state, no callbacks, no buttons unless asked. */
-function renderBare(card: Card, props: Partial<CardContentWidgetProps> = {}) {
-  return render(
+/** The card with no callbacks and no buttons unless asked, under the given app state or none. */
+function renderBare(card: Card, props: Partial<CardContentWidgetProps> = {}, appState?: AppState) {
+  const widget = (
     <CardContentWidget
       card={card}
       categoryKey="k"
@@ -72,7 +72,10 @@ function renderBare(card: Card, props: Partial<CardContentWidgetProps> = {}) {
       width={360}
       maxHeight={700}
       {...props}
-    />,
+    />
+  );
+  return render(
+    appState ? <AppStateContext.Provider value={appState}>{widget}</AppStateContext.Provider> : widget,
   );
 }
 
@@ -343,19 +346,7 @@ describe('CardContentWidget', () => {
       const appState = new AppState();
       const unpin = jest.spyOn(appState.homeProvider, 'markCardAsViewed');
       const visibility = new CardVisibility();
-      render(
-        <AppStateContext.Provider value={appState}>
-          <CardContentWidget
-            card={card}
-            categoryKey="k"
-            isFirstCard={isFirstCard}
-            showActionButtons={false}
-            width={360}
-            maxHeight={700}
-            visibility={visibility}
-          />
-        </AppStateContext.Provider>,
-      );
+      renderBare(card, { isFirstCard, visibility }, appState);
       expect(unpin).toHaveBeenCalledTimes(isFirstCard ? 1 : 0);
       for (let i = 0; i < reports; i++) act(() => visibility.report(1));
       expect(unpin.mock.calls).toEqual([[card.id]]);
