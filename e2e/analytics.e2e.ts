@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, eventually, launchBrowser, openApp } from './support/browser';
+import { baseUrl, eventually, openApp, useBrowser } from './support/browser';
 
 interface Collected {
   segmentBatches: { batch: { type: string; event?: string; properties?: Record<string, unknown> }[] }[];
@@ -12,14 +10,12 @@ async function collected(): Promise<Collected> {
 }
 
 describe('web analytics', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let latest: Collected = { segmentBatches: [], mixpanel: [] };
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await fetch(`${baseUrl()}/__dev/analytics`, { method: 'DELETE' });
   });
-  afterAll(() => browser.close());
 
   const poll = async (what: string, predicate: (c: Collected) => boolean, timeoutMs: number) => {
     let seen = false;
@@ -37,14 +33,21 @@ describe('web analytics', () => {
     );
   };
 
-  it('delivers the start-up events to Mixpanel and to the collector, which gets the queue when the page goes away', async () => {
-    const { page, logs, errors } = await openApp(browser);
+  /** A fresh page once its start-up has finished, with its device id and the collected messages of that device. */
+  const startedApp = async () => {
+    const opened = await openApp(browser());
+    const { logs } = opened;
     await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
     const deviceLine = logs.find((line) => line.includes('user identifier set to device ID: '))!;
     const deviceId = deviceLine.split('device ID: ')[1];
     // Other browser tests share the backend: look only at this page's device.
     const ours = (c: Collected) =>
       c.segmentBatches.flatMap((b) => b.batch).filter((m) => m.properties?.device_id === deviceId);
+    return { ...opened, deviceId, ours };
+  };
+
+  it('delivers the start-up events to Mixpanel and to the collector, which gets the queue when the page goes away', async () => {
+    const { page, logs, errors, deviceId, ours } = await startedApp();
 
     await poll(
       'the Mixpanel upload',
@@ -79,12 +82,7 @@ describe('web analytics', () => {
   }, 60_000);
 
   it('sends the queue when the page is hidden, as the app does when it leaves the foreground', async () => {
-    const { page, logs, errors } = await openApp(browser);
-    await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
-    const deviceLine = logs.find((line) => line.includes('user identifier set to device ID: '))!;
-    const deviceId = deviceLine.split('device ID: ')[1];
-    const ours = (c: Collected) =>
-      c.segmentBatches.flatMap((b) => b.batch).filter((m) => m.properties?.device_id === deviceId);
+    const { page, errors, deviceId, ours } = await startedApp();
     // The client is up once Mixpanel has its events too (both start when the page is idle).
     await poll(
       'the analytics clients to start',

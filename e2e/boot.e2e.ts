@@ -1,20 +1,10 @@
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, eventually, launchBrowser, newAppPage } from './support/browser';
+import { baseUrl, eventually, newAppPage, useBrowser } from './support/browser';
 
 describe('web build boot', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('shows the splash, reaches the gate decision and logs no uncaught error', async () => {
-    const page = await newAppPage(browser);
+    const page = await newAppPage(browser());
     const logs: string[] = [];
     const errors: string[] = [];
     page.on('console', (message) => logs.push(message.text()));

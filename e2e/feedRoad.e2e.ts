@@ -1,10 +1,10 @@
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { eventually, launchBrowser, openApp } from './support/browser';
+import { eventually, openApp, useBrowser } from './support/browser';
 import {
   pagerPosition,
   scrollPagerTo,
@@ -93,19 +93,11 @@ const cardIdOn = (page: Page, index: number): Promise<string> =>
     .then((testID) => testID!.replace(/^(card|similar)-frame-/, ''));
 
 describe('the feed in the web build', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('a returning user browses, filters, shares, downloads and comes back to a refreshed feed', async () => {
     const user = RETURNING_USERS[0]!;
-    const { page, logs, errors } = await openApp(browser);
+    const { page, logs, errors } = await openApp(browser());
     await page.addInitScript(RECORDING_SHARE_SHEET);
     await page.evaluate(RECORDING_SHARE_SHEET);
     await signInReturningUser(page, logs, user.phoneNumber.slice(3));
@@ -245,7 +237,7 @@ describe('the feed in the web build', () => {
 
   it('shows the error view when the categories cannot be loaded, and a busy layer while sharing', async () => {
     const user = RETURNING_USERS[1]!;
-    const { page, logs, errors } = await openApp(browser);
+    const { page, logs, errors } = await openApp(browser());
     await page.route('**/v1/dyn_headers', (route) => route.fulfill({ status: 503, body: '{}' }), {
       times: 1,
     });

@@ -1,10 +1,10 @@
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { loadAppLocalizations } from '../src/l10n/lookupAppLocalizations';
-import { baseUrl, launchBrowser, openApp } from './support/browser';
+import { baseUrl, openApp, useBrowser } from './support/browser';
 import {
   freshPhoneNumber,
   receivedRequests,
@@ -25,20 +25,12 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 describe('language and name after sign-in in the web build', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('a new user picks Tamil, is refused a two-letter name, saves a valid one and lands on home', async () => {
     const number = freshPhoneNumber('96');
     const photoUrl = await seedAccountWithPhoto(number.phoneNumber);
-    const { page, logs, errors } = await openApp(browser);
+    const { page, logs, errors } = await openApp(browser());
 
     const code = await signInThroughCode(page, logs, number);
 

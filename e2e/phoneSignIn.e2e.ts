@@ -1,9 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, builtSettings, eventually, launchBrowser, newAppPage, openApp } from './support/browser';
+import { baseUrl, builtSettings, eventually, newAppPage, openApp, useBrowser } from './support/browser';
 import { codeSentTo } from './support/emulatorCodes';
 
 const settings = builtSettings();
@@ -44,20 +42,12 @@ const received = async (): Promise<Received[]> =>
   (await fetch(`${baseUrl()}/__dev/requests`)).json() as Promise<Received[]>;
 
 describe('phone sign-in in the web build', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('restores a returning user’s Firebase sign-in before the gate decides', async () => {
     const phoneNumber = '+919800000001';
     const session = await signInAtEmulator(phoneNumber);
-    const page = await newAppPage(browser);
+    const page = await newAppPage(browser());
     const logs: string[] = [];
     const errors: string[] = [];
     const emulatorCalls: string[] = [];
@@ -108,7 +98,7 @@ describe('phone sign-in in the web build', () => {
   it('signs a new user in with Back and Forward along the way, registers the device, and a reload goes through the gate', async () => {
     const digits = `97${String(Date.now()).slice(-8)}`;
     const phoneNumber = `+91${digits}`;
-    const { page, logs, errors } = await openApp(browser);
+    const { page, logs, errors } = await openApp(browser());
     // Every answer of the local backend: no request may go out before it can succeed.
     const refused: string[] = [];
     page.on('response', (response) => {
@@ -197,7 +187,7 @@ describe('phone sign-in in the web build', () => {
   });
 
   it('opens the sign-in gate for a reload on a screen that needs a sign-in', async () => {
-    const page = await newAppPage(browser);
+    const page = await newAppPage(browser());
     await page.goto(`${baseUrl()}/home`);
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).pathname).toBe('/');
@@ -206,7 +196,7 @@ describe('phone sign-in in the web build', () => {
 
   it('opens the consent line’s privacy page over https in a frame, and its error view when it cannot be reached', async () => {
     const site = settings.legalSiteUrl.replace(/\/+$/, '');
-    const page = await newAppPage(browser);
+    const page = await newAppPage(browser());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // The machine is offline: the site answers here, once.

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { SampleCatalog } from '../devserver/src/sample/SampleCatalog';
 import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
-import { baseUrl, eventually, launchBrowser, openApp } from './support/browser';
+import { baseUrl, eventually, openApp, useBrowser } from './support/browser';
 import { codeSentTo } from './support/emulatorCodes';
 
 const SHOTS = path.resolve(__dirname, '../test-results/photo');
@@ -74,21 +74,13 @@ async function signInNewUser(page: Page, logs: string[]): Promise<string> {
 }
 
 describe('photo set-up in the web build', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it.each(['hi', 'en'])(
     'a new user (%s) picks a photo in the file chooser, chooses its cut-out and sees it on the cards',
     async (language) => {
       const l = lookupAppLocalizations(language);
-      const { page, logs, errors } = await openApp(browser, async (fresh) => {
+      const { page, logs, errors } = await openApp(browser(), async (fresh) => {
         await fresh.addInitScript(
           (code) => window.localStorage.setItem('app_locale', JSON.stringify(code)),
           language,

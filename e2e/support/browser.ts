@@ -37,6 +37,16 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** One Chromium for the enclosing block, closed after its last test. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  return () => browser!;
+}
+
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 export const baseUrl = (): string => {

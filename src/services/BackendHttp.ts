@@ -1,5 +1,6 @@
 import { type BackendHost, AppSettings } from '../constants/AppSettings';
 import { AppException } from '../utils/AppException';
+import { withTimeLimit } from '../utils/withTimeLimit';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -32,27 +33,20 @@ export class BackendHttp {
   static async send(request: BackendRequest): Promise<BackendResponse> {
     const url = BackendHttp.url(request.host, request.path, request.query);
     const timeoutMs = request.timeoutMs ?? BackendHttp.DEFAULT_TIMEOUT_MS;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    try {
-      const response = await fetch(url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: controller.signal,
-      });
-      const body = await response.text();
-      return { status: response.status, body };
-    } catch (error) {
-      if (timedOut) throw new AppException(`TimeoutException: no answer within ${timeoutMs / 1000} s`);
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeLimit(
+      timeoutMs,
+      async (signal) => {
+        const response = await fetch(url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal,
+        });
+        const body = await response.text();
+        return { status: response.status, body };
+      },
+      () => new AppException(`TimeoutException: no answer within ${timeoutMs / 1000} s`),
+    );
   }
 
   static url(host: BackendHost, path: string, query?: BackendRequest['query']): string {

@@ -75,20 +75,21 @@ export class CardActionFlow {
     filterId: string | null | undefined,
     texts: CardActionTexts,
   ): Promise<void> {
-    if (!context.mounted) return;
-    let busy: OverlayHandle | null = null;
-    try {
-      busy = this._showLayer(createElement(LoadingOverlay, { message: texts.homeStatusSharing }));
-      const media = await this._media.getOverlayMedia(card.id, filterId);
-      busy.close();
-      if (!context.mounted) return;
-      await this._share.shareMedia(context, card, media.media_url);
-    } catch (error) {
-      console.log(`❌ Error sharing media: ${failureText(error)}`);
-      // Closed whatever became of the screen: the layer belongs to the whole app.
-      busy?.close();
-      if (context.mounted) Snackbars.instance.showSnackBar(texts.homeShareError);
-    }
+    await this._withMedia(
+      context,
+      card,
+      filterId,
+      texts.homeStatusSharing,
+      async (mediaUrl, busy) => {
+        busy.close();
+        if (!context.mounted) return;
+        await this._share.shareMedia(context, card, mediaUrl);
+      },
+      (error) => {
+        console.log(`❌ Error sharing media: ${failureText(error)}`);
+        if (context.mounted) Snackbars.instance.showSnackBar(texts.homeShareError);
+      },
+    );
   }
 
   async download(
@@ -97,32 +98,85 @@ export class CardActionFlow {
     filterId: string | null | undefined,
     texts: CardActionTexts,
   ): Promise<void> {
+    await this._withMedia(
+      context,
+      card,
+      filterId,
+      texts.homeStatusDownloading,
+      async (mediaUrl, busy) => {
+        if (!context.mounted) return;
+        const path = await this._download.downloadMedia(context, card, mediaUrl);
+        if (!context.mounted) return;
+        if (path === null) throw new AppException(this._noFileFailure);
+        busy.close();
+        const done = this._showLayer(
+          createElement(DownloadOverlay, { message: texts.homeStatusDownloadComplete }),
+        );
+        // Closed even when the screen has gone meanwhile, or it would stay over the app.
+        setTimeout(() => done.close(), CardActionFlow.SUCCESS_LAYER_MS);
+      },
+      (error) => {
+        console.log(`Error downloading media: ${failureText(error)}`);
+        if (context.mounted) {
+          Snackbars.instance.showSnackBar(texts.homeDownloadError, {
+            tone: 'yellow',
+            durationMs: CardActionFlow.DOWNLOAD_ERROR_MS,
+          });
+        }
+      },
+    );
+  }
+
+  /**
+   * The busy layer with `busyMessage` while the card's media is asked for,
+   * then `withMedia` with it; the layer is closed at the end at the latest, and
+   * before `failed` hears of a failure.
+   */
+  private async _withMedia(
+    context: ScreenContext,
+    card: Card,
+    filterId: string | null | undefined,
+    busyMessage: string,
+    withMedia: (mediaUrl: string, busy: OverlayHandle) => Promise<void>,
+    failed: (error: unknown) => void,
+  ): Promise<void> {
     if (!context.mounted) return;
     let busy: OverlayHandle | null = null;
     try {
-      busy = this._showLayer(createElement(LoadingOverlay, { message: texts.homeStatusDownloading }));
+      busy = this._showLayer(createElement(LoadingOverlay, { message: busyMessage }));
       const media = await this._media.getOverlayMedia(card.id, filterId);
-      if (!context.mounted) return;
-      const path = await this._download.downloadMedia(context, card, media.media_url);
-      if (!context.mounted) return;
-      if (path === null) throw new AppException(this._noFileFailure);
-      busy.close();
-      const done = this._showLayer(
-        createElement(DownloadOverlay, { message: texts.homeStatusDownloadComplete }),
-      );
-      // Closed even when the screen has gone meanwhile, or it would stay over the app.
-      setTimeout(() => done.close(), CardActionFlow.SUCCESS_LAYER_MS);
+      await withMedia(media.media_url, busy);
     } catch (error) {
-      console.log(`Error downloading media: ${failureText(error)}`);
+      // Closed whatever became of the screen: the layer belongs to the whole app.
       busy?.close();
-      if (context.mounted) {
-        Snackbars.instance.showSnackBar(texts.homeDownloadError, {
-          tone: 'yellow',
-          durationMs: CardActionFlow.DOWNLOAD_ERROR_MS,
-        });
-      }
+      failed(error);
     } finally {
       busy?.close();
+    }
+  }
+}
+
+export type CardTap = 'share' | 'download';
+
+const TAP_NAMES: Record<CardTap, string> = { share: 'Share', download: 'Download' };
+
+/**
+ * A card's share and download taps: a tap while the same action is still
+ * running does nothing (one tap, one request), and a failure is logged, never
+ * thrown to the button.
+ */
+export class CardTaps {
+  private readonly _running = new Set<CardTap>();
+
+  async run(tap: CardTap, card: Card, action: () => Promise<void> | undefined): Promise<void> {
+    if (this._running.has(tap)) return;
+    this._running.add(tap);
+    try {
+      await action();
+    } catch (error) {
+      console.log(`❌ ${TAP_NAMES[tap]} of card ${card.id} failed: ${failureText(error)}`);
+    } finally {
+      this._running.delete(tap);
     }
   }
 }

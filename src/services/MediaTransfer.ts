@@ -1,6 +1,7 @@
 import type { FileDownload } from '../platform/MediaFilesPort';
 import { Ports } from '../platform/Ports';
 import { TimeoutException } from '../utils/TimeoutException';
+import { withTimeLimit } from '../utils/withTimeLimit';
 
 let lastStamp = 0;
 
@@ -33,22 +34,19 @@ export const MediaTransfer = {
    */
   async fetchToFile(url: string, path: string, timeLimitMs: number): Promise<FileDownload> {
     const files = Ports.mediaFiles;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeLimitMs);
-    try {
-      const result = await files.download(url, path, { signal: controller.signal });
-      if (result.status !== 200) await files.delete(path);
-      return result;
-    } catch (error) {
-      await files.delete(path).catch(() => undefined);
-      if (timedOut) throw new TimeoutException('Media download timed out after 1 minute');
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeLimit(
+      timeLimitMs,
+      async (signal) => {
+        try {
+          const result = await files.download(url, path, { signal });
+          if (result.status !== 200) await files.delete(path);
+          return result;
+        } catch (error) {
+          await files.delete(path).catch(() => undefined);
+          throw error;
+        }
+      },
+      () => new TimeoutException('Media download timed out after 1 minute'),
+    );
   },
 };

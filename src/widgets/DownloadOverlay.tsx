@@ -3,6 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppTheme } from '../AppTheme';
 import { AppText } from './AppText';
+import { overlayStyles } from './LoadingOverlay';
 
 function CheckCircle({ size }: { size: number }) {
   return (
@@ -23,22 +24,16 @@ function CheckCircle({ size }: { size: number }) {
 /** The dark confirmation panel shown for a moment after a download. */
 export function DownloadOverlay({ message }: { message: string }) {
   return (
-    <View style={styles.cover} testID="download-overlay" accessibilityLiveRegion="polite">
+    <View style={overlayStyles.shade} testID="download-overlay" accessibilityLiveRegion="polite">
       <View style={styles.box}>
         <CheckCircle size={56} />
-        <AppText style={styles.message}>{message}</AppText>
+        <AppText style={overlayStyles.message}>{message}</AppText>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     backgroundColor: '#1E1E1E',
     borderRadius: 20,
@@ -47,5 +42,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxWidth: 300,
   },
-  message: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, textAlign: 'center', marginTop: 16 },
 });

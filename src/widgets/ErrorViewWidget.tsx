@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
 import { AppIcon } from './AppIcon';
@@ -16,6 +16,7 @@ export function ErrorViewWidget({
   retryLabel = TRY_AGAIN,
   testID = 'error-view',
   retryTestID = 'error-retry',
+  style,
 }: {
   message: string;
   onRetry: () => void;
@@ -24,9 +25,10 @@ export function ErrorViewWidget({
   retryLabel?: string;
   testID?: string;
   retryTestID?: string;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={styles.view} testID={testID}>
+    <View style={[styles.view, style]} testID={testID}>
       <AppIcon name="cloudOff" size={iconSize} color={AppTheme.dark.muted} strokeWidth={1.6} />
       <AppText style={styles.message}>{message}</AppText>
       <View style={styles.retry}>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppTheme } from '../AppTheme';
 import { AppIcon, type AppIconName } from './AppIcon';
 
 /** A round 48-unit touch target around one icon. */
@@ -28,6 +29,19 @@ export function IconButton({
     >
       <AppIcon name={icon} size={24} color={color} />
     </Pressable>
+  );
+}
+
+/** The back arrow at the start of a screen's top bar. */
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      icon="back"
+      color={AppTheme.dark.text}
+      onPress={onPress}
+      accessibilityLabel="Back"
+      testID="back-button"
+    />
   );
 }
 

@@ -6,25 +6,29 @@ import { AppText } from './AppText';
 export function LoadingOverlay({ message }: { message?: string | null }) {
   return (
     <View
-      style={styles.cover}
+      style={[overlayStyles.shade, styles.padded]}
       testID="loading-overlay"
       accessibilityRole="progressbar"
       accessibilityLabel={message ?? undefined}
       accessibilityLiveRegion="polite"
     >
       <ActivityIndicator size="large" color="#FFFFFF" />
-      {message ? <AppText style={styles.message}>{message}</AppText> : null}
+      {message ? <AppText style={overlayStyles.message}>{message}</AppText> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  cover: {
+/** The shade over the whole screen and the white message of the app's busy and done layers. */
+export const overlayStyles = StyleSheet.create({
+  shade: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
   },
   message: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, textAlign: 'center', marginTop: 16 },
+});
+
+const styles = StyleSheet.create({
+  padded: { paddingHorizontal: 32 },
 });

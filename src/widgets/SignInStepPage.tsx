@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../AppTheme';
-import { IconButton } from './IconButton';
+import { BackButton } from './IconButton';
 import { TermsAndPrivacyText } from './TermsAndPrivacyText';
 import { AppText } from './AppText';
 
@@ -25,13 +25,7 @@ export function SignInStepPage({ testID, title, subtitle, onBack, children, foot
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
       <KeyboardAvoidingView style={styles.page} behavior="padding">
         <View style={styles.bar}>
-          <IconButton
-            icon="back"
-            color={AppTheme.dark.text}
-            onPress={onBack}
-            accessibilityLabel="Back"
-            testID="back-button"
-          />
+          <BackButton onPress={onBack} />
         </View>
         <View style={styles.content}>
           <AppText style={styles.title}>{title}</AppText>

@@ -1,4 +1,5 @@
 import type { DevState } from '../../devserver/src/DevState';
+import type { Fault } from '../../devserver/src/FaultTable';
 import type { AuthAccount } from '../../src/platform/AuthPort';
 import { DeviceIdService } from '../../src/services/DeviceIdService';
 import { type SaveUserData, PreferencesService } from '../../src/services/PreferencesService';
@@ -6,6 +7,16 @@ import { AnalyticsManager } from '../../src/services/analytics/AnalyticsManager'
 import { freshBindings } from './freshBindings';
 
 export const PHONE = '+919876543210';
+
+/** An upload answer whose photo came back without a cut-out. */
+export const UPLOAD_WITHOUT_CUT_OUT: Fault = {
+  status: 200,
+  body: JSON.stringify({
+    cdn_url: 'http://cdn.test/p.png',
+    media_type: 'image',
+    cdn_wo_background_url: '',
+  }),
+};
 
 export function account(uid: string, overrides: Partial<AuthAccount> = {}): AuthAccount {
   return {

@@ -23,16 +23,22 @@ const pngPhoto = () => {
 };
 const jpegPhoto = () => jpeg.encode({ width: 32, height: 32, data: pixels(32, 32) }, 95).data;
 
-describe('the user service of the local backend', () => {
+/** A local backend of its own for the enclosing block, and a plain request to it. */
+function useBackend() {
   let server: RunningDevServer;
-
   beforeAll(async () => {
     server = await startDevServer({ port: 0 });
   });
   afterAll(() => server.close());
+  return {
+    server: () => server,
+    call: (method: string, path: string, headers: Record<string, string> = {}, body?: BodyInit) =>
+      fetch(`${server.url}${path}`, { method, headers, body }),
+  };
+}
 
-  const call = (method: string, path: string, headers: Record<string, string> = {}, body?: BodyInit) =>
-    fetch(`${server.url}${path}`, { method, headers, body });
+describe('the user service of the local backend', () => {
+  const { server, call } = useBackend();
 
   async function register(deviceId = 'android_a', phone = '+919000000001'): Promise<string> {
     const response = await call(
@@ -55,7 +61,7 @@ describe('the user service of the local backend', () => {
     const token = await register('android_a', '+919000000002');
     expect(await register('android_a', '+919000000002')).toBe(token);
     expect(await register('android_b', '+919000000002')).not.toBe(token);
-    expect(server.state.userForToken(token)?.phoneNumber).toBe('+919000000002');
+    expect(server().state.userForToken(token)?.phoneNumber).toBe('+919000000002');
   });
 
   it('knows a returning user by number: a name and a photo it serves, and a new number has neither', async () => {
@@ -68,7 +74,7 @@ describe('the user service of the local backend', () => {
     );
     const answer = (await registration.json()) as { user_display_name: string; profile_cdn_url: string };
     expect(answer.user_display_name).toBe(name);
-    expect(answer.profile_cdn_url).toMatch(new RegExp(`^${server.url}/media/avatar/\\d+\\.png$`));
+    expect(answer.profile_cdn_url).toMatch(new RegExp(`^${server().url}/media/avatar/\\d+\\.png$`));
     expect((await call('GET', new URL(answer.profile_cdn_url).pathname)).headers.get('content-type')).toBe(
       'image/png',
     );
@@ -183,15 +189,7 @@ describe('the user service of the local backend', () => {
 });
 
 describe('the personalised media of a card', () => {
-  let server: RunningDevServer;
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-  afterAll(() => server.close());
-
-  const call = (method: string, path: string, headers: Record<string, string> = {}, body?: BodyInit) =>
-    fetch(`${server.url}${path}`, { method, headers, body });
+  const { server, call } = useBackend();
 
   async function signUp(phone: string): Promise<{ token: string; uid: string }> {
     const uid = `uid-${phone}`;
@@ -226,14 +224,14 @@ describe('the personalised media of a card', () => {
 
   /** The card's personalised picture for the user, and its address. */
   async function personal({ token, uid }: { token: string; uid: string }) {
-    const card = server.state.catalog.forYou.find((candidate) => candidate.kind === 'picture')!;
+    const card = server().state.catalog.forYou.find((candidate) => candidate.kind === 'picture')!;
     const answer = (await (
       await call('POST', `/v1/user/overlay/media/${card.id}`, { 'X-AUTH-TOKEN': token, 'X-USER-ID': uid })
     ).json()) as { media_url: string };
     const png = PNG.sync.read(Buffer.from(await (await fetch(answer.media_url)).arrayBuffer()));
     const scale = png.width / card.layout.width;
-    const box = server.state.catalog.photoBox(card, null);
-    const name = server.state.catalog.namePlace(card, null);
+    const box = server().state.catalog.photoBox(card, null);
+    const name = server().state.catalog.namePlace(card, null);
     const at = (x: number, y: number) => {
       const i = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
       return [...png.data.subarray(i, i + 3)];

@@ -120,6 +120,12 @@ const SnapMarks = memo(function SnapMarks({ count, height }: { count: number; he
   ));
 });
 
+export interface FeedPagerProps {
+  controller: HomeContentScreenController;
+  entries: readonly FeedEntry[];
+  compact: boolean;
+}
+
 /**
  * The feed's cards as a vertical pager, one card a page with snapping. Every
  * page has the height of the pager and only the page in view and its two
@@ -127,15 +133,7 @@ const SnapMarks = memo(function SnapMarks({ count, height }: { count: number; he
  * space of the same height. Each card hears how much of its page is on
  * screen from the scroll offset.
  */
-export function FeedPager({
-  controller,
-  entries,
-  compact,
-}: {
-  controller: HomeContentScreenController;
-  entries: readonly FeedEntry[];
-  compact: boolean;
-}) {
+export function FeedPager({ controller, entries, compact }: FeedPagerProps) {
   const list = useRef<ScrollView>(null);
   const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   // The page the mounted window is centred on.

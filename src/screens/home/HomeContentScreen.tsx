@@ -9,7 +9,7 @@ import { AppText } from '../../widgets/AppText';
 import { COMPACT_HEIGHT, CategoryListWidget } from '../../widgets/CategoryListWidget';
 import { ErrorViewWidget } from '../../widgets/ErrorViewWidget';
 import { UserCardWidget } from '../../widgets/UserCardWidget';
-import { type FeedEntry, FeedPager } from './FeedPager';
+import { type FeedEntry, FeedPager, type FeedPagerProps } from './FeedPager';
 import {
   HomeContentMessages,
   HomeContentScreenController,
@@ -17,15 +17,7 @@ import {
 } from './HomeContentScreenController';
 
 /** The pager once it has its first card: the first card of each newly shown feed is reported. */
-function CardPager({
-  controller,
-  entries,
-  compact,
-}: {
-  controller: HomeContentScreenController;
-  entries: readonly FeedEntry[];
-  compact: boolean;
-}) {
+function CardPager({ controller, entries, compact }: FeedPagerProps) {
   // After every build, as the feed's first card may have changed (or been forgotten by a refresh).
   useEffect(() => controller.pagerShown(entries[0]![1]));
   return <FeedPager controller={controller} entries={entries} compact={compact} />;

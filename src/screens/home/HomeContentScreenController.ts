@@ -368,12 +368,7 @@ export class HomeContentScreenController
   private _reportFirstCard(card: Card): void {
     void AnalyticsManager.instance.logEvent(
       'CARD_VIEW',
-      new AnalyticsParams()
-        .addCardId(card.id)
-        .addCardTitle(card.title ?? 'Untitled')
-        .addCardType(card.card_type)
-        .addTimestamp()
-        .build(),
+      AnalyticsParams.cardView(card).addTimestamp().build(),
     );
     console.log(`📊 Analytics: cardView event sent for first card ${card.id}`);
     void SeenCardsService.instance.addSeenCard(this.categoryKey, card.id);

@@ -14,7 +14,7 @@ import { useAppState } from '../../providers/AppStateContext';
 import { NavigationResults } from '../../utils/NavigationResults';
 import { useNotifier } from '../../utils/useNotifier';
 import { AppText } from '../../widgets/AppText';
-import { IconButton } from '../../widgets/IconButton';
+import { BackButton } from '../../widgets/IconButton';
 import { Overlays } from '../../widgets/Overlays';
 import { LanguageSelectionScreenController } from './LanguageSelectionScreenController';
 
@@ -124,13 +124,7 @@ export function LanguageSelectionScreen({
     <View style={[styles.page, { paddingTop: insets.top }]} testID="language-selection-screen">
       {fromProfile && (
         <View style={styles.bar}>
-          <IconButton
-            icon="back"
-            color={AppTheme.dark.text}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-            testID="back-button"
-          />
+          <BackButton onPress={() => navigation.goBack()} />
         </View>
       )}
       <View style={[styles.column, { paddingTop: topGap }]}>

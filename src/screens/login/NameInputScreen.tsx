@@ -20,7 +20,7 @@ import { NavigationResults } from '../../utils/NavigationResults';
 import { failureText } from '../../utils/failureText';
 import { useNotifier } from '../../utils/useNotifier';
 import { AppText, AppTextInput } from '../../widgets/AppText';
-import { IconButton } from '../../widgets/IconButton';
+import { BackButton } from '../../widgets/IconButton';
 import { ToggleOptionView } from '../../widgets/ToggleOptionView';
 import { type NameInputArguments, NameInputScreenController } from './NameInputScreenController';
 
@@ -111,13 +111,7 @@ export function NameInputScreen(props: NameInputScreenProps) {
       <KeyboardAvoidingView style={styles.page} behavior="padding">
         {controller.isEditMode ? (
           <View style={styles.bar}>
-            <IconButton
-              icon="back"
-              color={AppTheme.dark.text}
-              onPress={() => controller.back()}
-              accessibilityLabel="Back"
-              testID="back-button"
-            />
+            <BackButton onPress={() => controller.back()} />
             <AppText style={styles.barTitle} numberOfLines={2}>
               {l.changeNameAndPhoto}
             </AppText>

@@ -1,10 +1,10 @@
 import { UserService } from '../../services/UserService';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
 import { AppException } from '../../utils/AppException';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { failureText } from '../../utils/failureText';
 import { localIsoString } from '../../utils/localIsoString';
+import { SignInEvents } from './SignInEvents';
 
 const SCREEN = 'name_input_screen';
 const MIN_NAME_LENGTH = 3;
@@ -205,15 +205,7 @@ export class NameInputScreenController extends ChangeNotifier {
   }
 
   back(): void {
-    void AnalyticsManager.instance.logEvent(
-      'BUTTON_CLICK',
-      new AnalyticsParams()
-        .addButtonName('back_button')
-        .addButtonLocation(SCREEN)
-        .addScreenName(SCREEN)
-        .addTimestamp()
-        .build(),
-    );
+    SignInEvents.buttonClick('back_button', SCREEN);
     this._exits.pop();
   }
 

@@ -9,7 +9,7 @@ import { useAppLocalizations } from '../../l10n/useAppLocalizations';
 import { NavigationResults } from '../../utils/NavigationResults';
 import { useNotifier } from '../../utils/useNotifier';
 import { AppText } from '../../widgets/AppText';
-import { IconButton } from '../../widgets/IconButton';
+import { BackButton } from '../../widgets/IconButton';
 import { GalleryView } from './GalleryView';
 import { ImagePreview } from './ImagePreview';
 import { type UploadPhotoNavigator, UploadPhotoScreenController } from './UploadPhotoScreenController';
@@ -60,13 +60,7 @@ export function UploadPhotoScreen({ fromEditProfile }: { fromEditProfile: boolea
     <View style={[styles.page, { paddingTop: insets.top }]} testID="upload-photo-screen">
       <View style={styles.bar}>
         {isEditingProfile ? (
-          <IconButton
-            icon="back"
-            color={AppTheme.dark.text}
-            onPress={() => controller.back()}
-            accessibilityLabel="Back"
-            testID="back-button"
-          />
+          <BackButton onPress={() => controller.back()} />
         ) : (
           <View style={styles.barSpace} />
         )}

@@ -10,6 +10,7 @@ import { failureText } from '../../utils/failureText';
 import { localIsoString } from '../../utils/localIsoString';
 import { Snackbars } from '../../widgets/Snackbars';
 import type { NameInputScreenProps } from './NameInputScreen';
+import { SignInEvents } from './SignInEvents';
 import { assetFile } from './SystemPickerAssetEntity';
 
 const SCREEN = 'upload_photo_screen';
@@ -172,15 +173,7 @@ export class UploadPhotoScreenController extends ChangeNotifier {
   }
 
   back(): void {
-    void AnalyticsManager.instance.logEvent(
-      'BUTTON_CLICK',
-      new AnalyticsParams()
-        .addButtonName('back_button')
-        .addButtonLocation(SCREEN)
-        .addScreenName(SCREEN)
-        .addTimestamp()
-        .build(),
-    );
+    SignInEvents.buttonClick('back_button', SCREEN);
     this._navigator.goBack();
   }
 

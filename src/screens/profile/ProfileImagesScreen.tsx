@@ -22,7 +22,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AssetImage } from '../../widgets/AssetImage';
 import { ErrorViewWidget } from '../../widgets/ErrorViewWidget';
-import { IconButton } from '../../widgets/IconButton';
+import { BackButton } from '../../widgets/IconButton';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { ProfileImagesScreenController } from './ProfileImagesScreenController';
 
@@ -146,13 +146,7 @@ export function ProfileImagesScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="profile-images-screen">
       <View style={styles.bar}>
-        <IconButton
-          icon="back"
-          color={AppTheme.dark.text}
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          accessibilityLabel="Back"
-          testID="back-button"
-        />
+        <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} />
         <AppText style={styles.title} numberOfLines={1}>
           {l.profileImagesTitle}
         </AppText>

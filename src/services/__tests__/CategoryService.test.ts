@@ -1,3 +1,4 @@
+import { RANKED_CATEGORY_IDS } from '../../../test/support/localCategories';
 import { freshBindings } from '../../../test/support/freshBindings';
 import { appHeaders, requestsTo } from '../../../test/support/receivedRequests';
 import { useDevServer } from '../../../test/support/useDevServer';
@@ -16,15 +17,7 @@ describe('CategoryService over HTTP', () => {
       await (await Preferences.getInstance()).setString('app_locale', 'gu');
       const categories = await new CategoryService().getCategories();
       expect(categories.map((category) => category.rank)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-      expect(categories.map((category) => category.internal_id)).toEqual([
-        'good_morning',
-        'good_night',
-        'festivals',
-        'devotional',
-        'motivational',
-        'cricket',
-        'greetings',
-      ]);
+      expect(categories.map((category) => category.internal_id)).toEqual(RANKED_CATEGORY_IDS);
       expect(categories[0]!.name).toBe('સુપ્રભાત');
       expect(categories.every((category) => !category.showArrow)).toBe(true);
       expect(lines).toContain('✅ Successfully fetched 7 categories');

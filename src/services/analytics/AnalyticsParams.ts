@@ -1,8 +1,17 @@
+import type { Card } from '../../models/Card';
 import { localIsoString } from '../../utils/localIsoString';
 
 /** Builds an event's parameter map with the standard keys. */
 export class AnalyticsParams {
   private readonly _params: Record<string, unknown> = {};
+
+  /** The card fields of "CARD_VIEW": id, title ("Untitled" when it has none) and type. */
+  static cardView(card: Pick<Card, 'id' | 'title' | 'card_type'>): AnalyticsParams {
+    return new AnalyticsParams()
+      .addCardId(card.id)
+      .addCardTitle(card.title ?? 'Untitled')
+      .addCardType(card.card_type);
+  }
 
   private _set(key: string, value: unknown): this {
     this._params[key] = value;

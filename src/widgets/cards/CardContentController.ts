@@ -1,9 +1,9 @@
 import type { Card } from '../../models/Card';
 import type { HomeProvider } from '../../providers/HomeProvider';
+import { CardTaps } from '../../services/CardActionFlow';
 import { SeenCardsService } from '../../services/SeenCardsService';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
-import { failureText } from '../../utils/failureText';
 import { CardMediaController } from './CardMediaController';
 import type { CardAction } from './CardPartInputs';
 
@@ -32,8 +32,7 @@ export function hasFilters(card: Card): boolean {
  */
 export class CardContentController extends CardMediaController {
   private _viewStartTime: number | null = null;
-  private _sharing = false;
-  private _downloading = false;
+  private readonly _taps = new CardTaps();
 
   constructor(
     card: Card,
@@ -86,10 +85,7 @@ export class CardContentController extends CardMediaController {
     const card = this.card;
     void AnalyticsManager.instance.logEvent(
       'CARD_VIEW',
-      new AnalyticsParams()
-        .addCardId(card.id)
-        .addCardTitle(card.title ?? 'Untitled')
-        .addCardType(card.card_type)
+      AnalyticsParams.cardView(card)
         .addCustomParam('has_filters', hasFilters(card))
         .addTimeSpent(milliseconds)
         .addTimestamp()
@@ -118,32 +114,20 @@ export class CardContentController extends CardMediaController {
   }
 
   /** A share tap; a second one while the first is running does nothing. */
-  async share(): Promise<void> {
-    if (this._sharing) return;
-    this._sharing = true;
-    try {
+  share(): Promise<void> {
+    return this._taps.run('share', this.card, () => {
       void AnalyticsManager.instance.logEvent('BUTTON_CLICK', this._buttonClick('share_button'));
       void AnalyticsManager.instance.logEvent('CARD_SHARE', this._cardAction(false));
-      await this.host.onShare?.(this.card, this.host.selectedFilterId);
-    } catch (error) {
-      console.log(`❌ Share of card ${this.card.id} failed: ${failureText(error)}`);
-    } finally {
-      this._sharing = false;
-    }
+      return this.host.onShare?.(this.card, this.host.selectedFilterId);
+    });
   }
 
   /** A download tap; a second one while the first is running does nothing (one tap, one download). */
-  async download(): Promise<void> {
-    if (this._downloading) return;
-    this._downloading = true;
-    try {
+  download(): Promise<void> {
+    return this._taps.run('download', this.card, () => {
       void AnalyticsManager.instance.logEvent('BUTTON_CLICK', this._buttonClick('download_button'));
       void AnalyticsManager.instance.logEvent('CARD_DOWNLOAD', this._cardAction(true));
-      await this.host.onDownload?.(this.card, this.host.selectedFilterId);
-    } catch (error) {
-      console.log(`❌ Download of card ${this.card.id} failed: ${failureText(error)}`);
-    } finally {
-      this._downloading = false;
-    }
+      return this.host.onDownload?.(this.card, this.host.selectedFilterId);
+    });
   }
 }

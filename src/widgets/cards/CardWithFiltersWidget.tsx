@@ -8,6 +8,7 @@ import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
 import { CardContentWidget } from './CardContentWidget';
 import type { CardPartInputs } from './CardPartInputs';
 import { FilterStrip } from './FilterStrip';
+import { usePageFrame } from './usePageFrame';
 
 /** Screens lower than this get the smaller strip. */
 export const COMPACT_BELOW = 700;
@@ -20,7 +21,7 @@ export const COMPACT_BELOW = 700;
  */
 export function CardWithFiltersWidget(props: CardPartInputs) {
   const { card } = props;
-  const [frame, setFrame] = useState<{ width: number; height: number } | null>(props.pageSize ?? null);
+  const [frame, onLayout] = usePageFrame(props.pageSize);
   const [selectedFilterIndex, setSelectedFilterIndex] = useState(0);
   const [selectedFilterId, setSelectedFilterId] = useState<string | null>(null);
   const chosen = useRef<string | null>(null);
@@ -38,14 +39,7 @@ export function CardWithFiltersWidget(props: CardPartInputs) {
   };
 
   return (
-    <View
-      testID={`card-frame-${card.id}`}
-      style={styles.frame}
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        if (width !== frame?.width || height !== frame?.height) setFrame({ width, height });
-      }}
-    >
+    <View testID={`card-frame-${card.id}`} style={styles.frame} onLayout={onLayout}>
       {frame && (
         <View style={styles.column}>
           <CardContentWidget

@@ -1,4 +1,5 @@
 import type { Card } from '../../models/Card';
+import { CardTaps } from '../../services/CardActionFlow';
 import { CardService } from '../../services/CardService';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
@@ -28,8 +29,7 @@ export class SimilarCardsController extends ChangeNotifier {
   /** Grows with each new list, so the pager starts again at its first page. */
   listVersion = 0;
   private _closed = false;
-  private _sharing = false;
-  private _downloading = false;
+  private readonly _taps = new CardTaps();
   private readonly _lines = new ChangedLines();
 
   constructor(
@@ -157,47 +157,30 @@ export class SimilarCardsController extends ChangeNotifier {
 
   async share(): Promise<void> {
     const card = this.cardInView;
-    if (!card || this._sharing) return;
-    this._sharing = true;
-    try {
+    if (!card) return;
+    await this._taps.run('share', card, () => {
       this._logButtonClick('share_button', card);
-      void AnalyticsManager.instance.logEvent(
-        'CARD_SHARE',
-        new AnalyticsParams()
-          .addCardType(card.card_type)
-          .addCardId(card.id)
-          .addCustomParam('is_similar_card', card.id !== this.card.id)
-          .build(),
-      );
-      await this.host.onShare?.(card, null);
-    } catch (error) {
-      console.log(`❌ Share of card ${card.id} failed: ${failureText(error)}`);
-    } finally {
-      this._sharing = false;
-    }
+      void AnalyticsManager.instance.logEvent('CARD_SHARE', this._cardAction(card, false));
+      return this.host.onShare?.(card, null);
+    });
   }
 
   async download(): Promise<void> {
     const card = this.cardInView;
-    if (!card || this._downloading) return;
-    this._downloading = true;
-    try {
+    if (!card) return;
+    await this._taps.run('download', card, () => {
       this._logButtonClick('download_button', card);
-      void AnalyticsManager.instance.logEvent(
-        'CARD_DOWNLOAD',
-        new AnalyticsParams()
-          .addCardType(card.card_type)
-          .addCardId(card.id)
-          .addCustomParam('is_similar_card', card.id !== this.card.id)
-          .addTimestamp()
-          .build(),
-      );
-      await this.host.onDownload?.(card, null);
-    } catch (error) {
-      console.log(`❌ Download of card ${card.id} failed: ${failureText(error)}`);
-    } finally {
-      this._downloading = false;
-    }
+      void AnalyticsManager.instance.logEvent('CARD_DOWNLOAD', this._cardAction(card, true));
+      return this.host.onDownload?.(card, null);
+    });
+  }
+
+  private _cardAction(card: Card, withTimestamp: boolean): Record<string, unknown> {
+    const params = new AnalyticsParams()
+      .addCardType(card.card_type)
+      .addCardId(card.id)
+      .addCustomParam('is_similar_card', card.id !== this.card.id);
+    return (withTimestamp ? params.addTimestamp() : params).build();
   }
 
   private _logButtonClick(buttonName: string, card: Card): void {

@@ -20,6 +20,7 @@ import { CardVisibility, visibleFraction } from './CardVisibility';
 import { CardWithFiltersWidget } from './CardWithFiltersWidget';
 import { SimilarCardsController } from './SimilarCardsController';
 import { PAGE_GAP, similarPagerItemSize } from './similarPagerItemSize';
+import { usePageFrame } from './usePageFrame';
 
 export interface SimilarCardsWidgetProps extends Omit<CardPartInputs, 'sourceScreen'> {
   /** The host asks for the pager of similar cards. */
@@ -53,18 +54,11 @@ export function SimilarCardsWidget(props: SimilarCardsWidgetProps) {
   }, [controller]);
   useEffect(() => controller.update(props.showHorizontalLayout), [controller, props.showHorizontalLayout]);
 
-  const [frame, setFrame] = useState<{ width: number; height: number } | null>(props.pageSize ?? null);
+  const [frame, onLayout] = usePageFrame(props.pageSize);
   const choice = controller.layoutChoice();
 
   return (
-    <View
-      testID={`similar-frame-${card.id}`}
-      style={styles.frame}
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        if (width !== frame?.width || height !== frame?.height) setFrame({ width, height });
-      }}
-    >
+    <View testID={`similar-frame-${card.id}`} style={styles.frame} onLayout={onLayout}>
       {choice === 'full' ? (
         <View style={styles.frame}>
           <CardWithFiltersWidget

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { fakeLifecycle } from '../../../../test/support/fakeLifecycle';
+import { RANKED_CATEGORY_IDS } from '../../../../test/support/localCategories';
 import { makeCard } from '../../../../test/support/cardFixtures';
 import { eventually } from '../../../../test/support/eventually';
 import { requestsTo } from '../../../../test/support/receivedRequests';
@@ -15,7 +17,6 @@ import { HomeProvider } from '../../../providers/HomeProvider';
 import { DeeplinkService } from '../../../services/DeeplinkService';
 import { PreloadManager } from '../../../services/PreloadManager';
 import { SeenCardsService } from '../../../services/SeenCardsService';
-import type { LifecycleState } from '../../../utils/AppLifecycle';
 import { DownloadOverlay } from '../../../widgets/DownloadOverlay';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { Overlays } from '../../../widgets/Overlays';
@@ -29,32 +30,6 @@ const texts = lookupAppLocalizations('en');
 const CATEGORIES = 'GET /v1/dyn_headers';
 const CATEGORY_FEED = 'POST /v1/feed/dynamic_header';
 const OVERLAY_MEDIA = 'POST /v1/user/overlay/media/:cardId';
-
-/** The internal ids of the local backend's categories, by rank. */
-const RANKED = [
-  'good_morning',
-  'good_night',
-  'festivals',
-  'devotional',
-  'motivational',
-  'cricket',
-  'greetings',
-];
-
-/** A lifecycle the test drives. */
-function fakeLifecycle() {
-  const listeners = new Set<(state: LifecycleState) => void>();
-  return {
-    listen: (listener: (state: LifecycleState) => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit: (state: LifecycleState) => listeners.forEach((listener) => listener(state)),
-    get listeners() {
-      return listeners.size;
-    },
-  };
-}
 
 /** A pager that records what the flow asked of it. */
 function recordingPager() {
@@ -109,7 +84,7 @@ describe('HomeContentScreenController', () => {
       const { controller, events } = start();
       await firstPageLoaded(controller);
       await eventually('the user', () => !controller.isLoadingUser);
-      expect(controller.categories?.map((category) => category.internal_id)).toEqual(RANKED);
+      expect(controller.categories?.map((category) => category.internal_id)).toEqual(RANKED_CATEGORY_IDS);
       expect(controller.body).toBe('feed');
       expect(controller.selectedCategory?.internal_id).toBe('good_morning');
       expect(feedRequests()).toEqual(['good_morning']);

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { fakeLifecycle } from '../../../../test/support/fakeLifecycle';
 import { makeCard } from '../../../../test/support/cardFixtures';
 import { requestsTo } from '../../../../test/support/receivedRequests';
 import { useDevServer } from '../../../../test/support/useDevServer';
@@ -14,7 +15,6 @@ import { HomeProvider } from '../../../providers/HomeProvider';
 import { ConfigManager } from '../../../services/ConfigManager';
 import { DeeplinkService } from '../../../services/DeeplinkService';
 import { ErrorService } from '../../../services/ErrorService';
-import type { LifecycleState } from '../../../utils/AppLifecycle';
 import { UpdateUtils } from '../../../utils/UpdateUtils';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { Overlays } from '../../../widgets/Overlays';
@@ -22,20 +22,6 @@ import type { HomeContentScreenState } from '../HomeContentScreenController';
 import { HomeScreenController, LINK_BUSY_LIMIT_MS } from '../HomeScreenController';
 
 const CARD_SEARCH = 'POST /v1/card/search';
-
-function fakeLifecycle() {
-  const listeners = new Set<(state: LifecycleState) => void>();
-  return {
-    listen: (listener: (state: LifecycleState) => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit: (state: LifecycleState) => listeners.forEach((listener) => listener(state)),
-    get listeners() {
-      return listeners.size;
-    },
-  };
-}
 
 /** The feed screen's state, as the shell reaches it, recording the calls. */
 function fakeFeed() {

@@ -4,7 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { DevAccount } from '../../../../devserver/src/DevAccounts';
 import { navigator, push, stack } from '../../../../test/support/appNavigation';
 import { useDevServer } from '../../../../test/support/useDevServer';
-import { recordEvents, signInWithToken } from '../../../../test/support/userServiceFixtures';
+import {
+  UPLOAD_WITHOUT_CUT_OUT,
+  recordEvents,
+  signInWithToken,
+} from '../../../../test/support/userServiceFixtures';
 import { MyApp } from '../../../MyApp';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import type { InProcessBindings } from '../../../platform/createInProcessBindings';
@@ -35,7 +39,11 @@ async function signedIn(profile: { name?: string; photoUrl?: string }) {
 const routeNames = () => stack().map((route) => route.name);
 const saveButton = () => screen.getByTestId('save-photo-button');
 const requests = (route: string) => server().requests.filter((request) => request.route === route);
-const pick = (id: string) => act(async () => fireEvent.press(screen.getByTestId(`gallery-photo-${id}`)));
+// The gallery fills in after the screen is up.
+const pick = async (id: string) => {
+  const photo = await screen.findByTestId(`gallery-photo-${id}`);
+  await act(async () => fireEvent.press(photo));
+};
 // A plain error while waiting: a failed matcher would print the whole tree on every retry,
 // which takes long enough to hold the upload back.
 const uploadEnds = () =>
@@ -101,14 +109,7 @@ describe('UploadPhotoScreen', () => {
 
   it('shows neither cut-out nor toggle when the upload has none', async () => {
     await signedIn({ name: 'Asha' });
-    server().faults.set(UPLOAD, {
-      status: 200,
-      body: JSON.stringify({
-        cdn_url: 'http://cdn.test/p.png',
-        media_type: 'image',
-        cdn_wo_background_url: '',
-      }),
-    });
+    server().faults.set(UPLOAD, UPLOAD_WITHOUT_CUT_OUT);
     render(<MyApp />);
     await screen.findByTestId('upload-photo-screen');
     await pick('all-0');

@@ -2,7 +2,12 @@ import type { DevAccount } from '../../../../devserver/src/DevAccounts';
 import type { RunningDevServer } from '../../../../devserver/src/DevServer';
 import { eventually } from '../../../../test/support/eventually';
 import { useDevServer } from '../../../../test/support/useDevServer';
-import { recordConsole, recordEvents, signInWithToken } from '../../../../test/support/userServiceFixtures';
+import {
+  UPLOAD_WITHOUT_CUT_OUT,
+  recordConsole,
+  recordEvents,
+  signInWithToken,
+} from '../../../../test/support/userServiceFixtures';
 import { Ports } from '../../../platform/Ports';
 import type { InProcessBindings } from '../../../platform/createInProcessBindings';
 import { inProcessFile } from '../../../platform/InProcessPhotoGallery';
@@ -109,14 +114,7 @@ describe('UploadPhotoScreenController', () => {
     });
 
     it('keeps the photo without a cut-out when the server has none', async () => {
-      server().faults.set(UPLOAD, {
-        status: 200,
-        body: JSON.stringify({
-          cdn_url: 'http://cdn.test/p.png',
-          media_type: 'image',
-          cdn_wo_background_url: '',
-        }),
-      });
+      server().faults.set(UPLOAD, UPLOAD_WITHOUT_CUT_OUT);
       const { controller } = await open(false);
       await controller.selectPhoto(asset('all-0'));
       await uploaded(controller);

@@ -90,12 +90,16 @@ describe('opening', () => {
 describe('upgrading a version-1 file', () => {
   const OLD_ROW =
     "INSERT INTO download_records (card_id, local_path, downloaded_at) VALUES ('old', '/d/old.jpg', '2024-05-06T07:08:09.010')";
+  const V1_TABLE =
+    'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL)';
+  const V1_COLUMNS = ['id', 'card_id', 'local_path', 'downloaded_at'];
+  const columnNames = (file: ReturnType<typeof inspect>) =>
+    file.columns.map((column) => column.split(' ')[0]);
 
   it.each([
     {
       file: 'a table without both new columns',
-      schema:
-        'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL)',
+      schema: V1_TABLE,
       added: ['thumbnail_url', 'media_type'],
     },
     {
@@ -118,14 +122,7 @@ describe('upgrading a version-1 file', () => {
 
     const after = inspect();
     expect(after.version).toBe(2);
-    expect(after.columns.map((column) => column.split(' ')[0])).toEqual([
-      'id',
-      'card_id',
-      'local_path',
-      'downloaded_at',
-      'thumbnail_url',
-      'media_type',
-    ]);
+    expect(columnNames(after)).toEqual([...V1_COLUMNS, 'thumbnail_url', 'media_type']);
     expect(after.indexes).toEqual(['idx_card_id']);
     expect(logs).toContain('Upgrading database from version 1 to 2');
     const alters = bindings.database.statements.filter((sql) => sql.startsWith('ALTER TABLE'));
@@ -142,9 +139,7 @@ describe('upgrading a version-1 file', () => {
 
   it('leaves a file whose upgrade failed at version 1, untouched, and upgrades it on the next open', async () => {
     const old = rawFile();
-    old.exec(
-      'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL)',
-    );
+    old.exec(V1_TABLE);
     old.exec(OLD_ROW);
     old.pragma('user_version = 1');
     old.close();
@@ -156,12 +151,7 @@ describe('upgrading a version-1 file', () => {
     const failed = inspect();
     expect(failed.version).toBe(1);
     // The column added before the failure went with the rollback.
-    expect(failed.columns.map((column) => column.split(' ')[0])).toEqual([
-      'id',
-      'card_id',
-      'local_path',
-      'downloaded_at',
-    ]);
+    expect(columnNames(failed)).toEqual(V1_COLUMNS);
 
     // The next start of the app.
     const nextStart = new DatabaseHelper();

@@ -61,6 +61,24 @@ function renderCard(card: Card, props: Partial<CardContentWidgetProps> = {}) {
   };
 }
 
+/** The card with no callbacks and no buttons unless asked, under the given app state or none. */
+function renderBare(card: Card, props: Partial<CardContentWidgetProps> = {}, appState?: AppState) {
+  const widget = (
+    <CardContentWidget
+      card={card}
+      categoryKey="k"
+      isFirstCard={false}
+      showActionButtons={false}
+      width={360}
+      maxHeight={700}
+      {...props}
+    />
+  );
+  return render(
+    appState ? <AppStateContext.Provider value={appState}>{widget}</AppStateContext.Provider> : widget,
+  );
+}
+
 async function showPicture(card: Card) {
   fireEvent(screen.getByTestId(`card-picture-${card.id}-image`), 'load', {
     nativeEvent: { source: { width: 1080, height: 1920 } },
@@ -203,16 +221,7 @@ describe('CardContentWidget', () => {
     it('is drawn in the app font while its face loads, and measured again in the face once it is in', async () => {
       const bindings = freshBindings();
       bindings.cardFonts.holdLoads();
-      render(
-        <CardContentWidget
-          card={card}
-          categoryKey="k"
-          isFirstCard={false}
-          showActionButtons={false}
-          width={360}
-          maxHeight={700}
-        />,
-      );
+      renderBare(card);
       await showPicture(card);
       measureName(card);
       expect(bindings.cardFonts.requested).toEqual(['Mukta_300Light']);
@@ -247,16 +256,7 @@ describe('CardContentWidget', () => {
       const bindings = freshBindings();
       bindings.cardFonts.holdLoads();
       const named = makeCard({ composition_data: composition({ name: nameLayer({ font }) }) });
-      render(
-        <CardContentWidget
-          card={named}
-          categoryKey="k"
-          isFirstCard={false}
-          showActionButtons={false}
-          width={360}
-          maxHeight={700}
-        />,
-      );
+      renderBare(named);
       if (face) await act(async () => bindings.cardFonts.fail(face));
       await showPicture(named);
       measureName(named);
@@ -346,19 +346,7 @@ describe('CardContentWidget', () => {
       const appState = new AppState();
       const unpin = jest.spyOn(appState.homeProvider, 'markCardAsViewed');
       const visibility = new CardVisibility();
-      render(
-        <AppStateContext.Provider value={appState}>
-          <CardContentWidget
-            card={card}
-            categoryKey="k"
-            isFirstCard={isFirstCard}
-            showActionButtons={false}
-            width={360}
-            maxHeight={700}
-            visibility={visibility}
-          />
-        </AppStateContext.Provider>,
-      );
+      renderBare(card, { isFirstCard, visibility }, appState);
       expect(unpin).toHaveBeenCalledTimes(isFirstCard ? 1 : 0);
       for (let i = 0; i < reports; i++) act(() => visibility.report(1));
       expect(unpin.mock.calls).toEqual([[card.id]]);
@@ -454,16 +442,7 @@ describe('CardContentWidget', () => {
       const bindings = freshBindings();
       bindings.video.createFailure = new Error('no decoder');
       const card = videoCard();
-      render(
-        <CardContentWidget
-          card={card}
-          categoryKey="k"
-          isFirstCard
-          showActionButtons
-          width={360}
-          maxHeight={700}
-        />,
-      );
+      renderBare(card, { isFirstCard: true, showActionButtons: true });
       await nextFrame();
       expect(lines).toContain('Error creating video controller: Exception: no decoder');
       expect(screen.getByTestId(`card-picture-${card.id}`)).toBeTruthy();
