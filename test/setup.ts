@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { AppSettings } from '../src/constants/AppSettings';
@@ -87,3 +88,8 @@ afterEach(() => {
   InProcessDatabase.disposeAll();
   InProcessMediaFiles.disposeAll();
 });
+
+// Screens that no first screen shows load on first use; on a cold transform
+// cache their first render can take seconds, so waits allow for it.
+configure({ asyncUtilTimeout: 15000 });
+jest.setTimeout(30000);
