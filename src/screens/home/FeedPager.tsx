@@ -84,7 +84,9 @@ const FeedPage = memo(function FeedPage({
     pageSize,
   };
   return (
-    <View style={frame} testID={`feed-page-${index}`}>
+    // The margins take no touches of their own: they belong to the list (and hover over them
+    // changes nothing as pages pass under a resting pointer).
+    <View style={frame} pointerEvents="box-none" testID={`feed-page-${index}`}>
       {card.sub_type === CardSubType.similarCards ? (
         <SimilarCardsWidget
           key={`similar_card_${card.id}`}
@@ -157,7 +159,9 @@ export function FeedPager({
   useEffect(() => () => position.dispose(), [position]);
 
   // The list is at rest once no scroll has come for a moment (a fling's momentum included).
+  // One timer for the whole movement: a scroll only notes its time and offset.
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastScroll = useRef({ at: 0, offset: 0 });
   useEffect(
     () => () => {
       if (restTimer.current !== null) clearTimeout(restTimer.current);
@@ -191,11 +195,17 @@ export function FeedPager({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
     position.scrolled(offset);
-    if (restTimer.current !== null) clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => {
-      restTimer.current = null;
-      position.settled(offset);
-    }, REST_AFTER_MS);
+    lastScroll.current = { at: Date.now(), offset };
+    if (restTimer.current !== null) return;
+    const waitForRest = (ms: number) => {
+      restTimer.current = setTimeout(() => {
+        const quiet = Date.now() - lastScroll.current.at;
+        if (quiet < REST_AFTER_MS) return waitForRest(REST_AFTER_MS - quiet);
+        restTimer.current = null;
+        position.settled(lastScroll.current.offset);
+      }, ms);
+    };
+    waitForRest(REST_AFTER_MS);
   };
 
   const categoryKey = controller.categoryKey;
@@ -205,7 +215,7 @@ export function FeedPager({
   for (let index = first; index <= last; index++) {
     const [key, card] = entries[index]!;
     pages.push(
-      <View key={key} style={[styles.page, { top: index * height, height }]}>
+      <View key={key} pointerEvents="box-none" style={[styles.page, { top: index * height, height }]}>
         <FeedPage
           card={card}
           index={index}

@@ -20,7 +20,9 @@ export const COMPACT_BELOW = 700;
  */
 export function CardWithFiltersWidget(props: CardPartInputs) {
   const { card } = props;
-  const [frame, setFrame] = useState<{ width: number; height: number } | null>(props.pageSize ?? null);
+  const [measured, setFrame] = useState<{ width: number; height: number } | null>(null);
+  // A page of known size is not measured again (a measurement costs the browser a layout).
+  const frame = props.pageSize ?? measured;
   const [selectedFilterIndex, setSelectedFilterIndex] = useState(0);
   const [selectedFilterId, setSelectedFilterId] = useState<string | null>(null);
   const chosen = useRef<string | null>(null);
@@ -41,10 +43,14 @@ export function CardWithFiltersWidget(props: CardPartInputs) {
     <View
       testID={`card-frame-${card.id}`}
       style={styles.frame}
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        if (width !== frame?.width || height !== frame?.height) setFrame({ width, height });
-      }}
+      onLayout={
+        props.pageSize
+          ? undefined
+          : (event) => {
+              const { width, height } = event.nativeEvent.layout;
+              if (width !== measured?.width || height !== measured?.height) setFrame({ width, height });
+            }
+      }
     >
       {frame && (
         <View style={styles.column}>

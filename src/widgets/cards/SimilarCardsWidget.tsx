@@ -53,17 +53,23 @@ export function SimilarCardsWidget(props: SimilarCardsWidgetProps) {
   }, [controller]);
   useEffect(() => controller.update(props.showHorizontalLayout), [controller, props.showHorizontalLayout]);
 
-  const [frame, setFrame] = useState<{ width: number; height: number } | null>(props.pageSize ?? null);
+  const [measured, setFrame] = useState<{ width: number; height: number } | null>(null);
+  // A page of known size is not measured again (a measurement costs the browser a layout).
+  const frame = props.pageSize ?? measured;
   const choice = controller.layoutChoice();
 
   return (
     <View
       testID={`similar-frame-${card.id}`}
       style={styles.frame}
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        if (width !== frame?.width || height !== frame?.height) setFrame({ width, height });
-      }}
+      onLayout={
+        props.pageSize
+          ? undefined
+          : (event) => {
+              const { width, height } = event.nativeEvent.layout;
+              if (width !== measured?.width || height !== measured?.height) setFrame({ width, height });
+            }
+      }
     >
       {choice === 'full' ? (
         <View style={styles.frame}>
