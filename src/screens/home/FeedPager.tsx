@@ -60,6 +60,8 @@ const FeedPage = memo(function FeedPage({
   visibility,
   controller,
 }: PageProps) {
+  // A page built beside the one in view gets going when the app is idle (or once it shows).
+  const [builtAhead] = useState(() => index !== 0 && visibility.fraction === 0);
   const gap = compact ? 4 : 8;
   const frame = {
     height,
@@ -82,6 +84,7 @@ const FeedPage = memo(function FeedPage({
     onImageLoaded: doNothing,
     visibility,
     pageSize,
+    startWhenIdle: builtAhead,
   };
   return (
     // The margins take no touches of their own: they belong to the list (and hover over them
