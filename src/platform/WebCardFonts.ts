@@ -1,7 +1,8 @@
 import type { CardFontPort } from './CardFontPort';
 import { webCardFontSources } from './webCardFontSources';
 
-const urlOf = (source: string | { uri: string }): string => (typeof source === 'string' ? source : source.uri);
+const urlOf = (source: string | { uri: string }): string =>
+  typeof source === 'string' ? source : source.uri;
 
 /**
  * The web build: a face is fetched the first time a card uses it. Every bundled

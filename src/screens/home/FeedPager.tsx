@@ -1,4 +1,4 @@
-import { type ReactElement, memo, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactElement, createElement, memo, startTransition, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -110,19 +110,28 @@ const FeedPage = memo(function FeedPage({
 
 /** On the web the browser snaps, to a mark at the top of every page; Android pages natively. */
 const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as ViewStyle) : null;
-const webSnapMark =
-  Platform.OS === 'web' ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle) : null;
 
-/** The snap marks of the web build: one per page, so any page can be scrolled to and held. */
+/**
+ * The snap marks of the web build: one per page, so any page can be scrolled to and held. Plain
+ * elements of the page, as they have nothing to draw: a page of cards adds dozens at once.
+ */
 const SnapMarks = memo(function SnapMarks({ count, height }: { count: number; height: number }) {
-  if (!webSnapMark) return null;
-  return Array.from({ length: count }, (_, index) => (
-    <View
-      key={index}
-      pointerEvents="none"
-      style={[styles.page, { top: index * height, height }, webSnapMark]}
-    />
-  ));
+  if (Platform.OS !== 'web') return null;
+  return Array.from({ length: count }, (_, index) =>
+    createElement('div', {
+      key: index,
+      style: {
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: index * height,
+        height,
+        pointerEvents: 'none',
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+      },
+    }),
+  );
 });
 
 /**
