@@ -7,21 +7,22 @@
 //   beside the login screen's first paint counted from the navigation start of the same build;
 // - main-thread script time per swipe over 20 wheel swipes (median and worst), from a trace of the
 //   page: during the swipe (from the wheel event until the list's last scroll event, when the page
-//   has come to rest) and with the work the swipe sets off afterwards (until the next swipe, about
-//   a second later); and the long tasks (over 50 ms) in all of it;
+//   has come to rest) and with the work the swipe sets off afterwards (until the next swipe, which
+//   waits until the page's main thread has been quiet for a while); and the long tasks (over 50 ms)
+//   in all of it;
 // - JavaScript heap after 10 cards and after paging through 300, both after a forced collection,
 //   and the card pages mounted at the end beside the pager's render window.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, JSHandle, Page } from 'playwright-core';
 
 import { startAuthEmulator } from '../devserver/src/AuthEmulator';
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
 import { startDevServer } from '../devserver/src/DevServer';
 import { launchBrowser, newAppPage } from '../e2e/support/browser';
-import { pagerPosition, scrollPagerTo, settleOnPage, signInReturningUser } from '../e2e/support/feedRoad';
+import { pagerPosition, scrollPagerTo, signInReturningUser } from '../e2e/support/feedRoad';
 
 const CPU_SLOWDOWN = 4;
 const SWIPES = 20;
@@ -30,8 +31,10 @@ const HEAP_EARLY_CARDS = 10;
 const HEAP_LATE_CARDS = 300;
 /** The pager's window: the page in view and one viewport of pages on each side. */
 const RENDER_WINDOW = 3;
-/** After a page has settled: mounting its next page, reports and prefetch end within this. */
-const QUIET_MS = 600;
+/** After a page has settled, the next swipe waits for this long without work on the main thread... */
+const QUIET_MS = 400;
+/** ...but no longer than this. */
+const QUIET_LIMIT_MS = 10_000;
 const SWIPE_MARK = 'bench-swipe';
 const TARGETS = { scriptPerSwipeMedianMs: 8, longTasks: 0, heapRatio: 1.5 };
 
@@ -120,8 +123,86 @@ async function heapAfterCollection(session: CDPSession): Promise<number> {
   return metric(session, 'JSHeapUsedSize');
 }
 
-/** The pager rests on `index` and the work a page change sets off has had time to end. */
-const settleOn = (page: Page, index: number) => settleOnPage(page, index, QUIET_MS);
+/**
+ * In the page: resolves once the pager has rested on page `index` (no scroll for a quarter of
+ * a second) and the main thread has then been quiet for `QUIET_MS`: timer ticks every 20 ms all
+ * ran within 8 ms of their time, so no task of more than about that length ran meanwhile (the
+ * work a page change sets off has ended). False after `QUIET_LIMIT_MS` without that. With
+ * `mark`, it sets the swipe mark once it listens, so nothing of its own setting up falls in
+ * the swipe.
+ */
+const settleWaiter = (index: number, mark: boolean) => `(() => {
+  const scroller = window.__feedPagerScroller;
+  if (!scroller || !scroller.isConnected) throw new Error('no feed pager scroller');
+  const done = new Promise((resolve) => {
+    const started = performance.now();
+    const quiet = () => {
+      const TICK_MS = 20, LATE_MS = 8;
+      let quietSince = performance.now(), expected = quietSince + TICK_MS;
+      const tick = () => {
+        const now = performance.now();
+        if (now - expected > LATE_MS) quietSince = now;
+        if (now - quietSince >= ${QUIET_MS}) return resolve(true);
+        if (now - started >= ${QUIET_LIMIT_MS}) return resolve(false);
+        expected = now + TICK_MS;
+        setTimeout(tick, TICK_MS);
+      };
+      setTimeout(tick, TICK_MS);
+    };
+    const check = () => {
+      if (Math.abs(scroller.scrollTop - ${index} * scroller.clientHeight) < 2) {
+        scroller.removeEventListener('scroll', moved);
+        quiet();
+      } else if (performance.now() - started >= ${QUIET_LIMIT_MS}) {
+        scroller.removeEventListener('scroll', moved);
+        resolve(false);
+      } else {
+        wait(250);
+      }
+    };
+    // A scroll only notes its time: the one timer looks again until none came for 250 ms.
+    let lastScroll = performance.now();
+    const wait = (ms) => {
+      setTimeout(() => {
+        const since = performance.now() - lastScroll;
+        if (since < 250) wait(250 - since);
+        else check();
+      }, ms);
+    };
+    const moved = () => {
+      lastScroll = performance.now();
+    };
+    scroller.addEventListener('scroll', moved, { passive: true });
+    wait(250);
+  });
+  ${mark ? `performance.mark('${SWIPE_MARK}');` : ''}
+  return { done };
+})()`;
+
+/** Waits until the pager rests on `index` and the work the page change set off has ended. */
+async function settled(page: Page, waiter: JSHandle<{ done: Promise<boolean> }>, index: number) {
+  if (!(await waiter.evaluate((armed) => armed.done))) {
+    const at = await pagerPosition(page);
+    throw new Error(`page ${index}: not at rest within ${QUIET_LIMIT_MS} ms: ${JSON.stringify(at)}`);
+  }
+  await waiter.dispose();
+}
+
+/** One wheel turn of a page over the pager, and the wait until it and its work are over. */
+async function swipeTo(page: Page, index: number, height: number, mark = false): Promise<void> {
+  const waiter = await page.evaluateHandle<{ done: Promise<boolean> }>(settleWaiter(index, mark));
+  await page.mouse.wheel(0, height);
+  await settled(page, waiter, index);
+}
+
+/** The pager rests on `index` and the work a page change sets off has ended. */
+async function settleOn(page: Page, index: number): Promise<void> {
+  await settled(
+    page,
+    await page.evaluateHandle<{ done: Promise<boolean> }>(settleWaiter(index, false)),
+    index,
+  );
+}
 
 const mountedPages = (page: Page): Promise<number> =>
   page.evaluate(() => document.querySelectorAll('[data-testid^="feed-page-"]').length);
@@ -196,7 +277,7 @@ function swipeFigures(events: TraceEvent[], swipes: number): SwipeFigures {
     .map((event): [number, number] => [event.ts, event.ts + (event.dur ?? 0)]);
   const dispatched = (type: string) =>
     main.filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === type);
-  // Each swipe starts at the mark the bench set just before its wheel turn.
+  // The bench marks each swipe just before its wheel turn.
   const starts = events
     .filter((event) => event.name === SWIPE_MARK && event.pid === pid)
     .map((event) => event.ts)
@@ -205,8 +286,11 @@ function swipeFigures(events: TraceEvent[], swipes: number): SwipeFigures {
   const scrolls = dispatched('scroll').map((event) => event.ts + (event.dur ?? 0));
   const end = Math.max(...main.map((event) => event.ts + (event.dur ?? 0)));
   const figures: SwipeFigures = { during: [], withFollowUp: [], longTasks: [] };
-  starts.forEach((start, index) => {
+  const wheels = dispatched('wheel').map((event) => event.ts);
+  starts.forEach((mark, index) => {
     const next = starts[index + 1] ?? end;
+    // The swipe starts with its wheel event (the mark is set just before it, by the bench).
+    const start = wheels.find((ts) => ts >= mark && ts < next) ?? mark;
     const rest = Math.max(start, ...scrolls.filter((ts) => ts >= start && ts < next));
     figures.during.push(covered(script, start, rest) / 1000);
     figures.withFollowUp.push(covered(script, start, next) / 1000);
@@ -256,17 +340,15 @@ async function main(): Promise<void> {
     await until('the first card', page, (m) => (m.firstPicturePaintedAt ?? -1) > 0);
     const opened = await marks(page);
     const firstCard = opened.firstPicturePaintedAt! - opened.feedTapAt!;
+    // Also finds the pager's scrolling element for the waits below.
+    const { height } = await pagerPosition(page);
     await settleOn(page, 0);
 
     // To the tenth card, then 20 swipes after it, traced.
-    const { height } = await pagerPosition(page);
     const box = (await page.getByTestId('card_page_view').boundingBox())!;
     // The wheel turns over the pager's margin: a phone has no pointer hovering over the cards as they pass.
     await page.mouse.move(box.x + 4, box.y + box.height / 2);
-    for (let swipe = 1; swipe < HEAP_EARLY_CARDS; swipe++) {
-      await page.mouse.wheel(0, height);
-      await settleOn(page, swipe);
-    }
+    for (let swipe = 1; swipe < HEAP_EARLY_CARDS; swipe++) await swipeTo(page, swipe, height);
     const heapEarly = await heapAfterCollection(session);
     await browser.startTracing(page, {
       categories: [
@@ -276,11 +358,8 @@ async function main(): Promise<void> {
         'blink.user_timing',
       ],
     });
-    for (let swipe = HEAP_EARLY_CARDS; swipe < HEAP_EARLY_CARDS + SWIPES; swipe++) {
-      await page.evaluate(`performance.mark('${SWIPE_MARK}')`);
-      await page.mouse.wheel(0, height);
-      await settleOn(page, swipe);
-    }
+    for (let swipe = HEAP_EARLY_CARDS; swipe < HEAP_EARLY_CARDS + SWIPES; swipe++)
+      await swipeTo(page, swipe, height, true);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const swipes = swipeFigures(trace.traceEvents, SWIPES);
 

@@ -1,5 +1,6 @@
 import type { Context, Plugin } from '@segment/analytics-next';
 
+import { IdleTaskQueue } from './IdleTaskQueue';
 import { SegmentBatchQueue } from './SegmentBatchQueue';
 import type { SegmentClient, SegmentClientOptions, SegmentPort } from './SegmentPort';
 
@@ -44,6 +45,11 @@ function messageOf(context: Context): Record<string, unknown> {
  * size (which may change), at start-up, after a while, and when the page is
  * hidden. The library's own destination is left out; it fixes its batch size
  * when it loads and keeps no order with the page going away.
+ *
+ * The library's work on an event (identities from storage, page context) takes
+ * long enough to hold up a frame, so calls reach it in order when the page is
+ * idle, each with the time it was made; a flush or a hidden page hands it what
+ * waits first.
  */
 export class WebSegment implements SegmentPort {
   async createClient(options: SegmentClientOptions): Promise<SegmentClient> {
@@ -88,26 +94,43 @@ export class WebSegment implements SegmentPort {
         },
         plugins: [upload],
       },
-      { integrations: { 'Segment.io': false } },
+      {
+        integrations: { 'Segment.io': false },
+        // Identities in local storage only: a cookie costs the page a round trip to the browser on every event.
+        storage: { stores: ['localStorage', 'memory'] },
+      },
     );
+    const later = new IdleTaskQueue();
+    const hidden = () => {
+      // What is queued goes now; what the library still had to take follows once it has.
+      const waiting = later.pending > 0;
+      const handed = later.runAll();
+      queue.flushOnHide();
+      if (waiting) void handed.then(() => queue.flushOnHide());
+    };
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') queue.flushOnHide();
+        if (document.visibilityState === 'hidden') hidden();
       });
-      window.addEventListener('pagehide', () => queue.flushOnHide());
+      window.addEventListener('pagehide', hidden);
     }
     void queue.start();
     return {
       track: async (eventName, properties) => {
-        await analytics.track(eventName, properties);
+        const timestamp = new Date();
+        await later.defer(() => analytics.track(eventName, properties, { timestamp }));
       },
       identify: async (userId, traits) => {
-        await analytics.identify(userId, traits);
+        const timestamp = new Date();
+        await later.defer(() => analytics.identify(userId, traits, { timestamp }));
       },
       reset: async () => {
-        analytics.reset();
+        await later.defer(async () => analytics.reset());
       },
-      flush: () => queue.flush(),
+      flush: async () => {
+        await later.runAll();
+        await queue.flush();
+      },
       setBatchSize: (size) => queue.setBatchSize(size),
     };
   }

@@ -60,4 +60,27 @@ describe('WebSegment against the local collector', () => {
     await eventually('the hidden page’s upload', () => tracked().flat().includes('E4'));
     expect(tracked()).toEqual([['E1', 'E2'], ['E3'], ['E4']]);
   });
+
+  it('delivers, in order, events the page is hidden before the library has taken them', async () => {
+    const host = `${server().url}/v1`;
+    const client = await new WebSegment().createClient({
+      writeKey: WRITE_KEY,
+      apiHost: host,
+      settingsHost: host,
+      batchSize: 50,
+    });
+    const before = Date.now();
+    const calls = ['H1', 'H2', 'H3'].map((event) => client.track(event, { card_id: event }));
+    const after = Date.now();
+    hidePage();
+    await Promise.all(calls);
+    await eventually('the hidden page’s upload', () => tracked().flat().length === 3);
+    expect(tracked().flat()).toEqual(['H1', 'H2', 'H3']);
+    // Each carries the time it was tracked at, not the time the library got to it.
+    for (const message of server().state.segmentBatches.flatMap((received) => received.batch)) {
+      const at = Date.parse(String(message.timestamp));
+      expect(at).toBeGreaterThanOrEqual(before);
+      expect(at).toBeLessThanOrEqual(after);
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { type ReactElement, memo, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactElement, createElement, memo, startTransition, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -60,6 +60,8 @@ const FeedPage = memo(function FeedPage({
   visibility,
   controller,
 }: PageProps) {
+  // A page built beside the one in view gets going when the app is idle (or once it shows).
+  const [builtAhead] = useState(() => index !== 0 && visibility.fraction === 0);
   const gap = compact ? 4 : 8;
   const frame = {
     height,
@@ -82,9 +84,12 @@ const FeedPage = memo(function FeedPage({
     onImageLoaded: doNothing,
     visibility,
     pageSize,
+    startWhenIdle: builtAhead,
   };
   return (
-    <View style={frame} testID={`feed-page-${index}`}>
+    // The margins take no touches of their own: they belong to the list (and hover over them
+    // changes nothing as pages pass under a resting pointer).
+    <View style={frame} pointerEvents="box-none" testID={`feed-page-${index}`}>
       {card.sub_type === CardSubType.similarCards ? (
         <SimilarCardsWidget
           key={`similar_card_${card.id}`}
@@ -105,19 +110,28 @@ const FeedPage = memo(function FeedPage({
 
 /** On the web the browser snaps, to a mark at the top of every page; Android pages natively. */
 const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as ViewStyle) : null;
-const webSnapMark =
-  Platform.OS === 'web' ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle) : null;
 
-/** The snap marks of the web build: one per page, so any page can be scrolled to and held. */
+/**
+ * The snap marks of the web build: one per page, so any page can be scrolled to and held. Plain
+ * elements of the page, as they have nothing to draw: a page of cards adds dozens at once.
+ */
 const SnapMarks = memo(function SnapMarks({ count, height }: { count: number; height: number }) {
-  if (!webSnapMark) return null;
-  return Array.from({ length: count }, (_, index) => (
-    <View
-      key={index}
-      pointerEvents="none"
-      style={[styles.page, { top: index * height, height }, webSnapMark]}
-    />
-  ));
+  if (Platform.OS !== 'web') return null;
+  return Array.from({ length: count }, (_, index) =>
+    createElement('div', {
+      key: index,
+      style: {
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: index * height,
+        height,
+        pointerEvents: 'none',
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+      },
+    }),
+  );
 });
 
 export interface FeedPagerProps {
@@ -155,7 +169,9 @@ export function FeedPager({ controller, entries, compact }: FeedPagerProps) {
   useEffect(() => () => position.dispose(), [position]);
 
   // The list is at rest once no scroll has come for a moment (a fling's momentum included).
+  // One timer for the whole movement: a scroll only notes its time and offset.
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastScroll = useRef({ at: 0, offset: 0 });
   useEffect(
     () => () => {
       if (restTimer.current !== null) clearTimeout(restTimer.current);
@@ -189,11 +205,17 @@ export function FeedPager({ controller, entries, compact }: FeedPagerProps) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
     position.scrolled(offset);
-    if (restTimer.current !== null) clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => {
-      restTimer.current = null;
-      position.settled(offset);
-    }, REST_AFTER_MS);
+    lastScroll.current = { at: Date.now(), offset };
+    if (restTimer.current !== null) return;
+    const waitForRest = (ms: number) => {
+      restTimer.current = setTimeout(() => {
+        const quiet = Date.now() - lastScroll.current.at;
+        if (quiet < REST_AFTER_MS) return waitForRest(REST_AFTER_MS - quiet);
+        restTimer.current = null;
+        position.settled(lastScroll.current.offset);
+      }, ms);
+    };
+    waitForRest(REST_AFTER_MS);
   };
 
   const categoryKey = controller.categoryKey;
@@ -203,7 +225,7 @@ export function FeedPager({ controller, entries, compact }: FeedPagerProps) {
   for (let index = first; index <= last; index++) {
     const [key, card] = entries[index]!;
     pages.push(
-      <View key={key} style={[styles.page, { top: index * height, height }]}>
+      <View key={key} pointerEvents="box-none" style={[styles.page, { top: index * height, height }]}>
         <FeedPage
           card={card}
           index={index}

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Card } from '../../models/Card';
@@ -39,11 +40,15 @@ export function CardCanvas({
   const { WebPage } = Ports.webPage;
   const { VideoSurface } = Ports.video;
   const person = card.data.user_info;
-  const shown = controller.isImageLoaded;
+  // What the media's progress adds to the card (layers, a video, a web page) is built without
+  // holding up a frame: React builds it in the background and shows it when it is ready.
+  const shown = useDeferredValue(controller.isImageLoaded);
+  const webPageUrl = useDeferredValue(controller.webPageUrl);
+  const player = useDeferredValue(controller.videoPlayer);
   const box = { width: layout.width, height: layout.height };
 
-  if (controller.webPageUrl !== null) {
-    const url = controller.webPageUrl;
+  if (webPageUrl !== null) {
+    const url = webPageUrl;
     return (
       <View testID={`card-box-${card.id}`} style={[box, styles.rounded, styles.web]}>
         <WebPage
@@ -63,8 +68,7 @@ export function CardCanvas({
     );
   }
 
-  const player = controller.videoPlayer;
-  const showsVideo = controller.showsVideo;
+  const showsVideo = controller.showsVideo && player === controller.videoPlayer;
   const backgroundBox = background ?? box;
   return (
     <View testID={`card-box-${card.id}`} style={[box, styles.rounded, styles.centred]}>

@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardType } from '../../constants/CardType';
+import { IdleTaskQueue } from '../../platform/IdleTaskQueue';
 import { AppStateContext } from '../../providers/AppStateContext';
 import { CardActionRow } from './CardActionRow';
 import { CardCanvas } from './CardCanvas';
@@ -20,6 +21,9 @@ export interface CardContentWidgetProps extends CardPartInputs {
   /** The `filter_id` of the filter chosen for this card; absent while none is. */
   selectedFilterId?: string | null;
 }
+
+/** Starts of cards built ahead of being shown. */
+const laterStarts = new IdleTaskQueue();
 
 const show = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
 
@@ -67,11 +71,34 @@ export function CardContentWidget(props: CardContentWidgetProps) {
   const [controller] = useState(() => new CardContentController(card, props.isFirstCard, host));
   // The host may rebuild the card with new callbacks, a new filter or a new record of the card.
   useEffect(() => controller.rebuilt(card, host));
+  const startWhenIdle = useRef(props.startWhenIdle === true).current;
+  const visibility = props.visibility;
   useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
+    if (!startWhenIdle) {
+      controller.start();
+      return () => controller.dispose();
+    }
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      stopListening?.();
+      controller.start();
+    };
+    // Subscribed before the visibility reports below, so a card coming on screen has started first.
+    const stopListening = visibility?.subscribe((fraction) => {
+      if (fraction > 0) start();
+    });
+    void laterStarts.defer(async () => start());
+    return () => {
+      started = true;
+      stopListening?.();
+      controller.dispose();
+    };
+    // Whether it starts later is settled when it is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
-  useVisibilityReports(controller, props.visibility);
+  useVisibilityReports(controller, visibility);
 
   const screen = useCardScreen();
   const layout = layoutCard({ card, selectedFilterId, width, maxHeight, screen });

@@ -87,9 +87,10 @@ export class CardMediaController extends ChangeNotifier {
   handleVisibilityChanged(fraction: number): void {
     const visible = fraction > VISIBLE_ABOVE;
     if (visible === this.isVisible || this.isDisposed) return;
-    this.safeSetState(() => {
-      this.isVisible = visible;
-    });
+    const showedVideo = this.showsVideo;
+    this.isVisible = visible;
+    // Only the video depends on it on screen: a card without one is not drawn again as it comes and goes.
+    if (this.showsVideo !== showedVideo) this.safeSetState();
     if (visible) this.becameVisible();
     else this.becameHidden();
   }

@@ -28,4 +28,9 @@ export interface CardPartInputs {
    * in its first render instead of after measuring the page.
    */
   pageSize?: { width: number; height: number };
+  /**
+   * Built off screen ahead of being shown: its video and page start when the app is idle, or
+   * when the card comes on screen if that is sooner, rather than in the same turn as its build.
+   */
+  startWhenIdle?: boolean;
 }

@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Fragment } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Filter } from '../../models/Filter';
 import { AppText } from '../AppText';
@@ -25,64 +26,66 @@ export function FilterStrip({
   testID?: string;
 }) {
   const sizes = compact ? FILTER_STRIP_SIZES.compact : FILTER_STRIP_SIZES.regular;
+  // A card offers a handful of filters: all are built at once, in a plain scrolling row that
+  // measures nothing (a virtualised list measures every item as it is laid out).
   return (
-    <FlatList
+    <ScrollView
       testID={testID}
       horizontal
-      data={filters}
-      extraData={selectedIndex}
-      keyExtractor={(_, index) => String(index)}
       showsHorizontalScrollIndicator={false}
       style={[styles.strip, { height: sizes.strip }]}
       contentContainerStyle={styles.content}
-      ItemSeparatorComponent={Separator}
-      renderItem={({ item, index }) => {
+    >
+      {filters.map((item, index) => {
         const selected = index === selectedIndex;
         return (
-          <Pressable
-            testID={testID && `${testID}-${index}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            accessibilityLabel={item.name}
-            onPress={() => onSelect(index)}
-            style={styles.thumbnail}
-          >
-            <View style={[styles.frame, selected && styles.frameSelected]}>
-              <View
-                testID={testID && `${testID}-${index}-square`}
-                style={[styles.square, { width: sizes.thumbnail, height: sizes.thumbnail }]}
-              >
-                {/* Shows while the picture is missing, and stays when it fails. */}
-                <LinearGradient
-                  colors={['#F9D382', '#EFB02B']}
-                  start={{ x: 0, y: 1 }}
-                  end={{ x: 1, y: 0 }}
-                  style={StyleSheet.absoluteFill}
-                />
-                {item.filter_image !== '' && (
-                  <Image
-                    source={{ uri: item.filter_image }}
-                    resizeMode="cover"
+          <Fragment key={index}>
+            {index > 0 && <Separator />}
+            <Pressable
+              testID={testID && `${testID}-${index}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              accessibilityLabel={item.name}
+              onPress={() => onSelect(index)}
+              style={styles.thumbnail}
+            >
+              <View style={[styles.frame, selected && styles.frameSelected]}>
+                <View
+                  testID={testID && `${testID}-${index}-square`}
+                  style={[styles.square, { width: sizes.thumbnail, height: sizes.thumbnail }]}
+                >
+                  {/* Shows while the picture is missing, and stays when it fails. */}
+                  <LinearGradient
+                    colors={['#F9D382', '#EFB02B']}
+                    start={{ x: 0, y: 1 }}
+                    end={{ x: 1, y: 0 }}
                     style={StyleSheet.absoluteFill}
                   />
-                )}
+                  {item.filter_image !== '' && (
+                    <Image
+                      source={{ uri: item.filter_image }}
+                      resizeMode="cover"
+                      style={StyleSheet.absoluteFill}
+                    />
+                  )}
+                </View>
               </View>
-            </View>
-            <View style={styles.labelGap} />
-            <AppText
-              numberOfLines={1}
-              style={[
-                styles.label,
-                { fontSize: sizes.label, lineHeight: sizes.label * 1.2 },
-                selected ? styles.labelSelected : styles.labelIdle,
-              ]}
-            >
-              {item.name}
-            </AppText>
-          </Pressable>
+              <View style={styles.labelGap} />
+              <AppText
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  { fontSize: sizes.label, lineHeight: sizes.label * 1.2 },
+                  selected ? styles.labelSelected : styles.labelIdle,
+                ]}
+              >
+                {item.name}
+              </AppText>
+            </Pressable>
+          </Fragment>
         );
-      }}
-    />
+      })}
+    </ScrollView>
   );
 }
 

@@ -64,6 +64,7 @@ export function SimilarCardsWidget(props: SimilarCardsWidgetProps) {
           <CardWithFiltersWidget
             key={`full_card_${card.id}`}
             pageSize={props.pageSize}
+            startWhenIdle={props.startWhenIdle}
             card={card}
             categoryKey={props.categoryKey}
             isFirstCard={props.isFirstCard}

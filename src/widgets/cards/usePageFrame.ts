@@ -7,14 +7,17 @@ export interface PageFrame {
 }
 
 /**
- * The size of the page a card part fills: the size the pager gave, if any,
- * until the part's own layout reports one; a layout of the same size sets no state.
+ * The size of the page a card part fills: the size the pager gave, else the
+ * part's own layout. A page of known size is not measured at all (a
+ * measurement costs the browser a layout), and a layout of the same size sets no state.
  */
 export function usePageFrame(pageSize: PageFrame | undefined) {
-  const [frame, setFrame] = useState<PageFrame | null>(pageSize ?? null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width !== frame?.width || height !== frame?.height) setFrame({ width, height });
-  };
-  return [frame, onLayout] as const;
+  const [measured, setMeasured] = useState<PageFrame | null>(null);
+  const onLayout = pageSize
+    ? undefined
+    : (event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        if (width !== measured?.width || height !== measured?.height) setMeasured({ width, height });
+      };
+  return [pageSize ?? measured, onLayout] as const;
 }

@@ -386,6 +386,37 @@ describe('CardContentWidget', () => {
       expect([player.playing, player.position]).toEqual([true, 1]);
     });
 
+    describe('built ahead of being shown', () => {
+      afterEach(() => jest.useRealTimers());
+
+      it('sets up its video once the app is idle, not while it is built', async () => {
+        jest.useFakeTimers();
+        const { bindings } = renderCard(videoCard(), { startWhenIdle: true });
+        expect(bindings.video.players).toHaveLength(0);
+        await act(async () => jest.runOnlyPendingTimers());
+        expect(bindings.video.players).toHaveLength(1);
+      });
+
+      it('sets it up at once when it comes on screen first, and only once', async () => {
+        jest.useFakeTimers();
+        const { bindings, visibility } = renderCard(videoCard(), { startWhenIdle: true });
+        act(() => visibility.report(1));
+        expect(bindings.video.players).toHaveLength(1);
+        await act(async () => bindings.video.last!.succeed());
+        expect(bindings.video.last!.playing).toBe(true);
+        await act(async () => jest.runOnlyPendingTimers());
+        expect(bindings.video.players).toHaveLength(1);
+      });
+
+      it('sets up nothing when it is closed before the app was idle', async () => {
+        jest.useFakeTimers();
+        const { bindings, unmount } = renderCard(videoCard(), { startWhenIdle: true });
+        unmount();
+        await act(async () => jest.runOnlyPendingTimers());
+        expect(bindings.video.players).toHaveLength(0);
+      });
+    });
+
     it('starts playing as soon as it is ready when it is already on screen', async () => {
       const { bindings, visibility } = renderCard(videoCard());
       act(() => visibility.report(1));
