@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { User } from './models/User';
 import { useAppState } from './providers/AppStateContext';
 import { HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { markFirstScreenShown } from './platform/afterFirstPaintIdle';
+import { removeStaticLoginScreen } from './platform/staticLoginScreen';
 import { Preferences } from './services/Preferences';
 import { UserService } from './services/UserService';
 import { AnalyticsManager } from './services/analytics/AnalyticsManager';
@@ -87,6 +88,11 @@ export function AuthWrapper() {
 
   const decision = state.isLoading ? null : decide(state.isLoggedIn, state.user);
   const decisionKey = decision ? JSON.stringify(decision) : null;
+
+  // The page's drawn login screen gives way once the decided screen is in the page.
+  useLayoutEffect(() => {
+    if (decision) removeStaticLoginScreen();
+  }, [decision]);
 
   useEffect(() => {
     if (!decision) return;
