@@ -11,6 +11,7 @@ import { UserService } from './services/UserService';
 import { AnalyticsManager } from './services/analytics/AnalyticsManager';
 import { FirebaseAuthService } from './services/auth/FirebaseAuthService';
 import { failureText } from './utils/failureText';
+import { inSlices } from './utils/inSlices';
 import { useNotifier } from './utils/useNotifier';
 import { SplashView } from './widgets/SplashView';
 
@@ -79,7 +80,7 @@ export function AuthWrapper() {
   useEffect(() => {
     let mounted = true;
     void checkAuthStatus().then((result) => {
-      if (mounted) setState({ isLoading: false, ...result });
+      if (mounted) inSlices(() => setState({ isLoading: false, ...result }));
     });
     return () => {
       mounted = false;

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
@@ -44,6 +44,17 @@ const LanguageSelectionScreen = lazyScreen(
   '#FFFFFF',
 );
 
+/**
+ * The page's safe area at once: without `viewport-fit=cover` in its viewport
+ * a browser page has no insets. Without known metrics the provider renders
+ * nothing until it has measured, and then the whole shell in one long task.
+ */
+function windowMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 type Props<R extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, R>;
 
 function UploadPhotoRoute({ route }: Props<'/upload_photo'>) {
@@ -82,6 +93,7 @@ function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
 export function MyApp() {
   const [appState] = useState(() => new AppState());
   const [navigatorKey] = useState(() => DeeplinkService.instance.navigatorKey);
+  const [metrics] = useState(windowMetrics);
   const localization = useNotifier(appState.localizationProvider);
   const locale = useLoadedLocale(resolveLocale(localization.locale));
 
@@ -89,7 +101,7 @@ export function MyApp() {
     <ErrorBoundary locale={locale}>
       <AppStateContext.Provider value={appState}>
         <LocaleContext.Provider value={locale}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <SafeAreaProvider initialMetrics={metrics}>
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}
