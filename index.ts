@@ -5,4 +5,5 @@ import { main } from './src/main';
 import { installBindings } from './src/platform/installBindings';
 import { runInSteps } from './src/platform/runInSteps';
 
-void runInSteps([installBindings, () => registerRootComponent(AppRoot), main]);
+// Expo's module first, in a step of its own (in the browser each step is a task).
+void runInSteps([installBindings, () => registerRootComponent, () => registerRootComponent(AppRoot), main]);

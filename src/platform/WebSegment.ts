@@ -26,6 +26,13 @@ async function fetchSettings(options: SegmentClientOptions): Promise<Record<stri
   }
 }
 
+/**
+ * A task of its own for each call into the library: its work for one event is
+ * tens of milliseconds on a slow phone, and the events held back until it
+ * loaded arrive together. Timers keep the calls' order.
+ */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The message as the collection endpoint takes it: the event without the library's call options. */
 function messageOf(context: Context): Record<string, unknown> {
   // `integrations` only told the library to leave its own destination out.
@@ -63,6 +70,25 @@ export class WebSegment implements SegmentPort {
       queue.add(messageOf(context));
       return context;
     };
+    // Splits each event's pass through the library in two tasks: making the
+    // event, then the library's enrichment and the upload plugin.
+    const yieldFirst = async (context: Context): Promise<Context> => {
+      await nextTask();
+      return context;
+    };
+    const pause: Plugin = {
+      name: 'Next task',
+      type: 'before',
+      version: '1.0.0',
+      isLoaded: () => true,
+      load: async () => undefined,
+      track: yieldFirst,
+      identify: yieldFirst,
+      page: yieldFirst,
+      screen: yieldFirst,
+      alias: yieldFirst,
+      group: yieldFirst,
+    };
     const upload: Plugin = {
       name: 'Batch upload',
       type: 'destination',
@@ -86,7 +112,7 @@ export class WebSegment implements SegmentPort {
           integrations: { 'Segment.io': { apiKey: options.writeKey } },
           metrics: { sampleRate: 0 },
         },
-        plugins: [upload],
+        plugins: [pause, upload],
       },
       { integrations: { 'Segment.io': false } },
     );
@@ -97,11 +123,23 @@ export class WebSegment implements SegmentPort {
       window.addEventListener('pagehide', () => queue.flushOnHide());
     }
     void queue.start();
+    await nextTask();
+    // The library stamps every event with the time zone; the engine's first
+    // look-up of it loads its zone data, a long task of its own, done here
+    // rather than inside the first event's.
+    try {
+      Intl.DateTimeFormat().resolvedOptions();
+    } catch {
+      // no Intl: the library leaves the zone out
+    }
+    await nextTask();
     return {
       track: async (eventName, properties) => {
+        await nextTask();
         await analytics.track(eventName, properties);
       },
       identify: async (userId, traits) => {
+        await nextTask();
         await analytics.identify(userId, traits);
       },
       reset: async () => {

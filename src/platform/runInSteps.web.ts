@@ -10,6 +10,7 @@ export function runInSteps(steps: (() => unknown)[]): Promise<void> {
       if (index + 1 < steps.length) setTimeout(() => next(index + 1), 0);
       else resolve();
     };
-    next(0);
+    // The first step too: the task that evaluated the bundle is long enough.
+    setTimeout(() => next(0), 0);
   });
 }
