@@ -1,6 +1,7 @@
 import type { Context, Plugin } from '@segment/analytics-next';
 
 import { SegmentBatchQueue } from './SegmentBatchQueue';
+import { yieldToBrowser } from './yieldToBrowser';
 import type { SegmentClient, SegmentClientOptions, SegmentPort } from './SegmentPort';
 
 const SETTINGS_TIMEOUT_MS = 10_000;
@@ -26,12 +27,10 @@ async function fetchSettings(options: SegmentClientOptions): Promise<Record<stri
   }
 }
 
-/**
- * A task of its own for each call into the library: its work for one event is
- * tens of milliseconds on a slow phone, and the events held back until it
- * loaded arrive together. Timers keep the calls' order.
- */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+// A task of its own for each call into the library (yieldToBrowser): its work
+// for one event is tens of milliseconds on a slow phone, and the events held
+// back until it loaded arrive together.
+const nextTask = yieldToBrowser;
 
 /** The message as the collection endpoint takes it: the event without the library's call options. */
 function messageOf(context: Context): Record<string, unknown> {
