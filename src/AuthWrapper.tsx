@@ -12,7 +12,7 @@ import { AnalyticsManager } from './services/analytics/AnalyticsManager';
 import { FirebaseAuthService } from './services/auth/FirebaseAuthService';
 import { failureText } from './utils/failureText';
 import { inSlices } from './utils/inSlices';
-import { useNotifier } from './utils/useNotifier';
+import { useNotifierValue } from './utils/useNotifier';
 import { SplashView } from './widgets/SplashView';
 
 type Decision =
@@ -74,7 +74,8 @@ async function checkAuthStatus(): Promise<Omit<GateState, 'isLoading'>> {
 
 /** The sign-in gate: a splash while it decides, then exactly one of login, photo, name or home. */
 export function AuthWrapper() {
-  const localization = useNotifier(useAppState().localizationProvider);
+  const localization = useAppState().localizationProvider;
+  const localeCode = useNotifierValue(localization, (holder) => holder.locale);
   const [state, setState] = useState<GateState>({ isLoading: true, isLoggedIn: false, user: null });
 
   useEffect(() => {
@@ -102,7 +103,7 @@ export function AuthWrapper() {
     report(decision);
     // A language change rebuilds the gate and reports its screen again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [decisionKey, localization.locale]);
+  }, [decisionKey, localeCode]);
 
   if (!decision) return <SplashView />;
   switch (decision.screen) {

@@ -16,7 +16,7 @@ import { AppState } from './providers/AppState';
 import { AppStateContext } from './providers/AppStateContext';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { DeeplinkService } from './services/DeeplinkService';
-import { useNotifier } from './utils/useNotifier';
+import { useNotifierValue } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { MessageHost, OverlayHost } from './widgets/OverlayHost';
 
@@ -94,8 +94,11 @@ export function MyApp() {
   const [appState] = useState(() => new AppState());
   const [navigatorKey] = useState(() => DeeplinkService.instance.navigatorKey);
   const [metrics] = useState(windowMetrics);
-  const localization = useNotifier(appState.localizationProvider);
-  const locale = useLoadedLocale(resolveLocale(localization.locale));
+  // The language alone: the holder also notifies when it has loaded, which
+  // must not render the whole shell again.
+  const locale = useLoadedLocale(
+    resolveLocale(useNotifierValue(appState.localizationProvider, (holder) => holder.locale)),
+  );
 
   return (
     <ErrorBoundary locale={locale}>
