@@ -23,7 +23,8 @@ function safeInStyle(css) {
 /**
  * The page with the copied screen: its style sheet in the head, the markup in
  * a layer over the app's root (inert, hidden from assistive technology: it
- * only shows what the app is about to show), hidden when a sign-in is kept.
+ * only shows what the app is about to show), hidden when a sign-in is kept;
+ * the app's scripts preloaded, and run after the copy's first frame.
  */
 function withStaticLoginScreen(page, { markup, css }) {
   if (page.includes(OVERLAY_ID)) throw new Error('The page has a static login screen already');
@@ -34,11 +35,19 @@ function withStaticLoginScreen(page, { markup, css }) {
     `<style id="${STYLE_ID}">#${OVERLAY_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}` +
     `html[data-kept-sign-in] #${OVERLAY_ID}{display:none}\n${safeInStyle(css)}</style>`;
   const overlay = `<div id="${OVERLAY_ID}" inert aria-hidden="true">${markup}</div>`;
+  // The app's scripts are fetched at once but run only after the copy's first
+  // frame: run as soon as the page is parsed, they could keep the browser from
+  // painting it for a while. Inserted scripts that are not async run in order.
+  const scripts = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}"/>`).join('');
+  // A page opened in the background paints no frame: the timer starts it there.
+  const runAfterFirstFrame = `<script>(function(){var started=false;function start(){if(started)return;started=true;${JSON.stringify(scripts)}.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();</script>`;
   return (
     page
       // Functions, not strings: a `$` in the copy is no replacement pattern.
-      .replace('</head>', () => `${style}${MARK_KEPT_SIGN_IN}</head>`)
-      .replace('<div id="root"></div>', () => `<div id="root"></div>${overlay}`)
+      .replace(/<script src="[^"]+" defer><\/script>/g, '')
+      .replace('</head>', () => `${style}${MARK_KEPT_SIGN_IN}${preloads}</head>`)
+      .replace('<div id="root"></div>', () => `<div id="root"></div>${overlay}${runAfterFirstFrame}`)
   );
 }
 

@@ -128,9 +128,11 @@ export class StaticSite {
   warmUp(): void {
     const page = path.join(this._root, 'index.html');
     if (!fs.existsSync(page)) return;
-    const named = [...fs.readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) =>
-      path.join(this._root, match[1]!),
-    );
+    const named = [
+      ...fs
+        .readFileSync(page, 'utf8')
+        .matchAll(/<(?:script[^>]*\ssrc|link[^>]*\sas="script"[^>]*\shref)="\/([^"]+)"/g),
+    ].map((match) => path.join(this._root, match[1]!));
     for (const file of [page, ...named]) {
       if (!file.startsWith(this._root + path.sep) || !fs.existsSync(file)) continue;
       // Browsers take brotli; gzip is made when someone asks for it.

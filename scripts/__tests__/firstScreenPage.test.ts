@@ -4,7 +4,7 @@ const { withStaticLoginScreen } = require('../firstScreenPage.cjs') as {
 };
 
 const PAGE =
-  '<html><head><title>Zarvo</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+  '<html><head><title>Zarvo</title></head><body><div id="root"></div><script src="/a.js" defer></script><script src="/b.js" defer></script></body></html>';
 
 describe('the page with the login screen drawn into it', () => {
   it('puts the copy after the empty root and its rules in the head, keeping every character', () => {
@@ -17,7 +17,12 @@ describe('the page with the login screen drawn into it', () => {
     const head = page.slice(0, page.indexOf('</head>'));
     expect(head).toContain(css);
     expect(head).toContain('data-kept-sign-in');
-    expect(page.endsWith('<script src="/a.js" defer></script></body></html>')).toBe(true);
+    // The scripts are fetched from the head and run, in their order, after the copy's first frame.
+    expect(head).toContain(
+      '<link rel="preload" as="script" href="/a.js"/><link rel="preload" as="script" href="/b.js"/>',
+    );
+    expect(page).not.toContain('defer');
+    expect(page).toMatch(/\["\/a\.js","\/b\.js"\][^<]*async=false[^<]*<\/script><\/body><\/html>$/);
   });
 
   it('keeps copied rules from closing the style element early', () => {
