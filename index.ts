@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './src/AppRoot';
 import { main } from './src/main';
+import { entryModules } from './src/platform/entryModules';
 import { installBindings } from './src/platform/installBindings';
+import { runInSteps } from './src/platform/runInSteps';
 
-installBindings();
-registerRootComponent(AppRoot);
-main();
+void runInSteps([installBindings, ...entryModules, () => registerRootComponent(AppRoot), main]);

@@ -1,4 +1,6 @@
-import { baseUrl, eventually, newAppPage, useBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+
+import { baseUrl, eventually, newAppPage, openApp, useBrowser } from './support/browser';
 
 describe('web build boot', () => {
   const browser = useBrowser();
@@ -29,6 +31,73 @@ describe('web build boot', () => {
     await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'));
     expect(logs).toContain('✅ Firebase initialized');
     expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the login screen the page carries', () => {
+  const browser = useBrowser();
+
+  const copyShown = (page: Page) =>
+    page.evaluate(() => {
+      const layer = document.getElementById('static-login-screen');
+      return layer !== null && getComputedStyle(layer).display !== 'none';
+    });
+
+  it('shows its texts and picture before any script runs', async () => {
+    const page = await newAppPage(browser());
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(baseUrl());
+    expect(await copyShown(page)).toBe(true);
+    const layer = page.locator('#static-login-screen');
+    expect(await layer.innerText()).toContain('Login code will be sent on this number');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('#static-login-screen img')].some(
+        (picture) =>
+          (picture as HTMLImageElement).naturalWidth > 0 &&
+          /login_screen_top_bg/.test(picture.getAttribute('src')!),
+      ),
+    );
+    // Nothing in it is taken for the app's own screen.
+    expect(await layer.locator('[data-testid], [id]').count()).toBe(0);
+    await page.close();
+  });
+
+  it('gives way to the app’s own screen, which then takes the touches', async () => {
+    const { page, errors } = await openApp(browser());
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => !document.getElementById('static-login-screen'));
+    expect(await page.locator('#static-login-screen-style').count()).toBe(0);
+    expect(await page.getByText('Login code will be sent on this number').count()).toBe(1);
+    await page.getByTestId('login-phone-field').click();
+    await page.getByTestId('phone-input-screen').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('stays hidden from the first paint when a sign-in is kept', async () => {
+    const page = await newAppPage(browser());
+    await page.addInitScript(() => {
+      window.localStorage.setItem('firebase:authUser:e2e-key:[DEFAULT]', '{}');
+      const seen: boolean[] = [];
+      (window as unknown as { __copySeen: boolean[] }).__copySeen = seen;
+      // Every frame from the first: was the copy on screen?
+      const look = () => {
+        const layer = document.getElementById('static-login-screen');
+        seen.push(layer !== null && getComputedStyle(layer).display !== 'none');
+        if (seen.length < 600) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(baseUrl());
+    await page
+      .getByTestId('splash')
+      .or(page.getByTestId('login-screen'))
+      .first()
+      .waitFor({ timeout: 20_000 });
+    const seen = await page.evaluate(() => (window as unknown as { __copySeen: boolean[] }).__copySeen);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen).not.toContain(true);
     await page.close();
   });
 });

@@ -1,10 +1,16 @@
 // npm run build:web [-- --clear]: the web export in dist/, finished for serving:
 // - the licences of the packages in the bundles go into dist/licenses.txt (the
 //   minifier keeps no comments), found through source maps that are then removed;
-// - the page asks for the login picture, its largest element, at once.
+// - the page asks for the login picture, its largest element, at once;
+// - the page carries the login screen as the app draws it (scripts/firstScreenPage.cjs).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import firstScreenPage from './firstScreenPage.cjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
@@ -93,3 +99,90 @@ if (picture) {
   fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
 }
 console.log(`Licences of ${licences.length} packages in dist/licenses.txt`);
+
+/** Chromium from CHROMIUM_PATH, else the first one on PATH (as the browser tests find it). */
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && fs.existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+/** The export's files on a loopback port, nothing else: the app draws its login screen without a backend. */
+function serveExport() {
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.webp': 'image/webp',
+    '.png': 'image/png',
+    '.ttf': 'font/ttf',
+    '.wasm': 'application/wasm',
+  };
+  const server = http.createServer((request, response) => {
+    const urlPath = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    const file = path.resolve(dist, `.${urlPath === '/' ? '/index.html' : urlPath}`);
+    if (!file.startsWith(dist + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    response.end(fs.readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** The login screen, drawn by the export in a fresh phone-sized page, copied into the page itself. */
+async function writeStaticLoginScreen() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.warn('⚠️ No Chromium (set CHROMIUM_PATH): the page is built without its login screen');
+    return;
+  }
+  const server = await serveExport();
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // Only the export's own files: no backend, no analytics host, no emulator.
+    await page.route('**/*', (route) =>
+      route.request().url().startsWith(`${origin}/`) ? route.continue() : route.abort(),
+    );
+    await page.goto(origin);
+    await page.locator('[data-testid="login-screen"]').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('#root img')].every((picture) => picture.complete) &&
+        document.fonts.status === 'loaded',
+    );
+    const copied = await page.evaluate(firstScreenPage.copyDrawnScreen);
+    const file = path.join(dist, 'index.html');
+    fs.writeFileSync(file, firstScreenPage.withStaticLoginScreen(fs.readFileSync(file, 'utf8'), copied));
+    console.log(
+      `The login screen is in dist/index.html (${Math.round((copied.markup.length + copied.css.length) / 1024)} KB)`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await writeStaticLoginScreen();

@@ -1,8 +1,9 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyApp } from './MyApp';
 import { ChangeNotifier } from './utils/ChangeNotifier';
-import { useNotifier } from './utils/useNotifier';
+import { inSlices } from './utils/inSlices';
 
 class Shown extends ChangeNotifier {
   value = false;
@@ -19,11 +20,19 @@ const shown = new Shown();
 /**
  * The registered root. Android asks for the root component as soon as the
  * bundle loads, so this stands black (the splash's colour) until the start-up
- * shows the shell.
+ * shows the shell (in the browser rendered in slices, under the page's own
+ * copy of the login screen).
  */
 export function AppRoot() {
-  useNotifier(shown);
-  return shown.value ? <MyApp /> : <View style={styles.blank} />;
+  const [isShown, setShown] = useState(shown.value);
+  useEffect(() => {
+    const follow = () => inSlices(() => setShown(shown.value));
+    const stop = shown.addListener(follow);
+    // Shown between this render and the subscription.
+    follow();
+    return stop;
+  }, []);
+  return isShown ? <MyApp /> : <View style={styles.blank} />;
 }
 
 AppRoot.show = (): void => shown.show();

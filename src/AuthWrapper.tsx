@@ -1,16 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { User } from './models/User';
 import { useAppState } from './providers/AppStateContext';
 import { HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { markFirstScreenShown } from './platform/afterFirstPaintIdle';
+import { removeStaticLoginScreen } from './platform/staticLoginScreen';
 import { Preferences } from './services/Preferences';
 import { UserService } from './services/UserService';
 import { AnalyticsManager } from './services/analytics/AnalyticsManager';
 import { FirebaseAuthService } from './services/auth/FirebaseAuthService';
 import { failureText } from './utils/failureText';
-import { useNotifier } from './utils/useNotifier';
+import { inSlices } from './utils/inSlices';
+import { useNotifierValue } from './utils/useNotifier';
 import { SplashView } from './widgets/SplashView';
 
 type Decision =
@@ -72,13 +74,14 @@ async function checkAuthStatus(): Promise<Omit<GateState, 'isLoading'>> {
 
 /** The sign-in gate: a splash while it decides, then exactly one of login, photo, name or home. */
 export function AuthWrapper() {
-  const localization = useNotifier(useAppState().localizationProvider);
+  const localization = useAppState().localizationProvider;
+  const localeCode = useNotifierValue(localization, (holder) => holder.locale);
   const [state, setState] = useState<GateState>({ isLoading: true, isLoggedIn: false, user: null });
 
   useEffect(() => {
     let mounted = true;
     void checkAuthStatus().then((result) => {
-      if (mounted) setState({ isLoading: false, ...result });
+      if (mounted) inSlices(() => setState({ isLoading: false, ...result }));
     });
     return () => {
       mounted = false;
@@ -88,6 +91,11 @@ export function AuthWrapper() {
   const decision = state.isLoading ? null : decide(state.isLoggedIn, state.user);
   const decisionKey = decision ? JSON.stringify(decision) : null;
 
+  // The page's drawn login screen gives way once the decided screen is in the page.
+  useLayoutEffect(() => {
+    if (decision) removeStaticLoginScreen();
+  }, [decision]);
+
   useEffect(() => {
     if (!decision) return;
     markFirstScreenShown();
@@ -95,7 +103,7 @@ export function AuthWrapper() {
     report(decision);
     // A language change rebuilds the gate and reports its screen again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [decisionKey, localization.locale]);
+  }, [decisionKey, localeCode]);
 
   if (!decision) return <SplashView />;
   switch (decision.screen) {

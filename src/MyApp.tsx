@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
@@ -16,7 +16,7 @@ import { AppState } from './providers/AppState';
 import { AppStateContext } from './providers/AppStateContext';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { DeeplinkService } from './services/DeeplinkService';
-import { useNotifier } from './utils/useNotifier';
+import { useNotifierValue } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { MessageHost, OverlayHost } from './widgets/OverlayHost';
 
@@ -43,6 +43,17 @@ const LanguageSelectionScreen = lazyScreen(
   () => import('./screens/language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
   '#FFFFFF',
 );
+
+/**
+ * The page's safe area at once: without `viewport-fit=cover` in its viewport
+ * a browser page has no insets. Without known metrics the provider renders
+ * nothing until it has measured, and then the whole shell in one long task.
+ */
+function windowMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 type Props<R extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, R>;
 
@@ -82,14 +93,18 @@ function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
 export function MyApp() {
   const [appState] = useState(() => new AppState());
   const [navigatorKey] = useState(() => DeeplinkService.instance.navigatorKey);
-  const localization = useNotifier(appState.localizationProvider);
-  const locale = useLoadedLocale(resolveLocale(localization.locale));
+  const [metrics] = useState(windowMetrics);
+  // The language alone: the holder also notifies when it has loaded, which
+  // must not render the whole shell again.
+  const locale = useLoadedLocale(
+    resolveLocale(useNotifierValue(appState.localizationProvider, (holder) => holder.locale)),
+  );
 
   return (
     <ErrorBoundary locale={locale}>
       <AppStateContext.Provider value={appState}>
         <LocaleContext.Provider value={locale}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <SafeAreaProvider initialMetrics={metrics}>
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme}

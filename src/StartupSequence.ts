@@ -4,6 +4,7 @@ import type { CrashReporterPort } from './platform/CrashReporterPort';
 import type { FirebaseParameterValue } from './platform/FirebaseAnalyticsPort';
 import { installUncaughtErrorHook } from './platform/CrashHooks';
 import { Ports } from './platform/Ports';
+import { yieldToBrowser } from './platform/yieldToBrowser';
 import { ConfigManager } from './services/ConfigManager';
 import { DeviceIdService } from './services/DeviceIdService';
 import { ErrorService } from './services/ErrorService';
@@ -82,14 +83,21 @@ export const StartupSequence = {
   async run(overrides: Partial<StartupServices> = {}): Promise<void> {
     const s = { ...defaultServices(), ...overrides };
     try {
+      // In the browser each step is a task of its own: the screen stays responsive.
       await initializeCrashlytics(s);
+      await yieldToBrowser();
       await storeFirstOpen(s);
+      await yieldToBrowser();
       await initializeMarketingAnalytics(s);
+      await yieldToBrowser();
       await initializeAnalytics(s);
+      await yieldToBrowser();
       await s.notifications.initialize();
       await s.platformChannels.initialize();
       await initializeScreenshotPrevention(s);
+      await yieldToBrowser();
       await s.config.initialize(await s.preferencesStore(), s.auth);
+      await yieldToBrowser();
       console.log('✅ Config manager initialized');
       await s.config.fetchConfig();
       console.log('🔄 Fresh config fetched on app start');

@@ -4,6 +4,7 @@ import { AppSettings } from './constants/AppSettings';
 import { installUnhandledRejectionHook } from './platform/CrashHooks';
 import { afterFirstPaintIdle } from './platform/afterFirstPaintIdle';
 import { Ports } from './platform/Ports';
+import { warmUpFirstScreen } from './platform/warmUpFirstScreen';
 import { ErrorService } from './services/ErrorService';
 import { failureText } from './utils/failureText';
 
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
     await Ports.firebaseApp.initializeApp(options);
     console.log('✅ Firebase initialized');
     await Ports.crashReporter.setCollectionEnabled(true);
+    await warmUpFirstScreen();
     AppRoot.show();
     // In the browser the rest waits until the shell is painted: it competes
     // with nothing the first screen needs. (On Android it starts at once.)

@@ -40,15 +40,26 @@ const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 
 type Encoding = 'br' | 'gzip';
 
-const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
-  br: (data) =>
+// Text gains most from brotli's best quality and is small; fonts and WebAssembly
+// are large and gain little more from it than from a quick pass, which is
+// milliseconds instead of seconds per file.
+const QUICK = new Set(['.ttf', '.wasm', '.ico']);
+/** Above this even text gets the quick pass: the best quality would take seconds. */
+const LARGE_TEXT = 4 * 1024 * 1024;
+
+function quickFor(file: string, size: number): boolean {
+  return QUICK.has(path.extname(file)) || size > LARGE_TEXT;
+}
+
+const compressors: Record<Encoding, (data: Buffer, quick: boolean) => Promise<Buffer>> = {
+  br: (data, quick) =>
     promisify(zlib.brotliCompress)(data, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: quick ? 5 : 11,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
     }),
-  gzip: (data) => promisify(zlib.gzip)(data, { level: 9 }),
+  gzip: (data, quick) => promisify(zlib.gzip)(data, { level: quick ? 6 : 9 }),
 };
 
 /** The encoding the browser takes that compresses best; none for a file that does not gain. */
@@ -79,7 +90,8 @@ export interface StaticSiteOptions {
 
 /**
  * The web export, served as a host would: compressed by the request's
- * Accept-Encoding (kept in memory once made), hashed files cached for good,
+ * Accept-Encoding (each file when first asked for, then kept in memory),
+ * hashed files cached for good,
  * the page itself revalidated on every load, and the page for every address
  * that names no file (the app's own routes).
  */
@@ -109,19 +121,23 @@ export class StaticSite {
     return fs.existsSync(file) ? file : null;
   }
 
-  /** Compresses every compressible file ahead of the first request for it. */
+  /**
+   * Compresses the page and the scripts it names ahead of the first request
+   * for them; every other file is compressed when it is first asked for.
+   */
   warmUp(): void {
-    const walk = (dir: string) => {
-      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-        const full = path.join(dir, entry.name);
-        if (entry.isDirectory()) walk(full);
-        else if (COMPRESSIBLE.has(path.extname(full))) {
-          for (const encoding of ['br', 'gzip'] as const)
-            void this._compress(full, encoding).catch(() => undefined);
-        }
-      }
-    };
-    if (fs.existsSync(this._root)) walk(this._root);
+    const page = path.join(this._root, 'index.html');
+    if (!fs.existsSync(page)) return;
+    const named = [
+      ...fs
+        .readFileSync(page, 'utf8')
+        .matchAll(/<(?:script[^>]*\ssrc|link[^>]*\sas="script"[^>]*\shref)="\/([^"]+)"/g),
+    ].map((match) => path.join(this._root, match[1]!));
+    for (const file of [page, ...named]) {
+      if (!file.startsWith(this._root + path.sep) || !fs.existsSync(file)) continue;
+      // Browsers take brotli; gzip is made when someone asks for it.
+      void this._compress(file, 'br').catch(() => undefined);
+    }
   }
 
   async serve(request: IncomingMessage, response: ServerResponse, urlPath: string): Promise<boolean> {
@@ -146,7 +162,8 @@ export class StaticSite {
     const key = `${encoding}:${file}:${stat.mtimeMs}:${stat.size}`;
     let made = this._compressed.get(key);
     if (!made) {
-      made = fs.promises.readFile(file).then(compressors[encoding]);
+      const quick = quickFor(file, stat.size);
+      made = fs.promises.readFile(file).then((data) => compressors[encoding](data, quick));
       made.catch(() => this._compressed.delete(key));
       this._compressed.set(key, made);
     }

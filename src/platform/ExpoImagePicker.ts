@@ -1,12 +1,20 @@
 import { Image } from 'expo-image';
-import * as ImagePicker from 'expo-image-picker';
+// Named imports: inline requires then load the picker when it is first used,
+// not with the bindings at start-up.
+import {
+  CameraType,
+  type ImagePickerResult,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
 import { AppException } from '../utils/AppException';
 import { lastPathSegment } from '../utils/appendFilePart';
 import type { ImagePickerPort } from './ImagePickerPort';
 import type { LocalFile } from './PhotoGalleryPort';
 
-function pickedFile(result: ImagePicker.ImagePickerResult): LocalFile | null {
+function pickedFile(result: ImagePickerResult): LocalFile | null {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   return {
@@ -20,18 +28,16 @@ function pickedFile(result: ImagePicker.ImagePickerResult): LocalFile | null {
 /** expo-image-picker: the system picker and camera on Android, the file chooser in a browser. */
 export class ExpoImagePicker implements ImagePickerPort {
   async pickImage(quality: number): Promise<LocalFile | null> {
-    return pickedFile(
-      await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: quality / 100 }),
-    );
+    return pickedFile(await launchImageLibraryAsync({ mediaTypes: ['images'], quality: quality / 100 }));
   }
 
   async takePhoto(): Promise<LocalFile | null> {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) throw new AppException('Camera permission not granted');
     return pickedFile(
-      await ImagePicker.launchCameraAsync({
+      await launchCameraAsync({
         mediaTypes: ['images'],
-        cameraType: ImagePicker.CameraType.back,
+        cameraType: CameraType.back,
         quality: 1,
       }),
     );

@@ -2,6 +2,7 @@ import type { Context, Plugin } from '@segment/analytics-next';
 
 import { IdleTaskQueue } from './IdleTaskQueue';
 import { SegmentBatchQueue } from './SegmentBatchQueue';
+import { yieldToBrowser } from './yieldToBrowser';
 import type { SegmentClient, SegmentClientOptions, SegmentPort } from './SegmentPort';
 
 const SETTINGS_TIMEOUT_MS = 10_000;
@@ -26,6 +27,11 @@ async function fetchSettings(options: SegmentClientOptions): Promise<Record<stri
     clearTimeout(timer);
   }
 }
+
+// A task of its own for each call into the library (yieldToBrowser): its work
+// for one event is tens of milliseconds on a slow phone, and the events held
+// back until it loaded arrive together.
+const nextTask = yieldToBrowser;
 
 /** The message as the collection endpoint takes it: the event without the library's call options. */
 function messageOf(context: Context): Record<string, unknown> {
@@ -69,6 +75,25 @@ export class WebSegment implements SegmentPort {
       queue.add(messageOf(context));
       return context;
     };
+    // Splits each event's pass through the library in two tasks: making the
+    // event, then the library's enrichment and the upload plugin.
+    const yieldFirst = async (context: Context): Promise<Context> => {
+      await nextTask();
+      return context;
+    };
+    const pause: Plugin = {
+      name: 'Next task',
+      type: 'before',
+      version: '1.0.0',
+      isLoaded: () => true,
+      load: async () => undefined,
+      track: yieldFirst,
+      identify: yieldFirst,
+      page: yieldFirst,
+      screen: yieldFirst,
+      alias: yieldFirst,
+      group: yieldFirst,
+    };
     const upload: Plugin = {
       name: 'Batch upload',
       type: 'destination',
@@ -92,7 +117,7 @@ export class WebSegment implements SegmentPort {
           integrations: { 'Segment.io': { apiKey: options.writeKey } },
           metrics: { sampleRate: 0 },
         },
-        plugins: [upload],
+        plugins: [pause, upload],
       },
       {
         integrations: { 'Segment.io': false },
@@ -115,6 +140,16 @@ export class WebSegment implements SegmentPort {
       window.addEventListener('pagehide', hidden);
     }
     void queue.start();
+    await nextTask();
+    // The library stamps every event with the time zone; the engine's first
+    // look-up of it loads its zone data, a long task of its own, done here
+    // rather than inside the first event's.
+    try {
+      Intl.DateTimeFormat().resolvedOptions();
+    } catch {
+      // no Intl: the library leaves the zone out
+    }
+    await nextTask();
     return {
       track: async (eventName, properties) => {
         const timestamp = new Date();

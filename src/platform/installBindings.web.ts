@@ -4,13 +4,17 @@ import { ExpoImagePicker } from './ExpoImagePicker';
 import { ExpoVideo } from './ExpoVideo';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from './InProcessAppInfo';
+import { InProcessAppsFlyer } from './InProcessAppsFlyer';
+import { InProcessCrashReporter } from './InProcessCrashReporter';
+import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
+import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
+import { InProcessSecureStore } from './InProcessSecureStore';
 import { Ports } from './Ports';
 import { WebAuth } from './WebAuth';
 import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebMediaFiles } from './WebMediaFiles';
 import { WebPhotoGallery } from './WebPhotoGallery';
-import { createInProcessBindings } from './createInProcessBindings';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
 
@@ -32,8 +36,14 @@ export function installBindings(): void {
   const { versionName, buildNumber } = AppSettings.current;
   const userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : '';
   const auth = new WebAuth();
+  // Only the in-process facilities the browser uses: each one built is code run
+  // before the first screen.
   Ports.install({
-    ...createInProcessBindings(),
+    appsFlyer: new InProcessAppsFlyer(),
+    crashReporter: new InProcessCrashReporter(),
+    facebookAppEvents: new InProcessFacebookAppEvents(),
+    firebaseAnalytics: new InProcessFirebaseAnalytics(),
+    secureStore: new InProcessSecureStore(),
     appInfo: new InProcessAppInfo(
       { versionName, buildNumber },
       {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
+import { removeStaticLoginScreen } from '../platform/staticLoginScreen';
 import { ErrorService } from '../services/ErrorService';
 import { ErrorViewWidget } from './ErrorViewWidget';
 
@@ -31,6 +32,8 @@ export class ErrorBoundary extends Component<Props, State> {
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error(error, info.componentStack);
     ErrorService.instance.logFrameworkError(error, info.componentStack ?? undefined);
+    // The error page must not stay hidden under the page's drawn login screen.
+    removeStaticLoginScreen();
   }
 
   override render(): ReactNode {

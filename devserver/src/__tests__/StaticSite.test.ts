@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -89,5 +90,49 @@ describe('the web export as the local backend serves it', () => {
   it('never serves a file outside the export', async () => {
     const answer = await get(`${server.url}/..%2Fzarvo-outside.txt`);
     expect(decoded(answer)).toBe(PAGE);
+  });
+});
+
+describe('an export with many large fonts', () => {
+  let root: string;
+  let server: RunningDevServer;
+  const FONTS = 12;
+  const font = (i: number) => `assets/node_modules/fonts/Face${i}.${'ab'.repeat(16)}.ttf`;
+
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-fonts-'));
+    fs.mkdirSync(path.join(root, path.dirname(BUNDLE)), { recursive: true });
+    fs.mkdirSync(path.join(root, path.dirname(font(0))), { recursive: true });
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      PAGE.replace('</body>', `<script src="/${BUNDLE}" defer></script></body>`),
+    );
+    fs.writeFileSync(path.join(root, BUNDLE), SCRIPT);
+    // Text of 16 letters in random order: slow to compress at brotli's best
+    // quality (seconds per file), as real faces are.
+    for (let i = 0; i < FONTS; i += 1) {
+      const data = crypto.randomBytes(1536 * 1024);
+      for (let j = 0; j < data.length; j += 1) data[j] = 97 + (data[j]! & 15);
+      fs.writeFileSync(path.join(root, font(i)), data);
+    }
+    server = await startDevServer({ port: 0, webRoot: root });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('answers the page, its script and a face at once, each compressed, without waiting for the other faces', async () => {
+    const started = Date.now();
+    const [page, bundle, face] = await Promise.all(
+      ['/', `/${BUNDLE}`, `/${font(FONTS - 1)}`].map((url) => get(`${server.url}${url}`, 'br, gzip')),
+    );
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(decoded(page!)).toContain('<div id="root">');
+    expect(decoded(bundle!)).toBe(SCRIPT);
+    expect(face!.headers['content-encoding']).toBe('br');
+    expect(
+      zlib.brotliDecompressSync(face!.body).equals(fs.readFileSync(path.join(root, font(FONTS - 1)))),
+    ).toBe(true);
   });
 });

@@ -39,6 +39,10 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const columnHeight = height - insets.top;
+  // In the browser the column follows the page by CSS, so the same markup fits
+  // any window (the page carries a copy of this screen drawn at build time).
+  const column = Platform.OS === 'web' ? webColumn : { height: columnHeight };
+  const artwork = Platform.OS === 'web' ? webArtwork : { height: columnHeight * 0.45 };
 
   useEffect(() => {
     let shown = true;
@@ -64,9 +68,13 @@ export function LoginScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="login-screen">
-      <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-        <View style={{ height: columnHeight }}>
-          <View style={[styles.artwork, { height: columnHeight * 0.45 }]}>
+      <ScrollView
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={Platform.OS === 'web' ? webColumn : undefined}
+      >
+        <View style={column}>
+          <View style={[styles.artwork, artwork]}>
             <Image source={topPictureSource} style={StyleSheet.absoluteFill} contentFit="cover" />
             <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zarvo" />
           </View>
@@ -92,6 +100,9 @@ export function LoginScreen() {
 }
 
 const SHEET_OVERLAP = 28;
+
+const webColumn = { height: '100%' } as const;
+const webArtwork = { height: '45%' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.dark.background },
