@@ -150,17 +150,21 @@ export class WebSegment implements SegmentPort {
       // no Intl: the library leaves the zone out
     }
     await nextTask();
+    // Callers go on at once (a sign-in step must not wait for an idle moment); their calls keep their order.
+    const hand = (call: () => Promise<unknown>) => {
+      later.defer(call).catch(() => undefined);
+    };
     return {
       track: async (eventName, properties) => {
         const timestamp = new Date();
-        await later.defer(() => analytics.track(eventName, properties, { timestamp }));
+        hand(() => analytics.track(eventName, properties, { timestamp }));
       },
       identify: async (userId, traits) => {
         const timestamp = new Date();
-        await later.defer(() => analytics.identify(userId, traits, { timestamp }));
+        hand(() => analytics.identify(userId, traits, { timestamp }));
       },
       reset: async () => {
-        await later.defer(async () => analytics.reset());
+        hand(async () => analytics.reset());
       },
       flush: async () => {
         await later.runAll();

@@ -61,6 +61,28 @@ describe('WebSegment against the local collector', () => {
     expect(tracked()).toEqual([['E1', 'E2'], ['E3'], ['E4']]);
   });
 
+  it('lets its callers go on while the page is never idle, and a flush delivers what waits', async () => {
+    const host = `${server().url}/v1`;
+    const client = await new WebSegment().createClient({
+      writeKey: WRITE_KEY,
+      apiHost: host,
+      settingsHost: host,
+      batchSize: 50,
+    });
+    const page = window as { requestIdleCallback?: unknown };
+    const idle = page.requestIdleCallback;
+    page.requestIdleCallback = () => 0;
+    try {
+      await client.identify('device-1');
+      await client.track('BUSY', { card_id: 'b' });
+      expect(tracked()).toEqual([]);
+      await client.flush();
+      expect(tracked()).toEqual([['BUSY']]);
+    } finally {
+      page.requestIdleCallback = idle;
+    }
+  });
+
   it('delivers, in order, events the page is hidden before the library has taken them', async () => {
     const host = `${server().url}/v1`;
     const client = await new WebSegment().createClient({
