@@ -10,10 +10,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { type RunningDevServer, startDevServer } from '../devserver/src/DevServer';
-import { findChromium } from '../e2e/support/browser';
+import { launchBrowser } from '../e2e/support/browser';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -198,15 +198,7 @@ async function main(): Promise<void> {
     url: emptyServer.url,
     text: 'Open up App.tsx to start working on your app!',
   };
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     // Once each, unmeasured: the servers compress what they serve on first request.
     await coldStart(browser, app);

@@ -21,19 +21,23 @@ describe('WebSegment against the local collector', () => {
     localStorage.clear();
   });
 
+  const startClient = () => {
+    const host = `${server().url}/v1`;
+    return new WebSegment().createClient({
+      writeKey: WRITE_KEY,
+      apiHost: host,
+      settingsHost: host,
+      batchSize: 50,
+    });
+  };
+
   const tracked = () =>
     server().state.segmentBatches.map((received) =>
       received.batch.filter((m) => m.type === 'track').map((m) => m.event),
     );
 
   it('follows a new batch size and sends what waits when the page is hidden', async () => {
-    const host = `${server().url}/v1`;
-    const client = await new WebSegment().createClient({
-      writeKey: WRITE_KEY,
-      apiHost: host,
-      settingsHost: host,
-      batchSize: 50,
-    });
+    const client = await startClient();
     expect(server().requests.map((r) => r.path)).toContain(`/v1/projects/${WRITE_KEY}/settings`);
     for (const event of ['E1', 'E2', 'E3']) await client.track(event, { card_id: event });
     await pause(200);
@@ -62,13 +66,7 @@ describe('WebSegment against the local collector', () => {
   });
 
   it('lets its callers go on while the page is never idle, and a flush delivers what waits', async () => {
-    const host = `${server().url}/v1`;
-    const client = await new WebSegment().createClient({
-      writeKey: WRITE_KEY,
-      apiHost: host,
-      settingsHost: host,
-      batchSize: 50,
-    });
+    const client = await startClient();
     const page = window as { requestIdleCallback?: unknown };
     const idle = page.requestIdleCallback;
     page.requestIdleCallback = () => 0;
@@ -84,13 +82,7 @@ describe('WebSegment against the local collector', () => {
   });
 
   it('delivers, in order, events the page is hidden before the library has taken them', async () => {
-    const host = `${server().url}/v1`;
-    const client = await new WebSegment().createClient({
-      writeKey: WRITE_KEY,
-      apiHost: host,
-      settingsHost: host,
-      batchSize: 50,
-    });
+    const client = await startClient();
     const before = Date.now();
     const calls = ['H1', 'H2', 'H3'].map((event) => client.track(event, { card_id: event }));
     const after = Date.now();
