@@ -24,7 +24,11 @@ export class IdleTaskQueue {
   private _idle: number | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly _timeoutMs = 1000) {}
+  constructor(
+    private readonly _timeoutMs = 1000,
+    /** At most this many tasks start in one idle period: each of a costly kind gets a task of its own. */
+    private readonly _perIdlePeriod = Infinity,
+  ) {}
 
   /** Tasks given and not started yet. */
   get pending(): number {
@@ -67,8 +71,15 @@ export class IdleTaskQueue {
       this._idle = host.requestIdleCallback(
         (deadline) => {
           this._idle = null;
-          do void this._jobs.shift()!();
-          while (this._jobs.length > 0 && deadline.timeRemaining() >= MIN_IDLE_MS);
+          let started = 0;
+          do {
+            void this._jobs.shift()!();
+            started += 1;
+          } while (
+            this._jobs.length > 0 &&
+            started < this._perIdlePeriod &&
+            deadline.timeRemaining() >= MIN_IDLE_MS
+          );
           this._schedule();
         },
         { timeout: this._timeoutMs },

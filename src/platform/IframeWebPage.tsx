@@ -1,7 +1,22 @@
 import { createElement, useEffect, useEffectEvent, useState } from 'react';
 
 import { failureMessage } from '../utils/failureMessage';
+import { IdleTaskQueue } from './IdleTaskQueue';
 import type { WebPagePort, WebPageProps } from './WebPagePort';
+
+/**
+ * Frames waiting to be made. Making one is the costliest step of a card for the browser (a new
+ * document and its navigation), so each is made in a task of its own once the page is idle,
+ * never inside the render that shows its card.
+ */
+const frameMakers = new IdleTaskQueue(500, 1);
+
+const sandboxOf = (isolated: boolean) =>
+  // No top navigation: a link of the page cannot take the app's page away.
+  // An isolated page also runs without the app's origin.
+  isolated
+    ? 'allow-scripts allow-forms allow-popups'
+    : 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 function IframePage({
   url,
@@ -13,8 +28,10 @@ function IframePage({
   isolated = false,
   testID,
 }: WebPageProps) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const deliver = useEffectEvent((message: unknown) => channel?.onMessage(message));
+  const finished = useEffectEvent(() => onPageFinished(url));
   const hasChannel = channel !== undefined;
 
   useEffect(() => {
@@ -35,6 +52,30 @@ function IframePage({
   }, [url]);
 
   useEffect(() => {
+    if (!box) return;
+    let made: HTMLIFrameElement | null = null;
+    let live = true;
+    void frameMakers.defer(async () => {
+      if (!live) return;
+      made = document.createElement('iframe');
+      if (testID) made.dataset.testid = testID;
+      made.title = url;
+      made.setAttribute('sandbox', sandboxOf(isolated));
+      made.style.cssText = 'flex:1;width:100%;height:100%;border:0';
+      made.style.backgroundColor = backgroundColor;
+      made.addEventListener('load', () => finished());
+      made.src = url;
+      box.appendChild(made);
+      setFrame(made);
+    });
+    return () => {
+      live = false;
+      made?.remove();
+      setFrame(null);
+    };
+  }, [box, url, isolated, backgroundColor, testID]);
+
+  useEffect(() => {
     if (!hasChannel || !frame) return;
     // A frame cannot be given a window object of ours, so its page posts to
     // its parent; only messages sent by this frame's own window are taken.
@@ -46,18 +87,9 @@ function IframePage({
     return () => window.removeEventListener('message', receive);
   }, [hasChannel, frame]);
 
-  return createElement('iframe', {
-    ref: setFrame,
-    src: url,
-    'data-testid': testID,
-    title: url,
-    // No top navigation: a link of the page cannot take the app's page away.
-    // An isolated page also runs without the app's origin.
-    sandbox: isolated
-      ? 'allow-scripts allow-forms allow-popups'
-      : 'allow-scripts allow-same-origin allow-forms allow-popups',
-    onLoad: () => onPageFinished(url),
-    style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor },
+  return createElement('div', {
+    ref: setBox,
+    style: { display: 'flex', flex: 1, width: '100%', height: '100%', backgroundColor },
   });
 }
 

@@ -50,6 +50,21 @@ describe('IdleTaskQueue', () => {
     }
   });
 
+  it('starts no more than its limit in one idle period, however long it is', () => {
+    const idle = fakeIdle();
+    try {
+      const queue = new IdleTaskQueue(1000, 1);
+      const started: string[] = [];
+      for (const name of ['a', 'b']) void queue.defer(async () => void started.push(name));
+      idle.period(50);
+      expect(started).toEqual(['a']);
+      idle.period(50);
+      expect(started).toEqual(['a', 'b']);
+    } finally {
+      idle.remove();
+    }
+  });
+
   it('passes a task’s failure to its caller and goes on with the next', async () => {
     const queue = new IdleTaskQueue();
     const failing = queue.defer(() => Promise.reject(new Error('refused')));

@@ -31,9 +31,10 @@ afterEach(() => {
   host.remove();
 });
 
-function show(props: Partial<WebPageProps> = {}) {
+/** Renders the page and waits for its frame, which is made in a task of its own. */
+async function show(props: Partial<WebPageProps> = {}) {
   const { WebPage } = new IframeWebPage();
-  act(() =>
+  await act(async () =>
     root.render(
       <WebPage
         url="about:blank"
@@ -46,6 +47,7 @@ function show(props: Partial<WebPageProps> = {}) {
       />,
     ),
   );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return host.querySelector('iframe')!;
 }
 
@@ -56,9 +58,9 @@ function post(data: unknown, source: Window | null) {
 }
 
 describe('IframeWebPage', () => {
-  it("hands the channel only its own frame's messages, as they were posted", () => {
+  it("hands the channel only its own frame's messages, as they were posted", async () => {
     const onMessage = jest.fn();
-    const frame = show({ channel: { name: 'ZarvoApp', onMessage }, isolated: true });
+    const frame = await show({ channel: { name: 'ZarvoApp', onMessage }, isolated: true });
     const other = document.createElement('iframe');
     document.body.appendChild(other);
 
@@ -72,9 +74,9 @@ describe('IframeWebPage', () => {
     expect(onMessage.mock.calls).toEqual([['{"action":"share","text":"hi"}'], [{ action: 'share' }]]);
   });
 
-  it('stops listening when the page closes', () => {
+  it('stops listening when the page closes', async () => {
     const onMessage = jest.fn();
-    const frame = show({ channel: { name: 'ZarvoApp', onMessage } });
+    const frame = await show({ channel: { name: 'ZarvoApp', onMessage } });
     const own = frame.contentWindow;
     act(() => root.render(<></>));
     post('{"action":"share","text":"late"}', own);
@@ -84,7 +86,41 @@ describe('IframeWebPage', () => {
   it.each([
     [true, 'allow-scripts allow-forms allow-popups'],
     [false, 'allow-scripts allow-same-origin allow-forms allow-popups'],
-  ])('isolated %s: sandbox %j, never top navigation', (isolated, sandbox) => {
-    expect(show({ isolated }).getAttribute('sandbox')).toBe(sandbox);
+  ])('isolated %s: sandbox %j, never top navigation', async (isolated, sandbox) => {
+    expect((await show({ isolated })).getAttribute('sandbox')).toBe(sandbox);
+  });
+
+  it('makes its frame after the render, reports its load, and removes it with the page', async () => {
+    const onPageStarted = jest.fn();
+    const onPageFinished = jest.fn();
+    const frame = await show({ url: 'about:blank#page', onPageStarted, onPageFinished, testID: 'page' });
+    expect(onPageStarted).toHaveBeenCalledWith('about:blank#page');
+    expect(frame.dataset.testid).toBe('page');
+    expect(frame.getAttribute('src')).toBe('about:blank#page');
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    expect(onPageFinished).toHaveBeenCalledWith('about:blank#page');
+    act(() => root.render(<></>));
+    expect(frame.isConnected).toBe(false);
+  });
+
+  it('makes no frame for a page closed before its turn came', async () => {
+    const { WebPage } = new IframeWebPage();
+    act(() =>
+      root.render(
+        <WebPage
+          url="about:blank"
+          backgroundColor="#000000"
+          onPageStarted={() => undefined}
+          onPageFinished={() => undefined}
+          onResourceError={() => undefined}
+          shouldLoad={() => true}
+        />,
+      ),
+    );
+    act(() => root.render(<></>));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.querySelector('iframe')).toBeNull();
   });
 });

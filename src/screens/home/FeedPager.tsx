@@ -108,6 +108,12 @@ const FeedPage = memo(function FeedPage({
   );
 });
 
+/**
+ * On the web a page is laid out and painted on its own: what changes inside one (a card built,
+ * a picture come in) leaves the others and the list alone.
+ */
+const webPage = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null;
+
 /** On the web the browser snaps, to a mark at the top of every page; Android pages natively. */
 const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'y mandatory' } as ViewStyle) : null;
 
@@ -225,7 +231,11 @@ export function FeedPager({ controller, entries, compact }: FeedPagerProps) {
   for (let index = first; index <= last; index++) {
     const [key, card] = entries[index]!;
     pages.push(
-      <View key={key} pointerEvents="box-none" style={[styles.page, { top: index * height, height }]}>
+      <View
+        key={key}
+        pointerEvents="box-none"
+        style={[styles.page, webPage, { top: index * height, height }]}
+      >
         <FeedPage
           card={card}
           index={index}

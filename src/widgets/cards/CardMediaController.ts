@@ -69,18 +69,23 @@ export class CardMediaController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The background picture has been handed over: mark it right after this frame. */
+  /**
+   * The background picture has been handed over: mark it right after the frame that shows it,
+   * in a task of its own, so what it adds to the card is not built inside that frame.
+   */
   pictureShown(onImageLoaded?: () => void): void {
     if (this.isDisposed || this.isImageLoaded || this._imageTaskPending) return;
     this._imageTaskPending = true;
-    requestAnimationFrame(() => {
-      this._imageTaskPending = false;
-      if (this.isDisposed) return;
-      this.safeSetState(() => {
-        this.isImageLoaded = true;
-      });
-      onImageLoaded?.();
-    });
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this._imageTaskPending = false;
+        if (this.isDisposed) return;
+        this.safeSetState(() => {
+          this.isImageLoaded = true;
+        });
+        onImageLoaded?.();
+      }, 0),
+    );
   }
 
   /** One report of the share of the card on screen. */

@@ -1,10 +1,38 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../AppIcon';
 
 type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The loader's view, drawn again only for a new address: on the web each of its renders
+ * measures its box, which makes the browser lay the page out there and then.
+ */
+const LoadedImage = memo(function LoadedImage({
+  uri,
+  testID,
+  onLoad,
+  onError,
+}: {
+  uri: string;
+  testID?: string;
+  onLoad: (uri: string) => void;
+  onError: (uri: string) => void;
+}) {
+  return (
+    <Image
+      testID={testID}
+      source={{ uri }}
+      cachePolicy="disk"
+      contentFit="cover"
+      style={StyleSheet.absoluteFill}
+      onLoad={() => onLoad(uri)}
+      onError={() => onError(uri)}
+    />
+  );
+});
 
 /**
  * A picture of a card through the image loader's disk cache, covering its box:
@@ -32,6 +60,18 @@ export function CardPicture({
   const [state, setState] = useState<{ uri: string; phase: Phase }>({ uri, phase: 'loading' });
   // A new address starts loading afresh.
   const phase: Phase = uri === '' ? 'failed' : state.uri === uri ? state.phase : 'loading';
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current = onShown;
+  });
+  // One pair of handlers for the life of the picture, so the image view is not drawn again.
+  const [handlers] = useState(() => ({
+    onLoad: (loaded: string) => {
+      setState({ uri: loaded, phase: 'loaded' });
+      shown.current?.();
+    },
+    onError: (failed: string) => setState({ uri: failed, phase: 'failed' }),
+  }));
 
   return (
     <View
@@ -43,17 +83,11 @@ export function CardPicture({
       ]}
     >
       {uri !== '' && phase !== 'failed' && (
-        <Image
+        <LoadedImage
           testID={testID && `${testID}-image`}
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => {
-            setState({ uri, phase: 'loaded' });
-            onShown?.();
-          }}
-          onError={() => setState({ uri, phase: 'failed' })}
+          uri={uri}
+          onLoad={handlers.onLoad}
+          onError={handlers.onError}
         />
       )}
       {phase === 'loading' && (

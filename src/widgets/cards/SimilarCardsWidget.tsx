@@ -197,6 +197,8 @@ function SimilarCardsPager({
       contentContainerStyle={{ paddingHorizontal: sidePadding }}
       initialNumToRender={2}
       windowSize={3}
+      // A card a batch: each later card is built in a task of its own, not several in one.
+      maxToRenderPerBatch={1}
       renderItem={({ item: shown, index }) => (
         <View style={[styles.page, { width: pageWidth, height: item.height }, webSnapPage]}>
           <View style={{ width: item.width, height: item.height, marginRight: PAGE_GAP }}>

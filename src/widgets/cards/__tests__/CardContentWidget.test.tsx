@@ -10,6 +10,7 @@ import {
   nameLayer,
   photoLayer,
 } from '../../../../test/support/cardFixtures';
+import { afterFrame } from '../../../../test/support/afterFrame';
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { recordConsoleEachTest, recordEvents } from '../../../../test/support/userServiceFixtures';
 import { appFontFamily } from '../../../constants/AppFonts';
@@ -22,7 +23,6 @@ import { CardVisibility } from '../CardVisibility';
 
 const lines = recordConsoleEachTest();
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function renderCard(card: Card, props: Partial<CardContentWidgetProps> = {}) {
   const bindings = freshBindings();
@@ -83,7 +83,7 @@ async function showPicture(card: Card) {
   fireEvent(screen.getByTestId(`card-picture-${card.id}-image`), 'load', {
     nativeEvent: { source: { width: 1080, height: 1920 } },
   });
-  await nextFrame();
+  await afterFrame();
 }
 
 function measureName(card: Card, width = 60, height = 20) {
@@ -139,7 +139,7 @@ describe('CardContentWidget', () => {
       fireEvent(screen.getByTestId(`card-picture-${card.id}-image`), 'error', {
         nativeEvent: { error: '404' },
       });
-      await nextFrame();
+      await afterFrame();
       expect(screen.getByTestId(`card-picture-${card.id}-failed`)).toBeTruthy();
       expect(styleOf(`card-picture-${card.id}`)).toMatchObject({
         backgroundColor: '#212121',
@@ -474,7 +474,7 @@ describe('CardContentWidget', () => {
       bindings.video.createFailure = new Error('no decoder');
       const card = videoCard();
       renderBare(card, { isFirstCard: true, showActionButtons: true });
-      await nextFrame();
+      await afterFrame();
       expect(lines).toContain('Error creating video controller: Exception: no decoder');
       expect(screen.getByTestId(`card-picture-${card.id}`)).toBeTruthy();
     });

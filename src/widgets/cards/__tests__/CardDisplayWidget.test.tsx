@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { composition, makeCard, nameLayer, photoLayer } from '../../../../test/support/cardFixtures';
+import { afterFrame } from '../../../../test/support/afterFrame';
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { recordConsoleEachTest, recordEvents } from '../../../../test/support/userServiceFixtures';
 import type { Card } from '../../../models/Card';
@@ -32,7 +33,7 @@ describe('CardDisplayWidget', () => {
     const card = makeCard({ user_info: undefined });
     renderDisplay(card);
     fireEvent(screen.getByTestId(`card-picture-${card.id}-image`), 'load', { nativeEvent: {} });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    await afterFrame();
     expect(screen.getByTestId(`card-photo-${card.id}-failed`)).toBeTruthy();
     expect(screen.queryByTestId(`card-name-${card.id}-measure`)).toBeNull();
   });
@@ -54,7 +55,7 @@ describe('CardDisplayWidget', () => {
       height: expect.closeTo(box.height, 6),
     });
     fireEvent(screen.getByTestId(`card-picture-${card.id}-image`), 'load', { nativeEvent: {} });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    await afterFrame();
     expect(StyleSheet.flatten(screen.getByTestId(`card-photo-${card.id}`).props.style).width).toBeCloseTo(
       box.width,
       6,

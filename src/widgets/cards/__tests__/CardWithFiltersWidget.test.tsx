@@ -9,6 +9,7 @@ import {
   photoLayer,
   setWindow,
 } from '../../../../test/support/cardFixtures';
+import { afterFrame } from '../../../../test/support/afterFrame';
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { recordEvents } from '../../../../test/support/userServiceFixtures';
 import type { Card } from '../../../models/Card';
@@ -52,7 +53,7 @@ function renderStrip(card: Card, props: Partial<CardPartInputs> = {}, frame = { 
 
 async function showPicture(card: Card) {
   fireEvent(screen.getByTestId(`card-picture-${card.id}-image`), 'load', { nativeEvent: {} });
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  await afterFrame();
 }
 
 describe('CardWithFiltersWidget', () => {
