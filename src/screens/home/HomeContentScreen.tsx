@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,12 @@ import {
   type HomeContentScreenState,
 } from './HomeContentScreenController';
 
+/** Whether `latest` is `shown` with cards added at its end (and `shown` has some). */
+function onlyAppends(shown: readonly FeedEntry[], latest: readonly FeedEntry[]): boolean {
+  if (shown.length === 0 || shown.length >= latest.length) return false;
+  return shown.every(([key], index) => latest[index]![0] === key);
+}
+
 /** The pager once it has its first card: the first card of each newly shown feed is reported. */
 function CardPager({ controller, entries, compact }: FeedPagerProps) {
   // After every build, as the feed's first card may have changed (or been forgotten by a refresh).
@@ -27,7 +33,11 @@ function CardArea({ controller, compact }: { controller: HomeContentScreenContro
   const feed = useNotifier(controller.homeProvider);
   const cards = feed.cards;
   // A new list only when the feed's cards change, so the pages keep their memoised parts.
-  const entries = useMemo<FeedEntry[]>(() => [...(cards ?? [])], [cards]);
+  const latest = useMemo<FeedEntry[]>(() => [...(cards ?? [])], [cards]);
+  // Cards added at the end of the feed lie past the pages in view: the pager takes them in a
+  // background render, not in the task that read them. Any other change shows at once.
+  const deferred = useDeferredValue(latest);
+  const entries = onlyAppends(deferred, latest) ? deferred : latest;
   switch (controller.cardArea) {
     case 'loading':
       return (

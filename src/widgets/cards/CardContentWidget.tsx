@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardType } from '../../constants/CardType';
@@ -106,6 +106,9 @@ export function CardContentWidget(props: CardContentWidgetProps) {
   useEffect(() => printLayerLines(lines, layout, selectedFilterId));
 
   const isWebCard = card.card_type === CardType.web;
+  // The buttons follow the card in a render of their own, so the browser lays out and paints
+  // a new card in two smaller steps.
+  const buttonsBuilt = useDeferredValue(true, false);
   return (
     <View testID={`video-${card.id}`} style={[styles.column, { width }]}>
       <CardCanvas
@@ -115,7 +118,7 @@ export function CardContentWidget(props: CardContentWidgetProps) {
         onImageLoaded={props.onImageLoaded}
         photoWithoutPerson={false}
       />
-      {showActionButtons && !isWebCard && (
+      {showActionButtons && !isWebCard && buttonsBuilt && (
         <>
           <View style={styles.gap} />
           <CardActionRow

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CardType } from '../../constants/CardType';
@@ -28,7 +28,9 @@ export function CardWithFiltersWidget(props: CardPartInputs) {
   const compact = useWindowDimensions().height < COMPACT_BELOW;
 
   const filters = card.data.filters ?? [];
-  const showStrip = card.card_type === CardType.withFilters && filters.length > 0;
+  // Built after the card, in a render of its own, like the card's buttons.
+  const stripBuilt = useDeferredValue(true, false);
+  const showStrip = stripBuilt && card.card_type === CardType.withFilters && filters.length > 0;
 
   const select = (index: number) => {
     const filter = filters[index]!;
