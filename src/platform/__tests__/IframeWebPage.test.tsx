@@ -31,23 +31,28 @@ afterEach(() => {
   host.remove();
 });
 
-/** Renders the page and waits for its frame, which is made in a task of its own. */
-async function show(props: Partial<WebPageProps> = {}) {
+function page(props: Partial<WebPageProps> = {}) {
   const { WebPage } = new IframeWebPage();
-  await act(async () =>
-    root.render(
-      <WebPage
-        url="about:blank"
-        backgroundColor="#000000"
-        onPageStarted={() => undefined}
-        onPageFinished={() => undefined}
-        onResourceError={() => undefined}
-        shouldLoad={() => true}
-        {...props}
-      />,
-    ),
+  return (
+    <WebPage
+      url="about:blank"
+      backgroundColor="#000000"
+      onPageStarted={() => undefined}
+      onPageFinished={() => undefined}
+      onResourceError={() => undefined}
+      shouldLoad={() => true}
+      {...props}
+    />
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** The frame is made in a task of its own, after the render. */
+const frameTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** Renders the page and waits for its frame. */
+async function show(props: Partial<WebPageProps> = {}) {
+  await act(async () => root.render(page(props)));
+  await frameTurn();
   return host.querySelector('iframe')!;
 }
 
@@ -106,21 +111,9 @@ describe('IframeWebPage', () => {
   });
 
   it('makes no frame for a page closed before its turn came', async () => {
-    const { WebPage } = new IframeWebPage();
-    act(() =>
-      root.render(
-        <WebPage
-          url="about:blank"
-          backgroundColor="#000000"
-          onPageStarted={() => undefined}
-          onPageFinished={() => undefined}
-          onResourceError={() => undefined}
-          shouldLoad={() => true}
-        />,
-      ),
-    );
+    act(() => root.render(page()));
     act(() => root.render(<></>));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await frameTurn();
     expect(document.querySelector('iframe')).toBeNull();
   });
 });
