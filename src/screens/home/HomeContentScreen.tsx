@@ -1,9 +1,10 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
 import { useAppState } from '../../providers/AppStateContext';
+import { useBackgroundValue } from '../../utils/useBackgroundValue';
 import { useNotifier } from '../../utils/useNotifier';
 import { AppText } from '../../widgets/AppText';
 import { COMPACT_HEIGHT, CategoryListWidget } from '../../widgets/CategoryListWidget';
@@ -36,7 +37,7 @@ function CardArea({ controller, compact }: { controller: HomeContentScreenContro
   const latest = useMemo<FeedEntry[]>(() => [...(cards ?? [])], [cards]);
   // Cards added at the end of the feed lie past the pages in view: the pager takes them in a
   // background render, not in the task that read them. Any other change shows at once.
-  const deferred = useDeferredValue(latest);
+  const deferred = useBackgroundValue(latest);
   const entries = onlyAppends(deferred, latest) ? deferred : latest;
   switch (controller.cardArea) {
     case 'loading':

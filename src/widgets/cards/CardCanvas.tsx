@@ -1,8 +1,8 @@
-import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Card } from '../../models/Card';
 import { Ports } from '../../platform/Ports';
+import { useBackgroundValue } from '../../utils/useBackgroundValue';
 import { useNotifier } from '../../utils/useNotifier';
 import { AppIcon } from '../AppIcon';
 import type { CardMediaController } from './CardMediaController';
@@ -42,9 +42,9 @@ export function CardCanvas({
   const person = card.data.user_info;
   // What the media's progress adds to the card (layers, a video, a web page) is built without
   // holding up a frame: React builds it in the background and shows it when it is ready.
-  const shown = useDeferredValue(controller.isImageLoaded);
-  const webPageUrl = useDeferredValue(controller.webPageUrl);
-  const player = useDeferredValue(controller.videoPlayer);
+  const shown = useBackgroundValue(controller.isImageLoaded);
+  const webPageUrl = useBackgroundValue(controller.webPageUrl);
+  const player = useBackgroundValue(controller.videoPlayer);
   const box = { width: layout.width, height: layout.height };
 
   if (webPageUrl !== null) {

@@ -1,9 +1,10 @@
-import { useContext, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardType } from '../../constants/CardType';
 import { IdleTaskQueue } from '../../platform/IdleTaskQueue';
 import { AppStateContext } from '../../providers/AppStateContext';
+import { useBackgroundValue } from '../../utils/useBackgroundValue';
 import { CardActionRow } from './CardActionRow';
 import { CardCanvas } from './CardCanvas';
 import { CardContentController, type CardContentHost } from './CardContentController';
@@ -108,7 +109,7 @@ export function CardContentWidget(props: CardContentWidgetProps) {
   const isWebCard = card.card_type === CardType.web;
   // The buttons follow the card in a render of their own, so the browser lays out and paints
   // a new card in two smaller steps.
-  const buttonsBuilt = useDeferredValue(true, false);
+  const buttonsBuilt = useBackgroundValue(true, false);
   return (
     <View testID={`video-${card.id}`} style={[styles.column, { width }]}>
       <CardCanvas

@@ -1,10 +1,11 @@
-import { useDeferredValue, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CardType } from '../../constants/CardType';
 import type { Card } from '../../models/Card';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
+import { useBackgroundValue } from '../../utils/useBackgroundValue';
 import { CardContentWidget } from './CardContentWidget';
 import type { CardPartInputs } from './CardPartInputs';
 import { FilterStrip } from './FilterStrip';
@@ -29,7 +30,7 @@ export function CardWithFiltersWidget(props: CardPartInputs) {
 
   const filters = card.data.filters ?? [];
   // Built after the card, in a render of its own, like the card's buttons.
-  const stripBuilt = useDeferredValue(true, false);
+  const stripBuilt = useBackgroundValue(true, false);
   const showStrip = stripBuilt && card.card_type === CardType.withFilters && filters.length > 0;
 
   const select = (index: number) => {
