@@ -1,15 +1,8 @@
 import { createElement, useEffect, useEffectEvent, useState } from 'react';
 
 import { failureMessage } from '../utils/failureMessage';
-import { IdleTaskQueue } from './IdleTaskQueue';
+import { costlyWork } from './costlyWork';
 import type { WebPagePort, WebPageProps } from './WebPagePort';
-
-/**
- * Frames waiting to be made. Making one is the costliest step of a card for the browser (a new
- * document and its navigation), so each is made in a task of its own once the page is idle,
- * never inside the render that shows its card.
- */
-const frameMakers = new IdleTaskQueue(500, 1);
 
 const sandboxOf = (isolated: boolean) =>
   // No top navigation: a link of the page cannot take the app's page away.
@@ -55,7 +48,8 @@ function IframePage({
     if (!box) return;
     let made: HTMLIFrameElement | null = null;
     let live = true;
-    void frameMakers.defer(async () => {
+    // Making the frame (a new document and its navigation) is the costliest step of a web card.
+    void costlyWork.defer(async () => {
       if (!live) return;
       made = document.createElement('iframe');
       if (testID) made.dataset.testid = testID;

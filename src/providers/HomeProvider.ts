@@ -2,6 +2,7 @@ import type { Card } from '../models/Card';
 import { Category } from '../models/Category';
 import type { FeedCardItem } from '../models/FeedCardItem';
 import type { FeedResponse } from '../models/FeedResponse';
+import { yieldToBrowser } from '../platform/yieldToBrowser';
 import { CardService } from '../services/CardService';
 import { CategoryService } from '../services/CategoryService';
 import { SeenCardsService } from '../services/SeenCardsService';
@@ -184,6 +185,8 @@ export class HomeProvider extends ChangeNotifier {
       );
     }
     await this._seenCards.removeSentCards(categoryKey, seen);
+    // Reading the page took a task of its own; showing its cards gets the next one.
+    await yieldToBrowser();
     return page;
   }
 

@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { CardType } from '../../constants/CardType';
 import { IdleTaskQueue } from '../../platform/IdleTaskQueue';
 import { AppStateContext } from '../../providers/AppStateContext';
-import { useBackgroundValue } from '../../utils/useBackgroundValue';
 import { CardActionRow } from './CardActionRow';
 import { CardCanvas } from './CardCanvas';
 import { CardContentController, type CardContentHost } from './CardContentController';
 import type { CardPartInputs } from './CardPartInputs';
 import { ChangedLines } from './ChangedLines';
 import { type CardLayout, layoutCard } from './layoutCard';
+import { useBuiltWhenIdle } from './useBuiltWhenIdle';
 import { useCardScreen } from './useCardScreen';
 import { useVisibilityReports } from './useVisibilityReports';
 
@@ -107,9 +107,8 @@ export function CardContentWidget(props: CardContentWidgetProps) {
   useEffect(() => printLayerLines(lines, layout, selectedFilterId));
 
   const isWebCard = card.card_type === CardType.web;
-  // The buttons follow the card in a render of their own, so the browser lays out and paints
-  // a new card in two smaller steps.
-  const buttonsBuilt = useBackgroundValue(true, false);
+  // The buttons follow the card, so the browser lays out and paints a new card in smaller steps.
+  const buttonsBuilt = useBuiltWhenIdle();
   return (
     <View testID={`video-${card.id}`} style={[styles.column, { width }]}>
       <CardCanvas

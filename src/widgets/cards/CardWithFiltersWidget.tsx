@@ -5,10 +5,10 @@ import { CardType } from '../../constants/CardType';
 import type { Card } from '../../models/Card';
 import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
-import { useBackgroundValue } from '../../utils/useBackgroundValue';
 import { CardContentWidget } from './CardContentWidget';
 import type { CardPartInputs } from './CardPartInputs';
 import { FilterStrip } from './FilterStrip';
+import { useBuiltWhenIdle } from './useBuiltWhenIdle';
 import { usePageFrame } from './usePageFrame';
 
 /** Screens lower than this get the smaller strip. */
@@ -29,8 +29,8 @@ export function CardWithFiltersWidget(props: CardPartInputs) {
   const compact = useWindowDimensions().height < COMPACT_BELOW;
 
   const filters = card.data.filters ?? [];
-  // Built after the card, in a render of its own, like the card's buttons.
-  const stripBuilt = useBackgroundValue(true, false);
+  // Built after the card, like the card's buttons.
+  const stripBuilt = useBuiltWhenIdle();
   const showStrip = stripBuilt && card.card_type === CardType.withFilters && filters.length > 0;
 
   const select = (index: number) => {

@@ -11,6 +11,7 @@ import {
   photoLayer,
 } from '../../../../test/support/cardFixtures';
 import { afterFrame } from '../../../../test/support/afterFrame';
+import { buildCostlyParts } from '../../../../test/support/buildCostlyParts';
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { recordConsoleEachTest, recordEvents } from '../../../../test/support/userServiceFixtures';
 import { appFontFamily } from '../../../constants/AppFonts';
@@ -51,6 +52,7 @@ function renderCard(card: Card, props: Partial<CardContentWidgetProps> = {}) {
     </AppStateContext.Provider>
   );
   const view = render(element());
+  buildCostlyParts();
   return {
     ...callbacks,
     bindings,

@@ -10,6 +10,7 @@ import {
   setWindow,
 } from '../../../../test/support/cardFixtures';
 import { afterFrame } from '../../../../test/support/afterFrame';
+import { buildCostlyParts } from '../../../../test/support/buildCostlyParts';
 import { freshBindings } from '../../../../test/support/freshBindings';
 import { recordEvents } from '../../../../test/support/userServiceFixtures';
 import type { Card } from '../../../models/Card';
@@ -48,6 +49,7 @@ function renderStrip(card: Card, props: Partial<CardPartInputs> = {}, frame = { 
   fireEvent(screen.getByTestId(`card-frame-${card.id}`), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, ...frame } },
   });
+  buildCostlyParts();
   return { onShare, onDownload };
 }
 
