@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
+import { GradientFill } from './GradientFill';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -70,7 +70,7 @@ export function CategoryPillWidget({
       style={({ pressed }) => [pressed && styles.pressed]}
     >
       {filled ? (
-        <LinearGradient
+        <GradientFill
           colors={GRADIENT}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
@@ -78,7 +78,7 @@ export function CategoryPillWidget({
           testID="pill-gradient"
         >
           {content}
-        </LinearGradient>
+        </GradientFill>
       ) : (
         <View style={[styles.pill, shape, !category.showArrow && styles.outlined]} testID="pill-plain">
           {content}

@@ -1,5 +1,5 @@
 import { Image, type ImageProps } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
+import { GradientFill } from './GradientFill';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
@@ -27,14 +27,14 @@ export function GradientButtonWidget({
       onPress={onPressed}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <LinearGradient colors={gradient} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill}>
+      <GradientFill colors={gradient} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill}>
         <View style={styles.content}>
           <Image source={iconAsset} style={styles.icon} tintColor="#FFFFFF" contentFit="contain" />
           <AppText style={styles.label} numberOfLines={1}>
             {label}
           </AppText>
         </View>
-      </LinearGradient>
+      </GradientFill>
     </Pressable>
   );
 }

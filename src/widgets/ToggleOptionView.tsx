@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { GradientFill } from './GradientFill';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -56,7 +56,7 @@ export function ToggleOptionView({
         </AppText>
         <View style={styles.track}>
           {value ? (
-            <LinearGradient
+            <GradientFill
               colors={['#FFE600', '#FFB300']}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
+import { GradientFill } from './GradientFill';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -79,7 +79,7 @@ export function UserCardWidget({
         />
       )}
       {isImageLoading && !imageFailed ? <LoadingShine style={StyleSheet.absoluteFill} /> : null}
-      <LinearGradient
+      <GradientFill
         colors={['transparent', 'rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0.85)']}
         locations={[0.35, 0.65, 1]}
         style={StyleSheet.absoluteFill}

@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { GradientFill } from '../GradientFill';
 import { Fragment } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -55,7 +55,7 @@ export function FilterStrip({
                   style={[styles.square, { width: sizes.thumbnail, height: sizes.thumbnail }]}
                 >
                   {/* Shows while the picture is missing, and stays when it fails. */}
-                  <LinearGradient
+                  <GradientFill
                     colors={['#F9D382', '#EFB02B']}
                     start={{ x: 0, y: 1 }}
                     end={{ x: 1, y: 0 }}
