@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
@@ -6,8 +7,8 @@ import { GradientButtonWidget } from '../GradientButtonWidget';
 const DOWNLOAD_GRADIENT = ['#FF9800', '#FE2A00'] as const;
 const SHARE_GRADIENT = ['#14F300', '#00920C'] as const;
 
-/** Download and share, side by side, equally wide. */
-export function CardActionRow({
+/** Download and share, side by side, equally wide; drawn again only for new inputs. */
+export const CardActionRow = memo(function CardActionRow({
   onDownload,
   onShare,
   testID,
@@ -36,7 +37,7 @@ export function CardActionRow({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', alignSelf: 'stretch' },

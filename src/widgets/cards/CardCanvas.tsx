@@ -1,3 +1,4 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Card } from '../../models/Card';
@@ -19,7 +20,7 @@ const WEB_MARGIN = 16;
  * picture has been shown, the overlay, the photo and the name where the
  * layout puts them. Whatever reaches past the box is cut at its edge.
  */
-export function CardCanvas({
+export const CardCanvas = memo(function CardCanvas({
   card,
   controller,
   layout,
@@ -46,6 +47,16 @@ export function CardCanvas({
   const webPageUrl = useBackgroundValue(controller.webPageUrl);
   const player = useBackgroundValue(controller.videoPlayer);
   const box = { width: layout.width, height: layout.height };
+  // One function for the life of the canvas that reaches the latest inputs, so the picture is not
+  // drawn again only because this canvas was.
+  const latest = useRef({ controller, onImageLoaded });
+  useEffect(() => {
+    latest.current = { controller, onImageLoaded };
+  });
+  const pictureShown = useCallback(
+    () => latest.current.controller.pictureShown(latest.current.onImageLoaded),
+    [],
+  );
 
   if (webPageUrl !== null) {
     const url = webPageUrl;
@@ -88,7 +99,7 @@ export function CardCanvas({
           errorIcon="errorOutline"
           errorIconSize={48}
           errorFill="#212121"
-          onShown={() => controller.pictureShown(onImageLoaded)}
+          onShown={pictureShown}
         />
       )}
       {shown && layout.gif && (
@@ -138,7 +149,7 @@ export function CardCanvas({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   rounded: { borderRadius: RADIUS, overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardType } from '../../constants/CardType';
@@ -102,13 +102,26 @@ export function CardContentWidget(props: CardContentWidgetProps) {
   useVisibilityReports(controller, visibility);
 
   const screen = useCardScreen();
-  const layout = layoutCard({ card, selectedFilterId, width, maxHeight, screen });
+  // One layout object while its inputs stay, so the card's parts are not drawn again for nothing.
+  const layout = useMemo(
+    () =>
+      layoutCard({
+        card,
+        selectedFilterId,
+        width,
+        maxHeight,
+        screen: { width: screen.width, height: screen.height, bottomInset: screen.bottomInset },
+      }),
+    [card, selectedFilterId, width, maxHeight, screen.width, screen.height, screen.bottomInset],
+  );
   const lines = useRef(new ChangedLines()).current;
   useEffect(() => printLayerLines(lines, layout, selectedFilterId));
 
   const isWebCard = card.card_type === CardType.web;
   // The buttons follow the card, so the browser lays out and paints a new card in smaller steps.
   const buttonsBuilt = useBuiltWhenIdle();
+  const download = useCallback(() => void controller.download(), [controller]);
+  const share = useCallback(() => void controller.share(), [controller]);
   return (
     <View testID={`video-${card.id}`} style={[styles.column, { width }]}>
       <CardCanvas
@@ -121,11 +134,7 @@ export function CardContentWidget(props: CardContentWidgetProps) {
       {showActionButtons && !isWebCard && buttonsBuilt && (
         <>
           <View style={styles.gap} />
-          <CardActionRow
-            testID={`card-actions-${card.id}`}
-            onDownload={() => void controller.download()}
-            onShare={() => void controller.share()}
-          />
+          <CardActionRow testID={`card-actions-${card.id}`} onDownload={download} onShare={share} />
         </>
       )}
     </View>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, type TextStyle, View } from 'react-native';
 
 import { AppText } from '../AppText';
@@ -12,9 +12,9 @@ const UNBOUNDED = 100_000;
 /**
  * The person's name on a card, centred on its layer's point. It is measured
  * once per layout (wrapped at the card width, without the platform's text
- * scaling), then drawn on one line box per line at line height 1.
+ * scaling), then drawn on one line box per line at line height 1. Drawn again only for new inputs.
  */
-export function CardName({
+export const CardName = memo(function CardName({
   placement,
   text,
   cardWidth,
@@ -73,7 +73,7 @@ export function CardName({
       )}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, top: 0, alignItems: 'center', opacity: 0 },

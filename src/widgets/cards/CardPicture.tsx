@@ -6,6 +6,40 @@ import { AppIcon, type AppIconName } from '../AppIcon';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+interface CardPictureProps {
+  uri: string;
+  style: StyleProp<ViewStyle>;
+  errorIcon: AppIconName;
+  errorIconSize?: number;
+  errorFill?: string;
+  /** The decoded picture was handed over. */
+  onShown?: () => void;
+  testID?: string;
+}
+
+/** Same inputs: the style may be built afresh by the caller, so it is compared by value. */
+function samePicture(before: CardPictureProps, after: CardPictureProps): boolean {
+  return (
+    before.uri === after.uri &&
+    before.errorIcon === after.errorIcon &&
+    before.errorIconSize === after.errorIconSize &&
+    before.errorFill === after.errorFill &&
+    before.testID === after.testID &&
+    before.onShown === after.onShown &&
+    sameStyle(before.style, after.style)
+  );
+}
+
+/** Equal styles once flattened: the callers build their arrays of style objects afresh. */
+function sameStyle(a: StyleProp<ViewStyle>, b: StyleProp<ViewStyle>): boolean {
+  if (a === b) return true;
+  const flatA = StyleSheet.flatten(a) ?? {};
+  const flatB = StyleSheet.flatten(b) ?? {};
+  const keys = Object.keys(flatA) as (keyof ViewStyle)[];
+  if (keys.length !== Object.keys(flatB).length) return false;
+  return keys.every((key) => flatA[key] === flatB[key]);
+}
+
 /**
  * The loader's view, drawn again only for a new address: on the web each of its renders
  * measures its box, which makes the browser lay the page out there and then.
@@ -37,9 +71,9 @@ const LoadedImage = memo(function LoadedImage({
 /**
  * A picture of a card through the image loader's disk cache, covering its box:
  * a white spinner while it loads, an icon (and an optional fill) when it fails.
- * An empty address fails at once.
+ * An empty address fails at once. Drawn again only for new inputs.
  */
-export function CardPicture({
+export const CardPicture = memo(function CardPicture({
   uri,
   style,
   errorIcon,
@@ -47,16 +81,7 @@ export function CardPicture({
   errorFill,
   onShown,
   testID,
-}: {
-  uri: string;
-  style: StyleProp<ViewStyle>;
-  errorIcon: AppIconName;
-  errorIconSize?: number;
-  errorFill?: string;
-  /** The decoded picture was handed over. */
-  onShown?: () => void;
-  testID?: string;
-}) {
+}: CardPictureProps) {
   const [state, setState] = useState<{ uri: string; phase: Phase }>({ uri, phase: 'loading' });
   // A new address starts loading afresh.
   const phase: Phase = uri === '' ? 'failed' : state.uri === uri ? state.phase : 'loading';
@@ -102,7 +127,7 @@ export function CardPicture({
       )}
     </View>
   );
-}
+}, samePicture);
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },

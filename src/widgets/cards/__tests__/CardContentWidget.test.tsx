@@ -136,6 +136,25 @@ describe('CardContentWidget', () => {
       expect(onImageLoaded).toHaveBeenCalledTimes(1);
     });
 
+    it('reports the shown picture to the callback the host gave last', async () => {
+      const { onImageLoaded, rerender } = renderCard(card, { selectedFilterId: 'golden' });
+      const later = jest.fn();
+      rerender({ onImageLoaded: later });
+      await showPicture(card);
+      expect(later).toHaveBeenCalledTimes(1);
+      expect(onImageLoaded).not.toHaveBeenCalled();
+    });
+
+    it('moves the layers when the card is laid out in a new width', async () => {
+      const { rerender } = renderCard(card, { selectedFilterId: 'golden' });
+      await showPicture(card);
+      const before = styleOf(`card-photo-${card.id}`);
+      rerender({ width: 180 });
+      const after = styleOf(`card-photo-${card.id}`);
+      expect(after.width).toBeCloseTo((before.width as number) / 2, 3);
+      expect(after.left).toBeCloseTo((before.left as number) / 2, 3);
+    });
+
     it('shows the error fill and icon when the picture fails, and never the layers', async () => {
       renderCard(card, { selectedFilterId: 'golden' });
       fireEvent(screen.getByTestId(`card-picture-${card.id}-image`), 'error', {
