@@ -1,3 +1,4 @@
+import { bundledFileUri } from '../platform/bundledFileUri';
 import { NOTO_FAMILIES, NOTO_WEIGHTS } from './NotoFonts';
 
 /** The one family name every app text uses in the browser; its faces split by script. */
@@ -25,26 +26,6 @@ const FILES: Record<string, unknown> = {
   NotoSansKannada_700Bold: require('@expo-google-fonts/noto-sans-kannada/700Bold/NotoSansKannada_700Bold.ttf'),
 };
 
-interface RegisteredAsset {
-  httpServerLocation: string;
-  name: string;
-  type: string;
-}
-
-/** The address of a bundled file: the export hands it over as such, a development server by its id. */
-function uriOf(asset: unknown): string {
-  if (typeof asset === 'string') return asset;
-  if (typeof asset === 'number') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { getAssetByID } = require('@react-native/assets-registry/registry') as {
-      getAssetByID(id: number): RegisteredAsset | undefined;
-    };
-    const registered = getAssetByID(asset);
-    return registered ? `${registered.httpServerLocation}/${registered.name}.${registered.type}` : '';
-  }
-  return (asset as { uri?: string } | null)?.uri ?? '';
-}
-
 /**
  * The faces of the app's family: one per script and weight, each limited to
  * its script's characters, so the browser fetches only the files whose
@@ -54,7 +35,7 @@ export function fontFaceRules(): string {
   return NOTO_FAMILIES.flatMap((family) =>
     NOTO_WEIGHTS.map(
       ({ weight, folder }) =>
-        `@font-face{font-family:'${APP_FONT_FAMILY}';src:url('${uriOf(FILES[`${family.family}_${folder}`])}') format('truetype');` +
+        `@font-face{font-family:'${APP_FONT_FAMILY}';src:url('${bundledFileUri(FILES[`${family.family}_${folder}`])}') format('truetype');` +
         `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${family.unicodeRange};}`,
     ),
   ).join('\n');

@@ -1,8 +1,8 @@
-import { Image, type ImageProps } from 'expo-image';
 import { GradientFill } from './GradientFill';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { TintedIcon } from './TintedIcon';
 
 /** A pill spanning its width, filled top to bottom through `gradient`, with a white icon and label. */
 export function GradientButtonWidget({
@@ -15,7 +15,7 @@ export function GradientButtonWidget({
   onPressed: () => void;
   gradient: readonly [string, string, ...string[]];
   /** The icon, a `require`d image; drawn white. */
-  iconAsset: ImageProps['source'];
+  iconAsset: number;
   label: string;
   testID?: string;
 }) {
@@ -29,7 +29,7 @@ export function GradientButtonWidget({
     >
       <GradientFill colors={gradient} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill}>
         <View style={styles.content}>
-          <Image source={iconAsset} style={styles.icon} tintColor="#FFFFFF" contentFit="contain" />
+          <TintedIcon source={iconAsset} color="#FFFFFF" style={styles.icon} />
           <AppText style={styles.label} numberOfLines={1}>
             {label}
           </AppText>
