@@ -104,15 +104,8 @@ export function CardContentWidget(props: CardContentWidgetProps) {
   const screen = useCardScreen();
   // One layout object while its inputs stay, so the card's parts are not drawn again for nothing.
   const layout = useMemo(
-    () =>
-      layoutCard({
-        card,
-        selectedFilterId,
-        width,
-        maxHeight,
-        screen: { width: screen.width, height: screen.height, bottomInset: screen.bottomInset },
-      }),
-    [card, selectedFilterId, width, maxHeight, screen.width, screen.height, screen.bottomInset],
+    () => layoutCard({ card, selectedFilterId, width, maxHeight, screen }),
+    [card, selectedFilterId, width, maxHeight, screen],
   );
   const lines = useRef(new ChangedLines()).current;
   useEffect(() => printLayerLines(lines, layout, selectedFilterId));

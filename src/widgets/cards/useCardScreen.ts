@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangedLines } from './ChangedLines';
 import type { CardScreen } from './layoutCard';
 
-/** The screen the cards are laid out on; its size is printed when it changes. */
+/** The screen the cards are laid out on, one object while it stays; its size is printed when it changes. */
 export function useCardScreen(): CardScreen {
   const { width, height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
@@ -13,5 +13,5 @@ export function useCardScreen(): CardScreen {
     () => ChangedLines.shared.print('card-dimensions', `🌐 Card dimensions: ${width} x ${height}`),
     [width, height],
   );
-  return { width, height, bottomInset: bottom };
+  return useMemo(() => ({ width, height, bottomInset: bottom }), [width, height, bottom]);
 }
