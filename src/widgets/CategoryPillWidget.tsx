@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { GradientFill } from './GradientFill';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../models/Category';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
+import { GradientFill } from './GradientFill';
 
 /** The sizes of a pill; compact screens (under 700 high) take the smaller ones. */
 export const PILL_SIZES = {

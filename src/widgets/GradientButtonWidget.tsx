@@ -1,7 +1,7 @@
-import { GradientFill } from './GradientFill';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { GradientFill } from './GradientFill';
 import { TintedIcon } from './TintedIcon';
 
 /** A pill spanning its width, filled top to bottom through `gradient`, with a white icon and label. */

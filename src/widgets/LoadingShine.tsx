@@ -1,6 +1,7 @@
-import { GradientFill } from './GradientFill';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { GradientFill } from './GradientFill';
 
 const BASE = '#2C2C2C';
 const SHINE = 'rgba(255, 255, 255, 0.14)';

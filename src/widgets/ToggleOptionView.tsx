@@ -1,9 +1,9 @@
-import { GradientFill } from './GradientFill';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../AppTheme';
 import { AppText } from './AppText';
+import { GradientFill } from './GradientFill';
 
 const TRACK_WIDTH = 40;
 const TRACK_HEIGHT = 22;

@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { GradientFill } from './GradientFill';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppSettings } from '../constants/AppSettings';
 import type { User } from '../models/User';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
+import { GradientFill } from './GradientFill';
 import { LoadingShine } from './LoadingShine';
 
 const BUNDLED_PLACEHOLDER = require('../../assets/images/feed_placeholder.png');
