@@ -9,7 +9,8 @@
 //   page: during the swipe (from the wheel event until the list's last scroll event, when the page
 //   has come to rest) and with the work the swipe sets off afterwards (until the next swipe, which
 //   waits until the page's main thread has been quiet for a while); and the long tasks (over 50 ms)
-//   in all of it;
+//   in all of it, each marked when it was mostly the garbage collector's own task, beside the
+//   count the page's long-task observer saw (it does not see those);
 // - JavaScript heap after 10 cards and after paging through 300, both after a forced collection,
 //   and the card pages mounted at the end beside the pager's render window.
 import { execFileSync } from 'node:child_process';
@@ -262,11 +263,19 @@ function covered(intervals: [number, number][], from: number, to: number): numbe
   return total;
 }
 
+interface LongTask {
+  ms: number;
+  /** Most of it was the garbage collector's own work: a task the browser posts, not the page. */
+  collection: boolean;
+}
+
 interface SwipeFigures {
   during: number[];
   withFollowUp: number[];
-  longTasks: number[];
+  longTasks: LongTask[];
 }
+
+const COLLECTIONS = new Set(['MajorGC', 'MinorGC']);
 
 /** Per swipe, from the trace: script during it and until the next one, and the long tasks of the whole run. */
 function swipeFigures(events: TraceEvent[], swipes: number): SwipeFigures {
@@ -295,9 +304,13 @@ function swipeFigures(events: TraceEvent[], swipes: number): SwipeFigures {
     figures.during.push(covered(script, start, rest) / 1000);
     figures.withFollowUp.push(covered(script, start, next) / 1000);
   });
+  const collections = main
+    .filter((event) => COLLECTIONS.has(event.name))
+    .map((event): [number, number] => [event.ts, event.ts + (event.dur ?? 0)]);
   for (const task of main) {
-    if (task.name === 'RunTask' && (task.dur ?? 0) > LONG_TASK_MS * 1000 && task.ts >= starts[0]!)
-      figures.longTasks.push(task.dur! / 1000);
+    if (task.name !== 'RunTask' || (task.dur ?? 0) <= LONG_TASK_MS * 1000 || task.ts < starts[0]!) continue;
+    const collecting = covered(collections, task.ts, task.ts + task.dur!);
+    figures.longTasks.push({ ms: task.dur! / 1000, collection: collecting * 2 > task.dur! });
   }
   return figures;
 }
@@ -350,6 +363,7 @@ async function main(): Promise<void> {
     await page.mouse.move(box.x + 4, box.y + box.height / 2);
     for (let swipe = 1; swipe < HEAP_EARLY_CARDS; swipe++) await swipeTo(page, swipe, height);
     const heapEarly = await heapAfterCollection(session);
+    const tracedFrom = await page.evaluate(() => performance.now());
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
@@ -362,6 +376,8 @@ async function main(): Promise<void> {
       await swipeTo(page, swipe, height, true);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const swipes = swipeFigures(trace.traceEvents, SWIPES);
+    // The page's own long-task observer does not see the collector's tasks.
+    const observed = (await marks(page)).longTasks.filter((task) => task.start >= tracedFrom).length;
 
     // On through 300 cards, a page at a time, the pager asking for pages on the way.
     for (let index = HEAP_EARLY_CARDS + SWIPES; index < HEAP_LATE_CARDS; index++) {
@@ -393,10 +409,16 @@ async function main(): Promise<void> {
     console.log(
       `  with the work it sets off once the page is at rest: median ${ms(median(swipes.withFollowUp))}, worst ${ms(Math.max(...swipes.withFollowUp))}`,
     );
+    const collecting = swipes.longTasks.filter((task) => task.collection).length;
     console.log(
       `Long tasks (over ${LONG_TASK_MS} ms) during the swipes and after them: ${swipes.longTasks.length}` +
-        (swipes.longTasks.length ? ` (${swipes.longTasks.map(ms).join(', ')})` : '') +
+        (swipes.longTasks.length
+          ? ` (${swipes.longTasks.map((task) => ms(task.ms) + (task.collection ? ' GC' : '')).join(', ')})`
+          : '') +
         `  (target: ${TARGETS.longTasks}: ${verdict(swipes.longTasks.length <= TARGETS.longTasks)})`,
+    );
+    console.log(
+      `  of them garbage collections (the collector's own task): ${collecting}; the page's long-task observer saw ${observed}`,
     );
     console.log(
       `JS heap after ${HEAP_EARLY_CARDS} cards: ${mb(heapEarly)}, after ${HEAP_LATE_CARDS}: ${mb(heapLate)}; ratio ${heapRatio.toFixed(2)}` +
