@@ -41,6 +41,13 @@ export function fontFaceRules(): string {
   ).join('\n');
 }
 
+/**
+ * Buttons take the page's font instead of the browser's control font: with that
+ * one the browser lays out every button (and all around it) again whenever any
+ * font loads, a card's font for instance. A button's texts set their own font.
+ */
+const BUTTON_FONT_RULE = 'button{font:inherit}';
+
 let installed = false;
 
 function installFontFaces(): void {
@@ -48,7 +55,7 @@ function installFontFaces(): void {
   installed = true;
   const style = document.createElement('style');
   style.id = 'app-fonts';
-  style.textContent = fontFaceRules();
+  style.textContent = `${fontFaceRules()}\n${BUTTON_FONT_RULE}`;
   document.head.appendChild(style);
 }
 
