@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Card } from '../../models/Card';
 import { Ports } from '../../platform/Ports';
 import { useBackgroundValue } from '../../utils/useBackgroundValue';
+import { useLatestCallback } from '../../utils/useLatestCallback';
 import { useNotifier } from '../../utils/useNotifier';
 import { AppIcon } from '../AppIcon';
 import type { CardMediaController } from './CardMediaController';
@@ -47,16 +48,7 @@ export const CardCanvas = memo(function CardCanvas({
   const webPageUrl = useBackgroundValue(controller.webPageUrl);
   const player = useBackgroundValue(controller.videoPlayer);
   const box = { width: layout.width, height: layout.height };
-  // One function for the life of the canvas that reaches the latest inputs, so the picture is not
-  // drawn again only because this canvas was.
-  const latest = useRef({ controller, onImageLoaded });
-  useEffect(() => {
-    latest.current = { controller, onImageLoaded };
-  });
-  const pictureShown = useCallback(
-    () => latest.current.controller.pictureShown(latest.current.onImageLoaded),
-    [],
-  );
+  const pictureShown = useLatestCallback(() => controller.pictureShown(onImageLoaded));
 
   if (webPageUrl !== null) {
     const url = webPageUrl;

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useLatestCallback } from '../../utils/useLatestCallback';
 import { AppIcon, type AppIconName } from '../AppIcon';
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -85,15 +86,12 @@ export const CardPicture = memo(function CardPicture({
   const [state, setState] = useState<{ uri: string; phase: Phase }>({ uri, phase: 'loading' });
   // A new address starts loading afresh.
   const phase: Phase = uri === '' ? 'failed' : state.uri === uri ? state.phase : 'loading';
-  const shown = useRef(onShown);
-  useEffect(() => {
-    shown.current = onShown;
-  });
+  const shown = useLatestCallback(() => onShown?.());
   // One pair of handlers for the life of the picture, so the image view is not drawn again.
   const [handlers] = useState(() => ({
     onLoad: (loaded: string) => {
       setState({ uri: loaded, phase: 'loaded' });
-      shown.current?.();
+      shown();
     },
     onError: (failed: string) => setState({ uri: failed, phase: 'failed' }),
   }));
