@@ -1,5 +1,6 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test/environment.js',
   restoreMocks: true,

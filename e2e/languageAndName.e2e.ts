@@ -2,8 +2,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { AppLocalizations } from '../src/l10n/AppLocalizations';
-import { loadAppLocalizations } from '../src/l10n/lookupAppLocalizations';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { baseUrl, openApp, useBrowser } from './support/browser';
 import {
   freshPhoneNumber,

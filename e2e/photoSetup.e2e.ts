@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { SampleCatalog } from '../devserver/src/sample/SampleCatalog';
-import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { baseUrl, eventually, openApp, useBrowser } from './support/browser';
 import { codeSentTo } from './support/emulatorCodes';
 

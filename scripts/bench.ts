@@ -9,8 +9,8 @@
 // servers that write floating-point values do, takes the reader's slower path; its figure is
 // printed for comparison, without a target.
 import { startDevServer } from '../devserver/src/DevServer';
-import { FeedResponse } from '../src/models/FeedResponse';
-import { StrictJson } from '../src/utils/StrictJson';
+import { FeedResponse } from '@/models/FeedResponse';
+import { StrictJson } from '@/utils/StrictJson';
 
 const WARM_UP = 200;
 const RUNS = 600;

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { AppSettings } from '../src/constants/AppSettings';
-import { InProcessDatabase } from '../src/platform/InProcessDatabase';
-import { InProcessMediaFiles } from '../src/platform/InProcessMediaFiles';
-import { SUPPORTED_LOCALES } from '../src/l10n/LocaleContext';
-import { loadAppLocalizations } from '../src/l10n/lookupAppLocalizations';
-import { Ports } from '../src/platform/Ports';
-import { createInProcessBindings } from '../src/platform/createInProcessBindings';
-import { Singleton } from '../src/utils/Singleton';
+import { AppSettings } from '@/constants/AppSettings';
+import { InProcessDatabase } from '@/platform/InProcessDatabase';
+import { InProcessMediaFiles } from '@/platform/InProcessMediaFiles';
+import { SUPPORTED_LOCALES } from '@/l10n/LocaleContext';
+import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { Ports } from '@/platform/Ports';
+import { createInProcessBindings } from '@/platform/createInProcessBindings';
+import { Singleton } from '@/utils/Singleton';
 import { consoleCapture } from './consoleCapture';
 import { testSettings } from './testSettings';
 

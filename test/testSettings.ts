@@ -1,4 +1,4 @@
-import type { AppSettingsValues } from '../src/constants/AppSettings';
+import type { AppSettingsValues } from '@/constants/AppSettings';
 
 /** Settings for tests; hosts point at a local backend a test starts. */
 export const testSettings: AppSettingsValues = {

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import { type Browser, type Page, chromium } from 'playwright-core';
 
 import appConfig from '../../app.config';
-import type { AppSettingsValues } from '../../src/constants/AppSettings';
-export { eventually } from '../../test/support/eventually';
+import type { AppSettingsValues } from '@/constants/AppSettings';
+export { eventually } from '@test/support/eventually';
 
 /** Chromium from CHROMIUM_PATH, else the first one on PATH. */
 export function findChromium(): string {

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { freshBindings } from '../../test/support/freshBindings';
-import { MyApp } from '../MyApp';
-import { AppState } from '../providers/AppState';
-import type { LocalizationProvider } from '../providers/LocalizationProvider';
-import { PreferencesService } from '../services/PreferencesService';
-import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { freshBindings } from '@test/support/freshBindings';
+import { MyApp } from '@/MyApp';
+import { AppState } from '@/providers/AppState';
+import type { LocalizationProvider } from '@/providers/LocalizationProvider';
+import { PreferencesService } from '@/services/PreferencesService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 interface Stored {
   token?: string;

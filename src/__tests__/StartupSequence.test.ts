@@ -1,7 +1,7 @@
-import { freshBindings } from '../../test/support/freshBindings';
-import { type StartupServices, StartupSequence } from '../StartupSequence';
-import { User } from '../models/User';
-import { PreferencesService } from '../services/PreferencesService';
+import { freshBindings } from '@test/support/freshBindings';
+import { type StartupServices, StartupSequence } from '@/StartupSequence';
+import { User } from '@/models/User';
+import { PreferencesService } from '@/services/PreferencesService';
 
 type Step =
   | 'crash.collection'

@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { pathOfRoute, stateOfPath, webLinking } from '../WebLinking';
+import { pathOfRoute, stateOfPath, webLinking } from '@/WebLinking';
 
 describe('the web build’s addresses', () => {
   it.each([

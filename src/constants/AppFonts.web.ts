@@ -1,4 +1,4 @@
-import { bundledFileUri } from '../platform/bundledFileUri';
+import { bundledFileUri } from '@/platform/bundledFileUri';
 import { NOTO_FAMILIES, NOTO_WEIGHTS } from './NotoFonts';
 
 /** The one family name every app text uses in the browser; its faces split by script. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { failureText } from '../utils/failureText';
+import { failureText } from '@/utils/failureText';
 import type { SupportedLocale } from './LocaleContext';
 import { isAppLocalizationsLoaded, loadAppLocalizations } from './lookupAppLocalizations';
 

@@ -1,5 +1,5 @@
-import { CardSubType } from '../constants/CardSubType';
-import { JsonReader } from '../utils/JsonReader';
+import { CardSubType } from '@/constants/CardSubType';
+import { JsonReader } from '@/utils/JsonReader';
 import { CardData } from './CardData';
 
 /** A card of the feed. Shared by reference; only the pinned flag changes after reading. */

@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 import { CompositionData } from './CompositionData';
 import { Filter } from './Filter';
 import { UserInfo } from './UserInfo';

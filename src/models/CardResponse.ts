@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 import { Card } from './Card';
 
 /** Cards looked up by id, in the answer's order. */

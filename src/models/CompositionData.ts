@@ -1,5 +1,5 @@
-import { JsonReader } from '../utils/JsonReader';
-import { failureText } from '../utils/failureText';
+import { JsonReader } from '@/utils/JsonReader';
+import { failureText } from '@/utils/failureText';
 import { Layer } from './Layer';
 
 /** How a card is composed on a design canvas: its layers by name, the canvas size and the photo's shape. */

@@ -1,5 +1,5 @@
-import { AppSettings } from '../constants/AppSettings';
-import { JsonReader } from '../utils/JsonReader';
+import { AppSettings } from '@/constants/AppSettings';
+import { JsonReader } from '@/utils/JsonReader';
 
 const DEFAULT_SHARE_TEXT = 'Check out this content from Zarvo!';
 const DEFAULT_UPGRADE_MESSAGE =

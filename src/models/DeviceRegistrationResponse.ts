@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 
 /** The user service's answer to a device registration. */
 export class DeviceRegistrationResponse {

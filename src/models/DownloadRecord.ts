@@ -1,7 +1,7 @@
-import type { SqlRow, SqlValue } from '../platform/DatabasePort';
-import { AppException } from '../utils/AppException';
-import { localIsoString } from '../utils/localIsoString';
-import { parseIsoDate } from '../utils/parseIsoDate';
+import type { SqlRow, SqlValue } from '@/platform/DatabasePort';
+import { AppException } from '@/utils/AppException';
+import { localIsoString } from '@/utils/localIsoString';
+import { parseIsoDate } from '@/utils/parseIsoDate';
 
 export type DownloadMediaType = 'image' | 'video';
 

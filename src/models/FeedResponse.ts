@@ -1,5 +1,5 @@
-import { JsonReader } from '../utils/JsonReader';
-import { failureText } from '../utils/failureText';
+import { JsonReader } from '@/utils/JsonReader';
+import { failureText } from '@/utils/failureText';
 import { FeedCardItem } from './FeedCardItem';
 import { UserInfo } from './UserInfo';
 

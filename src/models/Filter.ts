@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 import { CompositionData } from './CompositionData';
 
 /** An alternative look of a card, with its own composition and thumbnail. */

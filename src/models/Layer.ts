@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 
 /** One placed element of a composition, in design units of its canvas. */
 export class Layer {

@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 
 /** The personalised media of a card, rendered by the user service. */
 export class OverlayMediaResponse {

@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 
 // The widest range of seconds a JavaScript date can hold.
 const MAX_EPOCH_SECONDS = 8.64e12;

@@ -1,5 +1,5 @@
-import { JsonReader } from '../utils/JsonReader';
-import { parseIsoDate } from '../utils/parseIsoDate';
+import { JsonReader } from '@/utils/JsonReader';
+import { parseIsoDate } from '@/utils/parseIsoDate';
 
 /** Absent, null or empty reads as now; other text must be ISO-8601. */
 function readDate(r: JsonReader, key: string): Date {

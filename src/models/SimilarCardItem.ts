@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 import { Card } from './Card';
 
 /** One entry of a similar-cards answer; only its card is kept. */

@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 import { SimilarCardItem } from './SimilarCardItem';
 import { UserInfo } from './UserInfo';
 

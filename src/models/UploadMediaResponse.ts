@@ -1,4 +1,4 @@
-import { JsonReader } from '../utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 
 /** The addresses of an uploaded photo and of its background-removed version. */
 export class UploadMediaResponse {

@@ -1,6 +1,6 @@
-import { JsonReader, typeOfJson } from '../utils/JsonReader';
-import { StrictJson } from '../utils/StrictJson';
-import { failureText } from '../utils/failureText';
+import { JsonReader, typeOfJson } from '@/utils/JsonReader';
+import { StrictJson } from '@/utils/StrictJson';
+import { failureText } from '@/utils/failureText';
 import { CreatorPerformance } from './CreatorPerformance';
 
 const OPTIONAL_KEYS: [string, 'string' | 'boolean' | 'integer'][] = [

@@ -9,8 +9,8 @@ import {
   verifyPhoneNumber,
 } from '@react-native-firebase/auth';
 
-import { AppSettings } from '../constants/AppSettings';
-import { failureMessage } from '../utils/failureMessage';
+import { AppSettings } from '@/constants/AppSettings';
+import { failureMessage } from '@/utils/failureMessage';
 import { AuthFailure } from './AuthFailure';
 import type { AuthAccount, AuthPort, PhoneCredential, PhoneVerificationCallbacks } from './AuthPort';
 import { toAuthAccount } from './toAuthAccount';

@@ -6,7 +6,7 @@ import {
   createClient,
 } from '@segment/analytics-react-native';
 
-import { AppCloseFlushPolicy } from '../services/analytics/AppCloseFlushPolicy';
+import { AppCloseFlushPolicy } from '@/services/analytics/AppCloseFlushPolicy';
 import type { SegmentClient, SegmentClientOptions, SegmentPort } from './SegmentPort';
 
 function whenReady(client: LibraryClient): Promise<void> {

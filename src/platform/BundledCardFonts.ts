@@ -1,4 +1,4 @@
-import { CardFontCatalog } from '../widgets/cards/CardFontCatalog';
+import { CardFontCatalog } from '@/widgets/cards/CardFontCatalog';
 import type { CardFontPort } from './CardFontPort';
 
 /**

@@ -9,8 +9,8 @@ import {
   requestCameraPermissionsAsync,
 } from 'expo-image-picker';
 
-import { AppException } from '../utils/AppException';
-import { lastPathSegment } from '../utils/appendFilePart';
+import { AppException } from '@/utils/AppException';
+import { lastPathSegment } from '@/utils/appendFilePart';
 import type { ImagePickerPort } from './ImagePickerPort';
 import type { LocalFile } from './PhotoGalleryPort';
 

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useEffectEvent, useState } from 'react';
 
-import { failureMessage } from '../utils/failureMessage';
+import { failureMessage } from '@/utils/failureMessage';
 import { costlyWork } from './costlyWork';
 import type { WebPagePort, WebPageProps } from './WebPagePort';
 

@@ -1,4 +1,4 @@
-import type { UploadFile } from '../utils/appendFilePart';
+import type { UploadFile } from '@/utils/appendFilePart';
 
 /** What the user allowed: every photo, only the ones picked, or nothing. */
 export type GalleryPermission = 'full' | 'limited' | 'denied';

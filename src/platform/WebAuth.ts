@@ -1,7 +1,7 @@
 import type { Auth } from 'firebase/auth';
 
-import { AppSettings } from '../constants/AppSettings';
-import { failureMessage } from '../utils/failureMessage';
+import { AppSettings } from '@/constants/AppSettings';
+import { failureMessage } from '@/utils/failureMessage';
 import { AuthFailure } from './AuthFailure';
 import type { AuthAccount, AuthPort, PhoneCredential, PhoneVerificationCallbacks } from './AuthPort';
 import type { FirebaseOptions } from './FirebaseAppPort';

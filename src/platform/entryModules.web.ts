@@ -13,5 +13,5 @@ export const entryModules: (() => unknown)[] = [
   () => require('react-native-web/dist/modules/useResponderEvents'),
   () => require('react-native-web/dist/exports/View'),
   () => require('react-native-web/dist/exports/AppRegistry'),
-  () => require('../AppRoot'),
+  () => require('@/AppRoot'),
 ];

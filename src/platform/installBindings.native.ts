@@ -1,4 +1,4 @@
-import { AppSettings } from '../constants/AppSettings';
+import { AppSettings } from '@/constants/AppSettings';
 import { AndroidAppInfo } from './AndroidAppInfo';
 import { AndroidAppsFlyer } from './AndroidAppsFlyer';
 import { AndroidAuth } from './AndroidAuth';

@@ -1,4 +1,4 @@
-import { AppSettings } from '../constants/AppSettings';
+import { AppSettings } from '@/constants/AppSettings';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { ExpoVideo } from './ExpoVideo';

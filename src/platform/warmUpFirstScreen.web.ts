@@ -23,10 +23,10 @@ const MODULES: (() => unknown)[] = [
   () => require('@react-navigation/elements').Header,
   () => require('@react-navigation/native-stack').createNativeStackNavigator,
   () => require('react-native-safe-area-context').SafeAreaProvider,
-  () => require('../screens/login/LoginScreen'),
-  () => require('../widgets/OverlayHost'),
-  () => require('../AuthWrapper'),
-  () => require('../MyApp'),
+  () => require('@/screens/login/LoginScreen'),
+  () => require('@/widgets/OverlayHost'),
+  () => require('@/AuthWrapper'),
+  () => require('@/MyApp'),
 ];
 
 /** Runs the first screen's modules, one per task, before the shell renders. */

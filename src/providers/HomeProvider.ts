@@ -1,13 +1,13 @@
-import type { Card } from '../models/Card';
-import { Category } from '../models/Category';
-import type { FeedCardItem } from '../models/FeedCardItem';
-import type { FeedResponse } from '../models/FeedResponse';
-import { yieldToBrowser } from '../platform/yieldToBrowser';
-import { CardService } from '../services/CardService';
-import { CategoryService } from '../services/CategoryService';
-import { SeenCardsService } from '../services/SeenCardsService';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { failureText } from '../utils/failureText';
+import type { Card } from '@/models/Card';
+import { Category } from '@/models/Category';
+import type { FeedCardItem } from '@/models/FeedCardItem';
+import type { FeedResponse } from '@/models/FeedResponse';
+import { yieldToBrowser } from '@/platform/yieldToBrowser';
+import { CardService } from '@/services/CardService';
+import { CategoryService } from '@/services/CategoryService';
+import { SeenCardsService } from '@/services/SeenCardsService';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { failureText } from '@/utils/failureText';
 
 /** The key of the personal feed; any other key is a category's `internal_id`. */
 export const FOR_YOU = 'for_you';

@@ -1,8 +1,8 @@
-import { LanguageOption } from '../l10n/LanguageOption';
-import { ConfigManager } from '../services/ConfigManager';
-import { Preferences } from '../services/Preferences';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { failureText } from '../utils/failureText';
+import { LanguageOption } from '@/l10n/LanguageOption';
+import { ConfigManager } from '@/services/ConfigManager';
+import { Preferences } from '@/services/Preferences';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { failureText } from '@/utils/failureText';
 
 const LOCALE_KEY = 'app_locale';
 const DEFAULT_LOCALE = 'hi';

@@ -1,6 +1,6 @@
-import { type BackendHost, AppSettings } from '../constants/AppSettings';
-import { AppException } from '../utils/AppException';
-import { withTimeLimit } from '../utils/withTimeLimit';
+import { type BackendHost, AppSettings } from '@/constants/AppSettings';
+import { AppException } from '@/utils/AppException';
+import { withTimeLimit } from '@/utils/withTimeLimit';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

@@ -1,14 +1,14 @@
 import { createElement } from 'react';
 
-import type { AppLocalizations } from '../l10n/AppLocalizations';
-import type { Card } from '../models/Card';
-import { AppException } from '../utils/AppException';
-import { failureText } from '../utils/failureText';
-import { DownloadOverlay } from '../widgets/DownloadOverlay';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { type OverlayHandle, Overlays } from '../widgets/Overlays';
-import type { ScreenContext } from '../widgets/ScreenContext';
-import { Snackbars } from '../widgets/Snackbars';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { Card } from '@/models/Card';
+import { AppException } from '@/utils/AppException';
+import { failureText } from '@/utils/failureText';
+import { DownloadOverlay } from '@/widgets/DownloadOverlay';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
+import type { ScreenContext } from '@/widgets/ScreenContext';
+import { Snackbars } from '@/widgets/Snackbars';
 import { MediaDownloadService } from './MediaDownloadService';
 import { MediaService } from './MediaService';
 import { MediaShareService } from './MediaShareService';

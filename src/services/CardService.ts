@@ -1,10 +1,10 @@
-import { CardResponse } from '../models/CardResponse';
-import { FeedResponse } from '../models/FeedResponse';
-import { SimilarCardsResponse } from '../models/SimilarCardsResponse';
-import { AppException } from '../utils/AppException';
-import { Singleton } from '../utils/Singleton';
-import { StrictJson } from '../utils/StrictJson';
-import { failureText } from '../utils/failureText';
+import { CardResponse } from '@/models/CardResponse';
+import { FeedResponse } from '@/models/FeedResponse';
+import { SimilarCardsResponse } from '@/models/SimilarCardsResponse';
+import { AppException } from '@/utils/AppException';
+import { Singleton } from '@/utils/Singleton';
+import { StrictJson } from '@/utils/StrictJson';
+import { failureText } from '@/utils/failureText';
 import { type BackendRequest, BackendHttp } from './BackendHttp';
 import { PreferencesService } from './PreferencesService';
 import { type HeaderValues, RequestHeaders } from './RequestHeaders';

@@ -1,9 +1,9 @@
-import { Category } from '../models/Category';
-import { Ports } from '../platform/Ports';
-import { AppException } from '../utils/AppException';
-import { JsonReader } from '../utils/JsonReader';
-import { StrictJson } from '../utils/StrictJson';
-import { failureText } from '../utils/failureText';
+import { Category } from '@/models/Category';
+import { Ports } from '@/platform/Ports';
+import { AppException } from '@/utils/AppException';
+import { JsonReader } from '@/utils/JsonReader';
+import { StrictJson } from '@/utils/StrictJson';
+import { failureText } from '@/utils/failureText';
 import { BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { PreferencesService } from './PreferencesService';

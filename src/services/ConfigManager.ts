@@ -1,7 +1,7 @@
-import { AppSettings } from '../constants/AppSettings';
-import type { ConfigResponse } from '../models/ConfigResponse';
-import { Singleton } from '../utils/Singleton';
-import { failureText } from '../utils/failureText';
+import { AppSettings } from '@/constants/AppSettings';
+import type { ConfigResponse } from '@/models/ConfigResponse';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
 import { ConfigService } from './ConfigService';
 import type { Preferences } from './Preferences';
 import type { FirebaseAuthService } from './auth/FirebaseAuthService';

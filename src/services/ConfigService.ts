@@ -1,8 +1,8 @@
-import { ConfigResponse } from '../models/ConfigResponse';
-import { Ports } from '../platform/Ports';
-import { AppException } from '../utils/AppException';
-import { StrictJson } from '../utils/StrictJson';
-import { failureText } from '../utils/failureText';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import { Ports } from '@/platform/Ports';
+import { AppException } from '@/utils/AppException';
+import { StrictJson } from '@/utils/StrictJson';
+import { failureText } from '@/utils/failureText';
 import { BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import type { Preferences } from './Preferences';

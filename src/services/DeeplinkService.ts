@@ -1,8 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../AppRoutes';
-import { Broadcast } from '../utils/Broadcast';
-import { Singleton } from '../utils/Singleton';
+import type { RootStackParamList } from '@/AppRoutes';
+import { Broadcast } from '@/utils/Broadcast';
+import { Singleton } from '@/utils/Singleton';
 
 /**
  * Owner of the navigator key, so links and notification taps can navigate

@@ -1,8 +1,8 @@
 import * as Crypto from 'expo-crypto';
 
-import { Ports } from '../platform/Ports';
-import { Singleton } from '../utils/Singleton';
-import { failureText } from '../utils/failureText';
+import { Ports } from '@/platform/Ports';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
 import { Preferences } from './Preferences';
 
 const DEVICE_ID_KEY = 'device_id';

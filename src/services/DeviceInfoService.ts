@@ -1,6 +1,6 @@
-import { Ports } from '../platform/Ports';
-import { Singleton } from '../utils/Singleton';
-import { failureText } from '../utils/failureText';
+import { Ports } from '@/platform/Ports';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
 
 export class DeviceInfoService {
   private static readonly _holder = new Singleton(() => new DeviceInfoService());

@@ -1,7 +1,7 @@
-import { DeviceRegistrationResponse } from '../models/DeviceRegistrationResponse';
-import { AppException } from '../utils/AppException';
-import { StrictJson } from '../utils/StrictJson';
-import { failureText } from '../utils/failureText';
+import { DeviceRegistrationResponse } from '@/models/DeviceRegistrationResponse';
+import { AppException } from '@/utils/AppException';
+import { StrictJson } from '@/utils/StrictJson';
+import { failureText } from '@/utils/failureText';
 import { BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { RequestHeaders } from './RequestHeaders';

@@ -1,5 +1,5 @@
-import { Ports } from '../platform/Ports';
-import { Singleton } from '../utils/Singleton';
+import { Ports } from '@/platform/Ports';
+import { Singleton } from '@/utils/Singleton';
 import { DeviceIdService } from './DeviceIdService';
 
 /** Runs a crash-report call and swallows whatever it throws or rejects with. */

@@ -1,9 +1,9 @@
-import type { Card } from '../models/Card';
-import { DownloadRecord } from '../models/DownloadRecord';
-import { Ports } from '../platform/Ports';
-import { AppException } from '../utils/AppException';
-import { failureText } from '../utils/failureText';
-import type { ScreenContext } from '../widgets/ScreenContext';
+import type { Card } from '@/models/Card';
+import { DownloadRecord } from '@/models/DownloadRecord';
+import { Ports } from '@/platform/Ports';
+import { AppException } from '@/utils/AppException';
+import { failureText } from '@/utils/failureText';
+import type { ScreenContext } from '@/widgets/ScreenContext';
 import { MediaTransfer } from './MediaTransfer';
 import { DatabaseHelper } from './database/DatabaseHelper';
 

@@ -1,7 +1,7 @@
-import { OverlayMediaResponse } from '../models/OverlayMediaResponse';
-import { AppException } from '../utils/AppException';
-import { StrictJson } from '../utils/StrictJson';
-import { failureText } from '../utils/failureText';
+import { OverlayMediaResponse } from '@/models/OverlayMediaResponse';
+import { AppException } from '@/utils/AppException';
+import { StrictJson } from '@/utils/StrictJson';
+import { failureText } from '@/utils/failureText';
 import { BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { RequestHeaders } from './RequestHeaders';

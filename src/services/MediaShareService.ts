@@ -1,9 +1,9 @@
-import type { Card } from '../models/Card';
-import { Ports } from '../platform/Ports';
-import { AppException } from '../utils/AppException';
-import { failureText } from '../utils/failureText';
-import type { ScreenContext } from '../widgets/ScreenContext';
-import { Snackbars } from '../widgets/Snackbars';
+import type { Card } from '@/models/Card';
+import { Ports } from '@/platform/Ports';
+import { AppException } from '@/utils/AppException';
+import { failureText } from '@/utils/failureText';
+import type { ScreenContext } from '@/widgets/ScreenContext';
+import { Snackbars } from '@/widgets/Snackbars';
 import { ConfigManager } from './ConfigManager';
 import { MediaTransfer } from './MediaTransfer';
 

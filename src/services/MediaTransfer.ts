@@ -1,7 +1,7 @@
-import type { FileDownload } from '../platform/MediaFilesPort';
-import { Ports } from '../platform/Ports';
-import { TimeoutException } from '../utils/TimeoutException';
-import { withTimeLimit } from '../utils/withTimeLimit';
+import type { FileDownload } from '@/platform/MediaFilesPort';
+import { Ports } from '@/platform/Ports';
+import { TimeoutException } from '@/utils/TimeoutException';
+import { withTimeLimit } from '@/utils/withTimeLimit';
 
 let lastStamp = 0;
 

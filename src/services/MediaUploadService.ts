@@ -1,8 +1,8 @@
-import { UploadMediaResponse } from '../models/UploadMediaResponse';
-import { AppException } from '../utils/AppException';
-import { StrictJson } from '../utils/StrictJson';
-import { type UploadFile, appendFilePart } from '../utils/appendFilePart';
-import { failureText } from '../utils/failureText';
+import { UploadMediaResponse } from '@/models/UploadMediaResponse';
+import { AppException } from '@/utils/AppException';
+import { StrictJson } from '@/utils/StrictJson';
+import { type UploadFile, appendFilePart } from '@/utils/appendFilePart';
+import { failureText } from '@/utils/failureText';
 import { BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { RequestHeaders } from './RequestHeaders';

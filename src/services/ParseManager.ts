@@ -1,4 +1,4 @@
-import { Singleton } from '../utils/Singleton';
+import { Singleton } from '@/utils/Singleton';
 
 // Placeholder until the push-installation registry is built.
 export class ParseManager {

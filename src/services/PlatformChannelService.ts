@@ -1,4 +1,4 @@
-import { Singleton } from '../utils/Singleton';
+import { Singleton } from '@/utils/Singleton';
 
 // Placeholder until this facility is built: start-up calls it in its place.
 export class PlatformChannelService {

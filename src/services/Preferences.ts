@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Singleton } from '../utils/Singleton';
+import { Singleton } from '@/utils/Singleton';
 
 type Value = string | number | boolean | string[];
 

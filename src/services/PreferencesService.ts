@@ -1,8 +1,8 @@
-import { User } from '../models/User';
-import { Ports } from '../platform/Ports';
-import { Singleton } from '../utils/Singleton';
-import { localIsoString } from '../utils/localIsoString';
-import { parseIsoDate } from '../utils/parseIsoDate';
+import { User } from '@/models/User';
+import { Ports } from '@/platform/Ports';
+import { Singleton } from '@/utils/Singleton';
+import { localIsoString } from '@/utils/localIsoString';
+import { parseIsoDate } from '@/utils/parseIsoDate';
 import { Preferences } from './Preferences';
 
 const K = {

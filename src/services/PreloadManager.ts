@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 
-import type { Card } from '../models/Card';
-import { Singleton } from '../utils/Singleton';
+import type { Card } from '@/models/Card';
+import { Singleton } from '@/utils/Singleton';
 
 /** When a card's image was asked for. */
 interface CachedContent {

@@ -1,7 +1,7 @@
-import { ProfileImage } from '../models/ProfileImage';
-import { ProfileResponse } from '../models/ProfileResponse';
-import { StrictJson } from '../utils/StrictJson';
-import { failureText } from '../utils/failureText';
+import { ProfileImage } from '@/models/ProfileImage';
+import { ProfileResponse } from '@/models/ProfileResponse';
+import { StrictJson } from '@/utils/StrictJson';
+import { failureText } from '@/utils/failureText';
 import { type BackendRequest, BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { PreferencesService } from './PreferencesService';

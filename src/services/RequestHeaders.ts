@@ -1,5 +1,5 @@
-import { AppSettings } from '../constants/AppSettings';
-import { Singleton } from '../utils/Singleton';
+import { AppSettings } from '@/constants/AppSettings';
+import { Singleton } from '@/utils/Singleton';
 import { DeviceIdService } from './DeviceIdService';
 import { type AttributionParameters, PreferencesService } from './PreferencesService';
 import { FirebaseAuthService } from './auth/FirebaseAuthService';

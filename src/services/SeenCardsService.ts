@@ -1,6 +1,6 @@
-import { Singleton } from '../utils/Singleton';
-import { StrictJson } from '../utils/StrictJson';
-import { failureText } from '../utils/failureText';
+import { Singleton } from '@/utils/Singleton';
+import { StrictJson } from '@/utils/StrictJson';
+import { failureText } from '@/utils/failureText';
 import { Preferences } from './Preferences';
 
 /** Each category's list is capped: the backend only needs the recent ones, and the request stays small. */

@@ -1,10 +1,10 @@
-import { User } from '../models/User';
-import type { AuthAccount } from '../platform/AuthPort';
-import { Ports } from '../platform/Ports';
-import { AppException } from '../utils/AppException';
-import { Singleton } from '../utils/Singleton';
-import { failureText } from '../utils/failureText';
-import { localIsoString } from '../utils/localIsoString';
+import { User } from '@/models/User';
+import type { AuthAccount } from '@/platform/AuthPort';
+import { Ports } from '@/platform/Ports';
+import { AppException } from '@/utils/AppException';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
 import { DeviceIdService } from './DeviceIdService';
 import { DeviceRegistrationService } from './DeviceRegistrationService';
 import { PreferencesService } from './PreferencesService';

@@ -1,4 +1,4 @@
-import { localIsoString } from '../utils/localIsoString';
+import { localIsoString } from '@/utils/localIsoString';
 import { AnalyticsManager } from './analytics/AnalyticsManager';
 
 export interface RegisterDeviceInfo {

@@ -1,5 +1,5 @@
-import { ScreenshotPreventionService } from '../services/ScreenshotPreventionService';
-import { AnalyticsManager } from '../services/analytics/AnalyticsManager';
+import { ScreenshotPreventionService } from '@/services/ScreenshotPreventionService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { localIsoString } from './localIsoString';
 
 /** What the screens that must not be captured run when they start. */

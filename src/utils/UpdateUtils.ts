@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../widgets/ScreenContext';
+import type { ScreenContext } from '@/widgets/ScreenContext';
 
 // Placeholder until the upgrade prompts are built: the home shell calls it in their place.
 export class UpdateUtils {

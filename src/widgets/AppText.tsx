@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { appFontFamily } from '../constants/AppFonts';
+import { appFontFamily } from '@/constants/AppFonts';
 
 /** The plain text of a text's children, nested texts included. */
 function textOf(children: ReactNode): string {

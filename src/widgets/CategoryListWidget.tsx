@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { Category } from '../models/Category';
+import type { Category } from '@/models/Category';
 import { CategoryPillWidget, PILL_SIZES } from './CategoryPillWidget';
 import { LoadingShine } from './LoadingShine';
 

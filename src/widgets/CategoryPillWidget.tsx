@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Category } from '../models/Category';
+import type { Category } from '@/models/Category';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { GradientFill } from './GradientFill';

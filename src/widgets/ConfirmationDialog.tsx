@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../AppTheme';
+import { AppTheme } from '@/AppTheme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { type OverlayHandle, Overlays } from './Overlays';

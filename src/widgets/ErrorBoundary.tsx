@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../AppTheme';
-import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
-import { removeStaticLoginScreen } from '../platform/staticLoginScreen';
-import { ErrorService } from '../services/ErrorService';
+import { AppTheme } from '@/AppTheme';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { removeStaticLoginScreen } from '@/platform/staticLoginScreen';
+import { ErrorService } from '@/services/ErrorService';
 import { ErrorViewWidget } from './ErrorViewWidget';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../AppTheme';
+import { AppTheme } from '@/AppTheme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { YellowButton } from './YellowButton';

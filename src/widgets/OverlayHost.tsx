@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNotifier } from '../utils/useNotifier';
+import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from './AppText';
 import { type OverlayEntry, Overlays } from './Overlays';
 import { type MessageTone, Snackbars } from './Snackbars';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { Singleton } from '../utils/Singleton';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { Singleton } from '@/utils/Singleton';
 
 export interface OverlayOptions {
   /** A tap outside (or the system Back) closes the layer. */

@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { AppTheme } from '../AppTheme';
-import { useAppLocalizations } from '../l10n/useAppLocalizations';
-import { phoneDigits } from '../utils/phoneDigits';
+import { AppTheme } from '@/AppTheme';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { phoneDigits } from '@/utils/phoneDigits';
 import { AppIcon } from './AppIcon';
 import { AppText, AppTextInput } from './AppText';
 

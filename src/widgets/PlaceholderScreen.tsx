@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../AppTheme';
+import { AppTheme } from '@/AppTheme';
 import { AppText } from './AppText';
 
 /** Stands in for a screen that is not built yet, named so nobody mistakes it for the real one. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../AppTheme';
+import { AppTheme } from '@/AppTheme';
 import { BackButton } from './IconButton';
 import { TermsAndPrivacyText } from './TermsAndPrivacyText';
 import { AppText } from './AppText';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { Singleton } from '../utils/Singleton';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { Singleton } from '@/utils/Singleton';
 
 /** red: a failure; orange: a request to wait; yellow: a failed download (black text); dark: anything else. */
 export type MessageTone = 'dark' | 'red' | 'orange' | 'green' | 'yellow';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../AppTheme';
+import { AppTheme } from '@/AppTheme';
 
 const logo = require('../../assets/images/login_logo.png');
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../AppTheme';
+import { AppTheme } from '@/AppTheme';
 
 const logo = require('../../assets/images/login_logo.png');
 

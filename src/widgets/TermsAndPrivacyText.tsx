@@ -1,11 +1,11 @@
 import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../AppTheme';
-import { useAppNavigation } from '../ScreenRoutes';
-import { LocaleContext } from '../l10n/LocaleContext';
-import { useAppLocalizations } from '../l10n/useAppLocalizations';
-import { ConfigManager } from '../services/ConfigManager';
+import { AppTheme } from '@/AppTheme';
+import { useAppNavigation } from '@/ScreenRoutes';
+import { LocaleContext } from '@/l10n/LocaleContext';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { ConfigManager } from '@/services/ConfigManager';
 import { AppText } from './AppText';
 
 /**

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppSettings } from '../constants/AppSettings';
-import type { User } from '../models/User';
+import { AppSettings } from '@/constants/AppSettings';
+import type { User } from '@/models/User';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { GradientFill } from './GradientFill';

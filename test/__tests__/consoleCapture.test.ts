@@ -1,4 +1,4 @@
-import { consoleCapture, printed } from '../consoleCapture';
+import { consoleCapture, printed } from '@test/consoleCapture';
 
 describe('the console of a test', () => {
   it('is kept by level, formatted as the console would print it', () => {

@@ -1,9 +1,9 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../../src/MyApp';
-import type { AppStackParamList } from '../../src/ScreenRoutes';
-import { DeeplinkService } from '../../src/services/DeeplinkService';
+import { MyApp } from '@/MyApp';
+import type { AppStackParamList } from '@/ScreenRoutes';
+import { DeeplinkService } from '@/services/DeeplinkService';
 
 /** The app's navigator, typed with every route of its stack. */
 export function navigator(): NavigationContainerRefWithCurrent<AppStackParamList> {

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { Card } from '../../src/models/Card';
+import { Card } from '@/models/Card';
 
 type Json = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { LifecycleState } from '../../src/utils/AppLifecycle';
+import type { LifecycleState } from '@/utils/AppLifecycle';
 
 /** A lifecycle the test drives, telling how many listeners are still attached. */
 export function fakeLifecycle() {

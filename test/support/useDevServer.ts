@@ -1,5 +1,5 @@
 import { type RunningDevServer, startDevServer } from '../../devserver/src/DevServer';
-import { AppSettings } from '../../src/constants/AppSettings';
+import { AppSettings } from '@/constants/AppSettings';
 
 /**
  * Starts one local backend for the file and points the app at it before each

@@ -1,9 +1,9 @@
 import type { DevState } from '../../devserver/src/DevState';
 import type { Fault } from '../../devserver/src/FaultTable';
-import type { AuthAccount } from '../../src/platform/AuthPort';
-import { DeviceIdService } from '../../src/services/DeviceIdService';
-import { type SaveUserData, PreferencesService } from '../../src/services/PreferencesService';
-import { AnalyticsManager } from '../../src/services/analytics/AnalyticsManager';
+import type { AuthAccount } from '@/platform/AuthPort';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { type SaveUserData, PreferencesService } from '@/services/PreferencesService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { freshBindings } from './freshBindings';
 
 export const PHONE = '+919876543210';

@@ -1,14 +1,14 @@
 import zlib from 'node:zlib';
 
-import { useDevServer } from '../../../test/support/useDevServer';
-import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
-import { CardType } from '../../../src/constants/CardType';
-import { CardSubType } from '../../../src/constants/CardSubType';
-import type { Card } from '../../../src/models/Card';
-import { CardResponse } from '../../../src/models/CardResponse';
-import { FeedResponse } from '../../../src/models/FeedResponse';
-import { SimilarCardsResponse } from '../../../src/models/SimilarCardsResponse';
-import { StrictJson } from '../../../src/utils/StrictJson';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
+import { CardType } from '@/constants/CardType';
+import { CardSubType } from '@/constants/CardSubType';
+import type { Card } from '@/models/Card';
+import { CardResponse } from '@/models/CardResponse';
+import { FeedResponse } from '@/models/FeedResponse';
+import { SimilarCardsResponse } from '@/models/SimilarCardsResponse';
+import { StrictJson } from '@/utils/StrictJson';
 import { TENANTS } from '../sample/sampleTexts';
 
 describe('The local read service', () => {

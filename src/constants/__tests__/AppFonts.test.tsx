@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import { SUPPORTED_LOCALES } from '../../l10n/LocaleContext';
-import { AppText, AppTextInput } from '../../widgets/AppText';
-import { scriptOfText } from '../FontScripts';
-import { NOTO_FAMILIES } from '../NotoFonts';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { SUPPORTED_LOCALES } from '@/l10n/LocaleContext';
+import { AppText, AppTextInput } from '@/widgets/AppText';
+import { scriptOfText } from '@/constants/FontScripts';
+import { NOTO_FAMILIES } from '@/constants/NotoFonts';
 
 const familyOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontFamily;
 
@@ -72,8 +72,9 @@ describe('the web faces', () => {
   });
 
   it('are one family, one face per script and weight, fetched only for their own characters', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { fontFaceRules, APP_FONT_FAMILY } = require('../AppFonts.web') as typeof import('../AppFonts.web');
+    const { fontFaceRules, APP_FONT_FAMILY } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/constants/AppFonts.web') as typeof import('@/constants/AppFonts.web');
     const faces = fontFaceRules().split('\n');
     expect(faces).toHaveLength(NOTO_FAMILIES.length * 3);
     for (const face of faces) {

@@ -1,12 +1,12 @@
-import type { CatalogueTexts } from '../AppLocalizations';
-import { AppLocalizationsEn } from '../AppLocalizationsEn';
-import { AppLocalizationsGu } from '../AppLocalizationsGu';
-import { AppLocalizationsHi } from '../AppLocalizationsHi';
-import { AppLocalizationsKn } from '../AppLocalizationsKn';
-import { AppLocalizationsTa } from '../AppLocalizationsTa';
-import { AppLocalizationsTe } from '../AppLocalizationsTe';
-import { fillPlaceholders } from '../fillPlaceholders';
-import { lookupAppLocalizations } from '../lookupAppLocalizations';
+import type { CatalogueTexts } from '@/l10n/AppLocalizations';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
+import { AppLocalizationsGu } from '@/l10n/AppLocalizationsGu';
+import { AppLocalizationsHi } from '@/l10n/AppLocalizationsHi';
+import { AppLocalizationsKn } from '@/l10n/AppLocalizationsKn';
+import { AppLocalizationsTa } from '@/l10n/AppLocalizationsTa';
+import { AppLocalizationsTe } from '@/l10n/AppLocalizationsTe';
+import { fillPlaceholders } from '@/l10n/fillPlaceholders';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 
 type Key = keyof CatalogueTexts;
 

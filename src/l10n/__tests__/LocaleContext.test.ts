@@ -1,4 +1,4 @@
-import { resolveLocale } from '../LocaleContext';
+import { resolveLocale } from '@/l10n/LocaleContext';
 
 describe('resolveLocale', () => {
   it.each([

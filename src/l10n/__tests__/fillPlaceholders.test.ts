@@ -1,4 +1,4 @@
-import { fillPlaceholders } from '../fillPlaceholders';
+import { fillPlaceholders } from '@/l10n/fillPlaceholders';
 
 describe('fillPlaceholders', () => {
   it.each<[string, (string | number)[], string]>([

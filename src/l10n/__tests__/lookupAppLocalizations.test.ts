@@ -1,10 +1,10 @@
-import { AppLocalizationsGu } from '../AppLocalizationsGu';
-import { AppLocalizationsHi } from '../AppLocalizationsHi';
-import { AppLocalizationsKn } from '../AppLocalizationsKn';
-import { AppLocalizationsTa } from '../AppLocalizationsTa';
-import { AppLocalizationsTe } from '../AppLocalizationsTe';
-import { AppLocalizationsEn } from '../AppLocalizationsEn';
-import { lookupAppLocalizations } from '../lookupAppLocalizations';
+import { AppLocalizationsGu } from '@/l10n/AppLocalizationsGu';
+import { AppLocalizationsHi } from '@/l10n/AppLocalizationsHi';
+import { AppLocalizationsKn } from '@/l10n/AppLocalizationsKn';
+import { AppLocalizationsTa } from '@/l10n/AppLocalizationsTa';
+import { AppLocalizationsTe } from '@/l10n/AppLocalizationsTe';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 
 const en = lookupAppLocalizations('en');
 const hi = lookupAppLocalizations('hi');
@@ -85,10 +85,10 @@ describe('formatted messages', () => {
 describe('catalogues loaded when first shown', () => {
   // A fresh copy of the module: the test set-up loads every catalogue in the shared one.
   const fresh = () => {
-    let module!: typeof import('../lookupAppLocalizations');
+    let module!: typeof import('@/l10n/lookupAppLocalizations');
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      module = require('../lookupAppLocalizations');
+      module = require('@/l10n/lookupAppLocalizations');
     });
     return module;
   };

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppLocalizationsEn } from '../AppLocalizationsEn';
-import { AppLocalizationsHi } from '../AppLocalizationsHi';
-import { AppLocalizationsTa } from '../AppLocalizationsTa';
-import { LocaleContext, type SupportedLocale } from '../LocaleContext';
-import { useAppLocalizations } from '../useAppLocalizations';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
+import { AppLocalizationsHi } from '@/l10n/AppLocalizationsHi';
+import { AppLocalizationsTa } from '@/l10n/AppLocalizationsTa';
+import { LocaleContext, type SupportedLocale } from '@/l10n/LocaleContext';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 
 function Probe() {
   const l = useAppLocalizations();

@@ -1,12 +1,12 @@
-import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
-import { CardSubType } from '../../constants/CardSubType';
-import { StrictJson } from '../../utils/StrictJson';
-import { Card } from '../Card';
-import { CardData } from '../CardData';
-import { CompositionData } from '../CompositionData';
-import { Filter } from '../Filter';
-import { Layer } from '../Layer';
-import { UserInfo } from '../UserInfo';
+import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
+import { CardSubType } from '@/constants/CardSubType';
+import { StrictJson } from '@/utils/StrictJson';
+import { Card } from '@/models/Card';
+import { CardData } from '@/models/CardData';
+import { CompositionData } from '@/models/CompositionData';
+import { Filter } from '@/models/Filter';
+import { Layer } from '@/models/Layer';
+import { UserInfo } from '@/models/UserInfo';
 
 const parse = (text: string): unknown => StrictJson.parse(text);
 

@@ -1,11 +1,11 @@
-import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
-import { StrictJson } from '../../utils/StrictJson';
-import { CardResponse } from '../CardResponse';
-import { FeedCardItem } from '../FeedCardItem';
-import { FeedResponse } from '../FeedResponse';
-import { SimilarCardItem } from '../SimilarCardItem';
-import { SimilarCardsResponse } from '../SimilarCardsResponse';
-import { UserInfo } from '../UserInfo';
+import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
+import { StrictJson } from '@/utils/StrictJson';
+import { CardResponse } from '@/models/CardResponse';
+import { FeedCardItem } from '@/models/FeedCardItem';
+import { FeedResponse } from '@/models/FeedResponse';
+import { SimilarCardItem } from '@/models/SimilarCardItem';
+import { SimilarCardsResponse } from '@/models/SimilarCardsResponse';
+import { UserInfo } from '@/models/UserInfo';
 
 const parse = (text: string): unknown => StrictJson.parse(text);
 

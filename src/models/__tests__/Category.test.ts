@@ -1,6 +1,6 @@
-import { StrictJson } from '../../utils/StrictJson';
-import { Category } from '../Category';
-import { OverlayMediaResponse } from '../OverlayMediaResponse';
+import { StrictJson } from '@/utils/StrictJson';
+import { Category } from '@/models/Category';
+import { OverlayMediaResponse } from '@/models/OverlayMediaResponse';
 
 const parse = (text: string): unknown => StrictJson.parse(text);
 const FULL =

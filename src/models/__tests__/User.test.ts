@@ -1,4 +1,4 @@
-import { User } from '../User';
+import { User } from '@/models/User';
 
 const base = { userId: 'u1', phoneNumber: '+911234567890', createdAt: new Date(0), updatedAt: new Date(0) };
 

@@ -1,8 +1,8 @@
-import { StrictJson } from '../../utils/StrictJson';
-import { DeviceRegistrationResponse } from '../DeviceRegistrationResponse';
-import { ProfileImage } from '../ProfileImage';
-import { ProfileResponse } from '../ProfileResponse';
-import { UploadMediaResponse } from '../UploadMediaResponse';
+import { StrictJson } from '@/utils/StrictJson';
+import { DeviceRegistrationResponse } from '@/models/DeviceRegistrationResponse';
+import { ProfileImage } from '@/models/ProfileImage';
+import { ProfileResponse } from '@/models/ProfileResponse';
+import { UploadMediaResponse } from '@/models/UploadMediaResponse';
 
 const read = <T>(reader: (json: unknown) => T, text: string): T => reader(StrictJson.parse(text));
 

@@ -1,9 +1,9 @@
 import type { PhoneAuthSnapshot } from '@react-native-firebase/auth';
 
-import { AppSettings } from '../../constants/AppSettings';
-import { AndroidAuth } from '../AndroidAuth';
-import { AuthFailure } from '../AuthFailure';
-import type { PhoneVerificationCallbacks } from '../AuthPort';
+import { AppSettings } from '@/constants/AppSettings';
+import { AndroidAuth } from '@/platform/AndroidAuth';
+import { AuthFailure } from '@/platform/AuthFailure';
+import type { PhoneVerificationCallbacks } from '@/platform/AuthPort';
 
 // The native module cannot run under Jest: the library's functions are
 // replaced by ones that report what the native side would.

@@ -1,4 +1,4 @@
-import { AndroidCrashReporter } from '../AndroidCrashReporter';
+import { AndroidCrashReporter } from '@/platform/AndroidCrashReporter';
 
 // The native module cannot run under Jest: the library's functions record what
 // they were asked, in order.

@@ -1,4 +1,4 @@
-import { AndroidFirebaseAnalytics } from '../AndroidFirebaseAnalytics';
+import { AndroidFirebaseAnalytics } from '@/platform/AndroidFirebaseAnalytics';
 
 // The native module cannot run under Jest; its event call is scripted here.
 const mockLogEvent = jest.fn();

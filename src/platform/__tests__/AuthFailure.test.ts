@@ -1,4 +1,4 @@
-import { AuthFailure } from '../AuthFailure';
+import { AuthFailure } from '@/platform/AuthFailure';
 
 describe('AuthFailure.from', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { installUncaughtErrorHook } from '../CrashHooks';
+import { installUncaughtErrorHook } from '@/platform/CrashHooks';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 

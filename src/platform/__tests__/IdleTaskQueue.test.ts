@@ -1,4 +1,4 @@
-import { IdleTaskQueue } from '../IdleTaskQueue';
+import { IdleTaskQueue } from '@/platform/IdleTaskQueue';
 
 type IdleCallback = (deadline: { timeRemaining(): number }) => void;
 

@@ -4,8 +4,8 @@
 // The web build's page in a real DOM (jsdom): which messages reach a card's channel.
 import { type ReactNode, act } from 'react';
 
-import { IframeWebPage } from '../IframeWebPage';
-import type { WebPageProps } from '../WebPagePort';
+import { IframeWebPage } from '@/platform/IframeWebPage';
+import type { WebPageProps } from '@/platform/WebPagePort';
 
 interface Root {
   render(node: ReactNode): void;

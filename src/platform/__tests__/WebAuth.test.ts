@@ -6,13 +6,13 @@
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 
 import { type RunningAuthEmulator, startAuthEmulator } from '../../../devserver/src/AuthEmulator';
-import { AppSettings } from '../../constants/AppSettings';
-import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
-import { AuthFailure } from '../AuthFailure';
-import type { AuthAccount } from '../AuthPort';
-import { Ports } from '../Ports';
-import { WebAuth } from '../WebAuth';
-import { createInProcessBindings } from '../createInProcessBindings';
+import { AppSettings } from '@/constants/AppSettings';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { AuthFailure } from '@/platform/AuthFailure';
+import type { AuthAccount } from '@/platform/AuthPort';
+import { Ports } from '@/platform/Ports';
+import { WebAuth } from '@/platform/WebAuth';
+import { createInProcessBindings } from '@/platform/createInProcessBindings';
 
 jest.setTimeout(60_000);
 

@@ -1,9 +1,9 @@
 /**
  * @jest-environment ./test/browserEnvironment.js
  */
-import { eventually } from '../../../test/support/eventually';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { WebSegment } from '../WebSegment';
+import { eventually } from '@test/support/eventually';
+import { useDevServer } from '@test/support/useDevServer';
+import { WebSegment } from '@/platform/WebSegment';
 
 const WRITE_KEY = 'websegmentkey';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,4 +1,4 @@
-import { androidWebErrorType } from '../androidWebErrorType';
+import { androidWebErrorType } from '@/platform/androidWebErrorType';
 
 describe('androidWebErrorType', () => {
   it.each([

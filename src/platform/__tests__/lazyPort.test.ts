@@ -1,5 +1,5 @@
-import type { SegmentClientOptions, SegmentPort } from '../SegmentPort';
-import { lazyPort } from '../lazyPort';
+import type { SegmentClientOptions, SegmentPort } from '@/platform/SegmentPort';
+import { lazyPort } from '@/platform/lazyPort';
 
 const OPTIONS: SegmentClientOptions = { writeKey: 'k', apiHost: 'h', settingsHost: 'h', batchSize: 5 };
 

@@ -1,10 +1,10 @@
-import { requestsTo } from '../../../test/support/receivedRequests';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
-import { Card } from '../../models/Card';
-import { Preferences } from '../../services/Preferences';
-import { SeenCardsService } from '../../services/SeenCardsService';
-import { FOR_YOU, FeedMessages, HomeProvider } from '../HomeProvider';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
+import { Card } from '@/models/Card';
+import { Preferences } from '@/services/Preferences';
+import { SeenCardsService } from '@/services/SeenCardsService';
+import { FOR_YOU, FeedMessages, HomeProvider } from '@/providers/HomeProvider';
 
 describe('HomeProvider over HTTP', () => {
   const server = useDevServer();

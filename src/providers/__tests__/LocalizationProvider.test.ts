@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { requestsTo } from '../../../test/support/receivedRequests';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { recordConsole } from '../../../test/support/userServiceFixtures';
-import { resolveLocale } from '../../l10n/LocaleContext';
-import { ConfigResponse } from '../../models/ConfigResponse';
-import { ConfigManager } from '../../services/ConfigManager';
-import { Preferences } from '../../services/Preferences';
-import { PreferencesService } from '../../services/PreferencesService';
-import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
-import { LocalizationProvider } from '../LocalizationProvider';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsole } from '@test/support/userServiceFixtures';
+import { resolveLocale } from '@/l10n/LocaleContext';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import { ConfigManager } from '@/services/ConfigManager';
+import { Preferences } from '@/services/Preferences';
+import { PreferencesService } from '@/services/PreferencesService';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { LocalizationProvider } from '@/providers/LocalizationProvider';
 
 /** A holder and the number of times it notified. */
 function watched() {

@@ -2,16 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../AppTheme';
-import { useAppNavigation } from '../../ScreenRoutes';
-import { Ports } from '../../platform/Ports';
-import type { WebResourceError } from '../../platform/WebPagePort';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { failureText } from '../../utils/failureText';
-import { localIsoString } from '../../utils/localIsoString';
-import { ErrorViewWidget } from '../../widgets/ErrorViewWidget';
-import { IconButton } from '../../widgets/IconButton';
-import { AppText } from '../../widgets/AppText';
+import { AppTheme } from '@/AppTheme';
+import { useAppNavigation } from '@/ScreenRoutes';
+import { Ports } from '@/platform/Ports';
+import type { WebResourceError } from '@/platform/WebPagePort';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
+import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
+import { IconButton } from '@/widgets/IconButton';
+import { AppText } from '@/widgets/AppText';
 
 const SCREEN = 'WebViewScreen';
 

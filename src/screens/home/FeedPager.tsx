@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CardSubType } from '../../constants/CardSubType';
-import type { Card } from '../../models/Card';
-import type { CardVisibility } from '../../widgets/cards/CardVisibility';
-import { CardWithFiltersWidget } from '../../widgets/cards/CardWithFiltersWidget';
-import { SimilarCardsWidget } from '../../widgets/cards/SimilarCardsWidget';
+import { CardSubType } from '@/constants/CardSubType';
+import type { Card } from '@/models/Card';
+import type { CardVisibility } from '@/widgets/cards/CardVisibility';
+import { CardWithFiltersWidget } from '@/widgets/cards/CardWithFiltersWidget';
+import { SimilarCardsWidget } from '@/widgets/cards/SimilarCardsWidget';
 import { FeedPagerVisibility } from './FeedPagerVisibility';
 import type {
   FeedPager as FeedPagerHandle,

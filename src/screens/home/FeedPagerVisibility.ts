@@ -1,4 +1,4 @@
-import { CardVisibility, visibleFraction } from '../../widgets/cards/CardVisibility';
+import { CardVisibility, visibleFraction } from '@/widgets/cards/CardVisibility';
 
 /** What the pager's scroll position tells the feed. */
 export interface FeedPagerListener {

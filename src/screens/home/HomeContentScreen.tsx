@@ -2,14 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { useAppState } from '../../providers/AppStateContext';
-import { useBackgroundValue } from '../../utils/useBackgroundValue';
-import { useNotifier } from '../../utils/useNotifier';
-import { AppText } from '../../widgets/AppText';
-import { COMPACT_HEIGHT, CategoryListWidget } from '../../widgets/CategoryListWidget';
-import { ErrorViewWidget } from '../../widgets/ErrorViewWidget';
-import { UserCardWidget } from '../../widgets/UserCardWidget';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useAppState } from '@/providers/AppStateContext';
+import { useBackgroundValue } from '@/utils/useBackgroundValue';
+import { useNotifier } from '@/utils/useNotifier';
+import { AppText } from '@/widgets/AppText';
+import { COMPACT_HEIGHT, CategoryListWidget } from '@/widgets/CategoryListWidget';
+import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
+import { UserCardWidget } from '@/widgets/UserCardWidget';
 import { type FeedEntry, FeedPager, type FeedPagerProps } from './FeedPager';
 import {
   HomeContentMessages,

@@ -1,20 +1,20 @@
-import type { Card } from '../../models/Card';
-import type { Category } from '../../models/Category';
-import type { User } from '../../models/User';
-import type { HomeProvider } from '../../providers/HomeProvider';
-import { type CardActionTexts, CardActionFlow } from '../../services/CardActionFlow';
-import { CategoryService } from '../../services/CategoryService';
-import { DeeplinkService } from '../../services/DeeplinkService';
-import { PreloadManager } from '../../services/PreloadManager';
-import { SeenCardsService } from '../../services/SeenCardsService';
-import { UserService } from '../../services/UserService';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
-import { AppLifecycle, type AppLifecycleSource } from '../../utils/AppLifecycle';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { ScreenshotPreventionMixin } from '../../utils/ScreenshotPreventionMixin';
-import { failureText } from '../../utils/failureText';
-import type { ScreenContext } from '../../widgets/ScreenContext';
+import type { Card } from '@/models/Card';
+import type { Category } from '@/models/Category';
+import type { User } from '@/models/User';
+import type { HomeProvider } from '@/providers/HomeProvider';
+import { type CardActionTexts, CardActionFlow } from '@/services/CardActionFlow';
+import { CategoryService } from '@/services/CategoryService';
+import { DeeplinkService } from '@/services/DeeplinkService';
+import { PreloadManager } from '@/services/PreloadManager';
+import { SeenCardsService } from '@/services/SeenCardsService';
+import { UserService } from '@/services/UserService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
+import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
+import { failureText } from '@/utils/failureText';
+import type { ScreenContext } from '@/widgets/ScreenContext';
 
 export const HomeContentMessages = {
   connection: "We're having trouble connecting to our servers. Please try again later.",

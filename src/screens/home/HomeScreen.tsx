@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../AppTheme';
-import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { useAppState } from '../../providers/AppStateContext';
-import { useNotifier } from '../../utils/useNotifier';
-import { AppText } from '../../widgets/AppText';
-import { BuiltInTabIcon, type BuiltInTabIconName } from '../../widgets/BuiltInTabIcon';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
-import { TabBarIcon } from '../../widgets/TabBarIcon';
+import { AppTheme } from '@/AppTheme';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useAppState } from '@/providers/AppStateContext';
+import { useNotifier } from '@/utils/useNotifier';
+import { AppText } from '@/widgets/AppText';
+import { BuiltInTabIcon, type BuiltInTabIconName } from '@/widgets/BuiltInTabIcon';
+import { PlaceholderScreen } from '@/widgets/PlaceholderScreen';
+import { TabBarIcon } from '@/widgets/TabBarIcon';
 import { HomeContentScreen } from './HomeContentScreen';
 import { HomeScreenController } from './HomeScreenController';
 

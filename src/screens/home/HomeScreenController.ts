@@ -1,20 +1,20 @@
 import { createElement } from 'react';
 
-import type { HomeProvider } from '../../providers/HomeProvider';
-import { CardService } from '../../services/CardService';
-import { ConfigManager } from '../../services/ConfigManager';
-import { DeeplinkService } from '../../services/DeeplinkService';
-import { ErrorService } from '../../services/ErrorService';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { AppLifecycle, type AppLifecycleSource } from '../../utils/AppLifecycle';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { ScreenshotPreventionMixin } from '../../utils/ScreenshotPreventionMixin';
-import { UpdateUtils } from '../../utils/UpdateUtils';
-import { failureText } from '../../utils/failureText';
-import { localIsoString } from '../../utils/localIsoString';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { type OverlayHandle, Overlays } from '../../widgets/Overlays';
-import type { ScreenContext } from '../../widgets/ScreenContext';
+import type { HomeProvider } from '@/providers/HomeProvider';
+import { CardService } from '@/services/CardService';
+import { ConfigManager } from '@/services/ConfigManager';
+import { DeeplinkService } from '@/services/DeeplinkService';
+import { ErrorService } from '@/services/ErrorService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
+import { UpdateUtils } from '@/utils/UpdateUtils';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
+import type { ScreenContext } from '@/widgets/ScreenContext';
 import type { HomeContentScreenState } from './HomeContentScreenController';
 
 export const TAB_COUNT = 4;

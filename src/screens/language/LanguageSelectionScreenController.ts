@@ -1,15 +1,15 @@
-import type { LanguageOption } from '../../l10n/LanguageOption';
-import type { User } from '../../models/User';
-import type { LocalizationProvider } from '../../providers/LocalizationProvider';
-import { ConfigManager } from '../../services/ConfigManager';
-import { ParseManager } from '../../services/ParseManager';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { UnifiedAnalyticsService } from '../../services/analytics/UnifiedAnalyticsService';
-import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { failureText } from '../../utils/failureText';
-import { localIsoString } from '../../utils/localIsoString';
-import { Snackbars } from '../../widgets/Snackbars';
+import type { LanguageOption } from '@/l10n/LanguageOption';
+import type { User } from '@/models/User';
+import type { LocalizationProvider } from '@/providers/LocalizationProvider';
+import { ConfigManager } from '@/services/ConfigManager';
+import { ParseManager } from '@/services/ParseManager';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
+import { Snackbars } from '@/widgets/Snackbars';
 
 export const LANGUAGE_CHANGE_FAILED = 'Failed to change language. Please try again.';
 

@@ -2,18 +2,18 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushNamed } from '../../AppRoutes';
-import { AppTheme } from '../../AppTheme';
-import { useAppNavigation } from '../../ScreenRoutes';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { failureText } from '../../utils/failureText';
-import { localIsoString } from '../../utils/localIsoString';
-import { AppIcon } from '../../widgets/AppIcon';
-import { AppText } from '../../widgets/AppText';
-import { AssetImage } from '../../widgets/AssetImage';
-import { Snackbars } from '../../widgets/Snackbars';
-import { YellowButton } from '../../widgets/YellowButton';
+import { pushNamed } from '@/AppRoutes';
+import { AppTheme } from '@/AppTheme';
+import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
+import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
+import { AssetImage } from '@/widgets/AssetImage';
+import { Snackbars } from '@/widgets/Snackbars';
+import { YellowButton } from '@/widgets/YellowButton';
 
 const placeholder = require('../../../assets/images/add_photo_placeholder.png');
 

@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppTheme } from '../../AppTheme';
-import type { GalleryAlbum } from '../../platform/PhotoGalleryPort';
-import { useNotifier } from '../../utils/useNotifier';
-import { AppIcon } from '../../widgets/AppIcon';
-import { AppText } from '../../widgets/AppText';
-import { AssetImage } from '../../widgets/AssetImage';
-import { Overlays } from '../../widgets/Overlays';
+import { AppTheme } from '@/AppTheme';
+import type { GalleryAlbum } from '@/platform/PhotoGalleryPort';
+import { useNotifier } from '@/utils/useNotifier';
+import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
+import { AssetImage } from '@/widgets/AssetImage';
+import { Overlays } from '@/widgets/Overlays';
 import type { GalleryController, PhotoSelected } from './GalleryController';
 
 const viewAllIcon = require('../../../assets/icons/view_all_albums.png');

@@ -1,16 +1,16 @@
-import { Ports } from '../../platform/Ports';
+import { Ports } from '@/platform/Ports';
 import type {
   GalleryAlbum,
   GalleryAsset,
   GalleryPermission,
   ThumbnailSource,
-} from '../../platform/PhotoGalleryPort';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
-import { AppException } from '../../utils/AppException';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { failureText } from '../../utils/failureText';
-import { Snackbars } from '../../widgets/Snackbars';
+} from '@/platform/PhotoGalleryPort';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
+import { AppException } from '@/utils/AppException';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { failureText } from '@/utils/failureText';
+import { Snackbars } from '@/widgets/Snackbars';
 import { SystemPickerAssetEntity, assetFile } from './SystemPickerAssetEntity';
 
 export const GALLERY = {

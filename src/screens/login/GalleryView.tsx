@@ -12,12 +12,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { AppTheme } from '../../AppTheme';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import type { GalleryAsset } from '../../platform/PhotoGalleryPort';
-import { useNotifier } from '../../utils/useNotifier';
-import { AppIcon } from '../../widgets/AppIcon';
-import { AppText } from '../../widgets/AppText';
+import { AppTheme } from '@/AppTheme';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { GalleryAsset } from '@/platform/PhotoGalleryPort';
+import { useNotifier } from '@/utils/useNotifier';
+import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
 import { openAlbumSheet } from './AlbumSheet';
 import { GalleryController, type PhotoSelected } from './GalleryController';
 

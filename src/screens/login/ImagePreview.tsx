@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppTheme } from '../../AppTheme';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { AppIcon, type AppIconName } from '../../widgets/AppIcon';
-import { ToggleOptionView } from '../../widgets/ToggleOptionView';
+import { AppTheme } from '@/AppTheme';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { AppIcon, type AppIconName } from '@/widgets/AppIcon';
+import { ToggleOptionView } from '@/widgets/ToggleOptionView';
 
 const gridPlaceholder = require('../../../assets/images/grid_placeholder.png');
 const GREY_900 = '#212121';

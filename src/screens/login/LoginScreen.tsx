@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { replaceNamed } from '../../AppRoutes';
-import { AppTheme } from '../../AppTheme';
-import { useAppNavigation } from '../../ScreenRoutes';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
-import { failureText } from '../../utils/failureText';
-import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
-import { TermsAndPrivacyText } from '../../widgets/TermsAndPrivacyText';
+import { replaceNamed } from '@/AppRoutes';
+import { AppTheme } from '@/AppTheme';
+import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { failureText } from '@/utils/failureText';
+import { PhoneNumberRow } from '@/widgets/PhoneNumberRow';
+import { TermsAndPrivacyText } from '@/widgets/TermsAndPrivacyText';
 import { SignInEvents } from './SignInEvents';
-import { AppText } from '../../widgets/AppText';
+import { AppText } from '@/widgets/AppText';
 
 const topPicture = require('../../../assets/images/login_screen_top_bg.webp');
 // The web export names the picture at one density, its @2x file beside it. One

@@ -12,16 +12,16 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { replaceAllNamed } from '../../AppRoutes';
-import { AppTheme } from '../../AppTheme';
-import { useAppNavigation } from '../../ScreenRoutes';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { NavigationResults } from '../../utils/NavigationResults';
-import { failureText } from '../../utils/failureText';
-import { useNotifier } from '../../utils/useNotifier';
-import { AppText, AppTextInput } from '../../widgets/AppText';
-import { BackButton } from '../../widgets/IconButton';
-import { ToggleOptionView } from '../../widgets/ToggleOptionView';
+import { replaceAllNamed } from '@/AppRoutes';
+import { AppTheme } from '@/AppTheme';
+import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { NavigationResults } from '@/utils/NavigationResults';
+import { failureText } from '@/utils/failureText';
+import { useNotifier } from '@/utils/useNotifier';
+import { AppText, AppTextInput } from '@/widgets/AppText';
+import { BackButton } from '@/widgets/IconButton';
+import { ToggleOptionView } from '@/widgets/ToggleOptionView';
 import { type NameInputArguments, NameInputScreenController } from './NameInputScreenController';
 
 export type NameInputScreenProps = NameInputArguments;

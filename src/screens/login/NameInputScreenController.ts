@@ -1,9 +1,9 @@
-import { UserService } from '../../services/UserService';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { AppException } from '../../utils/AppException';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { failureText } from '../../utils/failureText';
-import { localIsoString } from '../../utils/localIsoString';
+import { UserService } from '@/services/UserService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { AppException } from '@/utils/AppException';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
 import { SignInEvents } from './SignInEvents';
 
 const SCREEN = 'name_input_screen';

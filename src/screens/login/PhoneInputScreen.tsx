@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { AppTheme } from '../../AppTheme';
-import { useAppNavigation } from '../../ScreenRoutes';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { AuthFailure } from '../../platform/AuthFailure';
-import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
-import { failureText } from '../../utils/failureText';
-import { phoneDigits } from '../../utils/phoneDigits';
-import { PhoneNumberRow } from '../../widgets/PhoneNumberRow';
-import { SignInStepPage } from '../../widgets/SignInStepPage';
-import { YellowButton } from '../../widgets/YellowButton';
+import { AppTheme } from '@/AppTheme';
+import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { AuthFailure } from '@/platform/AuthFailure';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { failureText } from '@/utils/failureText';
+import { phoneDigits } from '@/utils/phoneDigits';
+import { PhoneNumberRow } from '@/widgets/PhoneNumberRow';
+import { SignInStepPage } from '@/widgets/SignInStepPage';
+import { YellowButton } from '@/widgets/YellowButton';
 import { SignInEvents } from './SignInEvents';
-import { AppText } from '../../widgets/AppText';
+import { AppText } from '@/widgets/AppText';
 
 const SCREEN = 'phone_input_screen';
 const EVENT_SCREEN = 'PHONE_INPUT_SCREEN';

@@ -1,6 +1,6 @@
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
-import { localIsoString } from '../../utils/localIsoString';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
+import { localIsoString } from '@/utils/localIsoString';
 
 /** The analytics events of the sign-in screens; none of them waits for analytics. */
 export const SignInEvents = {

@@ -11,19 +11,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushNamed } from '../../AppRoutes';
-import { AppTheme } from '../../AppTheme';
-import { useAppNavigation } from '../../ScreenRoutes';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import type { ProfileImage } from '../../models/ProfileImage';
-import { NavigationResults } from '../../utils/NavigationResults';
-import { useNotifier } from '../../utils/useNotifier';
-import { AppIcon } from '../../widgets/AppIcon';
-import { AppText } from '../../widgets/AppText';
-import { AssetImage } from '../../widgets/AssetImage';
-import { ErrorViewWidget } from '../../widgets/ErrorViewWidget';
-import { BackButton } from '../../widgets/IconButton';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { pushNamed } from '@/AppRoutes';
+import { AppTheme } from '@/AppTheme';
+import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { ProfileImage } from '@/models/ProfileImage';
+import { NavigationResults } from '@/utils/NavigationResults';
+import { useNotifier } from '@/utils/useNotifier';
+import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
+import { AssetImage } from '@/widgets/AssetImage';
+import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
+import { BackButton } from '@/widgets/IconButton';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ProfileImagesScreenController } from './ProfileImagesScreenController';
 
 const addNewPhotoIcon = require('../../../assets/icons/add_new_photo.png');

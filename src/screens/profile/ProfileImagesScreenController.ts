@@ -1,14 +1,14 @@
-import type { UploadPhotoArgs } from '../../AppRoutes';
-import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import type { ProfileImage } from '../../models/ProfileImage';
-import { DeviceIdService } from '../../services/DeviceIdService';
-import { PreferencesService } from '../../services/PreferencesService';
-import { ProfileService } from '../../services/ProfileService';
-import { FirebaseAuthService } from '../../services/auth/FirebaseAuthService';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { failureText } from '../../utils/failureText';
-import { ConfirmationDialog } from '../../widgets/ConfirmationDialog';
-import { Snackbars } from '../../widgets/Snackbars';
+import type { UploadPhotoArgs } from '@/AppRoutes';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { ProfileImage } from '@/models/ProfileImage';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { PreferencesService } from '@/services/PreferencesService';
+import { ProfileService } from '@/services/ProfileService';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { failureText } from '@/utils/failureText';
+import { ConfirmationDialog } from '@/widgets/ConfirmationDialog';
+import { Snackbars } from '@/widgets/Snackbars';
 
 export const DELETE_ERROR_MS = 3000;
 

@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
 
-import { requestsTo } from '../../../test/support/receivedRequests';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { recordConsoleEachTest, signInWithToken } from '../../../test/support/userServiceFixtures';
-import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import { Card } from '../../models/Card';
-import type { InProcessBindings } from '../../platform/createInProcessBindings';
-import { DownloadOverlay } from '../../widgets/DownloadOverlay';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { Overlays } from '../../widgets/Overlays';
-import { Snackbars } from '../../widgets/Snackbars';
-import { CardActionFlow } from '../CardActionFlow';
-import { MediaDownloadService } from '../MediaDownloadService';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest, signInWithToken } from '@test/support/userServiceFixtures';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { Card } from '@/models/Card';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { DownloadOverlay } from '@/widgets/DownloadOverlay';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Overlays } from '@/widgets/Overlays';
+import { Snackbars } from '@/widgets/Snackbars';
+import { CardActionFlow } from '@/services/CardActionFlow';
+import { MediaDownloadService } from '@/services/MediaDownloadService';
 
 const texts = lookupAppLocalizations('en');
 const OVERLAY_MEDIA = 'POST /v1/user/overlay/media/:cardId';

@@ -1,10 +1,10 @@
-import { appHeaders, requestsTo } from '../../../test/support/receivedRequests';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { recordConsoleEachTest, signInWithToken } from '../../../test/support/userServiceFixtures';
-import { CardService } from '../CardService';
-import { DeviceIdService } from '../DeviceIdService';
-import { Preferences } from '../Preferences';
-import { PreferencesService } from '../PreferencesService';
+import { appHeaders, requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest, signInWithToken } from '@test/support/userServiceFixtures';
+import { CardService } from '@/services/CardService';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { Preferences } from '@/services/Preferences';
+import { PreferencesService } from '@/services/PreferencesService';
 
 describe('CardService over HTTP', () => {
   const server = useDevServer();

@@ -1,11 +1,11 @@
-import { RANKED_CATEGORY_IDS } from '../../../test/support/localCategories';
-import { freshBindings } from '../../../test/support/freshBindings';
-import { appHeaders, requestsTo } from '../../../test/support/receivedRequests';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { recordConsoleEachTest, signIn } from '../../../test/support/userServiceFixtures';
-import { CategoryService } from '../CategoryService';
-import { DeviceIdService } from '../DeviceIdService';
-import { Preferences } from '../Preferences';
+import { RANKED_CATEGORY_IDS } from '@test/support/localCategories';
+import { freshBindings } from '@test/support/freshBindings';
+import { appHeaders, requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest, signIn } from '@test/support/userServiceFixtures';
+import { CategoryService } from '@/services/CategoryService';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { Preferences } from '@/services/Preferences';
 
 describe('CategoryService over HTTP', () => {
   const server = useDevServer();

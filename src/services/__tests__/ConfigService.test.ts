@@ -1,11 +1,11 @@
 import type { RunningDevServer } from '../../../devserver/src/DevServer';
-import { freshBindings } from '../../../test/support/freshBindings';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { ConfigResponse } from '../../models/ConfigResponse';
-import { StrictJson } from '../../utils/StrictJson';
-import { ConfigManager } from '../ConfigManager';
-import { Preferences } from '../Preferences';
-import { FirebaseAuthService } from '../auth/FirebaseAuthService';
+import { freshBindings } from '@test/support/freshBindings';
+import { useDevServer } from '@test/support/useDevServer';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import { StrictJson } from '@/utils/StrictJson';
+import { ConfigManager } from '@/services/ConfigManager';
+import { Preferences } from '@/services/Preferences';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 
 const DEFAULTS = {
   min_app_version: 1,

@@ -1,7 +1,7 @@
-import { freshBindings } from '../../../test/support/freshBindings';
-import { DeviceIdService } from '../DeviceIdService';
-import { DeviceInfoService } from '../DeviceInfoService';
-import { PreferencesService } from '../PreferencesService';
+import { freshBindings } from '@test/support/freshBindings';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { DeviceInfoService } from '@/services/DeviceInfoService';
+import { PreferencesService } from '@/services/PreferencesService';
 
 describe('DeviceIdService', () => {
   it('creates one "android_" + UUID id and keeps it, also across sign-out', async () => {

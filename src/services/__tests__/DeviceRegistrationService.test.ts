@@ -1,15 +1,9 @@
 import type { RunningDevServer } from '../../../devserver/src/DevServer';
-import { useDevServer } from '../../../test/support/useDevServer';
-import {
-  PHONE,
-  deviceId,
-  recordConsole,
-  recordEvents,
-  xHeaders,
-} from '../../../test/support/userServiceFixtures';
-import { failureText } from '../../utils/failureText';
-import type { DeviceIdService } from '../DeviceIdService';
-import { DeviceRegistrationService } from '../DeviceRegistrationService';
+import { useDevServer } from '@test/support/useDevServer';
+import { PHONE, deviceId, recordConsole, recordEvents, xHeaders } from '@test/support/userServiceFixtures';
+import { failureText } from '@/utils/failureText';
+import type { DeviceIdService } from '@/services/DeviceIdService';
+import { DeviceRegistrationService } from '@/services/DeviceRegistrationService';
 
 const ROUTE = 'POST /v1/registration/register_device';
 

@@ -1,9 +1,9 @@
-import { freshBindings } from '../../../test/support/freshBindings';
-import type { CrashReporterPort } from '../../platform/CrashReporterPort';
-import { Ports } from '../../platform/Ports';
-import { createInProcessBindings } from '../../platform/createInProcessBindings';
-import { DeviceIdService } from '../DeviceIdService';
-import { ErrorService } from '../ErrorService';
+import { freshBindings } from '@test/support/freshBindings';
+import type { CrashReporterPort } from '@/platform/CrashReporterPort';
+import { Ports } from '@/platform/Ports';
+import { createInProcessBindings } from '@/platform/createInProcessBindings';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { ErrorService } from '@/services/ErrorService';
 
 const service = () => ErrorService.instance;
 

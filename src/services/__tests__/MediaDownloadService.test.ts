@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 
-import { freshBindings } from '../../../test/support/freshBindings';
-import { requestsTo } from '../../../test/support/receivedRequests';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
-import { Card } from '../../models/Card';
-import type { InProcessBindings } from '../../platform/createInProcessBindings';
-import { MediaDownloadService } from '../MediaDownloadService';
-import { MediaTransfer } from '../MediaTransfer';
-import { DatabaseHelper } from '../database/DatabaseHelper';
+import { freshBindings } from '@test/support/freshBindings';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
+import { Card } from '@/models/Card';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { MediaTransfer } from '@/services/MediaTransfer';
+import { DatabaseHelper } from '@/services/database/DatabaseHelper';
 
 describe('MediaDownloadService over HTTP', () => {
   const MEDIA = 'GET /media/:kind/:file';

@@ -1,13 +1,8 @@
-import { appHeaders, requestsTo } from '../../../test/support/receivedRequests';
-import { useDevServer } from '../../../test/support/useDevServer';
-import {
-  recordConsoleEachTest,
-  signIn,
-  signInWithToken,
-  storeUser,
-} from '../../../test/support/userServiceFixtures';
-import { DeviceIdService } from '../DeviceIdService';
-import { MediaService } from '../MediaService';
+import { appHeaders, requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest, signIn, signInWithToken, storeUser } from '@test/support/userServiceFixtures';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { MediaService } from '@/services/MediaService';
 
 describe('MediaService over HTTP', () => {
   const server = useDevServer();

@@ -1,13 +1,13 @@
-import { freshBindings } from '../../../test/support/freshBindings';
-import { requestsTo } from '../../../test/support/receivedRequests';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
-import { Card } from '../../models/Card';
-import { ConfigResponse } from '../../models/ConfigResponse';
-import type { InProcessBindings } from '../../platform/createInProcessBindings';
-import { Snackbars } from '../../widgets/Snackbars';
-import { ConfigManager } from '../ConfigManager';
-import { MediaShareService } from '../MediaShareService';
+import { freshBindings } from '@test/support/freshBindings';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
+import { Card } from '@/models/Card';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { Snackbars } from '@/widgets/Snackbars';
+import { ConfigManager } from '@/services/ConfigManager';
+import { MediaShareService } from '@/services/MediaShareService';
 
 describe('MediaShareService over HTTP', () => {
   const MEDIA = 'GET /media/:kind/:file';

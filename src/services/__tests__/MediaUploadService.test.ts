@@ -1,9 +1,9 @@
 import { PNG } from 'pngjs';
 
 import type { RunningDevServer } from '../../../devserver/src/DevServer';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { deviceId, signIn, signInWithToken, storeUser } from '../../../test/support/userServiceFixtures';
-import { MediaUploadService, UPLOAD_TIMEOUT_MS } from '../MediaUploadService';
+import { useDevServer } from '@test/support/useDevServer';
+import { deviceId, signIn, signInWithToken, storeUser } from '@test/support/userServiceFixtures';
+import { MediaUploadService, UPLOAD_TIMEOUT_MS } from '@/services/MediaUploadService';
 
 const ROUTE = 'POST /v1/user/upload_image';
 

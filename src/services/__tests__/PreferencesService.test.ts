@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { freshBindings } from '../../../test/support/freshBindings';
-import { Singleton } from '../../utils/Singleton';
-import { Preferences } from '../Preferences';
-import { PreferencesService } from '../PreferencesService';
+import { freshBindings } from '@test/support/freshBindings';
+import { Singleton } from '@/utils/Singleton';
+import { Preferences } from '@/services/Preferences';
+import { PreferencesService } from '@/services/PreferencesService';
 
 const prefs = () => PreferencesService.instance;
 const times = { createdAt: new Date(2025, 2, 4, 9, 5, 7, 123), updatedAt: new Date(2025, 2, 5, 10, 0, 0, 0) };

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 
-import { Card } from '../../models/Card';
-import { PreloadManager } from '../PreloadManager';
+import { Card } from '@/models/Card';
+import { PreloadManager } from '@/services/PreloadManager';
 
 const card = (id: string, data: Record<string, unknown> = { normal_image: `https://img/${id}.png` }) =>
   Card.fromJson({ id, data: { user_info: '{}', ...data } });

@@ -1,8 +1,8 @@
 import type { RunningDevServer } from '../../../devserver/src/DevServer';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { deviceId, signIn, signInWithToken, xHeaders } from '../../../test/support/userServiceFixtures';
-import { PreferencesService } from '../PreferencesService';
-import { type ProfileUpdate, ProfileService } from '../ProfileService';
+import { useDevServer } from '@test/support/useDevServer';
+import { deviceId, signIn, signInWithToken, xHeaders } from '@test/support/userServiceFixtures';
+import { PreferencesService } from '@/services/PreferencesService';
+import { type ProfileUpdate, ProfileService } from '@/services/ProfileService';
 
 const PROFILE_HEADERS = [
   'X-USER-ID',

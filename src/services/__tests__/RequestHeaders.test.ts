@@ -1,8 +1,8 @@
-import { freshBindings } from '../../../test/support/freshBindings';
-import { DeviceIdService } from '../DeviceIdService';
-import { Preferences } from '../Preferences';
-import { PreferencesService } from '../PreferencesService';
-import { type HeaderSet, type HeaderValues, RequestHeaders } from '../RequestHeaders';
+import { freshBindings } from '@test/support/freshBindings';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { Preferences } from '@/services/Preferences';
+import { PreferencesService } from '@/services/PreferencesService';
+import { type HeaderSet, type HeaderValues, RequestHeaders } from '@/services/RequestHeaders';
 
 const values: HeaderValues = {
   userId: 'uid-1',

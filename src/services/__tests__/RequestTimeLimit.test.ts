@@ -1,11 +1,11 @@
-import { printed } from '../../../test/consoleCapture';
-import { requestsTo } from '../../../test/support/receivedRequests';
-import { useDevServer } from '../../../test/support/useDevServer';
-import { signInWithToken } from '../../../test/support/userServiceFixtures';
-import { BackendHttp } from '../BackendHttp';
-import { CardService } from '../CardService';
-import { CategoryService } from '../CategoryService';
-import { MediaService } from '../MediaService';
+import { printed } from '@test/consoleCapture';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { signInWithToken } from '@test/support/userServiceFixtures';
+import { BackendHttp } from '@/services/BackendHttp';
+import { CardService } from '@/services/CardService';
+import { CategoryService } from '@/services/CategoryService';
+import { MediaService } from '@/services/MediaService';
 
 describe('Backend clients', () => {
   const server = useDevServer();

@@ -1,7 +1,7 @@
-import { recordConsoleEachTest } from '../../../test/support/userServiceFixtures';
-import { Singleton } from '../../utils/Singleton';
-import { Preferences } from '../Preferences';
-import { MAX_SEEN_CARDS, SeenCardsService } from '../SeenCardsService';
+import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
+import { Singleton } from '@/utils/Singleton';
+import { Preferences } from '@/services/Preferences';
+import { MAX_SEEN_CARDS, SeenCardsService } from '@/services/SeenCardsService';
 
 const lines = recordConsoleEachTest();
 const stored = async (key: string) => (await Preferences.getInstance()).getString(`seen_cards_${key}`);

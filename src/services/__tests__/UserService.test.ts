@@ -1,5 +1,5 @@
 import type { RunningDevServer } from '../../../devserver/src/DevServer';
-import { useDevServer } from '../../../test/support/useDevServer';
+import { useDevServer } from '@test/support/useDevServer';
 import {
   PHONE,
   deviceId,
@@ -8,11 +8,11 @@ import {
   signIn,
   signInWithToken,
   storeUser,
-} from '../../../test/support/userServiceFixtures';
-import { Preferences } from '../Preferences';
-import { PreferenceKeys, PreferencesService } from '../PreferencesService';
-import { UserService } from '../UserService';
-import { AnalyticsManager } from '../analytics/AnalyticsManager';
+} from '@test/support/userServiceFixtures';
+import { Preferences } from '@/services/Preferences';
+import { PreferenceKeys, PreferencesService } from '@/services/PreferencesService';
+import { UserService } from '@/services/UserService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 const PROFILE = 'GET /v1/profile';
 const REGISTER = 'POST /v1/registration/register_device';

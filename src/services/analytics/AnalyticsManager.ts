@@ -1,9 +1,9 @@
-import { AppSettings } from '../../constants/AppSettings';
-import { Singleton } from '../../utils/Singleton';
-import { localIsoString } from '../../utils/localIsoString';
-import { ConfigManager } from '../ConfigManager';
-import { DeviceIdService } from '../DeviceIdService';
-import { PreferencesService } from '../PreferencesService';
+import { AppSettings } from '@/constants/AppSettings';
+import { Singleton } from '@/utils/Singleton';
+import { localIsoString } from '@/utils/localIsoString';
+import { ConfigManager } from '@/services/ConfigManager';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { PreferencesService } from '@/services/PreferencesService';
 import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider';
 import { FirebaseAnalyticsProvider } from './FirebaseAnalyticsProvider';
 import { MixpanelAnalyticsProvider } from './MixpanelAnalyticsProvider';

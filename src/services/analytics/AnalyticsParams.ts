@@ -1,5 +1,5 @@
-import type { Card } from '../../models/Card';
-import { localIsoString } from '../../utils/localIsoString';
+import type { Card } from '@/models/Card';
+import { localIsoString } from '@/utils/localIsoString';
 
 /** Builds an event's parameter map with the standard keys. */
 export class AnalyticsParams {

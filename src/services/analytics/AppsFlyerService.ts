@@ -1,11 +1,11 @@
-import { AppSettings } from '../../constants/AppSettings';
-import type { User } from '../../models/User';
-import type { AppsFlyerClient, AppsFlyerData } from '../../platform/AppsFlyerPort';
-import { Ports } from '../../platform/Ports';
-import { Singleton } from '../../utils/Singleton';
-import { failureText } from '../../utils/failureText';
-import { DeviceIdService } from '../DeviceIdService';
-import { PreferencesService } from '../PreferencesService';
+import { AppSettings } from '@/constants/AppSettings';
+import type { User } from '@/models/User';
+import type { AppsFlyerClient, AppsFlyerData } from '@/platform/AppsFlyerPort';
+import { Ports } from '@/platform/Ports';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { PreferencesService } from '@/services/PreferencesService';
 import { AnalyticsManager } from './AnalyticsManager';
 import { AttributionClient, type AttributionValues, type CustomEventParameters } from './AttributionClient';
 

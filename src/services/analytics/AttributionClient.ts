@@ -1,9 +1,9 @@
-import type { User } from '../../models/User';
-import { Ports } from '../../platform/Ports';
-import { calendarDaysBetween } from '../../utils/calendarDaysBetween';
-import { failureText } from '../../utils/failureText';
-import { DeviceIdService } from '../DeviceIdService';
-import { PreferencesService } from '../PreferencesService';
+import type { User } from '@/models/User';
+import { Ports } from '@/platform/Ports';
+import { calendarDaysBetween } from '@/utils/calendarDaysBetween';
+import { failureText } from '@/utils/failureText';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { PreferencesService } from '@/services/PreferencesService';
 
 /** Parameters as the attribution SDKs receive them: every value is text. */
 export type AttributionValues = Record<string, string>;

@@ -1,8 +1,8 @@
-import type { User } from '../../models/User';
-import type { FacebookAppEventsPort, FacebookParameters } from '../../platform/FacebookAppEventsPort';
-import { Ports } from '../../platform/Ports';
-import { Singleton } from '../../utils/Singleton';
-import { failureText } from '../../utils/failureText';
+import type { User } from '@/models/User';
+import type { FacebookAppEventsPort, FacebookParameters } from '@/platform/FacebookAppEventsPort';
+import { Ports } from '@/platform/Ports';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
 import { AttributionClient, type AttributionValues, type CustomEventParameters } from './AttributionClient';
 
 /** The Facebook App Events client; it hands every parameter over as text. */

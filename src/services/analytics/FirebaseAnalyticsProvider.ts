@@ -1,5 +1,5 @@
-import type { FirebaseAnalyticsPort, FirebaseParameterValue } from '../../platform/FirebaseAnalyticsPort';
-import { Ports } from '../../platform/Ports';
+import type { FirebaseAnalyticsPort, FirebaseParameterValue } from '@/platform/FirebaseAnalyticsPort';
+import { Ports } from '@/platform/Ports';
 import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider';
 
 /** Firebase's rules for event names: lower case, at most 40 characters, starting with a letter. */

@@ -1,6 +1,6 @@
-import type { MixpanelClient } from '../../platform/MixpanelPort';
-import { Ports } from '../../platform/Ports';
-import { DeviceIdService } from '../DeviceIdService';
+import type { MixpanelClient } from '@/platform/MixpanelPort';
+import { Ports } from '@/platform/Ports';
+import { DeviceIdService } from '@/services/DeviceIdService';
 import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider';
 
 /** Sends events and the people profile to Mixpanel; never throws. */

@@ -1,9 +1,9 @@
-import { AppSettings } from '../../constants/AppSettings';
-import type { ConfigResponse } from '../../models/ConfigResponse';
-import { Ports } from '../../platform/Ports';
-import type { SegmentClient } from '../../platform/SegmentPort';
-import type { ConfigManager } from '../ConfigManager';
-import { DeviceIdService } from '../DeviceIdService';
+import { AppSettings } from '@/constants/AppSettings';
+import type { ConfigResponse } from '@/models/ConfigResponse';
+import { Ports } from '@/platform/Ports';
+import type { SegmentClient } from '@/platform/SegmentPort';
+import type { ConfigManager } from '@/services/ConfigManager';
+import { DeviceIdService } from '@/services/DeviceIdService';
 import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider';
 
 const DEFAULT_BATCH_SIZE = 50;

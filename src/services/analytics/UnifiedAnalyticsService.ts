@@ -1,8 +1,8 @@
-import type { User } from '../../models/User';
-import { Ports } from '../../platform/Ports';
-import { Singleton } from '../../utils/Singleton';
-import { failureText } from '../../utils/failureText';
-import { localIsoString } from '../../utils/localIsoString';
+import type { User } from '@/models/User';
+import { Ports } from '@/platform/Ports';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
 import { AppsFlyerService } from './AppsFlyerService';
 import type { AttributionClient } from './AttributionClient';
 import { FacebookAnalyticsService } from './FacebookAnalyticsService';

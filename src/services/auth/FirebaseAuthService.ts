@@ -1,18 +1,18 @@
-import type { User } from '../../models/User';
-import { AuthFailure } from '../../platform/AuthFailure';
-import type { AuthAccount, PhoneVerificationCallbacks } from '../../platform/AuthPort';
-import { Ports } from '../../platform/Ports';
-import { AppException } from '../../utils/AppException';
-import { Singleton } from '../../utils/Singleton';
-import { failureText } from '../../utils/failureText';
-import { localIsoString } from '../../utils/localIsoString';
-import { maskSecret } from '../../utils/maskSecret';
-import { ErrorService } from '../ErrorService';
-import { MediaDownloadService } from '../MediaDownloadService';
-import { PreferencesService } from '../PreferencesService';
-import { UserService } from '../UserService';
-import { AnalyticsManager } from '../analytics/AnalyticsManager';
-import { UnifiedAnalyticsService } from '../analytics/UnifiedAnalyticsService';
+import type { User } from '@/models/User';
+import { AuthFailure } from '@/platform/AuthFailure';
+import type { AuthAccount, PhoneVerificationCallbacks } from '@/platform/AuthPort';
+import { Ports } from '@/platform/Ports';
+import { AppException } from '@/utils/AppException';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
+import { maskSecret } from '@/utils/maskSecret';
+import { ErrorService } from '@/services/ErrorService';
+import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { PreferencesService } from '@/services/PreferencesService';
+import { UserService } from '@/services/UserService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
 
 /** The sign-in result of a typed code. */
 export interface UserCredential {

@@ -1,8 +1,8 @@
-import { DownloadRecord } from '../../models/DownloadRecord';
-import type { SqlConnection, SqlRow } from '../../platform/DatabasePort';
-import { Ports } from '../../platform/Ports';
-import { Singleton } from '../../utils/Singleton';
-import { failureText } from '../../utils/failureText';
+import { DownloadRecord } from '@/models/DownloadRecord';
+import type { SqlConnection, SqlRow } from '@/platform/DatabasePort';
+import { Ports } from '@/platform/Ports';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
 
 const CREATE_TABLE = `CREATE TABLE download_records (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,5 +1,5 @@
-import { JsonReader } from '../JsonReader';
-import { StrictJson } from '../StrictJson';
+import { JsonReader } from '@/utils/JsonReader';
+import { StrictJson } from '@/utils/StrictJson';
 
 // The engine's JSON.parse reads most texts; the scanner reads those the engine will not (an
 // engine such as Hermes stops at a few hundred levels of nesting). Both must judge alike.

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { appendFilePart, lastPathSegment } from '../appendFilePart';
+import { appendFilePart, lastPathSegment } from '@/utils/appendFilePart';
 
 /** Records what a form was given, as React Native's FormData would receive it. */
 function recordingForm() {

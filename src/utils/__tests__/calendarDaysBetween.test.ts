@@ -1,4 +1,4 @@
-import { calendarDaysBetween } from '../calendarDaysBetween';
+import { calendarDaysBetween } from '@/utils/calendarDaysBetween';
 
 describe('calendarDaysBetween', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { phoneDigits } from '../phoneDigits';
+import { phoneDigits } from '@/utils/phoneDigits';
 
 describe('phoneDigits', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ChangeNotifier } from '../ChangeNotifier';
-import { useBackgroundValue } from '../useBackgroundValue';
-import { useNotifier } from '../useNotifier';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { useBackgroundValue } from '@/utils/useBackgroundValue';
+import { useNotifier } from '@/utils/useNotifier';
 
 class Holder extends ChangeNotifier {
   value = 'a';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ChangeNotifier } from '../ChangeNotifier';
-import { useNotifierValue } from '../useNotifier';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { useNotifierValue } from '@/utils/useNotifier';
 
 class Holder extends ChangeNotifier {
   locale = 'hi';

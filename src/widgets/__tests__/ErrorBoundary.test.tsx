@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { freshBindings } from '../../../test/support/freshBindings';
-import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import { AppText } from '../AppText';
-import { ErrorBoundary } from '../ErrorBoundary';
+import { freshBindings } from '@test/support/freshBindings';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { AppText } from '@/widgets/AppText';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 let broken = true;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { Category } from '../../models/Category';
-import { User } from '../../models/User';
-import { CategoryListWidget } from '../CategoryListWidget';
-import { CategoryPillWidget } from '../CategoryPillWidget';
-import { UserCardWidget } from '../UserCardWidget';
+import { Category } from '@/models/Category';
+import { User } from '@/models/User';
+import { CategoryListWidget } from '@/widgets/CategoryListWidget';
+import { CategoryPillWidget } from '@/widgets/CategoryPillWidget';
+import { UserCardWidget } from '@/widgets/UserCardWidget';
 
 const category = (index: number, fields: { showArrow?: boolean; icon_url?: string | null } = {}) =>
   new Category(

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { LinearGradientProps } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { GradientFill } from '../GradientFill.web';
+import { GradientFill } from '@/widgets/GradientFill.web';
 
 describe('GradientFill in the browser', () => {
   const cases: [string, Omit<LinearGradientProps, 'colors'>, string][] = [

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MessageHost, OverlayHost } from '../OverlayHost';
-import { Overlays } from '../Overlays';
-import { Snackbars } from '../Snackbars';
+import { MessageHost, OverlayHost } from '@/widgets/OverlayHost';
+import { Overlays } from '@/widgets/Overlays';
+import { Snackbars } from '@/widgets/Snackbars';
 
 describe('overlays', () => {
   it('closes a layer exactly once and completes with the first result', async () => {

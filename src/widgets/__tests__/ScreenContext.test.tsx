@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { type ScreenContext, useScreenContext } from '../ScreenContext';
+import { type ScreenContext, useScreenContext } from '@/widgets/ScreenContext';
 
 describe('useScreenContext', () => {
   it('keeps one context for the screen’s life, open while shown and closed once it unmounts', () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { ConfirmationDialog } from '../ConfirmationDialog';
-import { DownloadOverlay } from '../DownloadOverlay';
-import { ErrorViewWidget } from '../ErrorViewWidget';
-import { LoadingOverlay } from '../LoadingOverlay';
-import { OverlayHost } from '../OverlayHost';
-import type { OverlayHandle } from '../Overlays';
+import { ConfirmationDialog } from '@/widgets/ConfirmationDialog';
+import { DownloadOverlay } from '@/widgets/DownloadOverlay';
+import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { OverlayHost } from '@/widgets/OverlayHost';
+import type { OverlayHandle } from '@/widgets/Overlays';
 
 describe('ConfirmationDialog', () => {
   const texts = { title: 'Log out of Zarvo?', confirmText: 'Log out', cancelText: 'Cancel' };

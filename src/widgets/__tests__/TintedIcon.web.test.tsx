@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TintedIcon } from '../TintedIcon.web';
+import { TintedIcon } from '@/widgets/TintedIcon.web';
 
 jest.mock('@react-native/assets-registry/registry', () => ({
   getAssetByID: (id: number) =>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { GradientButtonWidget } from '../GradientButtonWidget';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { GradientButtonWidget } from '@/widgets/GradientButtonWidget';
 
 const DOWNLOAD_GRADIENT = ['#FF9800', '#FE2A00'] as const;
 const SHARE_GRADIENT = ['#14F300', '#00920C'] as const;

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Card } from '../../models/Card';
-import { Ports } from '../../platform/Ports';
-import { useBackgroundValue } from '../../utils/useBackgroundValue';
-import { useLatestCallback } from '../../utils/useLatestCallback';
-import { useNotifier } from '../../utils/useNotifier';
-import { AppIcon } from '../AppIcon';
+import type { Card } from '@/models/Card';
+import { Ports } from '@/platform/Ports';
+import { useBackgroundValue } from '@/utils/useBackgroundValue';
+import { useLatestCallback } from '@/utils/useLatestCallback';
+import { useNotifier } from '@/utils/useNotifier';
+import { AppIcon } from '@/widgets/AppIcon';
 import type { CardMediaController } from './CardMediaController';
 import { CardName } from './CardName';
 import { CardPicture } from './CardPicture';

@@ -1,9 +1,9 @@
-import type { Card } from '../../models/Card';
-import type { HomeProvider } from '../../providers/HomeProvider';
-import { CardTaps } from '../../services/CardActionFlow';
-import { SeenCardsService } from '../../services/SeenCardsService';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
+import type { Card } from '@/models/Card';
+import type { HomeProvider } from '@/providers/HomeProvider';
+import { CardTaps } from '@/services/CardActionFlow';
+import { SeenCardsService } from '@/services/SeenCardsService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { CardMediaController } from './CardMediaController';
 import type { CardAction } from './CardPartInputs';
 

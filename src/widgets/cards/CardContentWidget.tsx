@@ -1,9 +1,9 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CardType } from '../../constants/CardType';
-import { IdleTaskQueue } from '../../platform/IdleTaskQueue';
-import { AppStateContext } from '../../providers/AppStateContext';
+import { CardType } from '@/constants/CardType';
+import { IdleTaskQueue } from '@/platform/IdleTaskQueue';
+import { AppStateContext } from '@/providers/AppStateContext';
 import { CardActionRow } from './CardActionRow';
 import { CardCanvas } from './CardCanvas';
 import { CardContentController, type CardContentHost } from './CardContentController';

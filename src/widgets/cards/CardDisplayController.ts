@@ -1,4 +1,4 @@
-import type { Card } from '../../models/Card';
+import type { Card } from '@/models/Card';
 import { CardMediaController } from './CardMediaController';
 
 /**

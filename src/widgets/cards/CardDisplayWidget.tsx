@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { CardType } from '../../constants/CardType';
-import type { Card } from '../../models/Card';
+import { CardType } from '@/constants/CardType';
+import type { Card } from '@/models/Card';
 import { CardCanvas } from './CardCanvas';
 import { CardDisplayController } from './CardDisplayController';
 import type { CardVisibility } from './CardVisibility';

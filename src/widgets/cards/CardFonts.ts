@@ -1,9 +1,9 @@
 import type { TextStyle } from 'react-native';
 
-import { Ports } from '../../platform/Ports';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { Singleton } from '../../utils/Singleton';
-import { failureText } from '../../utils/failureText';
+import { Ports } from '@/platform/Ports';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
 import { CardFontCatalog } from './CardFontCatalog';
 
 export type CardTextFont = Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'>;

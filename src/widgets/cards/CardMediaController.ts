@@ -1,10 +1,10 @@
-import { CardType } from '../../constants/CardType';
-import type { Card } from '../../models/Card';
-import { Ports } from '../../platform/Ports';
-import type { VideoPlayerHandle } from '../../platform/VideoPort';
-import type { WebResourceError } from '../../platform/WebPagePort';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { failureText } from '../../utils/failureText';
+import { CardType } from '@/constants/CardType';
+import type { Card } from '@/models/Card';
+import { Ports } from '@/platform/Ports';
+import type { VideoPlayerHandle } from '@/platform/VideoPort';
+import type { WebResourceError } from '@/platform/WebPagePort';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { failureText } from '@/utils/failureText';
 import { cardPageMayOpen, handleCardPageMessage } from './cardPageMessages';
 
 /** More than this share of a card on screen makes it visible. */

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, type TextStyle, View } from 'react-native';
 
-import { AppText } from '../AppText';
+import { AppText } from '@/widgets/AppText';
 import { CardTextRules } from './CardTextRules';
 import { type NamePlacement, placeName } from './layoutCard';
 import { useCardFont } from './useCardFont';

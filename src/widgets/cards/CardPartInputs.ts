@@ -1,4 +1,4 @@
-import type { Card } from '../../models/Card';
+import type { Card } from '@/models/Card';
 import type { CardVisibility } from './CardVisibility';
 
 /** Share or download a card's personalised media, with the chosen filter's id (null without one). */

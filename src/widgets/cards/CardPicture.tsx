@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useLatestCallback } from '../../utils/useLatestCallback';
-import { AppIcon, type AppIconName } from '../AppIcon';
+import { useLatestCallback } from '@/utils/useLatestCallback';
+import { AppIcon, type AppIconName } from '@/widgets/AppIcon';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 

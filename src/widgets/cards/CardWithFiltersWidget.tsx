@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { CardType } from '../../constants/CardType';
-import type { Card } from '../../models/Card';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
+import { CardType } from '@/constants/CardType';
+import type { Card } from '@/models/Card';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { CardContentWidget } from './CardContentWidget';
 import type { CardPartInputs } from './CardPartInputs';
 import { FilterStrip } from './FilterStrip';

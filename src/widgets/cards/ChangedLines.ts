@@ -1,4 +1,4 @@
-import { Singleton } from '../../utils/Singleton';
+import { Singleton } from '@/utils/Singleton';
 
 /**
  * Prints diagnostic lines that parts work out on every render, but only when

@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Filter } from '../../models/Filter';
-import { AppText } from '../AppText';
-import { GradientFill } from '../GradientFill';
+import type { Filter } from '@/models/Filter';
+import { AppText } from '@/widgets/AppText';
+import { GradientFill } from '@/widgets/GradientFill';
 
 /** The strip's sizes on a screen lower than 700 and on others. */
 export const FILTER_STRIP_SIZES = {

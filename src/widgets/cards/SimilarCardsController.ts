@@ -1,11 +1,11 @@
-import type { Card } from '../../models/Card';
-import { CardTaps } from '../../services/CardActionFlow';
-import { CardService } from '../../services/CardService';
-import { AnalyticsManager } from '../../services/analytics/AnalyticsManager';
-import { AnalyticsParams } from '../../services/analytics/AnalyticsParams';
-import { UnifiedAnalyticsService } from '../../services/analytics/UnifiedAnalyticsService';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { failureText } from '../../utils/failureText';
+import type { Card } from '@/models/Card';
+import { CardTaps } from '@/services/CardActionFlow';
+import { CardService } from '@/services/CardService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { failureText } from '@/utils/failureText';
 import type { CardAction } from './CardPartInputs';
 import { ChangedLines } from './ChangedLines';
 

@@ -9,10 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import type { Card } from '../../models/Card';
-import { useNotifier } from '../../utils/useNotifier';
-import { AppText } from '../AppText';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { Card } from '@/models/Card';
+import { useNotifier } from '@/utils/useNotifier';
+import { AppText } from '@/widgets/AppText';
 import { CardActionRow } from './CardActionRow';
 import { CardDisplayWidget } from './CardDisplayWidget';
 import type { CardPartInputs } from './CardPartInputs';

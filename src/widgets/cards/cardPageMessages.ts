@@ -1,5 +1,5 @@
-import { isJsonObject, typeOfJson } from '../../utils/JsonReader';
-import { failureText } from '../../utils/failureText';
+import { isJsonObject, typeOfJson } from '@/utils/JsonReader';
+import { failureText } from '@/utils/failureText';
 
 /** The channel card pages post to. */
 export const CARD_PAGE_CHANNEL = 'ZarvoApp';

@@ -1,7 +1,7 @@
-import { CardType } from '../../constants/CardType';
-import type { Card } from '../../models/Card';
-import type { CompositionData } from '../../models/CompositionData';
-import type { Layer } from '../../models/Layer';
+import { CardType } from '@/constants/CardType';
+import type { Card } from '@/models/Card';
+import type { CompositionData } from '@/models/CompositionData';
+import type { Layer } from '@/models/Layer';
 
 /** The screen a card is laid out on, in logical pixels. */
 export interface CardScreen {

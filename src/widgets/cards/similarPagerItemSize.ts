@@ -1,5 +1,5 @@
-import { CardType } from '../../constants/CardType';
-import type { Card } from '../../models/Card';
+import { CardType } from '@/constants/CardType';
+import type { Card } from '@/models/Card';
 
 export interface PagerItemSize {
   width: number;

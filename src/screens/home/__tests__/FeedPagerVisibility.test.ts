@@ -1,4 +1,4 @@
-import { FeedPagerVisibility, REPORT_INTERVAL_MS } from '../FeedPagerVisibility';
+import { FeedPagerVisibility, REPORT_INTERVAL_MS } from '@/screens/home/FeedPagerVisibility';
 
 const PAGE = 800;
 const KEYS = ['a', 'b', 'c', 'd', 'e'];

@@ -1,30 +1,26 @@
 import type { ReactElement } from 'react';
 
-import { fakeLifecycle } from '../../../../test/support/fakeLifecycle';
-import { RANKED_CATEGORY_IDS } from '../../../../test/support/localCategories';
-import { makeCard } from '../../../../test/support/cardFixtures';
-import { eventually } from '../../../../test/support/eventually';
-import { requestsTo } from '../../../../test/support/receivedRequests';
-import { useDevServer } from '../../../../test/support/useDevServer';
-import {
-  recordConsoleEachTest,
-  recordEvents,
-  signInWithToken,
-} from '../../../../test/support/userServiceFixtures';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import type { Card } from '../../../models/Card';
-import { HomeProvider } from '../../../providers/HomeProvider';
-import { DeeplinkService } from '../../../services/DeeplinkService';
-import { PreloadManager } from '../../../services/PreloadManager';
-import { SeenCardsService } from '../../../services/SeenCardsService';
-import { DownloadOverlay } from '../../../widgets/DownloadOverlay';
-import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
-import { Overlays } from '../../../widgets/Overlays';
+import { fakeLifecycle } from '@test/support/fakeLifecycle';
+import { RANKED_CATEGORY_IDS } from '@test/support/localCategories';
+import { makeCard } from '@test/support/cardFixtures';
+import { eventually } from '@test/support/eventually';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest, recordEvents, signInWithToken } from '@test/support/userServiceFixtures';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import type { Card } from '@/models/Card';
+import { HomeProvider } from '@/providers/HomeProvider';
+import { DeeplinkService } from '@/services/DeeplinkService';
+import { PreloadManager } from '@/services/PreloadManager';
+import { SeenCardsService } from '@/services/SeenCardsService';
+import { DownloadOverlay } from '@/widgets/DownloadOverlay';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Overlays } from '@/widgets/Overlays';
 import {
   type FeedPager,
   HomeContentMessages,
   HomeContentScreenController,
-} from '../HomeContentScreenController';
+} from '@/screens/home/HomeContentScreenController';
 
 const texts = lookupAppLocalizations('en');
 const CATEGORIES = 'GET /v1/dyn_headers';

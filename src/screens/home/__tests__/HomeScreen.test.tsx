@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { requestsTo } from '../../../../test/support/receivedRequests';
-import { useDevServer } from '../../../../test/support/useDevServer';
-import { recordConsoleEachTest, signInWithToken } from '../../../../test/support/userServiceFixtures';
-import { MyApp } from '../../../MyApp';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { HomeProvider } from '../../../providers/HomeProvider';
-import { DeeplinkService } from '../../../services/DeeplinkService';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest, signInWithToken } from '@test/support/userServiceFixtures';
+import { MyApp } from '@/MyApp';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { HomeProvider } from '@/providers/HomeProvider';
+import { DeeplinkService } from '@/services/DeeplinkService';
 
 // The language of a first run.
 const hi = lookupAppLocalizations('hi');

@@ -1,25 +1,21 @@
 import type { ReactElement } from 'react';
 
-import { fakeLifecycle } from '../../../../test/support/fakeLifecycle';
-import { makeCard } from '../../../../test/support/cardFixtures';
-import { requestsTo } from '../../../../test/support/receivedRequests';
-import { useDevServer } from '../../../../test/support/useDevServer';
-import {
-  recordConsoleEachTest,
-  recordEvents,
-  signInWithToken,
-} from '../../../../test/support/userServiceFixtures';
-import { ConfigResponse } from '../../../models/ConfigResponse';
-import type { Card } from '../../../models/Card';
-import { HomeProvider } from '../../../providers/HomeProvider';
-import { ConfigManager } from '../../../services/ConfigManager';
-import { DeeplinkService } from '../../../services/DeeplinkService';
-import { ErrorService } from '../../../services/ErrorService';
-import { UpdateUtils } from '../../../utils/UpdateUtils';
-import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
-import { Overlays } from '../../../widgets/Overlays';
-import type { HomeContentScreenState } from '../HomeContentScreenController';
-import { HomeScreenController, LINK_BUSY_LIMIT_MS } from '../HomeScreenController';
+import { fakeLifecycle } from '@test/support/fakeLifecycle';
+import { makeCard } from '@test/support/cardFixtures';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest, recordEvents, signInWithToken } from '@test/support/userServiceFixtures';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import type { Card } from '@/models/Card';
+import { HomeProvider } from '@/providers/HomeProvider';
+import { ConfigManager } from '@/services/ConfigManager';
+import { DeeplinkService } from '@/services/DeeplinkService';
+import { ErrorService } from '@/services/ErrorService';
+import { UpdateUtils } from '@/utils/UpdateUtils';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Overlays } from '@/widgets/Overlays';
+import type { HomeContentScreenState } from '@/screens/home/HomeContentScreenController';
+import { HomeScreenController, LINK_BUSY_LIMIT_MS } from '@/screens/home/HomeScreenController';
 
 const CARD_SEARCH = 'POST /v1/card/search';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigator, push, renderSignedOutApp, stack } from '../../../../test/support/appNavigation';
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { User } from '../../../models/User';
-import { AppState } from '../../../providers/AppState';
-import type { LocalizationProvider } from '../../../providers/LocalizationProvider';
-import { ConfigManager } from '../../../services/ConfigManager';
-import { UnifiedAnalyticsService } from '../../../services/analytics/UnifiedAnalyticsService';
-import { NavigationResults } from '../../../utils/NavigationResults';
-import { LANGUAGE_CHANGE_FAILED } from '../LanguageSelectionScreenController';
+import { navigator, push, renderSignedOutApp, stack } from '@test/support/appNavigation';
+import { freshBindings } from '@test/support/freshBindings';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { User } from '@/models/User';
+import { AppState } from '@/providers/AppState';
+import type { LocalizationProvider } from '@/providers/LocalizationProvider';
+import { ConfigManager } from '@/services/ConfigManager';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { NavigationResults } from '@/utils/NavigationResults';
+import { LANGUAGE_CHANGE_FAILED } from '@/screens/language/LanguageSelectionScreenController';
 
 const user = new User({
   userId: 'uid-1',

@@ -1,26 +1,22 @@
-import { requestsTo } from '../../../../test/support/receivedRequests';
-import { useDevServer } from '../../../../test/support/useDevServer';
-import {
-  recordConsoleEachTest,
-  recordEvents,
-  signInWithToken,
-} from '../../../../test/support/userServiceFixtures';
-import { ConfigResponse } from '../../../models/ConfigResponse';
-import { User } from '../../../models/User';
-import { LocalizationProvider } from '../../../providers/LocalizationProvider';
-import { BackendHttp } from '../../../services/BackendHttp';
-import { ConfigManager } from '../../../services/ConfigManager';
-import { ParseManager } from '../../../services/ParseManager';
-import { Preferences } from '../../../services/Preferences';
-import { PreferencesService } from '../../../services/PreferencesService';
-import { UnifiedAnalyticsService } from '../../../services/analytics/UnifiedAnalyticsService';
-import { FirebaseAuthService } from '../../../services/auth/FirebaseAuthService';
-import { Snackbars } from '../../../widgets/Snackbars';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest, recordEvents, signInWithToken } from '@test/support/userServiceFixtures';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import { User } from '@/models/User';
+import { LocalizationProvider } from '@/providers/LocalizationProvider';
+import { BackendHttp } from '@/services/BackendHttp';
+import { ConfigManager } from '@/services/ConfigManager';
+import { ParseManager } from '@/services/ParseManager';
+import { Preferences } from '@/services/Preferences';
+import { PreferencesService } from '@/services/PreferencesService';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { Snackbars } from '@/widgets/Snackbars';
 import {
   LANGUAGE_CHANGE_FAILED,
   type LanguageSelectionExits,
   LanguageSelectionScreenController,
-} from '../LanguageSelectionScreenController';
+} from '@/screens/language/LanguageSelectionScreenController';
 
 const CONFIG = 'GET /v1/config';
 const PHOTO = 'https://cdn.example/p.png';

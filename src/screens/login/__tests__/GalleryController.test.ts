@@ -1,11 +1,16 @@
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { recordConsole, recordEvents } from '../../../../test/support/userServiceFixtures';
-import { inProcessFile } from '../../../platform/InProcessPhotoGallery';
-import type { GalleryAsset } from '../../../platform/PhotoGalleryPort';
-import { Snackbars } from '../../../widgets/Snackbars';
-import { ALBUM_LOAD_ERROR, GALLERY, GalleryController, PHOTO_LOAD_ERROR } from '../GalleryController';
-import { SystemPickerAssetEntity } from '../SystemPickerAssetEntity';
-import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { freshBindings } from '@test/support/freshBindings';
+import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
+import { inProcessFile } from '@/platform/InProcessPhotoGallery';
+import type { GalleryAsset } from '@/platform/PhotoGalleryPort';
+import { Snackbars } from '@/widgets/Snackbars';
+import {
+  ALBUM_LOAD_ERROR,
+  GALLERY,
+  GalleryController,
+  PHOTO_LOAD_ERROR,
+} from '@/screens/login/GalleryController';
+import { SystemPickerAssetEntity } from '@/screens/login/SystemPickerAssetEntity';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 function setUp(albums: { id: string; name: string; count: number; isAll?: boolean }[] = []) {
   const bindings = freshBindings();

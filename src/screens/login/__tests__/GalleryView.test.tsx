@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import type { GalleryAsset } from '../../../platform/PhotoGalleryPort';
-import { OverlayHost } from '../../../widgets/OverlayHost';
-import { GalleryView } from '../GalleryView';
-import { assetFile } from '../SystemPickerAssetEntity';
-import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { freshBindings } from '@test/support/freshBindings';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import type { GalleryAsset } from '@/platform/PhotoGalleryPort';
+import { OverlayHost } from '@/widgets/OverlayHost';
+import { GalleryView } from '@/screens/login/GalleryView';
+import { assetFile } from '@/screens/login/SystemPickerAssetEntity';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 const l = lookupAppLocalizations('hi');
 

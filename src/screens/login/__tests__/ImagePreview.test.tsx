@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ImagePreview, type ImagePreviewProps } from '../ImagePreview';
+import { ImagePreview, type ImagePreviewProps } from '@/screens/login/ImagePreview';
 
 const base: ImagePreviewProps = {
   imagePath: null,

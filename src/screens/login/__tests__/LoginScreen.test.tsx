@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigator, renderSignedOutApp, stack } from '../../../../test/support/appNavigation';
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { account, recordEvents, storeUser } from '../../../../test/support/userServiceFixtures';
-import { ConfigResponse } from '../../../models/ConfigResponse';
-import { AppState } from '../../../providers/AppState';
-import type { LocalizationProvider } from '../../../providers/LocalizationProvider';
-import { ConfigManager } from '../../../services/ConfigManager';
+import { navigator, renderSignedOutApp, stack } from '@test/support/appNavigation';
+import { freshBindings } from '@test/support/freshBindings';
+import { account, recordEvents, storeUser } from '@test/support/userServiceFixtures';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import { AppState } from '@/providers/AppState';
+import type { LocalizationProvider } from '@/providers/LocalizationProvider';
+import { ConfigManager } from '@/services/ConfigManager';
 
 describe('LoginScreen', () => {
   it('gives way to "/home" for a user signed in with a backend token', async () => {

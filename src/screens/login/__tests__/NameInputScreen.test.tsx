@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { navigator, push, renderSignedOutApp, stack } from '../../../../test/support/appNavigation';
-import { useDevServer } from '../../../../test/support/useDevServer';
-import { signInWithToken } from '../../../../test/support/userServiceFixtures';
-import { MyApp } from '../../../MyApp';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { NavigationResults } from '../../../utils/NavigationResults';
+import { navigator, push, renderSignedOutApp, stack } from '@test/support/appNavigation';
+import { useDevServer } from '@test/support/useDevServer';
+import { signInWithToken } from '@test/support/userServiceFixtures';
+import { MyApp } from '@/MyApp';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { NavigationResults } from '@/utils/NavigationResults';
 
 const PHOTO = 'https://cdn.example/photo.png';
 const CUT_OUT = 'https://cdn.example/photo_nobg.png';

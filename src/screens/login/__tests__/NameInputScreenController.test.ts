@@ -1,18 +1,14 @@
 import type { DevAccount } from '../../../../devserver/src/DevAccounts';
-import { requestsTo } from '../../../../test/support/receivedRequests';
-import { useDevServer } from '../../../../test/support/useDevServer';
-import {
-  recordConsoleEachTest,
-  recordEvents,
-  signInWithToken,
-} from '../../../../test/support/userServiceFixtures';
-import { PreferencesService } from '../../../services/PreferencesService';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { recordConsoleEachTest, recordEvents, signInWithToken } from '@test/support/userServiceFixtures';
+import { PreferencesService } from '@/services/PreferencesService';
 import {
   type NameInputArguments,
   type NameInputExits,
   NameInputScreenController,
   isValidName,
-} from '../NameInputScreenController';
+} from '@/screens/login/NameInputScreenController';
 
 const PROFILE_UPDATE = 'POST /v1/profile';
 const PHOTO = 'https://cdn.example/photo.png';

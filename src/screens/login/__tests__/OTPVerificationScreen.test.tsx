@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { printed } from '../../../../test/consoleCapture';
-import { push, renderSignedOutApp, stack } from '../../../../test/support/appNavigation';
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { useDevServer } from '../../../../test/support/useDevServer';
-import { account, recordEvents } from '../../../../test/support/userServiceFixtures';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { ConfigResponse } from '../../../models/ConfigResponse';
-import { AuthFailure } from '../../../platform/AuthFailure';
-import type { PhoneScript } from '../../../platform/InProcessAuth';
-import { ConfigManager } from '../../../services/ConfigManager';
-import { ParseManager } from '../../../services/ParseManager';
-import { PreferencesService } from '../../../services/PreferencesService';
-import { UserService } from '../../../services/UserService';
-import { FirebaseAuthService } from '../../../services/auth/FirebaseAuthService';
-import { AppException } from '../../../utils/AppException';
+import { printed } from '@test/consoleCapture';
+import { push, renderSignedOutApp, stack } from '@test/support/appNavigation';
+import { freshBindings } from '@test/support/freshBindings';
+import { useDevServer } from '@test/support/useDevServer';
+import { account, recordEvents } from '@test/support/userServiceFixtures';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import { AuthFailure } from '@/platform/AuthFailure';
+import type { PhoneScript } from '@/platform/InProcessAuth';
+import { ConfigManager } from '@/services/ConfigManager';
+import { ParseManager } from '@/services/ParseManager';
+import { PreferencesService } from '@/services/PreferencesService';
+import { UserService } from '@/services/UserService';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { AppException } from '@/utils/AppException';
 
 let server: ReturnType<typeof useDevServer>;
 const l = lookupAppLocalizations('hi');

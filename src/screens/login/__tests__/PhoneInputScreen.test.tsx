@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigator, renderSignedOutApp, stack } from '../../../../test/support/appNavigation';
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { PHONE, account, recordEvents } from '../../../../test/support/userServiceFixtures';
-import { AppTheme } from '../../../AppTheme';
-import { PreferencesService } from '../../../services/PreferencesService';
-import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { navigator, renderSignedOutApp, stack } from '@test/support/appNavigation';
+import { freshBindings } from '@test/support/freshBindings';
+import { PHONE, account, recordEvents } from '@test/support/userServiceFixtures';
+import { AppTheme } from '@/AppTheme';
+import { PreferencesService } from '@/services/PreferencesService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 const field = () => screen.getByTestId('phone-number-field');
 const typed = () => field().props.value as string;

@@ -2,18 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { DevAccount } from '../../../../devserver/src/DevAccounts';
-import { navigator, push, stack } from '../../../../test/support/appNavigation';
-import { useDevServer } from '../../../../test/support/useDevServer';
-import {
-  UPLOAD_WITHOUT_CUT_OUT,
-  recordEvents,
-  signInWithToken,
-} from '../../../../test/support/userServiceFixtures';
-import { MyApp } from '../../../MyApp';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import type { InProcessBindings } from '../../../platform/createInProcessBindings';
-import { NavigationResults } from '../../../utils/NavigationResults';
-import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { navigator, push, stack } from '@test/support/appNavigation';
+import { useDevServer } from '@test/support/useDevServer';
+import { UPLOAD_WITHOUT_CUT_OUT, recordEvents, signInWithToken } from '@test/support/userServiceFixtures';
+import { MyApp } from '@/MyApp';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { NavigationResults } from '@/utils/NavigationResults';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 const l = lookupAppLocalizations('hi');
 const UPLOAD = 'POST /v1/user/upload_image';

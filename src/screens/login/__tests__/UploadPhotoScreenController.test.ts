@@ -1,19 +1,19 @@
 import type { DevAccount } from '../../../../devserver/src/DevAccounts';
 import type { RunningDevServer } from '../../../../devserver/src/DevServer';
-import { eventually } from '../../../../test/support/eventually';
-import { useDevServer } from '../../../../test/support/useDevServer';
+import { eventually } from '@test/support/eventually';
+import { useDevServer } from '@test/support/useDevServer';
 import {
   UPLOAD_WITHOUT_CUT_OUT,
   recordConsole,
   recordEvents,
   signInWithToken,
-} from '../../../../test/support/userServiceFixtures';
-import { Ports } from '../../../platform/Ports';
-import type { InProcessBindings } from '../../../platform/createInProcessBindings';
-import { inProcessFile } from '../../../platform/InProcessPhotoGallery';
-import type { GalleryAsset } from '../../../platform/PhotoGalleryPort';
-import { Snackbars } from '../../../widgets/Snackbars';
-import { SystemPickerAssetEntity } from '../SystemPickerAssetEntity';
+} from '@test/support/userServiceFixtures';
+import { Ports } from '@/platform/Ports';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { inProcessFile } from '@/platform/InProcessPhotoGallery';
+import type { GalleryAsset } from '@/platform/PhotoGalleryPort';
+import { Snackbars } from '@/widgets/Snackbars';
+import { SystemPickerAssetEntity } from '@/screens/login/SystemPickerAssetEntity';
 import {
   PHOTO_SAVE_FAILED,
   PROFILE_UPDATE_FAILED,
@@ -21,8 +21,8 @@ import {
   UPLOAD_FAILED,
   type UploadPhotoNavigator,
   UploadPhotoScreenController,
-} from '../UploadPhotoScreenController';
-import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+} from '@/screens/login/UploadPhotoScreenController';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 const UPLOAD = 'POST /v1/user/upload_image';
 const PROFILE = 'POST /v1/profile';

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { DevAccount } from '../../../../devserver/src/DevAccounts';
-import { push, stack } from '../../../../test/support/appNavigation';
-import { useDevServer } from '../../../../test/support/useDevServer';
-import { signInWithToken } from '../../../../test/support/userServiceFixtures';
-import { MyApp } from '../../../MyApp';
-import { AppTheme } from '../../../AppTheme';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { Snackbars } from '../../../widgets/Snackbars';
-import { AnalyticsManager } from '../../../services/analytics/AnalyticsManager';
+import { push, stack } from '@test/support/appNavigation';
+import { useDevServer } from '@test/support/useDevServer';
+import { signInWithToken } from '@test/support/userServiceFixtures';
+import { MyApp } from '@/MyApp';
+import { AppTheme } from '@/AppTheme';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { Snackbars } from '@/widgets/Snackbars';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 const l = lookupAppLocalizations('hi');
 const LIST = 'GET /v1/profile/images';

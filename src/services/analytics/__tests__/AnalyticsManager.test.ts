@@ -1,13 +1,13 @@
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { ConfigResponse } from '../../../models/ConfigResponse';
-import type { InProcessBindings } from '../../../platform/createInProcessBindings';
-import { localIsoString } from '../../../utils/localIsoString';
-import { ConfigManager } from '../../ConfigManager';
-import { DeviceIdService } from '../../DeviceIdService';
-import { Preferences } from '../../Preferences';
-import { PreferencesService } from '../../PreferencesService';
-import { AnalyticsManager } from '../AnalyticsManager';
-import type { AnalyticsProvider } from '../AnalyticsProvider';
+import { freshBindings } from '@test/support/freshBindings';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { localIsoString } from '@/utils/localIsoString';
+import { ConfigManager } from '@/services/ConfigManager';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { Preferences } from '@/services/Preferences';
+import { PreferencesService } from '@/services/PreferencesService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import type { AnalyticsProvider } from '@/services/analytics/AnalyticsProvider';
 
 const HOUR = 60 * 60 * 1000;
 

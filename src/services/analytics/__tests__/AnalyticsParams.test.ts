@@ -1,4 +1,4 @@
-import { AnalyticsParams } from '../AnalyticsParams';
+import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 
 describe('AnalyticsParams', () => {
   it.each<[string, (p: AnalyticsParams) => AnalyticsParams, string, unknown]>([

@@ -1,6 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
-import { AppCloseFlushPolicy } from '../AppCloseFlushPolicy';
+import { AppCloseFlushPolicy } from '@/services/analytics/AppCloseFlushPolicy';
 
 describe('AppCloseFlushPolicy', () => {
   let logs: string[];

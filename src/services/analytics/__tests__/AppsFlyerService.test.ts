@@ -1,10 +1,10 @@
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { recordConsole, recordEvents } from '../../../../test/support/userServiceFixtures';
-import type { AppsFlyerData } from '../../../platform/AppsFlyerPort';
-import type { InProcessBindings } from '../../../platform/createInProcessBindings';
-import { PreferencesService } from '../../PreferencesService';
-import { RequestHeaders } from '../../RequestHeaders';
-import { AppsFlyerService } from '../AppsFlyerService';
+import { freshBindings } from '@test/support/freshBindings';
+import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
+import type { AppsFlyerData } from '@/platform/AppsFlyerPort';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { PreferencesService } from '@/services/PreferencesService';
+import { RequestHeaders } from '@/services/RequestHeaders';
+import { AppsFlyerService } from '@/services/analytics/AppsFlyerService';
 
 describe('AppsFlyerService', () => {
   let ports: InProcessBindings;

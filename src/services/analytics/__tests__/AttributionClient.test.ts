@@ -1,10 +1,10 @@
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { recordConsole } from '../../../../test/support/userServiceFixtures';
-import type { InProcessBindings } from '../../../platform/createInProcessBindings';
-import { PreferencesService } from '../../PreferencesService';
-import { AppsFlyerService } from '../AppsFlyerService';
-import type { AttributionClient } from '../AttributionClient';
-import { FacebookAnalyticsService } from '../FacebookAnalyticsService';
+import { freshBindings } from '@test/support/freshBindings';
+import { recordConsole } from '@test/support/userServiceFixtures';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { PreferencesService } from '@/services/PreferencesService';
+import { AppsFlyerService } from '@/services/analytics/AppsFlyerService';
+import type { AttributionClient } from '@/services/analytics/AttributionClient';
+import { FacebookAnalyticsService } from '@/services/analytics/FacebookAnalyticsService';
 
 const AF_WARNING =
   '⚠️ AppsFlyer SDK not initialized - events may not be logged. Initialize in main at app launch.';

@@ -1,6 +1,9 @@
-import { freshBindings } from '../../../../test/support/freshBindings';
-import type { InProcessBindings } from '../../../platform/createInProcessBindings';
-import { FirebaseAnalyticsProvider, sanitizeFirebaseEventName } from '../FirebaseAnalyticsProvider';
+import { freshBindings } from '@test/support/freshBindings';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import {
+  FirebaseAnalyticsProvider,
+  sanitizeFirebaseEventName,
+} from '@/services/analytics/FirebaseAnalyticsProvider';
 
 describe('FirebaseAnalyticsProvider', () => {
   let ports: InProcessBindings;

@@ -1,7 +1,7 @@
-import { freshBindings } from '../../../../test/support/freshBindings';
-import type { InProcessBindings } from '../../../platform/createInProcessBindings';
-import { DeviceIdService } from '../../DeviceIdService';
-import { MixpanelAnalyticsProvider } from '../MixpanelAnalyticsProvider';
+import { freshBindings } from '@test/support/freshBindings';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { MixpanelAnalyticsProvider } from '@/services/analytics/MixpanelAnalyticsProvider';
 
 describe('MixpanelAnalyticsProvider', () => {
   let ports: InProcessBindings;

@@ -1,17 +1,17 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { type RunningDevServer, startDevServer } from '../../../../devserver/src/DevServer';
-import { eventually } from '../../../../test/support/eventually';
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { AppSettings } from '../../../constants/AppSettings';
-import { AndroidSegment } from '../../../platform/AndroidSegment';
-import { Ports } from '../../../platform/Ports';
-import type { SegmentClient } from '../../../platform/SegmentPort';
-import { ConfigManager } from '../../ConfigManager';
-import { DeviceIdService } from '../../DeviceIdService';
-import { Preferences } from '../../Preferences';
-import { FirebaseAuthService } from '../../auth/FirebaseAuthService';
-import { SegmentAnalyticsProvider } from '../SegmentAnalyticsProvider';
+import { eventually } from '@test/support/eventually';
+import { freshBindings } from '@test/support/freshBindings';
+import { AppSettings } from '@/constants/AppSettings';
+import { AndroidSegment } from '@/platform/AndroidSegment';
+import { Ports } from '@/platform/Ports';
+import type { SegmentClient } from '@/platform/SegmentPort';
+import { ConfigManager } from '@/services/ConfigManager';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { Preferences } from '@/services/Preferences';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { SegmentAnalyticsProvider } from '@/services/analytics/SegmentAnalyticsProvider';
 
 const appStateMock = AppState.addEventListener as jest.Mock;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { StartupSequence } from '../../../StartupSequence';
-import { recordConsole, recordEvents } from '../../../../test/support/userServiceFixtures';
-import { AppSettings } from '../../../constants/AppSettings';
-import { User } from '../../../models/User';
-import type { InProcessBindings } from '../../../platform/createInProcessBindings';
-import { Singleton } from '../../../utils/Singleton';
-import { localIsoString } from '../../../utils/localIsoString';
-import { DeviceIdService } from '../../DeviceIdService';
-import { Preferences } from '../../Preferences';
-import { PreferencesService } from '../../PreferencesService';
-import { AppsFlyerService } from '../AppsFlyerService';
-import { FacebookAnalyticsService } from '../FacebookAnalyticsService';
-import { UnifiedAnalyticsService } from '../UnifiedAnalyticsService';
+import { freshBindings } from '@test/support/freshBindings';
+import { StartupSequence } from '@/StartupSequence';
+import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
+import { AppSettings } from '@/constants/AppSettings';
+import { User } from '@/models/User';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { Singleton } from '@/utils/Singleton';
+import { localIsoString } from '@/utils/localIsoString';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { Preferences } from '@/services/Preferences';
+import { PreferencesService } from '@/services/PreferencesService';
+import { AppsFlyerService } from '@/services/analytics/AppsFlyerService';
+import { FacebookAnalyticsService } from '@/services/analytics/FacebookAnalyticsService';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
 
 const FIRST_OPEN = new Date(2025, 2, 4, 23, 50);
 const at = (month: number, day: number, hour = 12, minute = 0) => new Date(2025, month, day, hour, minute);

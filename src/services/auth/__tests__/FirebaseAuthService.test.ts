@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { DownloadRecord } from '../../../models/DownloadRecord';
-import { AuthFailure } from '../../../platform/AuthFailure';
-import type { InProcessAuth } from '../../../platform/InProcessAuth';
-import { Ports } from '../../../platform/Ports';
-import { ErrorService } from '../../ErrorService';
-import { MediaDownloadService } from '../../MediaDownloadService';
-import { PreferencesService } from '../../PreferencesService';
-import { UserService } from '../../UserService';
-import { AnalyticsManager } from '../../analytics/AnalyticsManager';
-import { UnifiedAnalyticsService } from '../../analytics/UnifiedAnalyticsService';
-import { DatabaseHelper } from '../../database/DatabaseHelper';
-import { FirebaseAuthService } from '../FirebaseAuthService';
+import { freshBindings } from '@test/support/freshBindings';
+import { DownloadRecord } from '@/models/DownloadRecord';
+import { AuthFailure } from '@/platform/AuthFailure';
+import type { InProcessAuth } from '@/platform/InProcessAuth';
+import { Ports } from '@/platform/Ports';
+import { ErrorService } from '@/services/ErrorService';
+import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { PreferencesService } from '@/services/PreferencesService';
+import { UserService } from '@/services/UserService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { DatabaseHelper } from '@/services/database/DatabaseHelper';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 
 const PHONE = '+919876543210';
 // Real verification ids are a few hundred characters long.

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { recordConsoleEachTest } from '../../../../test/support/userServiceFixtures';
-import { DownloadRecord } from '../../../models/DownloadRecord';
-import type { InProcessBindings } from '../../../platform/createInProcessBindings';
-import { DatabaseHelper } from '../DatabaseHelper';
+import { freshBindings } from '@test/support/freshBindings';
+import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
+import { DownloadRecord } from '@/models/DownloadRecord';
+import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import { DatabaseHelper } from '@/services/database/DatabaseHelper';
 
 const logs = recordConsoleEachTest();
 let bindings: InProcessBindings;

@@ -9,18 +9,18 @@ import {
   makeCard,
   nameLayer,
   photoLayer,
-} from '../../../../test/support/cardFixtures';
-import { afterFrame } from '../../../../test/support/afterFrame';
-import { buildCostlyParts } from '../../../../test/support/buildCostlyParts';
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { recordConsoleEachTest, recordEvents } from '../../../../test/support/userServiceFixtures';
-import { appFontFamily } from '../../../constants/AppFonts';
-import type { Card } from '../../../models/Card';
-import { AppState } from '../../../providers/AppState';
-import { AppStateContext } from '../../../providers/AppStateContext';
-import { SeenCardsService } from '../../../services/SeenCardsService';
-import { CardContentWidget, type CardContentWidgetProps } from '../CardContentWidget';
-import { CardVisibility } from '../CardVisibility';
+} from '@test/support/cardFixtures';
+import { afterFrame } from '@test/support/afterFrame';
+import { buildCostlyParts } from '@test/support/buildCostlyParts';
+import { freshBindings } from '@test/support/freshBindings';
+import { recordConsoleEachTest, recordEvents } from '@test/support/userServiceFixtures';
+import { appFontFamily } from '@/constants/AppFonts';
+import type { Card } from '@/models/Card';
+import { AppState } from '@/providers/AppState';
+import { AppStateContext } from '@/providers/AppStateContext';
+import { SeenCardsService } from '@/services/SeenCardsService';
+import { CardContentWidget, type CardContentWidgetProps } from '@/widgets/cards/CardContentWidget';
+import { CardVisibility } from '@/widgets/cards/CardVisibility';
 
 const lines = recordConsoleEachTest();
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

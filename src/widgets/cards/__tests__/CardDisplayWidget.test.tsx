@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { composition, makeCard, nameLayer, photoLayer } from '../../../../test/support/cardFixtures';
-import { afterFrame } from '../../../../test/support/afterFrame';
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { recordConsoleEachTest, recordEvents } from '../../../../test/support/userServiceFixtures';
-import type { Card } from '../../../models/Card';
-import { SeenCardsService } from '../../../services/SeenCardsService';
-import { CardDisplayWidget } from '../CardDisplayWidget';
-import { CardVisibility } from '../CardVisibility';
+import { composition, makeCard, nameLayer, photoLayer } from '@test/support/cardFixtures';
+import { afterFrame } from '@test/support/afterFrame';
+import { freshBindings } from '@test/support/freshBindings';
+import { recordConsoleEachTest, recordEvents } from '@test/support/userServiceFixtures';
+import type { Card } from '@/models/Card';
+import { SeenCardsService } from '@/services/SeenCardsService';
+import { CardDisplayWidget } from '@/widgets/cards/CardDisplayWidget';
+import { CardVisibility } from '@/widgets/cards/CardVisibility';
 
 const lines = recordConsoleEachTest();
 

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import appConfig from '../../../../app.config';
-import { webCardFontSources } from '../../../platform/webCardFontSources';
-import { CardFontCatalog } from '../CardFontCatalog';
-import { CardTextRules } from '../CardTextRules';
+import { webCardFontSources } from '@/platform/webCardFontSources';
+import { CardFontCatalog } from '@/widgets/cards/CardFontCatalog';
+import { CardTextRules } from '@/widgets/cards/CardTextRules';
 
 describe('CardTextRules', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { CardVisibility, visibleFraction } from '../CardVisibility';
+import { CardVisibility, visibleFraction } from '@/widgets/cards/CardVisibility';
 
 describe('visibleFraction', () => {
   // Pages 800 long in a viewport 800 long, as in a vertical pager of whole-screen pages.

@@ -1,21 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  composition,
-  filter,
-  makeCard,
-  nameLayer,
-  photoLayer,
-  setWindow,
-} from '../../../../test/support/cardFixtures';
-import { afterFrame } from '../../../../test/support/afterFrame';
-import { buildCostlyParts } from '../../../../test/support/buildCostlyParts';
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { recordEvents } from '../../../../test/support/userServiceFixtures';
-import type { Card } from '../../../models/Card';
-import type { CardPartInputs } from '../CardPartInputs';
-import { CardWithFiltersWidget } from '../CardWithFiltersWidget';
+import { composition, filter, makeCard, nameLayer, photoLayer, setWindow } from '@test/support/cardFixtures';
+import { afterFrame } from '@test/support/afterFrame';
+import { buildCostlyParts } from '@test/support/buildCostlyParts';
+import { freshBindings } from '@test/support/freshBindings';
+import { recordEvents } from '@test/support/userServiceFixtures';
+import type { Card } from '@/models/Card';
+import type { CardPartInputs } from '@/widgets/cards/CardPartInputs';
+import { CardWithFiltersWidget } from '@/widgets/cards/CardWithFiltersWidget';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

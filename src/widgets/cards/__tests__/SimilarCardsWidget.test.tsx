@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { makeCard } from '../../../../test/support/cardFixtures';
-import { freshBindings } from '../../../../test/support/freshBindings';
-import { recordConsoleEachTest, recordEvents } from '../../../../test/support/userServiceFixtures';
-import type { Card } from '../../../models/Card';
-import type { SimilarCardsResponse } from '../../../models/SimilarCardsResponse';
-import { CardService } from '../../../services/CardService';
-import { UnifiedAnalyticsService } from '../../../services/analytics/UnifiedAnalyticsService';
-import { CardVisibility } from '../CardVisibility';
-import { SimilarCardsWidget, type SimilarCardsWidgetProps } from '../SimilarCardsWidget';
+import { makeCard } from '@test/support/cardFixtures';
+import { freshBindings } from '@test/support/freshBindings';
+import { recordConsoleEachTest, recordEvents } from '@test/support/userServiceFixtures';
+import type { Card } from '@/models/Card';
+import type { SimilarCardsResponse } from '@/models/SimilarCardsResponse';
+import { CardService } from '@/services/CardService';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { CardVisibility } from '@/widgets/cards/CardVisibility';
+import { SimilarCardsWidget, type SimilarCardsWidgetProps } from '@/widgets/cards/SimilarCardsWidget';
 
 const lines = recordConsoleEachTest();
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

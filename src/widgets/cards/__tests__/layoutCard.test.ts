@@ -7,9 +7,9 @@ import {
   makeCard,
   nameLayer,
   photoLayer,
-} from '../../../../test/support/cardFixtures';
-import { type CardGeometryInput, fitBox, layoutCard } from '../layoutCard';
-import { similarPagerItemSize } from '../similarPagerItemSize';
+} from '@test/support/cardFixtures';
+import { type CardGeometryInput, fitBox, layoutCard } from '@/widgets/cards/layoutCard';
+import { similarPagerItemSize } from '@/widgets/cards/similarPagerItemSize';
 
 const TALL = { width: 412, height: 2000, bottomInset: 0 };
 /** A screen that leaves `available` for the card: 56 + 120 go to the bars and the action row. */

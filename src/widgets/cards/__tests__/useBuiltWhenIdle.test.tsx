@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { buildCostlyParts } from '../../../../test/support/buildCostlyParts';
-import { useBuiltWhenIdle } from '../useBuiltWhenIdle';
+import { buildCostlyParts } from '@test/support/buildCostlyParts';
+import { useBuiltWhenIdle } from '@/widgets/cards/useBuiltWhenIdle';
 
 function Part({ name }: { name: string }) {
   return <Text testID={name}>{useBuiltWhenIdle() ? 'built' : 'waiting'}</Text>;
