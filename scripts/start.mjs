@@ -1,6 +1,6 @@
 // npm start: builds the web export when the sources are newer, then serves it
 // with the local backend on one origin.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -33,13 +33,25 @@ const sources = [
 ];
 const stale = !fs.existsSync(built) || Math.max(...sources.map(newestMtime)) > fs.statSync(built).mtimeMs;
 if (stale) {
-  console.log('Building the web export...');
+  // The export lists every asset it writes (hundreds of lines): keep that for
+  // `npm start -- --verbose` or a failed build, so the address printed last stays in view.
+  const verbose = process.argv.includes('--verbose');
+  const started = Date.now();
+  console.log('Building the web export (about half a minute)...');
   // --clear: the settings from app.config.ts are baked in, and Metro's cache would keep stale ones.
-  execFileSync(process.execPath, [path.join(root, 'scripts/build-web.mjs'), '--clear'], {
+  const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs'), '--clear'], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
+  if (build.status !== 0) {
+    if (!verbose) process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`);
+    console.error('❌ The web export failed (its output is above)');
+    process.exit(build.status ?? 1);
+  }
+  console.log(`Built the web export in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 // The build signs in through the Auth emulator its settings name (empty: none).

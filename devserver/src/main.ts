@@ -25,13 +25,14 @@ async function main(): Promise<void> {
       })
     : null;
   const server = await startDevServer({ port, host, webRoot, log: args.includes('--log') });
-  console.log(`Zarvo local backend on ${server.url}${webRoot ? ` (serving ${webRoot})` : ''}`);
+  // Last, so that they stay in view above whatever the emulator prints next.
   if (emulator) {
     console.log(`📱 Firebase Auth emulator on ${emulator.url} (project ${projectId}).`);
-    console.log('📱 One-time codes: each code the app requests is printed here as');
+    console.log('📱 One-time codes: each code the app requests is printed below as');
     console.log('   "[auth emulator] i  To verify the phone number …, use the code …", and listed at');
     console.log(`   ${emulator.url}/emulator/v1/projects/${projectId}/verificationCodes`);
   }
+  console.log(`✅ Zarvo local backend on ${server.url}${webRoot ? `, the app at ${server.url}` : ''}`);
   const stop = () => void Promise.all([server.close(), emulator?.close()]).finally(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
