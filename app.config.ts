@@ -42,6 +42,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Asked for by libraries, used by nothing the app does; the release manifest drops them.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
   web: {
@@ -73,8 +79,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-sqlite',
     'expo-video',
-    'expo-media-library',
-    'expo-image-picker',
+    // Photos and videos only: the app reads no audio.
+    ['expo-media-library', { granularPermissions: ['photo', 'video'] }],
+    // Pictures only: the app records no sound.
+    ['expo-image-picker', { microphonePermission: false }],
     'react-native-appsflyer',
     // The app starts the SDK itself once the start-up reaches attribution.
     [
