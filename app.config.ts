@@ -23,27 +23,6 @@ const authEmulator = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'firebas
 
 const facebookAppId = pick('EXPO_PUBLIC_FACEBOOK_APP_ID', 'dev-facebook-app');
 const facebookClientToken = pick('EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN', 'dev-facebook-client-token');
-// Card layers name their fonts by family: every face of those families' packages
-// goes into the Android app's font assets, where the platform finds it by name.
-function cardFontFiles(): string[] {
-  const families: { packageName: string }[] = JSON.parse(
-    fs.readFileSync(path.resolve(__dirname, 'src/widgets/cards/cardFontFamilies.json'), 'utf8'),
-  );
-  return families.flatMap(({ packageName }) => {
-    const root = `node_modules/@expo-google-fonts/${packageName}`;
-    if (!fs.existsSync(path.resolve(__dirname, root))) return [];
-    return fs
-      .readdirSync(path.resolve(__dirname, root), { withFileTypes: true })
-      .filter((entry) => entry.isDirectory())
-      .flatMap((style) =>
-        fs
-          .readdirSync(path.resolve(__dirname, root, style.name))
-          .filter((file) => file.endsWith('.ttf'))
-          .map((file) => `./${root}/${style.name}/${file}`),
-      );
-  });
-}
-
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zarvo',
@@ -63,6 +42,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Asked for by libraries, used by nothing the app does; the release manifest drops them.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
   web: {
@@ -73,14 +58,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-image',
-    // The card layers' font files by name, and the Noto Sans family of each script with its
-    // weights: no text waits for a font.
+    // Only the interface's fonts are embedded: the Noto Sans family of each script in the weights
+    // the app's styles use, so no text waits for a font. Card faces are fetched when a card
+    // first uses one (cardFontUrl below).
     [
       'expo-font',
       {
         android: {
           fonts: [
-            ...cardFontFiles(),
             ...notoFonts.families.map(({ family, packageName }) => ({
               fontFamily: family,
               fontDefinitions: notoFonts.weights.map(({ weight, folder }) => ({
@@ -94,8 +79,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-sqlite',
     'expo-video',
-    'expo-media-library',
-    'expo-image-picker',
+    // Photos and videos only: the app reads no audio.
+    ['expo-media-library', { granularPermissions: ['photo', 'video'] }],
+    // Pictures only: the app records no sound.
+    ['expo-image-picker', { microphonePermission: false }],
     'react-native-appsflyer',
     // The app starts the SDK itself once the start-up reaches attribution.
     [
@@ -160,6 +147,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       feedbackMailId: pick('EXPO_PUBLIC_FEEDBACK_MAIL', 'feedback@zarvo.app'),
       whatsappChatUrl: pick('EXPO_PUBLIC_WHATSAPP_CHAT', 'https://wa.me/910000000000?text=Hi%20Zarvo'),
       placeholderImageUrl: pick('EXPO_PUBLIC_PLACEHOLDER_IMAGE', ''),
+      // Card faces are fetched from here when a card first uses one; empty: the local backend.
+      cardFontUrl: pick('EXPO_PUBLIC_CARD_FONT_URL', ''),
     },
   },
 });

@@ -32,4 +32,5 @@ export const testSettings: AppSettingsValues = {
   feedbackMailId: 'feedback@example.test',
   whatsappChatUrl: 'https://wa.example/chat',
   placeholderImageUrl: '',
+  cardFontUrl: '',
 };

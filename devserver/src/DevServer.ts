@@ -9,6 +9,7 @@ import { analyticsRoutes } from './routes/analyticsRoutes';
 import { configRoutes } from './routes/configRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { feedRoutes } from './routes/feedRoutes';
+import { fontRoutes } from './routes/fontRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { overlayMediaRoutes } from './routes/overlayMediaRoutes';
 
@@ -112,6 +113,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   feedRoutes(router, state);
   overlayMediaRoutes(router, state);
   mediaRoutes(router, state);
+  fontRoutes(router);
   const site = options.webRoot ? new StaticSite(options.webRoot, options.web) : null;
   site?.warmUp();
 

@@ -38,7 +38,7 @@ const COMPRESSIBLE = new Set([
 /** Bundles and assets whose name carries a hash of their content never change under that name. */
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 // Text gains most from brotli's best quality and is small; fonts and WebAssembly
 // are large and gain little more from it than from a quick pass, which is
@@ -61,6 +61,11 @@ const compressors: Record<Encoding, (data: Buffer, quick: boolean) => Promise<Bu
     }),
   gzip: (data, quick) => promisify(zlib.gzip)(data, { level: quick ? 6 : 9 }),
 };
+
+/** The file's bytes in the encoding; `quick` for large files that gain little from the best quality. */
+export function compress(data: Buffer, encoding: Encoding, quick: boolean): Promise<Buffer> {
+  return compressors[encoding](data, quick);
+}
 
 /** The encoding the browser takes that compresses best; none for a file that does not gain. */
 export function chooseEncoding(acceptEncoding: string | undefined, file: string): Encoding | null {

@@ -31,6 +31,8 @@ export interface AppSettingsValues {
   feedbackMailId: string;
   whatsappChatUrl: string;
   placeholderImageUrl: string;
+  /** Where card faces are fetched by name ("<address>/Poppins_700Bold.ttf"); empty: the read host's "/fonts". */
+  cardFontUrl: string;
 }
 
 export type BackendHost = 'read' | 'user' | 'push' | 'analytics';
@@ -76,6 +78,13 @@ export const AppSettings = {
     if (settings.backendOrigin) return trimSlash(settings.backendOrigin);
     if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
     return ANDROID_DEV_ORIGIN;
+  },
+
+  /** The address of a card face's file, by its face name. */
+  cardFontUrl(face: string): string {
+    const configured = AppSettings.current.cardFontUrl;
+    const base = configured ? trimSlash(configured) : `${AppSettings.hostUrl('read')}/fonts`;
+    return `${base}/${encodeURIComponent(face)}.ttf`;
   },
 
   /** Mixpanel's upload address, without a trailing slash. */

@@ -3,9 +3,9 @@ import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import Share from 'react-native-share';
 
 import type { FileDownload, MediaFilesPort, PhotoLibraryAccess } from './MediaFilesPort';
+import { fileUris } from './fileUris';
 
-const toUri = (path: string): string => (path.startsWith('file://') ? path : `file://${path}`);
-const toPath = (uri: string): string => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+const { toUri, toPath } = fileUris;
 
 /**
  * expo-file-system (the body streams into the file), expo-media-library and

@@ -1,6 +1,6 @@
 /**
- * The card fonts bundled with the app, by registered face name. Faces are
- * made drawable on demand, the first time a card uses one.
+ * The card fonts of the catalogue, by face name. Faces are made drawable on
+ * demand, the first time a card uses one.
  */
 export interface CardFontPort {
   /** Whether text can be drawn in the face now. */

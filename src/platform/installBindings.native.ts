@@ -1,6 +1,7 @@
 import { AppSettings } from '@/constants/AppSettings';
 import { AndroidAppInfo } from './AndroidAppInfo';
 import { AndroidAppsFlyer } from './AndroidAppsFlyer';
+import { AndroidCardFontFiles } from './AndroidCardFontFiles';
 import { AndroidAuth } from './AndroidAuth';
 import { AndroidCrashReporter } from './AndroidCrashReporter';
 import { AndroidFacebookAppEvents } from './AndroidFacebookAppEvents';
@@ -10,10 +11,10 @@ import { AndroidMediaFiles } from './AndroidMediaFiles';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
-import { BundledCardFonts } from './BundledCardFonts';
 import { ExpoVideo } from './ExpoVideo';
 import { AndroidPhotoGallery } from './AndroidPhotoGallery';
 import { ExpoImagePicker } from './ExpoImagePicker';
+import { KeptCardFonts } from './KeptCardFonts';
 import { Ports } from './Ports';
 import { lazyPort } from './lazyPort';
 
@@ -45,7 +46,7 @@ export function installBindings(): void {
       return new AndroidSegment();
     }),
     webPage: new AndroidWebPage(),
-    cardFonts: new BundledCardFonts(),
+    cardFonts: new KeptCardFonts(new AndroidCardFontFiles(), (face) => AppSettings.cardFontUrl(face)),
     video: new ExpoVideo(),
   });
 }

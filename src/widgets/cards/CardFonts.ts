@@ -8,14 +8,15 @@ import { CardFontCatalog } from './CardFontCatalog';
 
 export type CardTextFont = Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'>;
 
-function systemFont(weight: number, italic: boolean): CardTextFont {
+function appFont(weight: number, italic: boolean): CardTextFont {
   return { fontWeight: String(weight) as TextStyle['fontWeight'], fontStyle: italic ? 'italic' : 'normal' };
 }
 
 /**
  * The fonts of card layers. A card never waits for a font: until its face is
- * drawable (and for a family the app does not bundle) the text is drawn in the
- * system font at the asked weight and slant, and redrawn once the face is in.
+ * drawable (and for a family the app does not have) the text is drawn in the
+ * app's font, the Noto Sans face of its script (`AppText`), at the asked weight
+ * and slant, and redrawn once the face is in.
  */
 export class CardFonts extends ChangeNotifier {
   private static readonly _holder = new Singleton(() => new CardFonts());
@@ -29,7 +30,7 @@ export class CardFonts extends ChangeNotifier {
   /** The font part of a text style for the family, weight and slant, as things stand. */
   textFont(family: string, weight: number, italic: boolean): CardTextFont {
     const match = CardFontCatalog.match(family, weight, italic);
-    if (!match || !Ports.cardFonts.isLoaded(match.face.face)) return systemFont(weight, italic);
+    if (!match || !Ports.cardFonts.isLoaded(match.face.face)) return appFont(weight, italic);
     // The face carries its weight; the platform only slants an upright face asked for italic.
     return {
       fontFamily: match.face.face,

@@ -80,7 +80,7 @@ describe('CardFontCatalog', () => {
     expect(CardFontCatalog.match(family, 400, false)).toBeNull();
   });
 
-  it('names files that exist, and both builds bundle exactly those', () => {
+  it('names files that exist, which the web build bundles and the Android build fetches', () => {
     const faces = CardFontCatalog.faces();
     const root = path.resolve(__dirname, '../../../..');
     expect(faces.filter((face) => !fs.existsSync(path.join(root, face.file)))).toEqual([]);
@@ -89,9 +89,9 @@ describe('CardFontCatalog', () => {
     const fontPlugin = config.plugins!.find(
       (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font',
     ) as [string, { android: { fonts: unknown[] } }];
-    // Files named alone are the card faces; the app's own text families come as font families.
+    // Only the app's own text families are embedded (as font families); no card face is.
     const cardFiles = fontPlugin[1].android.fonts.filter((font) => typeof font === 'string');
-    expect(cardFiles.sort()).toEqual(faces.map((face) => `./${face.file}`).sort());
+    expect(cardFiles).toEqual([]);
     const families = new Set(faces.map((face) => face.family));
     for (const family of ['Roboto', 'Poppins', 'Mukta', 'Lato', 'Baloo2', 'Hind', 'NotoSans']) {
       expect(families).toContain(family);
