@@ -99,7 +99,10 @@ describe('language and name after sign-in in the web build', () => {
     expect(updates.map((request) => JSON.parse(request.body).display_name)).toEqual(['Asha Devi']);
     expect(updates[0]!.headers['X-SELECTED-TENANT']).toBe('TAMIL');
     const profile = await fetch(`${baseUrl()}/v1/profile`, {
-      headers: { 'X-AUTH-TOKEN': updates[0]!.headers['X-AUTH-TOKEN']! },
+      headers: {
+        'X-AUTH-TOKEN': updates[0]!.headers['X-AUTH-TOKEN']!,
+        'X-USER-ID': updates[0]!.headers['X-USER-ID']!,
+      },
     });
     expect(await profile.json()).toMatchObject({ name: 'Asha Devi', photo_url: photoUrl });
 

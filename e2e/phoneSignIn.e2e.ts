@@ -160,12 +160,19 @@ describe('phone sign-in in the web build', () => {
     );
     expect(registration).toBeDefined();
     // The token it handed out is the one the app now sends, and the backend knows it.
+    const userId = registration!.headers['X-USER-ID']!;
     const token = requests
-      .filter((request) => request.route === 'GET /v1/profile')
+      .filter((request) => request.route === 'GET /v1/profile' && request.headers['X-USER-ID'] === userId)
       .map((request) => request.headers['X-AUTH-TOKEN'])
       .find(Boolean);
     expect(token).toBeTruthy();
-    const profile = await fetch(`${baseUrl()}/v1/profile`, { headers: { 'X-AUTH-TOKEN': token! } });
+    const profile = await fetch(`${baseUrl()}/v1/profile`, {
+      headers: { 'X-AUTH-TOKEN': token!, 'X-USER-ID': userId },
+    });
+    // Its registration proved who asked: the signed-in user's ID token, which is never printed.
+    const idToken = registration!.headers['X-FIREBASE-ID-TOKEN'];
+    expect(idToken).toBeTruthy();
+    expect(logs.join('\n')).not.toContain(idToken!);
     expect(profile.status).toBe(200);
     expect(logs.join('\n')).not.toContain(code!);
 

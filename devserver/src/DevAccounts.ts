@@ -33,6 +33,8 @@ export interface DevAccount {
   phoneNumber: string;
   /** The Firebase user id the last registration named. */
   firebaseUid: string;
+  /** Names the account in the addresses of its personalised media, which carry no token. */
+  mediaKey: string;
   profile: DevProfile;
   /** Newest first. */
   images: DevImage[];
@@ -90,6 +92,7 @@ export class DevAccounts {
         id,
         phoneNumber,
         firebaseUid,
+        mediaKey: crypto.randomBytes(16).toString('base64url'),
         profile: {
           name: returning?.name ?? '',
           bio: '',
@@ -138,6 +141,13 @@ export class DevAccounts {
     }
     const match = /^\/media\/([^/]+)$/.exec(path);
     return match ? (this.media.get(decodeURIComponent(match[1]!)) ?? null) : null;
+  }
+
+  /** The account whose personalised media `key` names, or null. */
+  forMediaKey(key: string | null): DevAccount | null {
+    if (!key) return null;
+    for (const account of this._byPhone.values()) if (account.mediaKey === key) return account;
+    return null;
   }
 
   /** The account an auth token belongs to, or null for a missing or unknown token. */

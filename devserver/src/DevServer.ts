@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DevState } from './DevState';
+import type { IdTokenVerifier } from './IdTokens';
 import { type Fault, FaultTable } from './FaultTable';
 import { type DevRequest, type DevResponse, Router } from './Router';
 import { StaticSite, type StaticSiteOptions } from './StaticSite';
@@ -23,6 +24,8 @@ export interface DevServerOptions {
   log?: boolean;
   /** How the web export is served (headers every file carries). */
   web?: StaticSiteOptions;
+  /** Checks the Firebase ID token of a registration; without one no registration goes through. */
+  idTokens?: IdTokenVerifier;
 }
 
 /** A request as the backend received it; tests read these back. */
@@ -104,6 +107,7 @@ function send(response: ServerResponse, answer: DevResponse, stallBodyMs?: numbe
 /** Starts the local backend: the app's API on one port, plus the web export when given. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
   const state = new DevState();
+  if (options.idTokens) state.idTokens = options.idTokens;
   const faults = new FaultTable();
   const requests: ReceivedRequest[] = [];
   const router = new Router();

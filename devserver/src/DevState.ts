@@ -1,4 +1,5 @@
 import { type DevAccount, DevAccounts } from './DevAccounts';
+import { type IdTokenVerifier, noIdTokens } from './IdTokens';
 import { sampleConfig } from './sampleConfig';
 import { FeedHistory } from './sample/FeedHistory';
 import { SampleCatalog } from './sample/SampleCatalog';
@@ -14,6 +15,9 @@ export interface SegmentBatch {
 export class DevState {
   /** The configuration `/v1/config` answers; tests may replace it. */
   config: Record<string, unknown> = sampleConfig();
+
+  /** Checks the Firebase ID token a registration carries. */
+  idTokens: IdTokenVerifier = noIdTokens;
 
   /** The user service's accounts, auth tokens and uploaded files. */
   readonly accounts = new DevAccounts();

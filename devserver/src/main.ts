@@ -1,5 +1,6 @@
 import { startAuthEmulator } from './AuthEmulator';
 import { startDevServer } from './DevServer';
+import { emulatorIdTokens } from './IdTokens';
 
 // Usage: tsx devserver/src/main.ts [--port 8080] [--web dist] [--auth-emulator 127.0.0.1:9099 --project demo-zarvo]
 const args = process.argv.slice(2);
@@ -24,7 +25,14 @@ async function main(): Promise<void> {
         onLine: (line) => console.log(`[auth emulator] ${line}`),
       })
     : null;
-  const server = await startDevServer({ port, host, webRoot, log: args.includes('--log') });
+  const server = await startDevServer({
+    port,
+    host,
+    webRoot,
+    log: args.includes('--log'),
+    // Without the emulator no registration can be checked, so none goes through.
+    ...(emulator ? { idTokens: emulatorIdTokens(emulator.url) } : {}),
+  });
   // Last, so that they stay in view above whatever the emulator prints next.
   if (emulator) {
     console.log(`📱 Firebase Auth emulator on ${emulator.url} (project ${projectId}).`);

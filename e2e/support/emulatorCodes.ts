@@ -8,3 +8,21 @@ export async function codeSentTo(phoneNumber: string): Promise<string | undefine
   ).then((response) => response.json())) as { verificationCodes: { phoneNumber: string; code: string }[] };
   return verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).pop()?.code;
 }
+
+/** Signs `phoneNumber` in at the emulator as another installation of the app would; returns its user. */
+export async function signInAtEmulator(phoneNumber: string): Promise<{ uid: string; idToken: string }> {
+  const api = `http://${process.env.E2E_AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1`;
+  const post = async (path: string, body: object) =>
+    (await (
+      await fetch(`${api}/${path}?key=e2e`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as Record<string, string>;
+  const { sessionInfo } = await post('accounts:sendVerificationCode', { phoneNumber, recaptchaToken: 'e2e' });
+  const code = await codeSentTo(phoneNumber);
+  const signedIn = await post('accounts:signInWithPhoneNumber', { sessionInfo, code: code! });
+  if (!signedIn.idToken) throw new Error(`the emulator signed ${phoneNumber} in without a token`);
+  return { uid: signedIn.localId!, idToken: signedIn.idToken };
+}

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, builtSettings, eventually } from './browser';
+import { baseUrl, eventually } from './browser';
+import { codeSentTo, signInAtEmulator } from './emulatorCodes';
 
 /** A request as the local backend logged it. */
 export interface Received {
@@ -24,32 +25,26 @@ export function freshPhoneNumber(prefix: string): { digits: string; phoneNumber:
  * it: a photo and no name. Set up through the service's own API.
  */
 export async function seedAccountWithPhoto(phoneNumber: string): Promise<string> {
+  const { uid, idToken } = await signInAtEmulator(phoneNumber);
   const registered = await fetch(`${baseUrl()}/v1/registration/register_device`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-DEVICE-ID': 'e2e-earlier-device', 'X-USER-ID': 'e2e' },
+    headers: {
+      'Content-Type': 'application/json',
+      'X-DEVICE-ID': 'e2e-earlier-device',
+      'X-USER-ID': uid,
+      'X-FIREBASE-ID-TOKEN': idToken,
+    },
     body: JSON.stringify({ phone_number: phoneNumber }),
   });
   const { auth_token: token } = (await registered.json()) as { auth_token: string };
   const photoUrl = `${baseUrl()}/media/avatar/7.png`;
   const updated = await fetch(`${baseUrl()}/v1/profile`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': token },
+    headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': token, 'X-USER-ID': uid },
     body: JSON.stringify({ source: 'e2e', display_name: '', manual_photo_upload: true, photo_url: photoUrl }),
   });
   if (!updated.ok) throw new Error(`seeding the profile: ${updated.status}`);
   return photoUrl;
-}
-
-/** The code the Auth emulator "sent" to `phoneNumber` last. */
-async function codeSentTo(phoneNumber: string): Promise<string | undefined> {
-  const { projectId } = builtSettings().firebase;
-  const response = await fetch(
-    `http://${process.env.E2E_AUTH_EMULATOR}/emulator/v1/projects/${projectId}/verificationCodes`,
-  );
-  const { verificationCodes } = (await response.json()) as {
-    verificationCodes: { phoneNumber: string; code: string }[];
-  };
-  return verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).pop()?.code;
 }
 
 /** From the login screen through the number and the code the emulator sent; answers the code. */

@@ -3,6 +3,7 @@ import {
   type User as NativeUser,
   connectAuthEmulator,
   getAuth,
+  getIdToken,
   onAuthStateChanged,
   signInWithCredential,
   signOut,
@@ -83,6 +84,16 @@ export class AndroidAuth implements AuthPort {
   currentUser(): AuthAccount | null {
     const user = this._auth.currentUser;
     return user ? toAuthAccount(user) : null;
+  }
+
+  async idToken(): Promise<string | null> {
+    const user = this._auth.currentUser;
+    if (!user) return null;
+    try {
+      return await getIdToken(user);
+    } catch (error) {
+      throw asAuthFailure(error);
+    }
   }
 
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {

@@ -43,6 +43,8 @@ export interface AuthPort {
   /** Signs in and answers the signed-in account. */
   signInWithCredential(credential: PhoneCredential): Promise<AuthAccount>;
   currentUser(): AuthAccount | null;
+  /** The signed-in user's Firebase ID token (which proves who signed in to a backend); null when nobody is. */
+  idToken(): Promise<string | null>;
   /** Calls `listener` with the current state at once, then once per change. */
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void;
   signOut(): Promise<void>;

@@ -152,6 +152,19 @@ export class InProcessAuth implements AuthPort {
     return this._account;
   }
 
+  /** Unsigned, in the Auth emulator's form: its claims name the user and the number. */
+  async idToken(): Promise<string | null> {
+    const account = this._account;
+    if (!account) return null;
+    const part = (value: object) =>
+      btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
+        .replace(/=+$/, '')
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_');
+    const claims = { user_id: account.uid, sub: account.uid, phone_number: account.phoneNumber };
+    return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+  }
+
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {
     this._listeners.add(listener);
     listener(this._account);

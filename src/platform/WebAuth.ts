@@ -151,6 +151,16 @@ export class WebAuth implements AuthPort {
     return user ? toAuthAccount(user) : null;
   }
 
+  async idToken(): Promise<string | null> {
+    const user = this._loaded?.auth.currentUser;
+    if (!user || !this._loaded) return null;
+    try {
+      return await this._loaded.sdk.getIdToken(user);
+    } catch (error) {
+      throw AuthFailure.from(error) ?? error;
+    }
+  }
+
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {
     const subscription: Subscription = { listener, toldSignedOut: false, stop: null };
     this._subscriptions.add(subscription);

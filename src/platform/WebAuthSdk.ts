@@ -14,6 +14,7 @@ import type { FirebaseOptions } from './FirebaseAppPort';
 export {
   PhoneAuthProvider,
   RecaptchaVerifier,
+  getIdToken,
   onAuthStateChanged,
   signInWithCredential,
   signOut,

@@ -1,4 +1,5 @@
 import { DeviceRegistrationResponse } from '@/models/DeviceRegistrationResponse';
+import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { StrictJson } from '@/utils/StrictJson';
 import { failureText } from '@/utils/failureText';
@@ -33,6 +34,9 @@ export class DeviceRegistrationService {
         userId,
         authToken,
       });
+      // Proves to the backend that the caller is the signed-in user of this number.
+      const idToken = await Ports.auth.idToken();
+      if (idToken) headers['X-FIREBASE-ID-TOKEN'] = idToken;
       const response = await BackendHttp.send({
         host: 'user',
         method: 'POST',

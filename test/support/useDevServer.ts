@@ -1,4 +1,5 @@
 import { type RunningDevServer, startDevServer } from '../../devserver/src/DevServer';
+import { unsignedIdTokens } from '../../devserver/src/IdTokens';
 import { AppSettings } from '@/constants/AppSettings';
 
 /**
@@ -8,7 +9,8 @@ import { AppSettings } from '@/constants/AppSettings';
 export function useDevServer(): () => RunningDevServer {
   let server: RunningDevServer | null = null;
   beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
+    // The in-process auth signs its ID tokens no more than the emulator does.
+    server = await startDevServer({ port: 0, idTokens: unsignedIdTokens });
   });
   afterAll(() => server?.close());
   beforeEach(() => {

@@ -3,6 +3,8 @@ import { PNG } from 'pngjs';
 
 import { RETURNING_USERS } from '../DevAccounts';
 import { type RunningDevServer, startDevServer } from '../DevServer';
+import { unsignedIdTokens } from '../IdTokens';
+import { unsignedIdToken } from './unsignedIdToken';
 
 /** A photo of a dark square on a flat light backdrop. */
 function pixels(width: number, height: number): Buffer {
@@ -27,15 +29,28 @@ const jpegPhoto = () => jpeg.encode({ width: 32, height: 32, data: pixels(32, 32
 function useBackend() {
   let server: RunningDevServer;
   beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
+    server = await startDevServer({ port: 0, idTokens: unsignedIdTokens });
   });
   afterAll(() => server.close());
   return {
     server: () => server,
-    call: (method: string, path: string, headers: Record<string, string> = {}, body?: BodyInit) =>
-      fetch(`${server.url}${path}`, { method, headers, body }),
+    /** A signed-in app names its user beside its token: the user the token belongs to, unless given. */
+    call: (method: string, path: string, headers: Record<string, string> = {}, body?: BodyInit) => {
+      const account = server.state.userForToken(headers['X-AUTH-TOKEN']);
+      const named: Record<string, string> =
+        account && !('X-USER-ID' in headers) ? { 'X-USER-ID': account.firebaseUid } : {};
+      return fetch(`${server.url}${path}`, { method, headers: { ...headers, ...named }, body });
+    },
   };
 }
+
+/** The headers of a registration by the Firebase user `uid` of `phone`. */
+const registering = (deviceId: string, uid: string, phone: string): Record<string, string> => ({
+  'X-DEVICE-ID': deviceId,
+  'X-USER-ID': uid,
+  'X-FIREBASE-ID-TOKEN': unsignedIdToken(uid, phone),
+  'Content-Type': 'application/json',
+});
 
 describe('the user service of the local backend', () => {
   const { server, call } = useBackend();
@@ -44,7 +59,7 @@ describe('the user service of the local backend', () => {
     const response = await call(
       'POST',
       '/v1/registration/register_device',
-      { 'X-DEVICE-ID': deviceId, 'X-USER-ID': `uid-${phone}`, 'Content-Type': 'application/json' },
+      registering(deviceId, `uid-${phone}`, phone),
       JSON.stringify({ phone_number: phone }),
     );
     expect(response.status).toBe(200);
@@ -69,7 +84,7 @@ describe('the user service of the local backend', () => {
     const registration = await call(
       'POST',
       '/v1/registration/register_device',
-      { 'X-DEVICE-ID': 'android_r', 'X-USER-ID': 'uid-returning', 'Content-Type': 'application/json' },
+      registering('android_r', 'uid-returning', phoneNumber),
       JSON.stringify({ phone_number: phoneNumber }),
     );
     const answer = (await registration.json()) as { user_display_name: string; profile_cdn_url: string };
@@ -92,6 +107,31 @@ describe('the user service of the local backend', () => {
     ['no phone number', { 'X-DEVICE-ID': 'd', 'X-USER-ID': 'u' }, '{}'],
   ])('refuses a registration with %s', async (_case, headers, body) => {
     expect((await call('POST', '/v1/registration/register_device', headers, body)).status).toBe(400);
+  });
+
+  it.each([
+    ['no ID token', {}],
+    ['a token that is not one', { 'X-FIREBASE-ID-TOKEN': 'made-up' }],
+    ['the token of another user', { 'X-FIREBASE-ID-TOKEN': unsignedIdToken('uid-other', '+919000000201') }],
+    ['the token of another number', { 'X-FIREBASE-ID-TOKEN': unsignedIdToken('uid-a', '+919000000299') }],
+  ])('refuses a registration with %s, and hands out no token', async (_case, token) => {
+    const headers = { ...registering('android_x', 'uid-a', '+919000000201'), ...token };
+    if (!('X-FIREBASE-ID-TOKEN' in token)) delete headers['X-FIREBASE-ID-TOKEN'];
+    const response = await call(
+      'POST',
+      '/v1/registration/register_device',
+      headers,
+      JSON.stringify({ phone_number: '+919000000201' }),
+    );
+    expect(response.status).toBe(401);
+    expect(await response.text()).not.toContain('auth_token');
+  });
+
+  it('refuses the profile of a user to the token of another', async () => {
+    const asha = await register('android_a', '+919000000202');
+    await register('android_a', '+919000000203');
+    const asRavi = { 'X-AUTH-TOKEN': asha, 'X-USER-ID': 'uid-+919000000203' };
+    expect((await call('GET', '/v1/profile', asRavi)).status).toBe(401);
   });
 
   it.each([
@@ -196,7 +236,7 @@ describe('the personalised media of a card', () => {
     const response = await call(
       'POST',
       '/v1/registration/register_device',
-      { 'X-DEVICE-ID': 'android_p', 'X-USER-ID': uid },
+      registering('android_p', uid, phone),
       JSON.stringify({ phone_number: phone }),
     );
     return { token: ((await response.json()) as { auth_token: string }).auth_token, uid };
@@ -256,6 +296,10 @@ describe('the personalised media of a card', () => {
     const user = await signUp('+919000000101');
     const before = await personal(user);
     expect(before.centre).not.toEqual([30, 30, 120]);
+    // Nothing in the address can be made from the user id.
+    const account = server().state.accounts.forUser(user.uid)!;
+    expect(new URL(before.url).searchParams.get('key')).toBe(account.mediaKey);
+    expect(before.url).not.toMatch(/uid|usr_|919000000101/);
 
     await chooseUpload(user.token, { name: 'Asha', cutOut: false });
     const photo = await personal(user);

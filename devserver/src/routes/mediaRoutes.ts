@@ -138,11 +138,11 @@ export function mediaRoutes(router: Router, state: DevState): void {
         const card = catalog.find(name);
         if (!card) return null;
         const filter = request.query.get('filter_id');
-        const user = request.query.get('user') || 'anonymous';
+        const key = request.query.get('key') || 'anonymous';
         // The account's own photo and name, as the user chose them; a sample avatar until then.
-        const profile = state.accounts.forUser(user)?.profile;
+        const profile = state.accounts.forMediaKey(key)?.profile;
         const file = profile ? state.accounts.mediaAt(chosenPhoto(profile)) : null;
-        const photo = (file && decodeImage(file.bytes)) || hashText(user);
+        const photo = (file && decodeImage(file.bytes)) || hashText(key);
         const personName = profile?.name || null;
         const spec = {
           ...catalog.background(card),

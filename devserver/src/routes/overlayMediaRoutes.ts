@@ -1,6 +1,7 @@
 import type { DevState } from '../DevState';
 import { type Router, json } from '../Router';
 import { replyContext } from './feedRoutes';
+import { namesAccount } from './userRoutes';
 
 /** The user service's personalised media of a card, for a signed-in user. */
 export function overlayMediaRoutes(router: Router, state: DevState): void {
@@ -9,7 +10,7 @@ export function overlayMediaRoutes(router: Router, state: DevState): void {
     const token = request.headers['x-auth-token'];
     const account = state.userForToken(typeof token === 'string' ? token : null);
     // The token must be this user's: the app names the user by its Firebase id.
-    if (!account || !ctx.userId || (ctx.userId !== account.firebaseUid && ctx.userId !== account.id)) {
+    if (!account || !namesAccount(ctx.userId, account)) {
       return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
     }
     const card = state.catalog.find(request.params.cardId!);
@@ -25,7 +26,8 @@ export function overlayMediaRoutes(router: Router, state: DevState): void {
       });
     }
     const query = new URLSearchParams({
-      user: ctx.userId,
+      // The account's own secret, not its user id: the address cannot be guessed.
+      key: account.mediaKey,
       ...(filterId ? { filter_id: filterId } : {}),
       // A new photo or name makes a new address, so no cache serves the old picture.
       v: String(account.profile.updatedAt.getTime()),

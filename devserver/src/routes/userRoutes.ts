@@ -31,11 +31,18 @@ function jsonBody(request: DevRequest): Record<string, unknown> | null {
   }
 }
 
-/** Wraps a handler that needs the account of a valid X-AUTH-TOKEN. */
+/** Whether `userId` (the Firebase user id the app sends, or the account's own id) names `account`. */
+export function namesAccount(userId: string, account: DevAccount): boolean {
+  return userId !== '' && (userId === account.firebaseUid || userId === account.id);
+}
+
+/** Wraps a handler that needs a valid X-AUTH-TOKEN of the user that X-USER-ID names. */
 function authed(state: DevState, handler: (request: DevRequest, account: DevAccount) => DevResponse) {
   return (request: DevRequest): DevResponse => {
     const account = state.userForToken(header(request, 'X-AUTH-TOKEN'));
-    if (!account) return json(401, { error: 'invalid or missing X-AUTH-TOKEN' });
+    if (!account || !namesAccount(header(request, 'X-USER-ID'), account)) {
+      return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
+    }
     return handler(request, account);
   };
 }
@@ -114,12 +121,18 @@ function applyProfileUpdate(account: DevAccount, body: Record<string, unknown>):
 
 /** The user service: device registration, profile, profile photos and the photo upload. */
 export function userRoutes(router: Router, state: DevState): void {
-  router.add('POST', '/v1/registration/register_device', (request) => {
+  router.add('POST', '/v1/registration/register_device', async (request) => {
     const deviceId = header(request, 'X-DEVICE-ID');
     const userId = header(request, 'X-USER-ID');
     if (!deviceId || !userId) return badRequest('X-DEVICE-ID and X-USER-ID are required');
     const phoneNumber = jsonBody(request)?.phone_number;
     if (typeof phoneNumber !== 'string' || !phoneNumber) return badRequest('phone_number is required');
+    // The caller proves who it is: the token's user and number must be the ones it registers.
+    const idToken = header(request, 'X-FIREBASE-ID-TOKEN');
+    const claims = idToken ? await state.idTokens.verify(idToken) : null;
+    if (!claims || claims.uid !== userId || claims.phoneNumber !== phoneNumber) {
+      return json(401, { error: 'X-FIREBASE-ID-TOKEN must be a valid token of X-USER-ID and phone_number' });
+    }
     const origin = `http://${header(request, 'Host') || 'localhost'}`;
     const { account, token, isNewUser } = state.accounts.register(deviceId, phoneNumber, userId, origin);
     return json(200, {

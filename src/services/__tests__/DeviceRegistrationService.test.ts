@@ -1,6 +1,14 @@
 import type { RunningDevServer } from '../../../devserver/src/DevServer';
 import { useDevServer } from '@test/support/useDevServer';
-import { PHONE, deviceId, recordConsole, recordEvents, xHeaders } from '@test/support/userServiceFixtures';
+import {
+  PHONE,
+  deviceId,
+  recordConsole,
+  recordEvents,
+  signIn,
+  xHeaders,
+} from '@test/support/userServiceFixtures';
+import { Ports } from '@/platform/Ports';
 import { failureText } from '@/utils/failureText';
 import type { DeviceIdService } from '@/services/DeviceIdService';
 import { DeviceRegistrationService } from '@/services/DeviceRegistrationService';
@@ -13,6 +21,7 @@ describe('DeviceRegistrationService over HTTP', () => {
   const current = useDevServer();
   beforeEach(() => {
     server = current();
+    signIn('uid-1');
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -22,14 +31,35 @@ describe('DeviceRegistrationService over HTTP', () => {
     await service.registerDevice(first.authToken, PHONE, 'uid-1');
 
     const [initial, again] = server.requests;
-    expect(xHeaders(initial!.headers)).toEqual(['X-DEVICE-ID', 'X-USER-ID', 'Content-Type']);
-    expect(xHeaders(again!.headers)).toEqual(['X-DEVICE-ID', 'X-USER-ID', 'Content-Type', 'X-AUTH-TOKEN']);
+    expect(xHeaders(initial!.headers)).toEqual([
+      'X-DEVICE-ID',
+      'X-USER-ID',
+      'Content-Type',
+      'X-FIREBASE-ID-TOKEN',
+    ]);
+    expect(xHeaders(again!.headers)).toEqual([
+      'X-DEVICE-ID',
+      'X-USER-ID',
+      'Content-Type',
+      'X-AUTH-TOKEN',
+      'X-FIREBASE-ID-TOKEN',
+    ]);
+    expect(initial!.headers['X-FIREBASE-ID-TOKEN']).toBe(await Ports.auth.idToken());
     expect(again!.headers['X-AUTH-TOKEN']).toBe(first.authToken);
     expect(initial!.headers['X-DEVICE-ID']).toBe(await deviceId());
     expect(initial!.headers['X-USER-ID']).toBe('uid-1');
     expect(JSON.parse(initial!.body)).toEqual({ phone_number: PHONE });
     expect(server.state.userForToken(first.authToken)?.phoneNumber).toBe(PHONE);
     expect(first.isNewUser).toBe(true);
+  });
+
+  it('is refused when the signed-in user is not the one it registers', async () => {
+    signIn('uid-2');
+    const failure = await new DeviceRegistrationService().registerDevice(null, PHONE, 'uid-1').then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failureText(failure)).toContain('Failed to register device: 401');
   });
 
   it('reads every field of an answer with a token', async () => {
@@ -149,6 +179,7 @@ describe('DeviceRegistrationService over HTTP', () => {
     const printed = lines.join('\n');
     expect(printed).toContain('✅ Device registration successful:');
     expect(printed).not.toContain(answer.authToken);
+    expect(printed).not.toContain((await Ports.auth.idToken())!.slice(-20));
     expect(printed).not.toContain(await deviceId());
   });
 });
