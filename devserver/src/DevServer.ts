@@ -11,6 +11,7 @@ import { userRoutes } from './routes/userRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { overlayMediaRoutes } from './routes/overlayMediaRoutes';
+import { titleSearchRoutes } from './routes/titleSearchRoutes';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -110,6 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   userRoutes(router, state);
   analyticsRoutes(router, state);
   feedRoutes(router, state);
+  titleSearchRoutes(router, state);
   overlayMediaRoutes(router, state);
   mediaRoutes(router, state);
   const site = options.webRoot ? new StaticSite(options.webRoot, options.web) : null;
