@@ -81,6 +81,7 @@ function Tile({
       ) : (
         <LocalPicture path={record.localPath} testID={`download-picture-${index}`} />
       )}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={`download-card-${record.cardId}`} />
       {isVideo && (
         <View style={styles.badgeFrame} pointerEvents="none">
           <View style={styles.badge} testID={`download-play-${index}`}>
