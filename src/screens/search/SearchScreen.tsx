@@ -200,7 +200,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.dark.fieldIdle,
   },
-  field: { flex: 1, color: AppTheme.dark.text, fontSize: 16, paddingVertical: 0, height: 44 },
+  // The box shows the field; the browser's focus ring would draw a second box inside it.
+  field: {
+    flex: 1,
+    color: AppTheme.dark.text,
+    fontSize: 16,
+    paddingVertical: 0,
+    height: 44,
+    outlineStyle: 'none',
+  } as object,
   chips: { marginTop: 14 },
   header: { color: AppTheme.dark.text, fontSize: 16, fontWeight: '600', marginTop: 14, marginBottom: 4 },
   grow: { flex: 1 },
