@@ -39,6 +39,18 @@ const ProfileImagesScreen = lazyScreen(
   () => import('./screens/profile/ProfileImagesScreen').then((m) => m.ProfileImagesScreen),
   '#000000',
 );
+const DownloadDetailScreen = lazyScreen(
+  () => import('./screens/downloads/DownloadDetailScreen').then((m) => m.DownloadDetailScreen),
+  '#000000',
+);
+const HeaderCardsScreen = lazyScreen(
+  () => import('./screens/search/HeaderCardsScreen').then((m) => m.HeaderCardsScreen),
+  '#000000',
+);
+const CardPreviewScreen = lazyScreen(
+  () => import('./screens/search/CardPreviewScreen').then((m) => m.CardPreviewScreen),
+  '#000000',
+);
 const LanguageSelectionScreen = lazyScreen(
   () => import('./screens/language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
   '#FFFFFF',
@@ -83,6 +95,18 @@ function OTPVerificationRoute({ route }: Props<'OTPVerificationScreen'>) {
 function WebViewRoute({ route }: Props<'WebViewScreen'>) {
   const { url, title, analyticsEventName } = route.params;
   return <WebViewScreen url={url} title={title} analyticsEventName={analyticsEventName} />;
+}
+
+function DownloadDetailRoute({ route }: Props<'DownloadDetailScreen'>) {
+  return <DownloadDetailScreen {...route.params} />;
+}
+
+function HeaderCardsRoute({ route }: Props<'HeaderCardsScreen'>) {
+  return <HeaderCardsScreen title={route.params.title} cards={route.params.cards} params={route.params} />;
+}
+
+function CardPreviewRoute({ route }: Props<'CardPreviewScreen'>) {
+  return <CardPreviewScreen {...route.params} />;
 }
 
 function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
@@ -130,6 +154,13 @@ export function MyApp() {
                   <Stack.Screen name="WebViewScreen" component={WebViewRoute} />
                   <Stack.Screen name="NameInputScreen" component={NameInputScreenRoute} />
                   <Stack.Screen name="ProfileImagesScreen" component={ProfileImagesScreen} />
+                  <Stack.Screen
+                    name="DownloadDetailScreen"
+                    component={DownloadDetailRoute}
+                    options={{ animation: 'slide_from_right' }}
+                  />
+                  <Stack.Screen name="HeaderCardsScreen" component={HeaderCardsRoute} />
+                  <Stack.Screen name="CardPreviewScreen" component={CardPreviewRoute} />
                 </Stack.Group>
                 <Stack.Screen name="LanguageSelectionScreen" component={LanguageSelectionRoute} />
               </Stack.Navigator>

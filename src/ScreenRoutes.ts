@@ -2,7 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './AppRoutes';
+import type { Card } from './models/Card';
 import type { User } from './models/User';
+import type { DownloadDetailArguments } from './screens/downloads/DownloadDetailScreenController';
+import type { CardPreviewArguments } from './screens/search/CardPreviewScreenController';
 import type { NameInputArguments } from './screens/login/NameInputScreenController';
 
 /**
@@ -16,6 +19,9 @@ export type ScreenRouteParamList = {
   LanguageSelectionScreen: { user: User; fromProfile: boolean };
   NameInputScreen: NameInputArguments;
   ProfileImagesScreen: object | undefined;
+  DownloadDetailScreen: DownloadDetailArguments;
+  HeaderCardsScreen: { title: string; cards: readonly Card[] };
+  CardPreviewScreen: CardPreviewArguments;
 };
 
 export type AppStackParamList = RootStackParamList & ScreenRouteParamList;

@@ -13,6 +13,7 @@ import { feedRoutes } from './routes/feedRoutes';
 import { fontRoutes } from './routes/fontRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { overlayMediaRoutes } from './routes/overlayMediaRoutes';
+import { titleSearchRoutes } from './routes/titleSearchRoutes';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -115,6 +116,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   userRoutes(router, state);
   analyticsRoutes(router, state);
   feedRoutes(router, state);
+  titleSearchRoutes(router, state);
   overlayMediaRoutes(router, state);
   mediaRoutes(router, state);
   fontRoutes(router);

@@ -97,6 +97,7 @@ export interface AppLocalizations {
   readonly downloadsEmptySubtitle: string;
   readonly downloadsExploreCta: string;
   readonly downloadsErrorTitle: string;
+  readonly downloadsRetry: string;
   readonly downloadsDeleteDialogTitle: string;
   readonly downloadsDeleteDialogSubtitle: string;
   readonly downloadsDeleteDialogCancel: string;

@@ -90,6 +90,7 @@ export const AppLocalizationsEn: CatalogueTexts = {
   downloadsEmptySubtitle: 'Get started now - download and share!',
   downloadsExploreCta: 'Explore Now',
   downloadsErrorTitle: 'There was an error loading the download',
+  downloadsRetry: 'Retry',
   downloadsDeleteDialogTitle: 'Delete this download?',
   downloadsDeleteDialogSubtitle: 'Are you sure you want to delete this download?',
   downloadsDeleteDialogCancel: 'Cancel',

@@ -88,6 +88,7 @@ export const AppLocalizationsGu: CatalogueTexts = {
   downloadsEmptySubtitle: 'હમણાં જ શરૂ કરો - ડાઉનલોડ કરો અને શેર કરો!',
   downloadsExploreCta: 'હમણાં જુઓ',
   downloadsErrorTitle: 'ડાઉનલોડ બતાવવામાં સમસ્યા આવી',
+  downloadsRetry: 'ફરી પ્રયાસ કરો',
   downloadsDeleteDialogTitle: 'આ ડાઉનલોડ ડિલીટ કરવું છે?',
   downloadsDeleteDialogSubtitle: 'શું તમે ખરેખર આ ડાઉનલોડ ડિલીટ કરવા માંગો છો?',
   downloadsDeleteDialogCancel: 'રદ કરો',

@@ -89,6 +89,7 @@ export const AppLocalizationsHi: CatalogueTexts = {
   downloadsEmptySubtitle: 'अभी शुरू करें - डाउनलोड करें और शेयर करें!',
   downloadsExploreCta: 'अभी देखें',
   downloadsErrorTitle: 'डाउनलोड दिखाने में दिक्कत हुई',
+  downloadsRetry: 'फिर से कोशिश करें',
   downloadsDeleteDialogTitle: 'यह डाउनलोड हटाएँ?',
   downloadsDeleteDialogSubtitle: 'क्या आप सच में यह डाउनलोड हटाना चाहते हैं?',
   downloadsDeleteDialogCancel: 'रद्द करें',

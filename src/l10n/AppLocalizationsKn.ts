@@ -90,6 +90,7 @@ export const AppLocalizationsKn: CatalogueTexts = {
   downloadsEmptySubtitle: 'ಈಗಲೇ ಶುರು ಮಾಡಿ - ಡೌನ್\u200cಲೋಡ್ ಮಾಡಿ, ಹಂಚಿಕೊಳ್ಳಿ!',
   downloadsExploreCta: 'ಈಗಲೇ ನೋಡಿ',
   downloadsErrorTitle: 'ಡೌನ್\u200cಲೋಡ್ ತೋರಿಸುವಲ್ಲಿ ದೋಷ ಉಂಟಾಗಿದೆ',
+  downloadsRetry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
   downloadsDeleteDialogTitle: 'ಈ ಡೌನ್\u200cಲೋಡ್ ಅಳಿಸಬೇಕೇ?',
   downloadsDeleteDialogSubtitle: 'ನೀವು ಖಚಿತವಾಗಿ ಈ ಡೌನ್\u200cಲೋಡ್ ಅಳಿಸಲು ಬಯಸುವಿರಾ?',
   downloadsDeleteDialogCancel: 'ರದ್ದುಮಾಡಿ',

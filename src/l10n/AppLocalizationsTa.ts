@@ -88,6 +88,7 @@ export const AppLocalizationsTa: CatalogueTexts = {
   downloadsEmptySubtitle: 'இப்போதே தொடங்குங்கள் - பதிவிறக்கிப் பகிருங்கள்!',
   downloadsExploreCta: 'இப்போதே பாருங்கள்',
   downloadsErrorTitle: 'பதிவிறக்கத்தைக் காட்டுவதில் பிழை ஏற்பட்டது',
+  downloadsRetry: 'மீண்டும் முயற்சிக்கவும்',
   downloadsDeleteDialogTitle: 'இந்தப் பதிவிறக்கத்தை நீக்கவா?',
   downloadsDeleteDialogSubtitle: 'இந்தப் பதிவிறக்கத்தை நிச்சயமாக நீக்க விரும்புகிறீர்களா?',
   downloadsDeleteDialogCancel: 'ரத்துசெய்',

@@ -90,6 +90,7 @@ export const AppLocalizationsTe: CatalogueTexts = {
   downloadsEmptySubtitle: 'ఇప్పుడే మొదలుపెట్టండి - డౌన్\u200cలోడ్ చేసి షేర్ చేయండి!',
   downloadsExploreCta: 'ఇప్పుడే చూడండి',
   downloadsErrorTitle: 'డౌన్\u200cలోడ్\u200cను చూపడంలో లోపం ఏర్పడింది',
+  downloadsRetry: 'మళ్ళీ ప్రయత్నించండి',
   downloadsDeleteDialogTitle: 'ఈ డౌన్\u200cలోడ్\u200cను తొలగించాలా?',
   downloadsDeleteDialogSubtitle: 'మీరు ఖచ్చితంగా ఈ డౌన్\u200cలోడ్\u200cను తొలగించాలనుకుంటున్నారా?',
   downloadsDeleteDialogCancel: 'రద్దు చేయండి',

@@ -34,6 +34,10 @@ export class AndroidMediaFiles implements MediaFilesPort {
     }
   }
 
+  async displayUri(path: string): Promise<string> {
+    return toUri(path);
+  }
+
   async exists(path: string): Promise<boolean> {
     return new File(toUri(path)).exists;
   }

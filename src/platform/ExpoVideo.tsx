@@ -48,13 +48,13 @@ class ExpoVideoPlayer implements VideoPlayerHandle {
   }
 }
 
-function ExpoVideoSurface({ player, style, testID }: VideoSurfaceProps) {
+function ExpoVideoSurface({ player, style, testID, contentFit = 'cover' }: VideoSurfaceProps) {
   return (
     <VideoView
       testID={testID}
       player={(player as ExpoVideoPlayer).player}
       style={style}
-      contentFit="cover"
+      contentFit={contentFit}
       nativeControls={false}
       allowsPictureInPicture={false}
     />

@@ -84,6 +84,11 @@ export class InProcessMediaFiles implements MediaFilesPort {
     return { status: 200, bytes };
   }
 
+  async displayUri(file: string): Promise<string> {
+    if (!fs.existsSync(file)) throw new Error(`No such file: ${file}`);
+    return `file://${file}`;
+  }
+
   async exists(file: string): Promise<boolean> {
     return fs.existsSync(file);
   }

@@ -10,6 +10,7 @@ export class InProcessMediaFiles implements MediaFilesPort {
   readonly temporaryDirectory = '/cache';
   download = async (): Promise<FileDownload> => unavailable();
   exists = async (): Promise<boolean> => unavailable();
+  displayUri = async (): Promise<string> => unavailable();
   delete = async (): Promise<void> => unavailable();
   ensureDirectory = async (): Promise<void> => unavailable();
   requestPhotoLibraryPermission = async (): Promise<PhotoLibraryAccess> => unavailable();

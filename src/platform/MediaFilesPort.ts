@@ -22,6 +22,8 @@ export interface MediaFilesPort {
    */
   download(url: string, path: string, options: { signal: AbortSignal }): Promise<FileDownload>;
   exists(path: string): Promise<boolean>;
+  /** An address from which an image or video element shows the file; rejects when it is missing. */
+  displayUri(path: string): Promise<string>;
   /** Deletes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
   /** Creates the directory with any missing parents. */

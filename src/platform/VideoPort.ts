@@ -15,8 +15,9 @@ export interface VideoPlayerHandle {
 
 export interface VideoSurfaceProps {
   player: VideoPlayerHandle;
-  /** The picture covers the surface: centred, cut at the edges. */
   style?: StyleProp<ViewStyle>;
+  /** "cover" (the default): centred, cut at the edges; "contain": whole, inside the surface. */
+  contentFit?: 'cover' | 'contain';
   testID?: string;
 }
 

@@ -83,11 +83,25 @@ export class WebMediaFiles implements MediaFilesPort {
     }
   }
 
+  /** One object address per kept file, let go when the file is deleted. */
+  private readonly _objectUrls = new Map<string, string>();
+
+  async displayUri(path: string): Promise<string> {
+    const known = this._objectUrls.get(path);
+    if (known) return known;
+    const url = URL.createObjectURL(await readFile(path));
+    this._objectUrls.set(path, url);
+    return url;
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await fileHandle(path, false)) !== null;
   }
 
   async delete(path: string): Promise<void> {
+    const url = this._objectUrls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    this._objectUrls.delete(path);
     const names = parts(path);
     const name = names.pop();
     if (!name) return;

@@ -9,10 +9,14 @@ import { type OverlayHandle, Overlays } from './Overlays';
 
 export interface ConfirmationDialogProps {
   title: string;
+  /** A line under the title. */
+  message?: string;
   confirmText: string;
   cancelText: string;
   onConfirm: () => void;
   onCancel: () => void;
+  /** The confirm button in red: the action cannot be undone. */
+  destructive?: boolean;
 }
 
 const CLOSE_ICON = require('../../assets/icons/close_icon_logout.png');
@@ -43,18 +47,21 @@ function CloseControl({ onPress }: { onPress: () => void }) {
  */
 export function ConfirmationDialog({
   title,
+  message,
   confirmText,
   cancelText,
   onConfirm,
   onCancel,
+  destructive = false,
 }: ConfirmationDialogProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="confirmation-dialog">
       <CloseControl onPress={onCancel} />
-      <AppText style={styles.title} accessibilityRole="header">
+      <AppText style={[styles.title, message !== undefined && styles.titleAbove]} accessibilityRole="header">
         {title}
       </AppText>
+      {message !== undefined && <AppText style={styles.message}>{message}</AppText>}
       <View style={styles.buttons}>
         <Pressable
           onPress={onCancel}
@@ -70,9 +77,13 @@ export function ConfirmationDialog({
           onPress={onConfirm}
           accessibilityRole="button"
           testID="confirmation-confirm"
-          style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            destructive ? styles.destructive : styles.confirm,
+            pressed && styles.pressed,
+          ]}
         >
-          <AppText style={styles.confirmText} numberOfLines={1}>
+          <AppText style={[styles.confirmText, destructive && styles.destructiveText]} numberOfLines={1}>
             {confirmText}
           </AppText>
         </Pressable>
@@ -108,11 +119,22 @@ const styles = StyleSheet.create({
     marginBottom: 28,
     paddingHorizontal: 12,
   },
+  titleAbove: { marginBottom: 8 },
+  message: {
+    color: AppTheme.dark.muted,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: 28,
+    paddingHorizontal: 12,
+  },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.4)' },
   confirm: { backgroundColor: AppTheme.dark.yellow },
+  destructive: { backgroundColor: AppTheme.dark.error },
   pressed: { opacity: 0.8 },
   cancelText: { color: AppTheme.dark.text, fontSize: 16, fontWeight: '600' },
   confirmText: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  destructiveText: { color: '#FFFFFF' },
 });

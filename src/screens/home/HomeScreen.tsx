@@ -12,8 +12,19 @@ import { AppText } from '@/widgets/AppText';
 import { BuiltInTabIcon, type BuiltInTabIconName } from '@/widgets/BuiltInTabIcon';
 import { PlaceholderScreen } from '@/widgets/PlaceholderScreen';
 import { TabBarIcon } from '@/widgets/TabBarIcon';
+import { lazyScreen } from '@/lazyScreen';
 import { HomeContentScreen } from './HomeContentScreen';
 import { HomeScreenController } from './HomeScreenController';
+
+// The feed is the tab a visit opens; the other tabs load when first shown.
+const SearchScreen = lazyScreen(
+  () => import('@/screens/search/SearchScreen').then((m) => m.SearchScreen),
+  '#000000',
+);
+const DownloadsScreen = lazyScreen(
+  () => import('@/screens/downloads/DownloadsScreen').then((m) => m.DownloadsScreen),
+  '#000000',
+);
 
 type Picture = { source: ImageSource | number; fallback: BuiltInTabIconName };
 
@@ -68,7 +79,7 @@ const TABS: readonly Tab[] = [
 ];
 
 // The tabs whose screens are not built yet stand as named placeholders.
-const PLACEHOLDERS = ['', 'SearchScreen', 'DownloadsScreen', 'ProfileScreen'];
+const PLACEHOLDERS = ['', '', '', 'ProfileScreen'];
 
 const ICON_SIZE = 24;
 const SELECTED = AppTheme.dark.yellow;
@@ -165,6 +176,10 @@ export function HomeScreen() {
       >
         {selectedIndex === 0 ? (
           <HomeContentScreen stateRef={(state) => controller.attachFeed(state)} />
+        ) : selectedIndex === 1 ? (
+          <SearchScreen />
+        ) : selectedIndex === 2 ? (
+          <DownloadsScreen />
         ) : (
           <PlaceholderScreen key={selectedIndex} name={PLACEHOLDERS[selectedIndex]!} />
         )}

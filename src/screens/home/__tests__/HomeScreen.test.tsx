@@ -66,7 +66,7 @@ describe('HomeScreen', () => {
     await openHome();
     await screen.findByTestId('card-frame-good_morning-00');
     fireEvent.press(screen.getByTestId('tab-search'));
-    expect(await screen.findByTestId('placeholder-SearchScreen')).toBeTruthy();
+    expect(await screen.findByTestId('search-screen')).toBeTruthy();
     expect(screen.queryByTestId('home-content-screen')).toBeNull();
     expect(tabSelected('tab-search')).toBe(true);
     const categoriesBefore = requestsTo(server(), CATEGORIES).length;
@@ -97,14 +97,14 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-tab-bar').props.pointerEvents).toBe('none');
     fireEvent.press(screen.getByTestId('tab-downloads'));
     await settle();
-    expect(screen.queryByTestId('placeholder-DownloadsScreen')).toBeNull();
+    expect(screen.queryByTestId('downloads-screen')).toBeNull();
     expect(tabSelected('tab-home')).toBe(true);
 
     act(() => DeeplinkService.instance.loadingStateStream.add(false));
     await settle();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-downloads'));
-    expect(await screen.findByTestId('placeholder-DownloadsScreen')).toBeTruthy();
+    expect(await screen.findByTestId('downloads-screen')).toBeTruthy();
   });
 
   it('shows a feed whose first card is a similar-cards card as that card alone', async () => {

@@ -1,0 +1,69 @@
+import type { DevState } from '../DevState';
+import { type DevRequest, type DevResponse, type Router, json } from '../Router';
+import { inTenant } from '../sample/sampleTexts';
+import { replyContext } from './feedRoutes';
+
+const badRequest = (message: string): DevResponse => json(400, { error: message });
+
+function titleOf(request: DevRequest): string | null {
+  try {
+    const value: unknown = JSON.parse(request.body.toString('utf8') || 'null');
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const title = (value as Record<string, unknown>).title_search;
+    return typeof title === 'string' ? title : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The title search of the read service. A title that is a category's internal id
+ * returns that category's cards (a header chip's page); any other title returns
+ * the cards whose title in the request's language holds it, ignoring case. An
+ * empty title returns no cards. Every reply carries the chips.
+ */
+export function titleSearchRoutes(router: Router, state: DevState): void {
+  const catalog = state.catalog;
+
+  router.add('POST', '/v1/feed/title/search', (request) => {
+    const title = titleOf(request);
+    if (title === null) return badRequest('title_search must be text');
+    const max = Number(request.query.get('max_cards') ?? 50);
+    if (!Number.isInteger(max) || max < 0) return badRequest('max_cards must be a whole number');
+    const offsetText = request.query.get('card_offset') ?? '';
+    const offset = offsetText === '' ? 0 : Number(offsetText);
+    if (!Number.isInteger(offset) || offset < 0) return badRequest('card_offset must be a whole number');
+    const withData = request.query.get('include_card_data') !== 'false';
+    const ctx = replyContext(request, state);
+
+    const chip = catalog.categories.find((category) => category.internalId === title);
+    const wanted = title.trim().toLocaleLowerCase();
+    const found = chip
+      ? catalog.feedOf(chip.internalId)!
+      : wanted === ''
+        ? []
+        : catalog.categories
+            .flatMap((category) => catalog.feedOf(category.internalId)!)
+            .filter((card) => inTenant(card.title, ctx.tenant).toLocaleLowerCase().includes(wanted));
+    const cards = found.slice(offset, offset + max);
+    return json(200, {
+      card_list: cards.map((card) => {
+        const { data, ...rest } = catalog.cardJson(card, ctx);
+        return { id: card.id, card_obj: withData ? { ...rest, data } : rest };
+      }),
+      dynamic_headers_list: [...catalog.categories]
+        .sort((a, b) => a.rank - b.rank)
+        .map((category) => ({
+          id: category.id,
+          name: inTenant(category.names, ctx.tenant),
+          internal_id: category.internalId,
+          type: category.type,
+          rank: category.rank,
+        })),
+      min_card_id: cards[cards.length - 1]?.id ?? '',
+      reload_required: false,
+      sync_done: true,
+      user_info: catalog.personJson(ctx),
+    });
+  });
+}

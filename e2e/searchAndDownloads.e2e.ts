@@ -1,0 +1,131 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { RETURNING_USERS } from '../devserver/src/DevAccounts';
+import { openApp, useBrowser } from './support/browser';
+import { signInReturningUser } from './support/feedRoad';
+
+/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const directory = process.env.E2E_SCREENSHOTS;
+  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
+}
+
+/** The id of the card shown on the preview's page `index`. */
+async function previewCardId(page: Page, index: number): Promise<string> {
+  const frame = page.getByTestId(`preview-page-${index}`).locator('[data-testid^="card-frame-"]').first();
+  await frame.waitFor({ timeout: 20_000 });
+  return (await frame.getAttribute('data-testid'))!.replace('card-frame-', '');
+}
+
+/** Downloads the card on the preview's page in view and waits for the confirmation to go. */
+async function downloadFromPreview(page: Page, cardId: string): Promise<void> {
+  const download = page.waitForEvent('download');
+  await page.getByTestId(`card-actions-${cardId}-download`).click({ timeout: 20_000 });
+  await page.getByTestId('download-overlay').waitFor({ timeout: 20_000 });
+  await (await download).path();
+  await page.getByTestId('download-overlay').waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+async function longPress(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+const ROADS = [
+  { language: 'en', user: RETURNING_USERS[1]!, query: 'Diwali', states: 'states' },
+  { language: 'hi', user: RETURNING_USERS[2]!, query: 'दीपावली', states: 'स्टेट्स' },
+];
+
+describe('search and downloads in the web build', () => {
+  const browser = useBrowser();
+
+  it.each(ROADS)(
+    'in "$language" a user searches, downloads from a result and a chip, and manages the downloads',
+    async ({ language, user, query, states }) => {
+      const { page, logs, errors } = await openApp(browser());
+      await signInReturningUser(page, logs, user.phoneNumber.slice(3), language);
+      const shot = (name: string) => screenshot(page, `${language}-${name}`);
+
+      // The chips come first; a title shows its results after the pause.
+      await page.getByTestId('tab-search').click();
+      await page.getByTestId('search-chip-0').waitFor({ timeout: 20_000 });
+      await page.getByTestId('search-field').fill(query);
+      await page.getByTestId('search-result-0').waitFor({ timeout: 20_000 });
+      await page.getByTestId('search-result-0').locator('img').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('search-counter').textContent()).toMatch(/^\D*\d+\D+\d+/);
+      await shot('search-results');
+
+      // A title without a match shows the not-found text.
+      await page.getByTestId('search-field').fill('zzqqx');
+      await page.getByTestId('search-not-found').waitFor({ timeout: 20_000 });
+      await shot('search-not-found');
+
+      // A result opens in the preview, where it is downloaded.
+      await page.getByTestId('search-field').fill(query);
+      await page.getByTestId('search-result-1').click({ timeout: 20_000 });
+      await page.getByTestId('card-preview-screen').waitFor();
+      const fromSearch = await previewCardId(page, 1);
+      expect(await page.getByTestId('card-preview-counter').textContent()).toMatch(/^2 \/ \d+ स्टेटस$/);
+      await page.waitForTimeout(1000);
+      await shot('preview');
+      await downloadFromPreview(page, fromSearch);
+      await page.getByTestId('card-preview-back').click();
+
+      // A chip opens its header page; one of its cards is downloaded there too.
+      await page.getByTestId('search-clear').click();
+      await page.getByTestId('search-chip-2').click({ timeout: 20_000 });
+      await page.getByTestId('header-cards-screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('header-card-0').locator('img').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('header-cards-counter').textContent()).toMatch(/^\d+ \/ 25 स्टेटस$/);
+      await shot('header-cards');
+      await page.getByTestId('header-card-0').click();
+      const fromChip = await previewCardId(page, 0);
+      await downloadFromPreview(page, fromChip);
+      await page.getByTestId('card-preview-back').click();
+      await page.getByTestId('header-cards-back').click();
+      await page.getByTestId('search-screen').waitFor();
+
+      // Both on the downloads tab, newest first.
+      await page.getByTestId('tab-downloads').click();
+      await page.getByTestId('download-tile-1').waitFor({ timeout: 20_000 });
+      await page.getByTestId('download-tile-0').getByTestId(`download-card-${fromChip}`).waitFor();
+      await page.getByTestId('download-tile-1').getByTestId(`download-card-${fromSearch}`).waitFor();
+      await page.waitForTimeout(500);
+      await shot('downloads');
+
+      // One opens full size, and back.
+      await page.getByTestId('download-tile-1').click();
+      await page.getByTestId('download-detail-screen').waitFor();
+      expect(await page.getByTestId('download-detail-counter').textContent()).toBe(`2 / 2 ${states}`);
+      await page.waitForTimeout(800);
+      await shot('download-detail');
+      await page.getByTestId('download-detail-back').click();
+      await page.getByTestId('download-tile-1').waitFor();
+
+      // One is deleted after the confirmation.
+      await longPress(page, 'download-tile-0');
+      await page.getByTestId('confirmation-dialog').waitFor();
+      await shot('download-delete-confirmation');
+      await page.getByTestId('confirmation-confirm').click();
+      await page.getByTestId('download-tile-1').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId(`download-card-${fromSearch}`).waitFor();
+
+      // After a reload (which signs the web preview out) the one left is still there.
+      await page.reload();
+      await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+      await signInReturningUser(page, logs, user.phoneNumber.slice(3), language);
+      await page.getByTestId('tab-downloads').click();
+      await page.getByTestId(`download-card-${fromSearch}`).waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('download-tile-1').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});

@@ -1,0 +1,130 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/AppTheme';
+import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { Card } from '@/models/Card';
+import { NavigationResults } from '@/utils/NavigationResults';
+import { useNotifier } from '@/utils/useNotifier';
+import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
+import { CardGridTile } from './CardGridTile';
+import { CountPill } from './CountPill';
+import { HeaderCardsScreenController } from './HeaderCardsScreenController';
+import { GRID_GAP } from './gridVisibleIndex';
+
+// Fixed Hindi texts, the same in every language.
+export const STATUS_WORD = ' स्टेटस';
+export const NO_STATUS = 'कोई स्टेटस नहीं मिला';
+const PADDING = 12;
+
+/** A header chip's cards; it always closes with true, by its back icon or the system's back. */
+export function HeaderCardsScreen({
+  title,
+  cards,
+  params,
+}: {
+  title: string;
+  cards: readonly Card[];
+  /** The route's arguments, which carry the waiting search tab's key. */
+  params: object;
+}) {
+  const l10n = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const plainNavigation = useNavigation();
+  const [controller] = useState(
+    () =>
+      new HeaderCardsScreenController({
+        title,
+        cards,
+        texts: l10n,
+        openPreview: (args) => navigation.navigate('CardPreviewScreen', args),
+      }),
+  );
+  useEffect(() => controller.setTexts(l10n), [controller, l10n]);
+  useNotifier(controller);
+  useEffect(() => {
+    controller.start();
+    return () => {
+      controller.dispose();
+      // The system's back closes it too: the tab hears true all the same.
+      NavigationResults.settle(params, true);
+    };
+  }, [controller, params]);
+  const { width } = useWindowDimensions();
+  const tileWidth = (width - 2 * PADDING - GRID_GAP) / 2;
+
+  return (
+    <SafeAreaView style={styles.screen} testID="header-cards-screen">
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => NavigationResults.finish(plainNavigation, params, true)}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+          testID="header-cards-back"
+        >
+          <AppIcon name="back" size={24} color="#FFFFFF" />
+        </Pressable>
+        <AppText style={styles.title} numberOfLines={1}>
+          {title}
+        </AppText>
+        <View style={styles.back} />
+      </View>
+      {cards.length === 0 ? (
+        <View style={styles.centre} testID="header-cards-empty">
+          <AppText style={styles.empty}>{NO_STATUS}</AppText>
+        </View>
+      ) : (
+        <View style={styles.grow}>
+          <FlatList
+            data={cards}
+            keyExtractor={(card) => card.id}
+            numColumns={2}
+            columnWrapperStyle={styles.row}
+            contentContainerStyle={styles.grid}
+            onScroll={(event) =>
+              controller.onScroll(
+                event.nativeEvent.contentOffset.y,
+                event.nativeEvent.layoutMeasurement.height,
+                width,
+              )
+            }
+            onLayout={(event) => controller.onScroll(0, event.nativeEvent.layout.height, width)}
+            scrollEventThrottle={50}
+            testID="header-cards-grid"
+            renderItem={({ item, index }) => (
+              <CardGridTile
+                card={item}
+                width={tileWidth}
+                onPress={() => controller.onTileTapped(index)}
+                testID={`header-card-${index}`}
+              />
+            )}
+          />
+          <CountPill
+            floating
+            text={`${controller.visibleIndex + 1} / ${cards.length}${STATUS_WORD}`}
+            testID="header-cards-counter"
+          />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.dark.background },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: AppTheme.dark.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  grow: { flex: 1 },
+  grid: { padding: PADDING, gap: GRID_GAP, paddingBottom: 72 },
+  row: { gap: GRID_GAP },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: AppTheme.dark.text, fontSize: 16 },
+});

@@ -1,0 +1,45 @@
+import { SearchResponseHandler } from '@/models/SearchResponseHandler';
+import { AppException } from '@/utils/AppException';
+import { failureText } from '@/utils/failureText';
+import { BackendHttp } from './BackendHttp';
+import { RequestHeaders } from './RequestHeaders';
+
+/** Query parameters in the order they are sent. */
+export type SearchQueryParameters = readonly (readonly [name: string, value: string])[];
+
+/** The read-service client of the card title search. */
+export class SearchService {
+  static readonly PATH = '/v1/feed/title/search';
+
+  /**
+   * Cards whose title matches `query`, with the header chips. Every failure
+   * reaches the caller as "Failed to Search: " and its description.
+   */
+  async searchByTitle(queryParameters: SearchQueryParameters, query: string): Promise<SearchResponseHandler> {
+    try {
+      const headers = await RequestHeaders.instance.headersFor('titleSearch');
+      // An object keeps the given order: none of the names is a number.
+      const queryMap = Object.fromEntries(queryParameters);
+      console.log(`🔄 Search URL: ${BackendHttp.url('read', SearchService.PATH, queryMap)}`);
+      console.log(`Search query parameters: ${JSON.stringify(queryMap)}`);
+      const response = await BackendHttp.send({
+        host: 'read',
+        method: 'POST',
+        path: SearchService.PATH,
+        query: queryMap,
+        headers,
+        body: JSON.stringify({ title_search: query }),
+      });
+      console.log(`Search response status: ${response.status}`);
+      console.log(`Search response body: ${response.body}`);
+      if (response.status !== 200) {
+        console.log(`Search failed with status: ${response.status}`);
+        throw BackendHttp.failure('Failed to Search', response.status);
+      }
+      return SearchResponseHandler.fromApiResponse(response.body);
+    } catch (error) {
+      console.log(`❌ Error during search request: ${failureText(error)}`);
+      throw new AppException(`Failed to Search: ${failureText(error)}`);
+    }
+  }
+}
