@@ -1,6 +1,7 @@
 import {
   getAnalytics,
   logEvent,
+  resetAnalyticsData,
   setAnalyticsCollectionEnabled,
   setUserId,
   setUserProperty,
@@ -28,5 +29,9 @@ export class AndroidFirebaseAnalytics implements FirebaseAnalyticsPort {
 
   async setUserProperty(name: string, value: string | null): Promise<void> {
     await setUserProperty(this.analytics, name, value);
+  }
+
+  async resetAnalyticsData(): Promise<void> {
+    await resetAnalyticsData(this.analytics);
   }
 }

@@ -7,4 +7,6 @@ export interface FirebaseAnalyticsPort {
   logEvent(name: string, parameters?: Record<string, FirebaseParameterValue>): Promise<void>;
   setUserId(id: string | null): Promise<void>;
   setUserProperty(name: string, value: string | null): Promise<void>;
+  /** Clears what the library keeps of the user on the device (its user properties among them). */
+  resetAnalyticsData(): Promise<void>;
 }

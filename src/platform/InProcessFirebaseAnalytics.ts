@@ -39,4 +39,10 @@ export class InProcessFirebaseAnalytics implements FirebaseAnalyticsPort {
     if (name === this.failOnUserProperty) throw new Error(`rejected user property ${name}`);
     this.userProperties.set(name, value);
   }
+
+  async resetAnalyticsData(): Promise<void> {
+    this._check();
+    this.userId = null;
+    this.userProperties.clear();
+  }
 }

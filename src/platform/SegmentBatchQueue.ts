@@ -75,6 +75,13 @@ export class SegmentBatchQueue {
     return this._uploading;
   }
 
+  /** Drops what is still queued, in memory and in storage (at sign-out, after a last upload). */
+  clear(): void {
+    this._clearTimer();
+    this._queue = [];
+    this._persist();
+  }
+
   /**
    * The page is being hidden and may not come back: every queued batch goes
    * at once, in requests the browser completes after the page is gone.

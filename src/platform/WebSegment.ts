@@ -164,7 +164,11 @@ export class WebSegment implements SegmentPort {
         hand(() => analytics.identify(userId, traits, { timestamp }));
       },
       reset: async () => {
-        hand(async () => analytics.reset());
+        // The user's events go out first; whatever could not is not kept for the next user.
+        await later.runAll();
+        await queue.flush();
+        queue.clear();
+        await analytics.reset();
       },
       flush: async () => {
         await later.runAll();

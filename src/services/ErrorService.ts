@@ -13,6 +13,9 @@ function quietly(call: () => Promise<unknown> | unknown): void {
 }
 
 /** Wrapper over crash reporting. No operation ever throws. */
+/** The custom keys that describe the signed-in user. */
+const USER_KEYS = ['user_name', 'phone_number'] as const;
+
 export class ErrorService {
   private static readonly _holder = new Singleton(() => new ErrorService());
 
@@ -50,7 +53,9 @@ export class ErrorService {
     }
   }
 
+  /** At sign-out: later crash reports carry nothing of the user who left. */
   clearUserId(): void {
     quietly(() => Ports.crashReporter.setUserIdentifier(''));
+    for (const key of USER_KEYS) quietly(() => Ports.crashReporter.setCustomKey(key, ''));
   }
 }

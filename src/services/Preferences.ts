@@ -41,6 +41,11 @@ export class Preferences {
     return new Preferences(values);
   }
 
+  /** Every key held, in no set order. */
+  getKeys(): string[] {
+    return [...this._values.keys()];
+  }
+
   containsKey(key: string): boolean {
     return this._values.has(key);
   }

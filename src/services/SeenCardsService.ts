@@ -6,6 +6,8 @@ import { Preferences } from './Preferences';
 /** Each category's list is capped: the backend only needs the recent ones, and the request stays small. */
 export const MAX_SEEN_CARDS = 500;
 
+const SEEN_CARDS_PREFIX = 'seen_cards_';
+
 /**
  * Remembers, per category, the cards seen since that category's last feed
  * request, so the next request can tell the backend. The lists survive
@@ -20,7 +22,7 @@ export class SeenCardsService {
   }
 
   private static _getPrefsKey(categoryKey: string): string {
-    return `seen_cards_${categoryKey}`;
+    return `${SEEN_CARDS_PREFIX}${categoryKey}`;
   }
 
   /** The seen ids of the category, oldest first; a copy the caller may keep. */
@@ -46,6 +48,15 @@ export class SeenCardsService {
       await this._save(prefs, categoryKey, list);
     } catch (error) {
       console.log(`Error adding seen card: ${failureText(error)}`);
+    }
+  }
+
+  /** Forgets every category's list (at sign-out: they describe the user who leaves). */
+  async clearAll(): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    this._cache.clear();
+    for (const key of prefs.getKeys()) {
+      if (key.startsWith(SEEN_CARDS_PREFIX)) await prefs.remove(key);
     }
   }
 

@@ -65,6 +65,19 @@ describe('WebSegment against the local collector', () => {
     expect(tracked()).toEqual([['E1', 'E2'], ['E3'], ['E4']]);
   });
 
+  it('sends what waits before a reset, and keeps neither the identity nor an unsent event after it', async () => {
+    const client = await startClient();
+    await client.identify('uid-1', { phone_number: '+919876543210' });
+    await client.track('USER_LOGOUT', {});
+    // The collector is down: the last upload fails.
+    server().faults.set('POST /v1/b', { status: 503 });
+    await client.reset();
+    await client.flush();
+    expect(localStorage.getItem(`zarvo.segment.queue:${WRITE_KEY}`)).toBe('[]');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('+919876543210');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('uid-1');
+  });
+
   it('lets its callers go on while the page is never idle, and a flush delivers what waits', async () => {
     const client = await startClient();
     const page = window as { requestIdleCallback?: unknown };

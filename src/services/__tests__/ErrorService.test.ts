@@ -24,9 +24,14 @@ describe('ErrorService', () => {
     await service().setUserId('uid-9');
     expect(crashReporter.userIdentifier).toBe('uid-9');
     expect(crashReporter.customKeys.get('device_id')).toBe(await DeviceIdService.instance.getDeviceId());
+    service().setCustomKey('phone_number', '+919876543210');
+    service().setCustomKey('user_name', 'Asha');
     service().clearUserId();
     await Promise.resolve();
     expect(crashReporter.userIdentifier).toBe('');
+    expect([crashReporter.customKeys.get('phone_number'), crashReporter.customKeys.get('user_name')]).toEqual(
+      ['', ''],
+    );
   });
 
   it('ignores a null custom value', async () => {

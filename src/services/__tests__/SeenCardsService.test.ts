@@ -55,6 +55,17 @@ describe('SeenCardsService', () => {
     expect((await Preferences.getInstance()).containsKey('seen_cards_k')).toBe(false);
   });
 
+  it('clears every category at once and keeps the other preferences', async () => {
+    const seen = SeenCardsService.instance;
+    await seen.addSeenCard('k', 'a');
+    await seen.addSeenCard('m', 'b');
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('selected_language', 'ta');
+    await seen.clearAll();
+    expect([await seen.getSeenCards('k'), await seen.getSeenCards('m')]).toEqual([[], []]);
+    expect(prefs.getKeys()).toEqual(['selected_language']);
+  });
+
   it('forgets only the ids a request carried', async () => {
     const seen = SeenCardsService.instance;
     await seen.addSeenCard('k', 'a');

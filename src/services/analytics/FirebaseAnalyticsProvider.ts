@@ -59,8 +59,12 @@ export class FirebaseAnalyticsProvider implements AnalyticsProvider {
     await this._quietly((analytics) => analytics.setUserId(userId));
   }
 
+  /** As the library documents for a sign-out: no user id, and none of the user's properties kept. */
   async resetUser(): Promise<void> {
-    await this._quietly((analytics) => analytics.setUserId(null));
+    await this._quietly(async (analytics) => {
+      await analytics.setUserId(null);
+      await analytics.resetAnalyticsData();
+    });
   }
 
   private async _quietly(call: (analytics: FirebaseAnalyticsPort) => Promise<void>): Promise<void> {

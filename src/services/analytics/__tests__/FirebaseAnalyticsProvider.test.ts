@@ -66,11 +66,13 @@ describe('FirebaseAnalyticsProvider', () => {
     ]);
   });
 
-  it('identifies with the user id and forgets it on reset', async () => {
+  it('identifies with the user id, and a reset forgets it and the user properties (the phone number)', async () => {
     await provider.identifyUser('user-1');
     expect(ports.firebaseAnalytics.userId).toBe('user-1');
+    await provider.setUserProperties({ phone_number: '+919876543210' }, 'user-1');
     await provider.resetUser();
     expect(ports.firebaseAnalytics.userId).toBeNull();
+    expect([...ports.firebaseAnalytics.userProperties]).toEqual([]);
   });
 
   it('stays disabled after a failed start and never throws', async () => {
