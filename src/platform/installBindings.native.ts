@@ -12,6 +12,10 @@ import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { BundledCardFonts } from './BundledCardFonts';
 import { ExpoVideo } from './ExpoVideo';
+import { ExpoScreenCapture } from './ExpoScreenCapture';
+import { ExpoStoreReview } from './ExpoStoreReview';
+import { ReactNativeLinks } from './ReactNativeLinks';
+import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { AndroidPhotoGallery } from './AndroidPhotoGallery';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { Ports } from './Ports';
@@ -47,5 +51,9 @@ export function installBindings(): void {
     webPage: new AndroidWebPage(),
     cardFonts: new BundledCardFonts(),
     video: new ExpoVideo(),
+    links: new ReactNativeLinks(),
+    storeReview: new ExpoStoreReview(),
+    textShare: new ReactNativeTextShare(),
+    screenCapture: new ExpoScreenCapture(),
   });
 }
