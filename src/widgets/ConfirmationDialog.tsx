@@ -9,6 +9,8 @@ import { type OverlayHandle, Overlays } from './Overlays';
 
 export interface ConfirmationDialogProps {
   title: string;
+  /** A line under the title, dimmed. */
+  message?: string;
   confirmText: string;
   cancelText: string;
   onConfirm: () => void;
@@ -43,6 +45,7 @@ function CloseControl({ onPress }: { onPress: () => void }) {
  */
 export function ConfirmationDialog({
   title,
+  message,
   confirmText,
   cancelText,
   onConfirm,
@@ -52,9 +55,10 @@ export function ConfirmationDialog({
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="confirmation-dialog">
       <CloseControl onPress={onCancel} />
-      <AppText style={styles.title} accessibilityRole="header">
+      <AppText style={[styles.title, message ? styles.titleAboveMessage : null]} accessibilityRole="header">
         {title}
       </AppText>
+      {message ? <AppText style={styles.message}>{message}</AppText> : null}
       <View style={styles.buttons}>
         <Pressable
           onPress={onCancel}
@@ -62,7 +66,7 @@ export function ConfirmationDialog({
           testID="confirmation-cancel"
           style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
         >
-          <AppText style={styles.cancelText} numberOfLines={1}>
+          <AppText style={styles.cancelText} numberOfLines={1} adjustsFontSizeToFit>
             {cancelText}
           </AppText>
         </Pressable>
@@ -72,7 +76,7 @@ export function ConfirmationDialog({
           testID="confirmation-confirm"
           style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
         >
-          <AppText style={styles.confirmText} numberOfLines={1}>
+          <AppText style={styles.confirmText} numberOfLines={1} adjustsFontSizeToFit>
             {confirmText}
           </AppText>
         </Pressable>
@@ -105,6 +109,15 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
     marginTop: 4,
+    marginBottom: 28,
+    paddingHorizontal: 12,
+  },
+  titleAboveMessage: { marginBottom: 10 },
+  message: {
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: 14,
+    lineHeight: 21,
+    textAlign: 'center',
     marginBottom: 28,
     paddingHorizontal: 12,
   },

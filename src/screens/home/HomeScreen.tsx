@@ -12,6 +12,7 @@ import { AppText } from '@/widgets/AppText';
 import { BuiltInTabIcon, type BuiltInTabIconName } from '@/widgets/BuiltInTabIcon';
 import { PlaceholderScreen } from '@/widgets/PlaceholderScreen';
 import { TabBarIcon } from '@/widgets/TabBarIcon';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { HomeContentScreen } from './HomeContentScreen';
 import { HomeScreenController } from './HomeScreenController';
 
@@ -68,7 +69,7 @@ const TABS: readonly Tab[] = [
 ];
 
 // The tabs whose screens are not built yet stand as named placeholders.
-const PLACEHOLDERS = ['', 'SearchScreen', 'DownloadsScreen', 'ProfileScreen'];
+const PLACEHOLDERS = ['', 'SearchScreen', 'DownloadsScreen', ''];
 
 const ICON_SIZE = 24;
 const SELECTED = AppTheme.dark.yellow;
@@ -165,6 +166,8 @@ export function HomeScreen() {
       >
         {selectedIndex === 0 ? (
           <HomeContentScreen stateRef={(state) => controller.attachFeed(state)} />
+        ) : selectedIndex === 3 ? (
+          <ProfileScreen />
         ) : (
           <PlaceholderScreen key={selectedIndex} name={PLACEHOLDERS[selectedIndex]!} />
         )}
