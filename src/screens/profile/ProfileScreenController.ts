@@ -123,7 +123,7 @@ export function supportGreeting(code: string): string {
 
 // A configured link reaches WhatsApp only as a web address or WhatsApp's own
 // scheme; a link of any other scheme (intent:, javascript:, file:) is not followed.
-const SAFE_SUPPORT_LINK = /^(https:\/\/[^\s/?#@]+|whatsapp:\/\/)[^\s]*$/i;
+const SAFE_SUPPORT_LINK = /^(https:\/\/[^\s/?#@]+([/?#]\S*)?|whatsapp:\/\/\S*)$/i;
 
 /** The configured support link when it is safe to follow, else the built-in chat with the greeting. */
 export function supportLink(configured: string | null | undefined, greeting: string): string {
