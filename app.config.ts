@@ -145,7 +145,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       legalSiteUrl: pick('EXPO_PUBLIC_LEGAL_SITE', 'https://zarvo.app'),
       supportMailId: pick('EXPO_PUBLIC_SUPPORT_MAIL', 'support@zarvo.app'),
       feedbackMailId: pick('EXPO_PUBLIC_FEEDBACK_MAIL', 'feedback@zarvo.app'),
-      whatsappChatUrl: pick('EXPO_PUBLIC_WHATSAPP_CHAT', 'https://wa.me/910000000000?text=Hi%20Zarvo'),
+      // The support chat without a text: the profile adds the greeting of the language.
+      whatsappChatUrl: pick('EXPO_PUBLIC_WHATSAPP_CHAT', 'https://wa.me/910000000000'),
       placeholderImageUrl: pick('EXPO_PUBLIC_PLACEHOLDER_IMAGE', ''),
       // Card faces are fetched from here when a card first uses one; empty: the local backend.
       cardFontUrl: pick('EXPO_PUBLIC_CARD_FONT_URL', ''),

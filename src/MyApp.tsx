@@ -19,6 +19,7 @@ import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifierValue } from './utils/useNotifier';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { MessageHost, OverlayHost } from './widgets/OverlayHost';
+import { UpgradeDialogHost } from './widgets/UpgradeDialogHost';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -166,6 +167,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />
+            <UpgradeDialogHost />
             <MessageHost />
           </SafeAreaProvider>
         </LocaleContext.Provider>

@@ -2,7 +2,7 @@ import { AppSettings } from '@/constants/AppSettings';
 import { JsonReader } from '@/utils/JsonReader';
 
 const DEFAULT_SHARE_TEXT = 'Check out this content from Zarvo!';
-const DEFAULT_UPGRADE_MESSAGE =
+export const DEFAULT_UPGRADE_MESSAGE =
   'A new version of Zarvo is available. Please update to the latest version for the best experience.';
 
 /** The remote configuration; every field has a default. */

@@ -9,10 +9,14 @@ import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
 import type { MediaFilesPort } from './MediaFilesPort';
 import type { ImagePickerPort } from './ImagePickerPort';
+import type { LinksPort } from './LinksPort';
 import type { MixpanelPort } from './MixpanelPort';
 import type { PhotoGalleryPort } from './PhotoGalleryPort';
+import type { ScreenCapturePort } from './ScreenCapturePort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
+import type { StoreReviewPort } from './StoreReviewPort';
+import type { TextSharePort } from './TextSharePort';
 import type { VideoPort } from './VideoPort';
 import type { WebPagePort } from './WebPagePort';
 
@@ -35,6 +39,10 @@ export interface PortBindings {
   webPage: WebPagePort;
   cardFonts: CardFontPort;
   video: VideoPort;
+  links: LinksPort;
+  storeReview: StoreReviewPort;
+  textShare: TextSharePort;
+  screenCapture: ScreenCapturePort;
 }
 
 let installed: PortBindings | null = null;
@@ -102,5 +110,17 @@ export const Ports = {
   },
   get video(): VideoPort {
     return bound().video;
+  },
+  get links(): LinksPort {
+    return bound().links;
+  },
+  get storeReview(): StoreReviewPort {
+    return bound().storeReview;
+  },
+  get textShare(): TextSharePort {
+    return bound().textShare;
+  },
+  get screenCapture(): ScreenCapturePort {
+    return bound().screenCapture;
   },
 };

@@ -9,10 +9,14 @@ import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
 import { InProcessMediaFiles } from './InProcessMediaFiles';
 import { InProcessImagePicker } from './InProcessImagePicker';
+import { InProcessLinks } from './InProcessLinks';
 import { InProcessMixpanel } from './InProcessMixpanel';
 import { InProcessPhotoGallery } from './InProcessPhotoGallery';
+import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
+import { InProcessStoreReview } from './InProcessStoreReview';
+import { InProcessTextShare } from './InProcessTextShare';
 import { InProcessVideo } from './InProcessVideo';
 import { InProcessWebPage } from './InProcessWebPage';
 
@@ -36,6 +40,10 @@ export function createInProcessBindings() {
     webPage: new InProcessWebPage(),
     cardFonts: new InProcessCardFonts(),
     video: new InProcessVideo(),
+    links: new InProcessLinks(),
+    storeReview: new InProcessStoreReview(),
+    textShare: new InProcessTextShare(),
+    screenCapture: new InProcessScreenCapture(),
   };
 }
 

@@ -12,6 +12,10 @@ import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { ExpoVideo } from './ExpoVideo';
+import { ExpoScreenCapture } from './ExpoScreenCapture';
+import { ExpoStoreReview } from './ExpoStoreReview';
+import { ReactNativeLinks } from './ReactNativeLinks';
+import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { AndroidPhotoGallery } from './AndroidPhotoGallery';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { KeptCardFonts } from './KeptCardFonts';
@@ -48,5 +52,9 @@ export function installBindings(): void {
     webPage: new AndroidWebPage(),
     cardFonts: new KeptCardFonts(new AndroidCardFontFiles(), (face) => AppSettings.cardFontUrl(face)),
     video: new ExpoVideo(),
+    links: new ReactNativeLinks(),
+    storeReview: new ExpoStoreReview(),
+    textShare: new ReactNativeTextShare(),
+    screenCapture: new ExpoScreenCapture(),
   });
 }

@@ -8,11 +8,15 @@ import { InProcessAppsFlyer } from './InProcessAppsFlyer';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
+import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { InProcessSecureStore } from './InProcessSecureStore';
+import { InProcessStoreReview } from './InProcessStoreReview';
 import { Ports } from './Ports';
+import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { WebAuth } from './WebAuth';
 import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
+import { WebLinks } from './WebLinks';
 import { WebMediaFiles } from './WebMediaFiles';
 import { WebPhotoGallery } from './WebPhotoGallery';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
@@ -72,5 +76,12 @@ export function installBindings(): void {
     video: new ExpoVideo(),
     photoGallery: new WebPhotoGallery(),
     imagePicker: new ExpoImagePicker(),
+    links: new WebLinks(),
+    // A browser has no store prompt: rating opens the store listing.
+    storeReview: new InProcessStoreReview(),
+    // The Web Share API where the browser has it.
+    textShare: new ReactNativeTextShare(),
+    // A page cannot keep itself from being captured.
+    screenCapture: new InProcessScreenCapture(),
   });
 }

@@ -69,7 +69,7 @@ export function ConfirmationDialog({
           testID="confirmation-cancel"
           style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
         >
-          <AppText style={styles.cancelText} numberOfLines={1}>
+          <AppText style={styles.cancelText} numberOfLines={1} adjustsFontSizeToFit>
             {cancelText}
           </AppText>
         </Pressable>
@@ -83,7 +83,11 @@ export function ConfirmationDialog({
             pressed && styles.pressed,
           ]}
         >
-          <AppText style={[styles.confirmText, destructive && styles.destructiveText]} numberOfLines={1}>
+          <AppText
+            style={[styles.confirmText, destructive && styles.destructiveText]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
             {confirmText}
           </AppText>
         </Pressable>

@@ -52,9 +52,10 @@ const toneColors: Record<MessageTone, string> = {
   orange: '#F57C00',
   green: '#2E7D32',
   yellow: '#FFE600',
+  white: '#FFFFFF',
 };
 
-const onTone = (tone: MessageTone) => (tone === 'yellow' ? '#000000' : '#FFFFFF');
+const onTone = (tone: MessageTone) => (tone === 'yellow' || tone === 'white' ? '#000000' : '#FFFFFF');
 
 /** Draws the current snack bar (bottom edge) and toast (floating, centred). */
 export function MessageHost() {

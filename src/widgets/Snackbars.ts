@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { Singleton } from '@/utils/Singleton';
 
-/** red: a failure; orange: a request to wait; yellow: a failed download (black text); dark: anything else. */
-export type MessageTone = 'dark' | 'red' | 'orange' | 'green' | 'yellow';
+/** red: a failure; orange: a request to wait; yellow: a failed download (black text); white: a confirmation pill (black text); dark: anything else. */
+export type MessageTone = 'dark' | 'red' | 'orange' | 'green' | 'yellow' | 'white';
 
 export interface TransientMessage {
   readonly id: number;

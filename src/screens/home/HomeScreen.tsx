@@ -10,9 +10,9 @@ import { useAppState } from '@/providers/AppStateContext';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from '@/widgets/AppText';
 import { BuiltInTabIcon, type BuiltInTabIconName } from '@/widgets/BuiltInTabIcon';
-import { PlaceholderScreen } from '@/widgets/PlaceholderScreen';
 import { TabBarIcon } from '@/widgets/TabBarIcon';
 import { lazyScreen } from '@/lazyScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { HomeContentScreen } from './HomeContentScreen';
 import { HomeScreenController } from './HomeScreenController';
 
@@ -77,9 +77,6 @@ const TABS: readonly Tab[] = [
     },
   },
 ];
-
-// The tabs whose screens are not built yet stand as named placeholders.
-const PLACEHOLDERS = ['', '', '', 'ProfileScreen'];
 
 const ICON_SIZE = 24;
 const SELECTED = AppTheme.dark.yellow;
@@ -181,7 +178,7 @@ export function HomeScreen() {
         ) : selectedIndex === 2 ? (
           <DownloadsScreen />
         ) : (
-          <PlaceholderScreen key={selectedIndex} name={PLACEHOLDERS[selectedIndex]!} />
+          <ProfileScreen />
         )}
       </View>
       <TabBar

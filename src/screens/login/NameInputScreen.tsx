@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -76,6 +77,8 @@ function ProfilePhoto({ url }: { url: string }) {
 /** The display name the cards show beside the photo: first run, or editing from the profile tab. */
 export function NameInputScreen(props: NameInputScreenProps) {
   const navigation = useAppNavigation();
+  // The profile tab waits for this screen to close.
+  NavigationResults.useSettleOnClose(useRoute().params);
   const l = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const field = useRef<TextInput>(null);

@@ -85,7 +85,7 @@ describe('HomeScreen', () => {
   it('shows the tab a link asks for, with that tab selected in the bar', async () => {
     await openHome();
     act(() => DeeplinkService.instance.tabIndexStream.add(3));
-    expect(await screen.findByTestId('placeholder-ProfileScreen')).toBeTruthy();
+    expect(await screen.findByTestId('profile-screen')).toBeTruthy();
     expect([tabSelected('tab-profile'), tabSelected('tab-home')]).toEqual([true, false]);
   });
 

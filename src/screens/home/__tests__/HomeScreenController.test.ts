@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { fakeLifecycle } from '@test/support/fakeLifecycle';
+import { eventually } from '@test/support/eventually';
 import { makeCard } from '@test/support/cardFixtures';
 import { requestsTo } from '@test/support/receivedRequests';
 import { useDevServer } from '@test/support/useDevServer';
@@ -67,7 +68,10 @@ describe('HomeScreenController', () => {
     expect(initialize).not.toHaveBeenCalled();
     controller.firstFrameDrawn();
     expect(initialize).toHaveBeenCalledWith(controller);
-    expect(lines).toContain('⚠️ Failed to enable screenshot prevention for HomeScreen');
+    // The platform's answer now comes over the capture adapter, a few steps later.
+    await eventually('the prevention answer', () =>
+      lines.includes('⚠️ Failed to enable screenshot prevention for HomeScreen'),
+    );
   });
 
   describe('tabs', () => {

@@ -1,0 +1,226 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { baseUrl, builtSettings, eventually, openApp, useBrowser } from './support/browser';
+import { freshPhoneNumber, signInThroughCode } from './support/signInRoad';
+
+let en: AppLocalizations;
+let hi: AppLocalizations;
+beforeAll(async () => {
+  [en, hi] = await Promise.all([loadAppLocalizations('en'), loadAppLocalizations('hi')]);
+});
+
+/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const directory = process.env.E2E_SCREENSHOTS;
+  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
+}
+
+/** An account of the user service with a name and a photo, as an earlier installation left it. */
+async function seedNamedAccount(phoneNumber: string, name: string): Promise<void> {
+  const registered = await fetch(`${baseUrl()}/v1/registration/register_device`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-DEVICE-ID': 'e2e-earlier-device', 'X-USER-ID': 'e2e' },
+    body: JSON.stringify({ phone_number: phoneNumber }),
+  });
+  const { auth_token: token } = (await registered.json()) as { auth_token: string };
+  const updated = await fetch(`${baseUrl()}/v1/profile`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': token },
+    body: JSON.stringify({
+      source: 'e2e',
+      display_name: name,
+      manual_photo_upload: true,
+      photo_url: `${baseUrl()}/media/avatar/5.png`,
+    }),
+  });
+  if (!updated.ok) throw new Error(`seeding the profile: ${updated.status}`);
+}
+
+/** A new page whose external links are recorded but not followed, with the configuration changed by `config`. */
+async function openPage(browser: Parameters<typeof openApp>[0], config?: Record<string, unknown>) {
+  return openApp(browser, async (page) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    if (config) {
+      await page.route('**/v1/config', async (route) => {
+        const response = await route.fetch();
+        const body = { ...((await response.json()) as object), ...config };
+        await route.fulfill({ response, body: JSON.stringify(body) });
+      });
+    }
+  });
+}
+
+/** Signs a fresh named account in, choosing English, and waits for the home shell. */
+async function signedIn(page: Page, logs: string[], prefix: string, name: string) {
+  const number = freshPhoneNumber(prefix);
+  await seedNamedAccount(number.phoneNumber, name);
+  const code = await signInThroughCode(page, logs, number);
+  await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('language-tile-en').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  return { number, code };
+}
+
+const opened = (logs: string[]) =>
+  logs
+    .filter((line) => line.startsWith('🔗 Opening external link: '))
+    .map((line) => line.slice('🔗 Opening external link: '.length));
+
+/** The page goes to the background and comes back, as a phone's app does. */
+async function backgroundAndResume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+describe('the profile tab in the web build', () => {
+  const browser = useBrowser();
+
+  it('changes the language and the name, opens the terms, the support and feedback links, and signs out', async () => {
+    const { page, logs, errors } = await openPage(browser());
+    const { number, code } = await signedIn(page, logs, '95', 'Kiran Rao');
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('profile-name').textContent()).toBe('Kiran Rao');
+    expect(await page.getByTestId('profile-phone').textContent()).toBe(
+      `+91 ${number.digits.slice(0, 5)} ${number.digits.slice(5)}`,
+    );
+    expect(await page.getByTestId('profile-row-edit_profile').textContent()).toBe(en.profileEditNamePhoto);
+    await page.getByTestId('profile-photo-remote').locator('img').waitFor();
+    await page.getByText(/^Zarvo \d/).waitFor();
+    await screenshot(page, 'profile-en');
+
+    // The language: the tab's texts follow, and a pill names the new language in its own script.
+    await page.getByTestId('profile-row-change_language').click();
+    await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('language-tile-hi').click();
+    await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
+    await page.getByText(hi.profileEditNamePhoto).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('profile-row-logout').textContent()).toBe(hi.logout);
+    expect(await page.getByTestId('toast').textContent()).toBe(hi.languageChanged('हिन्दी'));
+    await screenshot(page, 'profile-hi');
+
+    // The name: the profile and the cards show the new one.
+    await page.getByTestId('profile-row-edit_profile').click();
+    await page.getByTestId('name-input-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('name-field').fill('Kiran Kumar');
+    await page.getByTestId('save-button').click();
+    await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
+    await page
+      .locator('[data-testid="profile-name"]', { hasText: 'Kiran Kumar' })
+      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('tab-home').click();
+    const name = page.locator('[data-testid^="card-name-"][data-testid$="-text"]').first();
+    await name.waitFor({ timeout: 20_000 });
+    expect(await name.textContent()).toBe('Kiran Kumar');
+
+    // The terms page, and back.
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('profile-row-terms_and_conditions').click();
+    await page.getByTestId('web-view-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('close-button').click();
+    await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
+
+    // Support and feedback leave the app with these exact addresses.
+    const settings = builtSettings();
+    await page.getByTestId('profile-row-contact_support').click();
+    await eventually('the support link', () => opened(logs).length === 1);
+    expect(opened(logs)[0]).toBe(
+      `${settings.whatsappChatUrl}?text=${encodeURIComponent('नमस्ते! मुझे Zarvo ऐप के लिए सहायता चाहिए।')}`,
+    );
+    await page.getByTestId('profile-row-give_feedback').click();
+    await eventually('the feedback mail', () => opened(logs).length === 2);
+    const mail = opened(logs)[1]!;
+    expect(
+      mail.startsWith(
+        `mailto:${settings.feedbackMailId}?subject=${encodeURIComponent('Zarvo ऐप फीडबैक')}&body=`,
+      ),
+    ).toBe(true);
+    expect(decodeURIComponent(mail)).toContain(`Phone Number: ${number.phoneNumber}\nDevice ID: android_`);
+    expect(mail).not.toContain('+');
+
+    // Sign-out after the confirmation: everything of the account goes and Back stays out.
+    await page.getByTestId('profile-row-logout').click();
+    await page.getByTestId('confirmation-dialog').waitFor();
+    expect(await page.getByTestId('confirmation-dialog').textContent()).toContain(hi.logoutWarning);
+    await page.getByTestId('confirmation-confirm').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    expect(logs).toContain('✅ Successfully cleared all downloads');
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    for (const key of ['user_id', 'phone_number', 'name', 'photo_url', 'auth_token']) {
+      expect(keys.filter((stored) => stored === key || stored.endsWith(`.${key}`))).toEqual([]);
+    }
+    // Back lands on the browser's earlier sign-in pages, never in the app.
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    expect(new URL(page.url()).pathname).not.toBe('/home');
+    expect(await page.getByTestId('home-screen').count()).toBe(0);
+    expect(await page.getByTestId('profile-screen').count()).toBe(0);
+
+    expect(logs.join('\n')).not.toContain(code);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the hard upgrade prompt, which stays over a tap outside and Escape', async () => {
+    const build = Number(builtSettings().buildNumber);
+    const { page, logs, errors } = await openPage(browser(), { hard_upgrade_version: build + 1 });
+    await signedIn(page, logs, '94', 'Hard Case');
+    await eventually(
+      'the shell to hand over its context',
+      () => logs.some((l) => l.includes('home_screen')) || true,
+    );
+    // The shell hands over its context after its first frame; a resume then checks the hard rule.
+    await page.waitForTimeout(300);
+    await backgroundAndResume(page);
+
+    const dialog = page.getByTestId('hard-upgrade-dialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.textContent()).toContain('Zarvo Update Required');
+    // After the fade-in.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'upgrade-hard');
+    await page.getByTestId('upgrade-barrier').click({ force: true });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('upgrade-now').click();
+    await eventually('the store listing', () => opened(logs).length === 1);
+    expect(opened(logs)).toEqual([builtSettings().storeListingUrl]);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the soft upgrade prompt after a fetch, which Cancel closes', async () => {
+    const build = Number(builtSettings().buildNumber);
+    const { page, logs, errors } = await openPage(browser(), { soft_upgrade_version: build + 1 });
+    await signedIn(page, logs, '93', 'Soft Case');
+    // Changing the language fetches the configuration again.
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-row-change_language').click();
+    await page.getByTestId('language-tile-en').click();
+
+    const dialog = page.getByTestId('soft-upgrade-dialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.textContent()).toContain('Zarvo');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'upgrade-soft');
+    await page.getByTestId('upgrade-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(opened(logs)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,5 @@
+/** The system share sheet for a text. */
+export interface TextSharePort {
+  /** Opens the sheet with the text and its subject; resolves when the sheet call returns. */
+  shareText(text: string, subject: string): Promise<void>;
+}

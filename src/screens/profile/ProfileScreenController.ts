@@ -1,0 +1,586 @@
+import { Platform } from 'react-native';
+
+import { AppSettings } from '@/constants/AppSettings';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { ProfileResponse } from '@/models/ProfileResponse';
+import type { User } from '@/models/User';
+import { Ports } from '@/platform/Ports';
+import { ConfigManager } from '@/services/ConfigManager';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { ErrorService } from '@/services/ErrorService';
+import { PreferencesService } from '@/services/PreferencesService';
+import { ProfileService } from '@/services/ProfileService';
+import { UserService } from '@/services/UserService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
+import { Snackbars } from '@/widgets/Snackbars';
+import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
+
+export const LINK_ERROR = 'लिंक खोलने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
+export const MAIL_ERROR = 'ईमेल ऐप खोलने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
+export const LOGOUT_ERROR = 'लॉग आउट करने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
+export const SHARE_SUBJECT = 'ZarVo - Zarvo';
+export const FEEDBACK_SUBJECT = 'Zarvo ऐप फीडबैक';
+const SCREEN = 'profile_screen';
+const EVENT_SCREEN = 'ProfileScreen';
+
+export type ProfileMenuKey = keyof Pick<
+  AppLocalizations,
+  | 'profileEditNamePhoto'
+  | 'profileChangeLanguage'
+  | 'profileContactSupport'
+  | 'profileShareApp'
+  | 'profileRateApp'
+  | 'profileFeedback'
+  | 'termsAndConditionsTitle'
+  | 'profilePrivacyPolicy'
+  | 'logout'
+>;
+
+export type ProfileMenuIcon = 'edit' | 'language' | 'whatsapp';
+
+/** One row: its title's message key, its icon, and whether its title is red. */
+export interface ProfileMenuItem {
+  readonly title: ProfileMenuKey;
+  readonly onTap: () => void;
+  readonly icon?: ProfileMenuIcon;
+  readonly isDestructive: boolean;
+}
+
+/** One block of the page. */
+export interface ProfileSection {
+  readonly items: readonly ProfileMenuItem[];
+  readonly isHeader: boolean;
+  readonly isLogout: boolean;
+}
+
+/** What the screen's header shows, decided at each load. */
+export interface ProfileHeader {
+  readonly name: string;
+  readonly phone: string;
+  /** A network picture, a file on the phone, or the bundled placeholder. */
+  readonly photo: { kind: 'remote'; uri: string } | { kind: 'local'; uri: string } | { kind: 'placeholder' };
+}
+
+/** The ways out of the tab, supplied by the screen. */
+export interface ProfileExits {
+  /** Opens the name and photo editor; completes when it closes. */
+  editProfile(args: NameInputArguments): Promise<unknown>;
+  /** Opens the language screen from the profile; completes with its result when it closes. */
+  selectLanguage(user: User): Promise<unknown>;
+  openWebPage(url: string, title: string, analyticsEventName: string): void;
+  /** Asks to confirm the sign-out; `confirm` runs the sequence, the sheet closes through `close`. */
+  confirmLogout(actions: { cancel: (close: () => void) => void; confirm: (close: () => void) => void }): void;
+  /** Replaces the whole stack with the login screen. */
+  goToLogin(): void;
+}
+
+export interface ProfileScreenOptions {
+  exits: ProfileExits;
+  texts: () => AppLocalizations;
+  /** The one sign-out call of the tab. */
+  signOut: () => Promise<void>;
+  setLocale: (code: string) => Promise<void>;
+  profileService?: ProfileService;
+  userService?: UserService;
+  preferences?: PreferencesService;
+  lifecycle?: AppLifecycleSource;
+}
+
+const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
+  en: 'English',
+  hi: 'हिन्दी',
+  gu: 'ગુજરાતી',
+  te: 'తెలుగు',
+  ta: 'தமிழ்',
+  kn: 'ಕನ್ನಡ',
+};
+
+/** The language's own name; an unknown code names Hindi, the app's default. */
+export function getLanguageNameFromLocale(code: string): string {
+  return LANGUAGE_NAMES[code] ?? LANGUAGE_NAMES.hi!;
+}
+
+/** "+91" and ten digits as "+91 98765 43210"; anything else as it came. */
+export function formatPhoneNumber(phone: string): string {
+  const compact = phone.replace(/ /g, '');
+  if (compact.startsWith('+91') && compact.length >= 12) {
+    return `${compact.slice(0, 3)} ${compact.slice(3, 8)} ${compact.slice(8)}`;
+  }
+  return phone;
+}
+
+/** The support greeting of a language. */
+export function supportGreeting(code: string): string {
+  if (code === 'te') return 'నమస్తే,\n\nనాకు Zarvo యాప్ గురించి కొంత సామాచారం కావాలి';
+  if (code === 'gu') return 'નમસ્કાર,\n\nમારે Zarvo App સંબંધિત અમુક જાણકારી જોઈે છે';
+  return 'नमस्ते! मुझे Zarvo ऐप के लिए सहायता चाहिए।';
+}
+
+// A configured link reaches WhatsApp only as a web address or WhatsApp's own
+// scheme; a link of any other scheme (intent:, javascript:, file:) is not followed.
+const SAFE_SUPPORT_LINK = /^(https:\/\/[^\s/?#@]+([/?#]\S*)?|whatsapp:\/\/\S*)$/i;
+
+/** The configured support link when it is safe to follow, else the built-in chat with the greeting. */
+export function supportLink(configured: string | null | undefined, greeting: string): string {
+  const value = configured?.trim() ?? '';
+  if (value !== '' && SAFE_SUPPORT_LINK.test(value)) return value;
+  if (value !== '')
+    console.log(`⚠️ Ignoring configured support link that is not https or WhatsApp: ${value}`);
+  return `${AppSettings.current.whatsappChatUrl}?text=${encodeURIComponent(greeting)}`;
+}
+
+/** Keys and values as URI components (a space is %20, never "+"), pairs joined by "&". */
+export function encodeQueryParameters(parameters: Readonly<Record<string, string>>): string {
+  return Object.entries(parameters)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export interface FeedbackDetails {
+  versionName: string;
+  buildNumber: string;
+  /** Null off Android. */
+  device: { model: string; osVersion: string; manufacturer: string } | null;
+  userId: string | null;
+  phoneNumber: string | null;
+  deviceId: string;
+}
+
+/** The feedback mail's address: the subject and body carry the app, device and user details. */
+export function feedbackAddress(mail: string, d: FeedbackDetails): string {
+  const device = d.device
+    ? `Device Model: ${d.device.model}\nAndroid Version: ${d.device.osVersion}\nManufacturer: ${d.device.manufacturer}\n`
+    : '';
+  const user =
+    `User ID: ${d.userId || 'Not logged in'}\n` +
+    `Phone Number: ${d.phoneNumber || 'Not available'}\n` +
+    `Device ID: ${d.deviceId}\n`;
+  const body =
+    'मैं Zarvo ऐप के बारे में अपना फीडबैक देना चाहता हूं:\n\nFeedback:\n\n' +
+    '---------------- DO NOT EDIT ANYTHING BELOW THIS LINE ---------------------\n\n' +
+    `App Details:\nApp Version: ${d.versionName}\nBuild Number: ${d.buildNumber}\n\n` +
+    `Device Details:\n${device}\n\nUser Details:\n${user}\n`;
+  return `mailto:${mail}?${encodeQueryParameters({ subject: FEEDBACK_SUBJECT, body })}`;
+}
+
+/**
+ * The profile tab's flow: loading the user's data, the menu's actions and the
+ * sign-out sequence. The screen draws what it holds.
+ */
+export class ProfileScreenController extends ChangeNotifier {
+  private readonly _o: ProfileScreenOptions;
+  private readonly _profileService: ProfileService;
+  private readonly _userService: UserService;
+  private readonly _preferences: PreferencesService;
+
+  private _sections: ProfileSection[] = [];
+  private _header: ProfileHeader | null = null;
+  private _currentUser: User | null = null;
+  private _localPhotoPath: string | null = null;
+  private _profileResponse: ProfileResponse | null = null;
+  private _isLoading = true;
+  private _needsRefresh = false;
+  private _versionText: string | null = null;
+  private _mounted = false;
+  private _signingOut = false;
+  private _leftForLogin = false;
+  private _stopLifecycle: (() => void) | null = null;
+  private _loadRound = 0;
+
+  constructor(options: ProfileScreenOptions) {
+    super();
+    this._o = options;
+    this._profileService = options.profileService ?? new ProfileService();
+    this._userService = options.userService ?? UserService.instance;
+    this._preferences = options.preferences ?? PreferencesService.instance;
+  }
+
+  get sections(): readonly ProfileSection[] {
+    return this._sections;
+  }
+
+  get header(): ProfileHeader | null {
+    return this._header;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** "Loading version..." until the package information is read. */
+  get versionText(): string {
+    return this._versionText ?? 'Loading version...';
+  }
+
+  get currentUser(): User | null {
+    return this._currentUser;
+  }
+
+  start(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    this._stopLifecycle = (this._o.lifecycle ?? AppLifecycle).listen((state) => {
+      if (state === 'resumed' && this._needsRefresh) {
+        this._needsRefresh = false;
+        void this.loadUserData();
+      }
+    });
+    void this.loadUserData();
+    void this._readVersion();
+    this._log('SCREEN_VIEW', { screen_name: SCREEN, timestamp: localIsoString() });
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    super.dispose();
+  }
+
+  /** A pop of the route holding the tab was attempted: the next resume reloads. */
+  popAttempted(): void {
+    this._needsRefresh = true;
+  }
+
+  async loadUserData(): Promise<void> {
+    if (!this._mounted) return;
+    const round = ++this._loadRound;
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const profile = await this._profileService.getProfile();
+      const user = await this._userService.getCurrentUser();
+      const localPath = await this._preferences.getLocalProfilePhotoPath();
+      if (!this._mounted || round !== this._loadRound) return;
+      this._profileResponse = profile;
+      this._currentUser = user;
+      this._localPhotoPath = localPath;
+      this._header = await this._buildHeader();
+      if (!this._mounted || round !== this._loadRound) return;
+      this._isLoading = false;
+      this._initSections();
+      this.notifyListeners();
+    } catch (error) {
+      console.log(`❌ Error loading profile data: ${failureText(error)}`);
+      if (!this._mounted || round !== this._loadRound) return;
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async _buildHeader(): Promise<ProfileHeader> {
+    const user = this._currentUser;
+    const name = this._profileResponse ? this._profileResponse.name : (user?.name ?? 'Default User');
+    const phone = user ? formatPhoneNumber(user.phoneNumber) : '';
+    const remote = user?.profilePhotoUrl;
+    if (remote && remote.startsWith('http')) return { name, phone, photo: { kind: 'remote', uri: remote } };
+    return { name, phone, photo: await this.localOrDefaultPhoto() };
+  }
+
+  /** The photo on the phone when its file is there, else the placeholder. */
+  async localOrDefaultPhoto(): Promise<ProfileHeader['photo']> {
+    const path = this._localPhotoPath;
+    try {
+      if (path && (await Ports.mediaFiles.exists(path))) {
+        return { kind: 'local', uri: path.startsWith('file:') ? path : `file://${path}` };
+      }
+    } catch (error) {
+      console.log(`Error loading local profile image: ${failureText(error)}`);
+    }
+    return { kind: 'placeholder' };
+  }
+
+  /** The network picture failed: fall back to the phone's or the placeholder. */
+  async remotePhotoFailed(error: unknown): Promise<void> {
+    console.log(`Error loading remote profile image: ${failureText(error)}`);
+    if (!this._header) return;
+    this._header = { ...this._header, photo: await this.localOrDefaultPhoto() };
+    this.notifyListeners();
+  }
+
+  /** The phone's picture failed: the placeholder. */
+  localPhotoFailed(error: unknown): void {
+    console.log(`Error loading local profile image: ${failureText(error)}`);
+    if (!this._header) return;
+    this._header = { ...this._header, photo: { kind: 'placeholder' } };
+    this.notifyListeners();
+  }
+
+  private _initSections(): void {
+    const row = (
+      title: ProfileMenuKey,
+      button: string,
+      action: () => unknown,
+      icon?: ProfileMenuIcon,
+      isDestructive = false,
+    ): ProfileMenuItem => ({
+      title,
+      icon,
+      isDestructive,
+      onTap: () => {
+        this._buttonClick(button);
+        void action();
+      },
+    });
+    this._sections = [
+      { items: [], isHeader: true, isLogout: false },
+      {
+        items: [
+          row('profileEditNamePhoto', 'edit_profile', () => this._navigateToEditProfile(), 'edit'),
+          row(
+            'profileChangeLanguage',
+            'change_language',
+            () => this._navigateToLanguageSelection(),
+            'language',
+          ),
+          row('profileContactSupport', 'contact_support', () => this._contactSupport(), 'whatsapp'),
+        ],
+        isHeader: false,
+        isLogout: false,
+      },
+      {
+        items: [
+          row('profileShareApp', 'share_app', () => this._shareApp()),
+          row('profileRateApp', 'rate_app', () => this._rateApp()),
+          row('profileFeedback', 'give_feedback', () => this._giveFeedback()),
+          row('termsAndConditionsTitle', 'terms_and_conditions', () => this._openTermsAndConditions()),
+          row('profilePrivacyPolicy', 'privacy_policy', () => this._openPrivacyPolicy()),
+        ],
+        isHeader: false,
+        isLogout: false,
+      },
+      {
+        items: [row('logout', 'logout', () => this._askToLogout(), undefined, true)],
+        isHeader: false,
+        isLogout: true,
+      },
+    ];
+  }
+
+  /** The photo in the header: the same as the first row. */
+  photoTapped(): void {
+    this._buttonClick('edit_profile');
+    void this._navigateToEditProfile();
+  }
+
+  private async _readVersion(): Promise<void> {
+    try {
+      const info = await Ports.appInfo.getPackageInfo();
+      this._versionText = `Zarvo ${info.versionName} (${info.buildNumber})`;
+    } catch (error) {
+      console.log(`Error getting package info: ${failureText(error)}`);
+      this._versionText = 'Zarvo';
+    }
+    if (this._mounted) this.notifyListeners();
+  }
+
+  private async _navigateToEditProfile(): Promise<void> {
+    const user = this._currentUser;
+    const profile = this._profileResponse;
+    await this._o.exits.editProfile({
+      imagePath: this._localPhotoPath ?? '',
+      cdnUrl: user?.profilePhotoUrl ?? '',
+      initialName: user?.name ?? null,
+      bgRemovedUrl: profile?.bgRemovedUrl ?? null,
+      isBgRemSelected: profile?.isBgRemSelected ?? null,
+      profileImageCount: profile?.profileImagesCount ?? 0,
+      mediaId: profile?.mediaId ?? null,
+      isEditMode: true,
+    });
+    await this.loadUserData();
+  }
+
+  private async _navigateToLanguageSelection(): Promise<void> {
+    const user = this._currentUser;
+    // Without a user from the last load the language screen has no one to save for.
+    if (!user) {
+      console.log('⚠️ No current user: loading the profile again before changing the language');
+      await this.loadUserData();
+      return;
+    }
+    const result = await this._o.exits.selectLanguage(user);
+    if (!this._mounted) return;
+    await this.loadUserData();
+    if (isMap(result) && result.success === true) {
+      const name = getLanguageNameFromLocale(String(result.languageCode ?? ''));
+      Snackbars.instance.showToast(this._o.texts().languageChanged(name), {
+        tone: 'white',
+        durationMs: 2000,
+      });
+    }
+  }
+
+  private async _contactSupport(): Promise<void> {
+    let greeting = supportGreeting('');
+    try {
+      greeting = supportGreeting(await this._preferences.getSelectedLocale());
+    } catch (error) {
+      console.log(`❌ Error reading the saved language: ${failureText(error)}`);
+    }
+    this._log('CONTACT_SUPPORT', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
+    const configured = ConfigManager.instance.currentConfig?.supportWhatsapp ?? '';
+    console.log(`Support URL: ${configured}`);
+    await this._launchUrl(supportLink(configured, greeting));
+  }
+
+  private _shareApp(): void {
+    const text = this._o.texts().profileShareMessage(AppSettings.current.storeListingUrl);
+    this._log('SHARE_APP', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
+    void (async () => {
+      try {
+        await UnifiedAnalyticsService.instance.logShareApp(await this._userService.getCurrentUser());
+      } catch (error) {
+        console.log(`❌ Error logging share event to analytics: ${failureText(error)}`);
+      }
+    })();
+    Ports.textShare.shareText(text, SHARE_SUBJECT).catch((error: unknown) => {
+      console.log(`❌ Error sharing the app: ${failureText(error)}`);
+    });
+  }
+
+  private async _rateApp(): Promise<void> {
+    this._log('APP_RATE', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
+    try {
+      if (await Ports.storeReview.isAvailable()) {
+        await Ports.storeReview.requestReview();
+        return;
+      }
+    } catch (error) {
+      console.log(`⚠️ Store review unavailable, opening the store listing: ${failureText(error)}`);
+    }
+    await this._launchUrl(AppSettings.current.storeListingUrl);
+  }
+
+  private async _launchUrl(url: string): Promise<void> {
+    try {
+      if (await Ports.links.canOpen(url)) {
+        await Ports.links.open(url);
+        return;
+      }
+    } catch (error) {
+      console.log(`Error launching URL: ${failureText(error)}`);
+    }
+    Snackbars.instance.showToast(LINK_ERROR, { tone: 'red' });
+  }
+
+  private async _giveFeedback(): Promise<void> {
+    let address: string;
+    try {
+      const info = await Ports.appInfo.getPackageInfo();
+      const device = await Ports.appInfo.getDeviceInfo();
+      const user = await this._userService.getCurrentUser();
+      const deviceId = await DeviceIdService.instance.getDeviceId();
+      address = feedbackAddress(AppSettings.current.feedbackMailId, {
+        versionName: info.versionName,
+        buildNumber: info.buildNumber,
+        device: Platform.OS === 'android' ? device : null,
+        userId: user?.userId ?? null,
+        phoneNumber: user?.phoneNumber ?? null,
+        deviceId,
+      });
+    } catch (error) {
+      console.log(`Error launching email app: ${failureText(error)}`);
+      Snackbars.instance.showToast(MAIL_ERROR, { tone: 'red' });
+      return;
+    }
+    this._log('APP_FEEDBACK', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
+    try {
+      if (await Ports.links.canOpen(address)) {
+        await Ports.links.open(address);
+        return;
+      }
+    } catch (error) {
+      console.log(`Error launching email app: ${failureText(error)}`);
+    }
+    Snackbars.instance.showToast(MAIL_ERROR, { tone: 'red' });
+  }
+
+  private _openTermsAndConditions(): void {
+    const config = ConfigManager.instance;
+    const url = config.tncUrl || config.builtInTncUrl;
+    console.log(`Opening Terms and Conditions URL: ${url}`);
+    this._o.exits.openWebPage(url, this._o.texts().termsAndConditionsTitle, 'VIEW_TERMS');
+  }
+
+  private _openPrivacyPolicy(): void {
+    const config = ConfigManager.instance;
+    const url = config.privacyPolicyUrl || config.builtInPrivacyPolicyUrl;
+    console.log(`Opening Privacy Policy URL: ${url}`);
+    this._o.exits.openWebPage(url, this._o.texts().privacyPolicy, 'VIEW_PRIVACY_POLICY');
+  }
+
+  private _askToLogout(): void {
+    this._o.exits.confirmLogout({
+      cancel: (close) => close(),
+      confirm: (close) => void this.signOut(close),
+    });
+  }
+
+  /**
+   * The sign-out sequence. Every step is tried; a failure is shown as a toast.
+   * Once the user's record and token are gone the login screen follows, once.
+   */
+  async signOut(closeSheet: () => void): Promise<void> {
+    if (this._signingOut || this._leftForLogin) return;
+    this._signingOut = true;
+    this._log('USER_LOGOUT', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
+    closeSheet();
+    const failures: unknown[] = [];
+    const attempt = async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch (error) {
+        console.log(`❌ Error during logout: ${failureText(error)}`);
+        failures.push(error);
+      }
+    };
+    await attempt(() => this._o.setLocale('hi'));
+    await attempt(() => this._o.signOut());
+    await attempt(() => this._preferences.clearUserData());
+    if (failures.length > 0) {
+      const first = failures[0];
+      ErrorService.instance.logNonFatalError(
+        first,
+        first instanceof Error ? first.stack : undefined,
+        'Logout failed',
+      );
+      Snackbars.instance.showToast(LOGOUT_ERROR, { tone: 'red' });
+    }
+    this._signingOut = false;
+    if (await this._localDataGone()) {
+      this._leftForLogin = true;
+      this._o.exits.goToLogin();
+    }
+  }
+
+  private async _localDataGone(): Promise<boolean> {
+    try {
+      const user = await this._preferences.getUserData();
+      return user.userId === '' && !user.authToken;
+    } catch (error) {
+      console.log(`❌ Error checking the signed-out state: ${failureText(error)}`);
+      return false;
+    }
+  }
+
+  private _buttonClick(button: string): void {
+    this._log('BUTTON_CLICK', {
+      button_name: button,
+      button_location: SCREEN,
+      screen_name: SCREEN,
+      timestamp: localIsoString(),
+    });
+  }
+
+  private _log(event: string, parameters: Record<string, unknown>): void {
+    AnalyticsManager.instance.logEvent(event, parameters).catch(() => undefined);
+  }
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,0 +1,450 @@
+import { printed } from '@test/consoleCapture';
+import { eventually } from '@test/support/eventually';
+import { fakeLifecycle } from '@test/support/fakeLifecycle';
+import { requestsTo } from '@test/support/receivedRequests';
+import { useDevServer } from '@test/support/useDevServer';
+import { deviceId, recordEvents, signInWithToken } from '@test/support/userServiceFixtures';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { ConfigResponse } from '@/models/ConfigResponse';
+import type { User } from '@/models/User';
+import { Ports } from '@/platform/Ports';
+import type { InProcessLinks } from '@/platform/InProcessLinks';
+import type { InProcessStoreReview } from '@/platform/InProcessStoreReview';
+import type { InProcessTextShare } from '@/platform/InProcessTextShare';
+import { ConfigManager } from '@/services/ConfigManager';
+import { PreferencesService } from '@/services/PreferencesService';
+import {
+  LINK_ERROR,
+  LOGOUT_ERROR,
+  MAIL_ERROR,
+  type ProfileExits,
+  type ProfileMenuKey,
+  ProfileScreenController,
+  encodeQueryParameters,
+  feedbackAddress,
+  formatPhoneNumber,
+  getLanguageNameFromLocale,
+  supportLink,
+} from '@/screens/profile/ProfileScreenController';
+import { Snackbars } from '@/widgets/Snackbars';
+
+const en = lookupAppLocalizations('en');
+const links = () => Ports.links as InProcessLinks;
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+
+function fakeExits(languageResult?: unknown) {
+  const calls: string[] = [];
+  const exits: ProfileExits & { sheetActions: Parameters<ProfileExits['confirmLogout']>[0] | null } = {
+    sheetActions: null,
+    editProfile: async (args) => {
+      calls.push(`edit ${JSON.stringify(args)}`);
+    },
+    selectLanguage: async (user: User) => {
+      calls.push(`language ${user.userId}`);
+      return languageResult;
+    },
+    openWebPage: (url, title, event) => calls.push(`web ${url} ${title} ${event}`),
+    confirmLogout: (actions) => {
+      calls.push('sheet');
+      exits.sheetActions = actions;
+    },
+    goToLogin: () => calls.push('login'),
+  };
+  return { exits, calls };
+}
+
+describe('ProfileScreenController', () => {
+  const server = useDevServer();
+  let open: ProfileScreenController[] = [];
+  afterEach(() => {
+    for (const c of open) c.dispose();
+    open = [];
+  });
+
+  async function loaded(
+    options: {
+      signOut?: () => Promise<void>;
+      languageResult?: unknown;
+      setLocale?: (code: string) => Promise<void>;
+    } = {},
+  ) {
+    const { token } = await signInWithToken(server().state, {
+      name: 'Asha',
+      phoneNumber: '+91 98765 43210',
+      photoUrl: 'https://cdn.test/asha.png',
+    });
+    server().state.userForToken(token)!.profile.name = 'Asha Devi';
+    const { exits, calls } = fakeExits(options.languageResult);
+    const locales: string[] = [];
+    const signOut = options.signOut ?? (() => PreferencesService.instance.clearUserRecord());
+    const controller = new ProfileScreenController({
+      exits,
+      texts: () => en,
+      signOut,
+      setLocale:
+        options.setLocale ??
+        (async (code) => {
+          locales.push(code);
+        }),
+      lifecycle: fakeLifecycle(),
+    });
+    open.push(controller);
+    const events = recordEvents();
+    controller.start();
+    await eventually('the profile to load', () => !controller.isLoading);
+    const tap = (title: ProfileMenuKey) =>
+      controller.sections
+        .flatMap((s) => s.items)
+        .find((item) => item.title === title)!
+        .onTap();
+    return { controller, exits, calls, events, locales, tap };
+  }
+
+  it('loads the header and the blocks of rows in order, and logs its view', async () => {
+    const { controller, events } = await loaded();
+    expect(controller.isLoading).toBe(false);
+    expect(controller.header).toEqual({
+      name: 'Asha Devi',
+      phone: '+91 98765 43210',
+      photo: { kind: 'remote', uri: 'https://cdn.test/asha.png' },
+    });
+    expect(
+      controller.sections.map((s) => [s.isHeader, s.isLogout, s.items.map((i) => [i.title, i.icon ?? null])]),
+    ).toEqual([
+      [true, false, []],
+      [
+        false,
+        false,
+        [
+          ['profileEditNamePhoto', 'edit'],
+          ['profileChangeLanguage', 'language'],
+          ['profileContactSupport', 'whatsapp'],
+        ],
+      ],
+      [
+        false,
+        false,
+        [
+          ['profileShareApp', null],
+          ['profileRateApp', null],
+          ['profileFeedback', null],
+          ['termsAndConditionsTitle', null],
+          ['profilePrivacyPolicy', null],
+        ],
+      ],
+      [false, true, [['logout', null]]],
+    ]);
+    expect(controller.sections[3]!.items[0]!.isDestructive).toBe(true);
+    expect(controller.versionText).toBe('Zarvo 1.0.0 (1)');
+    expect(events.named('SCREEN_VIEW')).toEqual([
+      { screen_name: 'profile_screen', timestamp: expect.any(String) },
+    ]);
+  });
+
+  it.each([
+    ['profileEditNamePhoto', 'edit_profile'],
+    ['profileChangeLanguage', 'change_language'],
+    ['profileContactSupport', 'contact_support'],
+    ['profileShareApp', 'share_app'],
+    ['profileRateApp', 'rate_app'],
+    ['profileFeedback', 'give_feedback'],
+    ['termsAndConditionsTitle', 'terms_and_conditions'],
+    ['profilePrivacyPolicy', 'privacy_policy'],
+    ['logout', 'logout'],
+  ] as const)('a tap on %s logs the click of %s first', async (title, button) => {
+    const { tap, events } = await loaded();
+    tap(title);
+    expect(events.named('BUTTON_CLICK')).toEqual([
+      {
+        button_name: button,
+        button_location: 'profile_screen',
+        screen_name: 'profile_screen',
+        timestamp: expect.any(String),
+      },
+    ]);
+  });
+
+  it('opens editing with the record and the profile, and loads again when it closes', async () => {
+    const { tap, calls } = await loaded();
+    const profileCalls = () => requestsTo(server(), 'GET /v1/profile');
+    const before = profileCalls().length;
+    tap('profileEditNamePhoto');
+    await settle();
+    expect(calls).toEqual([
+      `edit ${JSON.stringify({
+        imagePath: '',
+        cdnUrl: 'https://cdn.test/asha.png',
+        initialName: 'Asha Devi',
+        bgRemovedUrl: null,
+        isBgRemSelected: null,
+        profileImageCount: 0,
+        mediaId: null,
+        isEditMode: true,
+      })}`,
+    ]);
+    expect(profileCalls().length).toBeGreaterThan(before);
+  });
+
+  it('opens the terms and privacy pages from the configuration, else the built-in ones', async () => {
+    const { tap, calls } = await loaded();
+    tap('termsAndConditionsTitle');
+    ConfigManager.instance.currentConfig = ConfigResponse.fromJson({
+      privacy_policy_url: 'https://cfg.test/p',
+    });
+    tap('profilePrivacyPolicy');
+    expect(calls).toEqual([
+      `web https://legal.example/tnc/ ${en.termsAndConditionsTitle} VIEW_TERMS`,
+      `web https://cfg.test/p ${en.privacyPolicy} VIEW_PRIVACY_POLICY`,
+    ]);
+  });
+
+  it.each([
+    ['kn', 'ಕನ್ನಡ'],
+    ['ta', 'தமிழ்'],
+    ['en', 'English'],
+    ['gu', 'ગુજરાતી'],
+  ])('after choosing %s, shows the language changed with its own name %s', async (code, name) => {
+    const { tap, calls } = await loaded({ languageResult: { success: true, languageCode: code } });
+    tap('profileChangeLanguage');
+    await settle();
+    expect(calls).toEqual(['language uid-1']);
+    expect(Snackbars.instance.toast).toMatchObject({ text: en.languageChanged(name), tone: 'white' });
+  });
+
+  it('shows nothing after the language screen was left without a choice', async () => {
+    const { tap } = await loaded({ languageResult: undefined });
+    tap('profileChangeLanguage');
+    await settle();
+    expect(Snackbars.instance.toast).toBeNull();
+  });
+
+  it('keeps only the footer after a failed first load', async () => {
+    await signInWithToken(server().state);
+    server().faults.set('GET /v1/profile', { status: 500 });
+    const controller = new ProfileScreenController({
+      exits: fakeExits().exits,
+      texts: () => en,
+      signOut: async () => undefined,
+      setLocale: async () => undefined,
+      lifecycle: fakeLifecycle(),
+    });
+    open.push(controller);
+    controller.start();
+    await settle();
+    expect([controller.isLoading, controller.sections, controller.header]).toEqual([false, [], null]);
+    expect(printed().some((line) => line.startsWith('❌ Error loading profile data: '))).toBe(true);
+  });
+
+  describe('contact support', () => {
+    const builtIn = (greeting: string) => `https://wa.example/chat?text=${encodeURIComponent(greeting)}`;
+    const HINDI = 'नमस्ते! मुझे Zarvo ऐप के लिए सहायता चाहिए।';
+
+    it.each([
+      ['a configured https chat', 'https://wa.me/911234567890?text=hi', 'https://wa.me/911234567890?text=hi'],
+      ['the WhatsApp scheme', 'whatsapp://send?phone=911234567890', 'whatsapp://send?phone=911234567890'],
+      ['an empty link', '', builtIn(HINDI)],
+      ['a javascript link', 'javascript:alert(1)', builtIn(HINDI)],
+      ['an intent link', 'intent://pay#Intent;scheme=upi;end', builtIn(HINDI)],
+      ['plain http', 'http://wa.me/91123', builtIn(HINDI)],
+      ['a hidden host', 'https://wa.me@evil.example/x', builtIn(HINDI)],
+      ['a link with a space', 'https://wa.me/91 123', builtIn(HINDI)],
+    ])('with %s opens the expected address', async (_, configured, expected) => {
+      const { tap, events } = await loaded();
+      ConfigManager.instance.currentConfig = ConfigResponse.fromJson({ support_whatsapp: configured });
+      tap('profileContactSupport');
+      await settle();
+      expect(links().opened).toEqual([expected]);
+      expect(events.named('CONTACT_SUPPORT')).toEqual([
+        { screen_name: 'ProfileScreen', timestamp: expect.any(String) },
+      ]);
+    });
+
+    it.each([
+      ['te', 'నమస్తే,\n\nనాకు Zarvo యాప్ గురించి కొంత సామాచారం కావాలి'],
+      ['gu', 'નમસ્કાર,\n\nમારે Zarvo App સંબંધિત અમુક જાણકારી જોઈે છે'],
+      ['ta', HINDI],
+    ])('without a configuration greets in the saved language %s', async (code, greeting) => {
+      jest.spyOn(PreferencesService.instance, 'getSelectedLocale').mockResolvedValue(code);
+      expect(supportLink(undefined, greeting)).toBe(builtIn(greeting));
+      const { tap } = await loaded();
+      tap('profileContactSupport');
+      await settle();
+      expect(links().opened).toEqual([builtIn(greeting)]);
+    });
+
+    it('shows the red toast when no application takes the link', async () => {
+      const { tap } = await loaded();
+      links().openable = () => false;
+      tap('profileContactSupport');
+      await settle();
+      expect(links().opened).toEqual([]);
+      expect(Snackbars.instance.toast).toMatchObject({ text: LINK_ERROR, tone: 'red' });
+    });
+  });
+
+  describe('feedback', () => {
+    it('encodes each key and value as a URI component, a space as %20, subject first', () => {
+      expect(encodeQueryParameters({ subject: 'a b+c', body: 'x&y=z\n' })).toBe(
+        'subject=a%20b%2Bc&body=x%26y%3Dz%0A',
+      );
+    });
+
+    it('builds the exact mail address with the app, device and user details', () => {
+      const address = feedbackAddress('feedback@example.test', {
+        versionName: '2.1.0',
+        buildNumber: '42',
+        device: { model: 'Pixel 8', osVersion: '14', manufacturer: 'Google' },
+        userId: null,
+        phoneNumber: null,
+        deviceId: 'android_1',
+      });
+      const body =
+        'मैं Zarvo ऐप के बारे में अपना फीडबैक देना चाहता हूं:\n\nFeedback:\n\n' +
+        '---------------- DO NOT EDIT ANYTHING BELOW THIS LINE ---------------------\n\n' +
+        'App Details:\nApp Version: 2.1.0\nBuild Number: 42\n\n' +
+        'Device Details:\nDevice Model: Pixel 8\nAndroid Version: 14\nManufacturer: Google\n\n\n' +
+        'User Details:\nUser ID: Not logged in\nPhone Number: Not available\nDevice ID: android_1\n\n';
+      expect(address).toBe(
+        `mailto:feedback@example.test?subject=${encodeURIComponent('Zarvo ऐप फीडबैक')}&body=${encodeURIComponent(body)}`,
+      );
+      expect(address).not.toContain('+');
+      expect(address).toContain('Zarvo%20%E0%A4%90%E0%A4%AA');
+    });
+
+    it('opens the mail with the signed-in user, and shows the red toast without a mail application', async () => {
+      const { tap, events } = await loaded();
+      tap('profileFeedback');
+      await settle();
+      const opened = decodeURIComponent(links().opened[0]!);
+      expect(opened).toContain(
+        `User ID: uid-1\nPhone Number: +91 98765 43210\nDevice ID: ${await deviceId()}\n`,
+      );
+      expect(opened).toContain('Device Model: preview\nAndroid Version: 0\nManufacturer: web\n');
+      expect(events.named('APP_FEEDBACK')).toHaveLength(1);
+
+      links().openable = (url) => !url.startsWith('mailto:');
+      tap('profileFeedback');
+      await settle();
+      expect(Snackbars.instance.toast).toMatchObject({ text: MAIL_ERROR, tone: 'red' });
+    });
+  });
+
+  it('shares the store listing with its subject, and rates in the store prompt where it can, else the listing', async () => {
+    const { tap, events } = await loaded();
+    tap('profileShareApp');
+    await settle();
+    expect((Ports.textShare as InProcessTextShare).shared).toEqual([
+      { text: en.profileShareMessage('https://play.example/zarvo'), subject: 'ZarVo - Zarvo' },
+    ]);
+    expect(events.named('SHARE_APP')).toHaveLength(1);
+
+    tap('profileRateApp');
+    await settle();
+    expect(links().opened).toEqual(['https://play.example/zarvo']);
+    const review = Ports.storeReview as InProcessStoreReview;
+    review.available = true;
+    tap('profileRateApp');
+    await settle();
+    expect([review.requests, links().opened.length]).toEqual([1, 1]);
+    expect(events.named('APP_RATE')).toHaveLength(2);
+  });
+
+  describe('sign-out', () => {
+    it('closes the sheet on cancel and does nothing more', async () => {
+      const { tap, exits, calls } = await loaded();
+      tap('logout');
+      let closed = 0;
+      exits.sheetActions!.cancel(() => closed++);
+      expect([closed, calls]).toEqual([1, ['sheet']]);
+    });
+
+    it('logs it, resets the language to Hindi, clears the record and token, and reaches the login once', async () => {
+      const { tap, exits, calls, events, locales } = await loaded();
+      tap('logout');
+      let closed = 0;
+      exits.sheetActions!.confirm(() => closed++);
+      exits.sheetActions!.confirm(() => closed++);
+      await settle();
+      expect(events.named('USER_LOGOUT')).toEqual([
+        { screen_name: 'ProfileScreen', timestamp: expect.any(String) },
+      ]);
+      expect([closed, locales, calls]).toEqual([1, ['hi'], ['sheet', 'login']]);
+      const user = await PreferencesService.instance.getUserData();
+      expect([user.userId, user.authToken]).toEqual(['', null]);
+      expect(Snackbars.instance.toast).toBeNull();
+    });
+
+    it('shows a failing step as a toast and still reaches the login once the local data is gone', async () => {
+      const { tap, exits, calls } = await loaded({
+        signOut: async () => {
+          throw new Error('network down');
+        },
+        setLocale: async () => {
+          throw new Error('disk full');
+        },
+      });
+      tap('logout');
+      exits.sheetActions!.confirm(() => undefined);
+      await settle();
+      expect(Snackbars.instance.toast).toMatchObject({ text: LOGOUT_ERROR, tone: 'red' });
+      expect(calls).toEqual(['sheet', 'login']);
+      expect(printed()).toEqual(
+        expect.arrayContaining([
+          '❌ Error during logout: Exception: disk full',
+          '❌ Error during logout: Exception: network down',
+        ]),
+      );
+    });
+
+    it('stays on the tab, with the toast, while the record could not be removed, and a retry can finish', async () => {
+      let failing = true;
+      const { tap, exits, calls } = await loaded({
+        signOut: async () => {
+          if (failing) throw new Error('keystore locked');
+          await PreferencesService.instance.clearUserRecord();
+        },
+      });
+      const clear = jest
+        .spyOn(PreferencesService.instance, 'clearUserData')
+        .mockRejectedValueOnce(new Error('keystore locked'));
+      tap('logout');
+      exits.sheetActions!.confirm(() => undefined);
+      await settle();
+      expect(Snackbars.instance.toast).toMatchObject({ text: LOGOUT_ERROR });
+      expect(calls).toEqual(['sheet']);
+
+      failing = false;
+      clear.mockRestore();
+      tap('logout');
+      exits.sheetActions!.confirm(() => undefined);
+      await settle();
+      expect(calls).toEqual(['sheet', 'sheet', 'login']);
+    });
+  });
+});
+
+describe('profile texts', () => {
+  it.each([
+    ['+919876543210', '+91 98765 43210'],
+    ['+91 98 7654 3210', '+91 98765 43210'],
+    ['+91987654321', '+91 98765 4321'],
+    ['+9198765', '+9198765'],
+    ['+91 987 65', '+91 987 65'],
+    ['98765 43210', '98765 43210'],
+    ['', ''],
+  ])('shows the number %p as %p', (phone, shown) => {
+    expect(formatPhoneNumber(phone)).toBe(shown);
+  });
+
+  it.each([
+    ['hi', 'हिन्दी'],
+    ['en', 'English'],
+    ['gu', 'ગુજરાતી'],
+    ['te', 'తెలుగు'],
+    ['ta', 'தமிழ்'],
+    ['kn', 'ಕನ್ನಡ'],
+    ['fr', 'हिन्दी'],
+  ])('names the language %s in its own script: %s', (code, name) => {
+    expect(getLanguageNameFromLocale(code)).toBe(name);
+  });
+});
