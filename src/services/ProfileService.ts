@@ -6,7 +6,7 @@ import { type BackendRequest, BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
-import { FirebaseAuthService } from './auth/FirebaseAuthService';
+import { CurrentUser } from './auth/CurrentUser';
 
 export interface ProfileUpdate {
   bgRemovedUrl?: string | null;
@@ -21,7 +21,6 @@ export class ProfileService {
   constructor(
     private readonly _deviceIds: DeviceIdService = DeviceIdService.instance,
     private readonly _preferences: PreferencesService = PreferencesService.instance,
-    private readonly _auth: FirebaseAuthService = FirebaseAuthService.instance,
   ) {}
 
   getProfile(): Promise<ProfileResponse> {
@@ -88,7 +87,7 @@ export class ProfileService {
   ): Promise<T> {
     try {
       const headers = await RequestHeaders.instance.headersFor('profile', {
-        userId: this._auth.getCurrentUserId() ?? 'anonymous',
+        userId: CurrentUser.id() ?? 'anonymous',
         deviceId: await this._deviceIds.getDeviceId(),
         authToken: (await this._preferences.getUserData()).authToken ?? '',
       });

@@ -13,6 +13,7 @@ import { ConfigManager } from '@/services/ConfigManager';
 import { ParseManager } from '@/services/ParseManager';
 import { UserService } from '@/services/UserService';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { SessionService } from '@/services/auth/SessionService';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
 import { OtpCodeField } from '@/widgets/OtpCodeField';
@@ -202,7 +203,7 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
       if (signedInUid.current && isOurAccount(current) && current.uid === signedInUid.current) {
         console.log('🔄 Already signed in: retrying device registration and profile sync');
       } else {
-        const { user } = await FirebaseAuthService.instance.verifyOTP(code);
+        const { user } = await SessionService.instance.verifyOTP(code);
         signedInUid.current = user.uid;
         SignInEvents.log('VERIFY_OTP_SUCCESS', EVENT_SCREEN, EVENT_SCREEN, lengthParam);
       }
@@ -311,7 +312,7 @@ export function OTPVerificationScreen({ phoneNumber }: { phoneNumber: string }) 
     setErrorText(null);
     try {
       SignInEvents.log('RESEND_OTP_CLICKED', EVENT_SCREEN, EVENT_SCREEN);
-      await FirebaseAuthService.instance.sendOTP(phoneNumber);
+      await SessionService.instance.sendOTP(phoneNumber);
       if (!shown.current) return;
       setIsLoading(false);
       resend.start();
