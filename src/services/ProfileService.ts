@@ -2,6 +2,7 @@ import { ProfileImage } from '@/models/ProfileImage';
 import { ProfileResponse } from '@/models/ProfileResponse';
 import { StrictJson } from '@/utils/StrictJson';
 import { failureText } from '@/utils/failureText';
+import { BackendFailure } from './BackendFailure';
 import { type BackendRequest, BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { PreferencesService } from './PreferencesService';
@@ -95,7 +96,7 @@ export class ProfileService {
       if (!accepted.includes(response.status)) throw BackendHttp.failure(operation, response.status);
       return read(response.body);
     } catch (error) {
-      throw BackendHttp.failure(operation, failureText(error));
+      throw BackendFailure.wrapping(`${operation}: ${failureText(error)}`, error);
     }
   }
 }

@@ -1,7 +1,8 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { User } from '@/models/User';
-import { AuthFailure } from '@/platform/AuthFailure';
+import { AuthFailure, type AuthFailureKind } from '@/platform/AuthFailure';
 import type { AuthAccount } from '@/platform/AuthPort';
+import { BackendFailure } from '@/services/BackendFailure';
 import { ConfigManager } from '@/services/ConfigManager';
 import { ParseManager } from '@/services/ParseManager';
 import { UserService } from '@/services/UserService';
@@ -51,13 +52,6 @@ export interface OtpExits {
   goTo(next: SignInNext, user: User): void;
 }
 
-/** The registration left no usable backend token. */
-class MissingToken extends AppException {
-  constructor(cause?: unknown) {
-    super(cause instanceof Error ? cause.message : NO_TOKEN);
-  }
-}
-
 /** The profile sync after registration failed; `failure` is what it threw. */
 class ProfileSyncFailed extends AppException {
   constructor(readonly failure: unknown) {
@@ -65,10 +59,10 @@ class ProfileSyncFailed extends AppException {
   }
 }
 
-const AUTH_FAILURE_KINDS: Record<string, SignInFailureKind> = {
-  'invalid-verification-code': 'invalidCode',
-  'session-expired': 'expired',
-  'too-many-requests': 'tooManyRequests',
+const SIGN_IN_FAILURE_KINDS: Partial<Record<AuthFailureKind, SignInFailureKind>> = {
+  invalidCode: 'invalidCode',
+  expired: 'expired',
+  tooManyRequests: 'tooManyRequests',
 };
 
 const VERIFY_ERROR_KEYS: Record<SignInFailureKind, OtpErrorKey> = {
@@ -87,17 +81,21 @@ const RESEND_ERROR_KEYS: Record<Exclude<ResendOutcome['kind'], 'sent'>, OtpError
   sendFailed: 'otpSendError',
 };
 
+/** The registration left no usable backend token. */
+const isMissingToken = (error: unknown): boolean =>
+  error instanceof BackendFailure && error.kind === 'noAuthToken';
+
 function failureKind(error: unknown): SignInFailureKind {
-  if (error instanceof AuthFailure) return AUTH_FAILURE_KINDS[error.code] ?? 'authFailed';
-  if (error instanceof MissingToken) return 'noToken';
+  if (error instanceof AuthFailure) return SIGN_IN_FAILURE_KINDS[error.kind] ?? 'authFailed';
+  if (isMissingToken(error)) return 'noToken';
   if (error instanceof ProfileSyncFailed) return 'profileFailed';
   return 'failed';
 }
 
 function resendFailureKind(error: unknown): Exclude<ResendOutcome['kind'], 'sent'> {
   if (!(error instanceof AuthFailure)) return 'sendFailed';
-  if (error.code === 'too-many-requests') return 'tooManyRequests';
-  if (error.code === 'invalid-phone-number') return 'invalidNumber';
+  if (error.kind === 'tooManyRequests') return 'tooManyRequests';
+  if (error.kind === 'invalidNumber') return 'invalidNumber';
   return 'sendFailed';
 }
 
@@ -331,8 +329,8 @@ export class OTPVerificationScreenController extends ChangeNotifier {
   /**
    * Device registration, profile sync and push installation for the signed-in
    * account: the synced user. A registration that leaves no usable token
-   * (none, or empty) fails with `MissingToken` after `onMissingToken`; a
-   * failed sync with `ProfileSyncFailed`.
+   * (none, or empty) fails with a "noAuthToken" failure after
+   * `onMissingToken`; a failed sync with `ProfileSyncFailed`.
    */
   private async _finishSignIn(hooks: {
     onMissingToken: () => void;
@@ -342,15 +340,12 @@ export class OTPVerificationScreenController extends ChangeNotifier {
     try {
       registered = await UserService.instance.registerDevice();
     } catch (error) {
-      if (failureText(error).includes(NO_TOKEN)) {
-        hooks.onMissingToken();
-        throw new MissingToken(error);
-      }
+      if (isMissingToken(error)) hooks.onMissingToken();
       throw error;
     }
     if (!registered?.authToken) {
       hooks.onMissingToken();
-      throw new MissingToken();
+      throw new BackendFailure(NO_TOKEN, 'noAuthToken');
     }
     let synced: User;
     try {

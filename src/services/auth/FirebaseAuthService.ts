@@ -1,4 +1,4 @@
-import { AuthFailure } from '@/platform/AuthFailure';
+import { AuthFailure, type AuthFailureKind } from '@/platform/AuthFailure';
 import type { AuthAccount, PhoneVerificationCallbacks } from '@/platform/AuthPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
@@ -16,10 +16,10 @@ export interface UserCredential {
 const CODE_TIMEOUT_SECONDS = 120;
 
 /** What a verification failure that came after the code was sent means to the user. */
-const LATE_FAILURE_MESSAGES: Record<string, string> = {
-  'invalid-phone-number': 'The phone number format is incorrect. Please enter a valid number.',
-  'too-many-requests': 'Too many attempts. Please try again later.',
-  'network-request-failed': 'Network error occurred. Please check your internet connection.',
+const LATE_FAILURE_MESSAGES: Partial<Record<AuthFailureKind, string>> = {
+  invalidNumber: 'The phone number format is incorrect. Please enter a valid number.',
+  tooManyRequests: 'Too many attempts. Please try again later.',
+  network: 'Network error occurred. Please check your internet connection.',
 };
 
 /**
@@ -146,7 +146,7 @@ export class FirebaseAuthService {
       const failure = ownFailure as AuthFailure | null;
       if (failure) {
         throw new AppException(
-          LATE_FAILURE_MESSAGES[failure.code] ?? `Verification failed: ${failure.message}`,
+          LATE_FAILURE_MESSAGES[failure.kind] ?? `Verification failed: ${failure.message}`,
         );
       }
       return id;
