@@ -37,12 +37,14 @@ export interface StartupServices {
   /** Sends one event straight to Firebase Analytics, past the analytics manager. */
   logFirebaseEvent: (name: string, parameters: Record<string, unknown>) => Promise<void>;
   analytics: Pick<AnalyticsManager, 'logEvent' | 'identifyUser' | 'setUserProperties'>;
+  /** Hands the remote configuration's analytics settings to analytics, before any event. */
+  handAnalyticsSettings: () => void;
   users: Pick<UserService, 'getCurrentUser'>;
   notifications: Pick<NotificationService, 'initialize'>;
   platformChannels: Pick<PlatformChannelService, 'initialize'>;
   screenshotPrevention: Pick<ScreenshotPreventionService, 'initialize'>;
   config: Pick<ConfigManager, 'initialize' | 'fetchConfig'>;
-  auth: FirebaseAuthService;
+  auth: Pick<FirebaseAuthService, 'isUserLoggedIn'>;
   parse: Pick<ParseManager, 'updateInstallation'>;
 }
 
@@ -58,6 +60,7 @@ function defaultServices(): StartupServices {
     logFirebaseEvent: (name, parameters) =>
       Ports.firebaseAnalytics.logEvent(name, parameters as Record<string, FirebaseParameterValue>),
     analytics: AnalyticsManager.instance,
+    handAnalyticsSettings: () => AnalyticsManager.instance.useSettingsFrom(ConfigManager.instance),
     users: UserService.instance,
     notifications: NotificationService.instance,
     platformChannels: PlatformChannelService.instance,
@@ -83,6 +86,7 @@ export const StartupSequence = {
   async run(overrides: Partial<StartupServices> = {}): Promise<void> {
     const s = { ...defaultServices(), ...overrides };
     try {
+      s.handAnalyticsSettings();
       // In the browser each step is a task of its own: the screen stays responsive.
       await initializeCrashlytics(s);
       await yieldToBrowser();
@@ -96,7 +100,7 @@ export const StartupSequence = {
       await s.platformChannels.initialize();
       await initializeScreenshotPrevention(s);
       await yieldToBrowser();
-      await s.config.initialize(await s.preferencesStore(), s.auth);
+      await s.config.initialize(await s.preferencesStore());
       await yieldToBrowser();
       console.log('✅ Config manager initialized');
       await s.config.fetchConfig();

@@ -1,7 +1,10 @@
 import { freshBindings } from '@test/support/freshBindings';
 import { type StartupServices, StartupSequence } from '@/StartupSequence';
+import { ConfigResponse } from '@/models/ConfigResponse';
 import { User } from '@/models/User';
+import { ConfigManager } from '@/services/ConfigManager';
 import { PreferencesService } from '@/services/PreferencesService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 type Step =
   | 'crash.collection'
@@ -110,6 +113,16 @@ describe('StartupSequence', () => {
     await StartupSequence.run(r.services);
     expect(r.calls).toEqual(ALL_SIGNED_IN);
     expect(r.errors).toEqual([]);
+  });
+
+  it('hands the remote configuration to analytics: the Segment batch size follows each fetch', async () => {
+    const r = recorder({ signedIn: false });
+    await StartupSequence.run(r.services);
+    await AnalyticsManager.instance.whenInitialized();
+    for (const callback of ConfigManager.instance.configCallbacks) {
+      callback(ConfigResponse.fromJson({ segment_batch_size: 20 }));
+    }
+    expect(r.bindings.segment.batchSize).toBe(20);
   });
 
   it('identifies nobody and preloads nothing when nobody is signed in', async () => {

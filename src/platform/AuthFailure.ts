@@ -1,10 +1,25 @@
+/** What an authentication failure means to the app; callers decide by it. */
+export type AuthFailureKind =
+  'invalidCode' | 'expired' | 'tooManyRequests' | 'invalidNumber' | 'network' | 'deviceIntegrity' | 'other';
+
+const KIND_OF_CODE: Record<string, AuthFailureKind> = {
+  'invalid-verification-code': 'invalidCode',
+  'session-expired': 'expired',
+  'too-many-requests': 'tooManyRequests',
+  'invalid-phone-number': 'invalidNumber',
+  'network-request-failed': 'network',
+  'missing-client-identifier': 'deviceIntegrity',
+};
+
 /**
  * A failure reported by Firebase Authentication, with the SDK's own code
- * ("invalid-phone-number", "invalid-verification-code", …) and message. The
- * sign-in screens map the code to their localized messages.
+ * ("invalid-phone-number", "invalid-verification-code", …), its message and
+ * the kind they mean. The sign-in screens map the kind to their localized
+ * messages.
  */
 export class AuthFailure extends Error {
   readonly code: string;
+  readonly kind: AuthFailureKind;
   /** The tenant of the project the failure came from, when it has one. */
   readonly tenantId: string | null;
   /** The SDK module that reported it. */
@@ -14,6 +29,9 @@ export class AuthFailure extends Error {
     super(message);
     this.name = 'AuthFailure';
     this.code = code;
+    // The Android SDK also reports the device-integrity refusal under other
+    // codes, told only by its text: this is the one place that reads it.
+    this.kind = /play[ _]?integrity/i.test(message) ? 'deviceIntegrity' : (KIND_OF_CODE[code] ?? 'other');
     this.tenantId = details.tenantId ?? null;
     this.plugin = details.plugin ?? 'auth';
   }
@@ -61,7 +79,7 @@ export class AuthFailure extends Error {
    * SDK reports it as a verification failure); a second attempt may pass.
    */
   get isDeviceIntegrityFailure(): boolean {
-    return this.code === 'missing-client-identifier' || /play[ _]?integrity/i.test(this.message);
+    return this.kind === 'deviceIntegrity';
   }
 
   override toString(): string {

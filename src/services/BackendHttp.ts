@@ -1,6 +1,7 @@
 import { type BackendHost, AppSettings } from '@/constants/AppSettings';
-import { AppException } from '@/utils/AppException';
+import { failureMessage } from '@/utils/failureMessage';
 import { withTimeLimit } from '@/utils/withTimeLimit';
+import { type BackendFailureKind, BackendFailure } from './BackendFailure';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -24,28 +25,37 @@ export interface BackendResponse {
 
 /**
  * The one HTTP layer of every backend client: host table, time limit and
- * failure texts. It prints nothing, so no header or body can leak to the log.
+ * failure texts with their kinds. It prints nothing, so no header or body can
+ * leak to the log.
  */
 export class BackendHttp {
   static readonly DEFAULT_TIMEOUT_MS = 30_000;
 
-  /** Sends the request; a network failure or the time limit throws, any status answers. */
+  /**
+   * Sends the request; any status answers. The time limit throws a "timeout"
+   * failure, a connection that fails or breaks off a "refused" one, each with
+   * the text it always had.
+   */
   static async send(request: BackendRequest): Promise<BackendResponse> {
     const url = BackendHttp.url(request.host, request.path, request.query);
     const timeoutMs = request.timeoutMs ?? BackendHttp.DEFAULT_TIMEOUT_MS;
     return withTimeLimit(
       timeoutMs,
       async (signal) => {
-        const response = await fetch(url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          signal,
-        });
-        const body = await response.text();
-        return { status: response.status, body };
+        try {
+          const response = await fetch(url, {
+            method: request.method,
+            headers: request.headers,
+            body: request.body,
+            signal,
+          });
+          const body = await response.text();
+          return { status: response.status, body };
+        } catch (error) {
+          throw new BackendFailure(failureMessage(error), 'refused');
+        }
       },
-      () => new AppException(`TimeoutException: no answer within ${timeoutMs / 1000} s`),
+      () => new BackendFailure(`TimeoutException: no answer within ${timeoutMs / 1000} s`, 'timeout'),
     );
   }
 
@@ -65,8 +75,25 @@ export class BackendHttp {
     return encodeURIComponent(id);
   }
 
-  /** The failure of a backend operation: "Failed to load user feed: 500". */
-  static failure(operation: string, statusOrCause: number | string): AppException {
-    return new AppException(`${operation}: ${statusOrCause}`);
+  /**
+   * The failure of a backend operation: "Failed to load user feed: 500". A
+   * status gives its kind (401 and 403 unauthorised, any other the server's);
+   * a cause's text comes with the kind the caller knows.
+   */
+  static failure(operation: string, status: number): BackendFailure;
+  static failure(operation: string, cause: string, kind: BackendFailureKind): BackendFailure;
+  static failure(
+    operation: string,
+    statusOrCause: number | string,
+    kind?: BackendFailureKind,
+  ): BackendFailure {
+    if (typeof statusOrCause === 'number') {
+      return new BackendFailure(
+        `${operation}: ${statusOrCause}`,
+        BackendFailure.kindOfStatus(statusOrCause),
+        statusOrCause,
+      );
+    }
+    return new BackendFailure(`${operation}: ${statusOrCause}`, kind ?? 'server');
   }
 }

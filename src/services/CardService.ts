@@ -5,6 +5,7 @@ import { AppException } from '@/utils/AppException';
 import { Singleton } from '@/utils/Singleton';
 import { StrictJson } from '@/utils/StrictJson';
 import { failureText } from '@/utils/failureText';
+import { BackendFailure } from './BackendFailure';
 import { type BackendRequest, BackendHttp } from './BackendHttp';
 import { PreferencesService } from './PreferencesService';
 import { type HeaderValues, RequestHeaders } from './RequestHeaders';
@@ -121,7 +122,7 @@ export class CardService {
     } catch (error) {
       console.log(`❌ Network error ${operation.doing}: ${failureText(error)}`);
       console.log(`Stack trace: ${error instanceof Error ? error.stack : ''}`);
-      throw new AppException(`Network error: ${failureText(error)}`);
+      throw BackendFailure.wrapping(`Network error: ${failureText(error)}`, error);
     }
   }
 }

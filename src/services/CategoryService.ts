@@ -4,6 +4,7 @@ import { AppException } from '@/utils/AppException';
 import { JsonReader } from '@/utils/JsonReader';
 import { StrictJson } from '@/utils/StrictJson';
 import { failureText } from '@/utils/failureText';
+import { BackendFailure } from './BackendFailure';
 import { BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { PreferencesService } from './PreferencesService';
@@ -60,7 +61,7 @@ export class CategoryService {
         .map((category) => category.copyWith({ showArrow: false }));
     } catch (error) {
       console.log(`❌ Error fetching categories: ${failureText(error)}`);
-      throw new AppException('Failed to load categories');
+      throw BackendFailure.wrapping('Failed to load categories', error);
     }
   }
 

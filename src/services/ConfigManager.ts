@@ -4,7 +4,6 @@ import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { ConfigService } from './ConfigService';
 import type { Preferences } from './Preferences';
-import type { FirebaseAuthService } from './auth/FirebaseAuthService';
 
 export type ConfigCallback = (config: ConfigResponse) => void;
 
@@ -31,9 +30,9 @@ export class ConfigManager {
   }
 
   /** Once only: makes the cached record current, then fetches a fresh one. */
-  async initialize(preferences: Preferences, authService: FirebaseAuthService): Promise<void> {
+  async initialize(preferences: Preferences): Promise<void> {
     if (this._initialized) return;
-    this._configService = new ConfigService(preferences, authService);
+    this._configService = new ConfigService(preferences);
     this.currentConfig = this._configService.getStoredConfig();
     this._initialized = true;
     await this.fetchConfig();

@@ -8,7 +8,7 @@ import { DeviceIdService } from './DeviceIdService';
 import type { Preferences } from './Preferences';
 import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
-import type { FirebaseAuthService } from './auth/FirebaseAuthService';
+import { CurrentUser } from './auth/CurrentUser';
 
 const CONFIG_KEY = 'app_config';
 const CONFIG_UPDATED_KEY = 'config_last_updated';
@@ -26,7 +26,6 @@ async function guarded(label: string, read: () => Promise<string>): Promise<stri
 export class ConfigService {
   constructor(
     private readonly _preferences: Preferences,
-    private readonly _auth: FirebaseAuthService,
     private readonly _deviceIds: DeviceIdService = DeviceIdService.instance,
     private readonly _preferencesService: PreferencesService = PreferencesService.instance,
   ) {}
@@ -35,7 +34,7 @@ export class ConfigService {
   async fetchConfig(): Promise<ConfigResponse | null> {
     try {
       const tenant = await this._preferencesService.getTenant();
-      const userId = this._auth.getCurrentUserId() ?? '';
+      const userId = CurrentUser.id() ?? '';
       const deviceId = await guarded('Error getting device ID: ', () => this._deviceIds.getDeviceId());
       const appVersion = await guarded('Error getting app version: ', async () => {
         return (await Ports.appInfo.getPackageInfo()).buildNumber;

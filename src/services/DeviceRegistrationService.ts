@@ -57,7 +57,11 @@ export class DeviceRegistrationService {
       const answer = DeviceRegistrationResponse.fromJson(StrictJson.parse(response.body));
       if (!answer.authToken) {
         console.log('❌ Failed to register device: the answer carries no auth token');
-        throw BackendHttp.failure(OPERATION, 'Failed to get auth token from device registration');
+        throw BackendHttp.failure(
+          OPERATION,
+          'Failed to get auth token from device registration',
+          'noAuthToken',
+        );
       }
       console.log(
         `✅ Device registration successful: user_name=${answer.userName}, ` +

@@ -2,6 +2,7 @@ import { OverlayMediaResponse } from '@/models/OverlayMediaResponse';
 import { AppException } from '@/utils/AppException';
 import { StrictJson } from '@/utils/StrictJson';
 import { failureText } from '@/utils/failureText';
+import { BackendFailure } from './BackendFailure';
 import { BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { RequestHeaders } from './RequestHeaders';
@@ -28,7 +29,7 @@ export class MediaService {
       if (response.status !== 200) throw BackendHttp.failure('Failed to get overlay media', response.status);
       return OverlayMediaResponse.fromJson(StrictJson.parse(response.body));
     } catch (error) {
-      throw new AppException(`Failed to get overlay media: ${failureText(error)}`);
+      throw BackendFailure.wrapping(`Failed to get overlay media: ${failureText(error)}`, error);
     }
   }
 

@@ -2,11 +2,12 @@ import { ProfileImage } from '@/models/ProfileImage';
 import { ProfileResponse } from '@/models/ProfileResponse';
 import { StrictJson } from '@/utils/StrictJson';
 import { failureText } from '@/utils/failureText';
+import { BackendFailure } from './BackendFailure';
 import { type BackendRequest, BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
-import { FirebaseAuthService } from './auth/FirebaseAuthService';
+import { CurrentUser } from './auth/CurrentUser';
 
 export interface ProfileUpdate {
   bgRemovedUrl?: string | null;
@@ -21,7 +22,6 @@ export class ProfileService {
   constructor(
     private readonly _deviceIds: DeviceIdService = DeviceIdService.instance,
     private readonly _preferences: PreferencesService = PreferencesService.instance,
-    private readonly _auth: FirebaseAuthService = FirebaseAuthService.instance,
   ) {}
 
   getProfile(): Promise<ProfileResponse> {
@@ -88,7 +88,7 @@ export class ProfileService {
   ): Promise<T> {
     try {
       const headers = await RequestHeaders.instance.headersFor('profile', {
-        userId: this._auth.getCurrentUserId() ?? 'anonymous',
+        userId: CurrentUser.id() ?? 'anonymous',
         deviceId: await this._deviceIds.getDeviceId(),
         authToken: (await this._preferences.getUserData()).authToken ?? '',
       });
@@ -96,7 +96,7 @@ export class ProfileService {
       if (!accepted.includes(response.status)) throw BackendHttp.failure(operation, response.status);
       return read(response.body);
     } catch (error) {
-      throw BackendHttp.failure(operation, failureText(error));
+      throw BackendFailure.wrapping(`${operation}: ${failureText(error)}`, error);
     }
   }
 }

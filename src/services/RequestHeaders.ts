@@ -2,7 +2,7 @@ import { AppSettings } from '@/constants/AppSettings';
 import { Singleton } from '@/utils/Singleton';
 import { DeviceIdService } from './DeviceIdService';
 import { type AttributionParameters, PreferencesService } from './PreferencesService';
-import { FirebaseAuthService } from './auth/FirebaseAuthService';
+import { CurrentUser } from './auth/CurrentUser';
 
 /** One backend request family, each with its own header set and order. */
 export type HeaderSet =
@@ -180,9 +180,7 @@ export class RequestHeaders {
     const preferences = PreferencesService.instance;
     const deviceIds = DeviceIdService.instance;
     const values: HeaderValues = {
-      userId:
-        given.userId ??
-        (needs.has('X-USER-ID') ? (FirebaseAuthService.instance.getCurrentUserId() ?? 'anonymous') : ''),
+      userId: given.userId ?? (needs.has('X-USER-ID') ? (CurrentUser.id() ?? 'anonymous') : ''),
       deviceId:
         given.deviceId ??
         (needs.has('X-DEVICE-ID') || needs.has('X-UNIQUE-ID') ? await deviceIds.getDeviceId() : ''),

@@ -11,7 +11,6 @@ import { PreferencesService } from './PreferencesService';
 import { ProfileService } from './ProfileService';
 import { AnalyticsManager } from './analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from './analytics/UnifiedAnalyticsService';
-import { FirebaseAuthService } from './auth/FirebaseAuthService';
 import { logRegisterDeviceInfo } from './logRegisterDeviceInfo';
 
 /** Fields to change in the stored record; a null or absent value keeps the stored one. */
@@ -55,11 +54,7 @@ export class UserService {
   private constructor(
     private readonly _preferences: PreferencesService = PreferencesService.instance,
     private readonly _registration = new DeviceRegistrationService(DeviceIdService.instance),
-    private readonly _profiles = new ProfileService(
-      DeviceIdService.instance,
-      PreferencesService.instance,
-      FirebaseAuthService.instance,
-    ),
+    private readonly _profiles = new ProfileService(DeviceIdService.instance, PreferencesService.instance),
   ) {}
 
   /**

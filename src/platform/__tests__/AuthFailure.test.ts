@@ -53,4 +53,16 @@ describe('AuthFailure.from', () => {
   ])('tells a device-integrity refusal (%s: %s): %s', (code, message, expected) => {
     expect(new AuthFailure(code, message).isDeviceIntegrityFailure).toBe(expected);
   });
+
+  it.each([
+    ['invalid-verification-code', 'invalidCode'],
+    ['session-expired', 'expired'],
+    ['too-many-requests', 'tooManyRequests'],
+    ['invalid-phone-number', 'invalidNumber'],
+    ['network-request-failed', 'network'],
+    ['missing-client-identifier', 'deviceIntegrity'],
+    ['internal-error', 'other'],
+  ])('carries the kind its code means (%s: %s)', (code, kind) => {
+    expect(new AuthFailure(code, 'whatever the SDK said').kind).toBe(kind);
+  });
 });

@@ -8,6 +8,7 @@ import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import { type RunningAuthEmulator, startAuthEmulator } from '../../../devserver/src/AuthEmulator';
 import { AppSettings } from '@/constants/AppSettings';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { SessionService } from '@/services/auth/SessionService';
 import { AuthFailure } from '@/platform/AuthFailure';
 import type { AuthAccount } from '@/platform/AuthPort';
 import { Ports } from '@/platform/Ports';
@@ -65,7 +66,7 @@ describe('phone sign-in through the web binding and the Auth emulator', () => {
     const printed = (console.log as jest.Mock).mock.calls.flat().join('\n');
     expect(printed).not.toContain(verificationId);
 
-    await service.signOut();
+    await SessionService.instance.signOut();
     expect(service.getCurrentUserId()).toBeNull();
     stop();
     expect(states.map((state) => state?.uid ?? null)).toEqual([null, user.uid, null]);

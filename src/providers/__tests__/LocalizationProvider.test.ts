@@ -8,7 +8,6 @@ import { ConfigResponse } from '@/models/ConfigResponse';
 import { ConfigManager } from '@/services/ConfigManager';
 import { Preferences } from '@/services/Preferences';
 import { PreferencesService } from '@/services/PreferencesService';
-import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { LocalizationProvider } from '@/providers/LocalizationProvider';
 
 /** A holder and the number of times it notified. */
@@ -163,7 +162,7 @@ describe('LocalizationProvider', () => {
       await AsyncStorage.setItem('app_locale', JSON.stringify('pa'));
       const provider = new LocalizationProvider();
       await provider.initialize();
-      await ConfigManager.instance.initialize(await Preferences.getInstance(), FirebaseAuthService.instance);
+      await ConfigManager.instance.initialize(await Preferences.getInstance());
 
       await provider.setLocale('ta');
       expect(await ConfigManager.instance.refreshConfig()).toBe(true);

@@ -6,6 +6,7 @@ import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AuthFailure } from '@/platform/AuthFailure';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { SessionService } from '@/services/auth/SessionService';
 import { failureText } from '@/utils/failureText';
 import { phoneDigits } from '@/utils/phoneDigits';
 import { PhoneNumberRow } from '@/widgets/PhoneNumberRow';
@@ -74,7 +75,7 @@ export function PhoneInputScreen() {
       SignInEvents.log('SEND_OTP_CLICKED', EVENT_SCREEN, EVENT_SCREEN);
       await endUnfinishedSignIn();
       const phoneNumber = `+91${phone}`;
-      await FirebaseAuthService.instance.sendOTP(phoneNumber);
+      await SessionService.instance.sendOTP(phoneNumber);
       SignInEvents.log('SENT_OTP_SUCCESS', EVENT_SCREEN, EVENT_SCREEN);
       if (shown.current) navigation.push('OTPVerificationScreen', { phoneNumber });
     } catch (error) {

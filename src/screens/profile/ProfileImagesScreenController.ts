@@ -4,7 +4,6 @@ import type { ProfileImage } from '@/models/ProfileImage';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
 import { ProfileService } from '@/services/ProfileService';
-import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { ConfirmationDialog } from '@/widgets/ConfirmationDialog';
@@ -33,7 +32,6 @@ export class ProfileImagesScreenController extends ChangeNotifier {
     private readonly _profiles: ProfileService = new ProfileService(
       DeviceIdService.instance,
       PreferencesService.instance,
-      FirebaseAuthService.instance,
     ),
   ) {
     super();

@@ -5,7 +5,6 @@ import { ConfigResponse } from '@/models/ConfigResponse';
 import { StrictJson } from '@/utils/StrictJson';
 import { ConfigManager } from '@/services/ConfigManager';
 import { Preferences } from '@/services/Preferences';
-import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 
 const DEFAULTS = {
   min_app_version: 1,
@@ -71,7 +70,7 @@ describe('ConfigManager against the local backend', () => {
   });
 
   const initialize = async () => {
-    await ConfigManager.instance.initialize(await Preferences.getInstance(), FirebaseAuthService.instance);
+    await ConfigManager.instance.initialize(await Preferences.getInstance());
     return ConfigManager.instance;
   };
 
@@ -98,7 +97,7 @@ describe('ConfigManager against the local backend', () => {
     server.faults.set('GET /v1/config', { status: 500 });
     const manager = await initialize();
     expect(manager.currentConfig?.refreshFeedAfter).toBe(42);
-    await manager.initialize(store, FirebaseAuthService.instance);
+    await manager.initialize(store);
     expect(server.requests).toHaveLength(1);
     // A failed fetch leaves the cache as it was.
     expect(JSON.parse(store.getString('app_config')!)).toEqual({ refresh_feed_after: 42 });

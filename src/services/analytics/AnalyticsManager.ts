@@ -1,13 +1,12 @@
 import { AppSettings } from '@/constants/AppSettings';
 import { Singleton } from '@/utils/Singleton';
 import { localIsoString } from '@/utils/localIsoString';
-import { ConfigManager } from '@/services/ConfigManager';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
 import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider';
 import { FirebaseAnalyticsProvider } from './FirebaseAnalyticsProvider';
 import { MixpanelAnalyticsProvider } from './MixpanelAnalyticsProvider';
-import { SegmentAnalyticsProvider } from './SegmentAnalyticsProvider';
+import { type AnalyticsSettingsSource, SegmentAnalyticsProvider } from './SegmentAnalyticsProvider';
 
 export type EventParameters = Record<string, unknown>;
 
@@ -55,9 +54,10 @@ export class AnalyticsManager {
   private readonly _queue: QueuedEvent[] = [];
   private _droppedQueued = false;
   private readonly _initializationFuture: Promise<void>;
+  private readonly _segment = new SegmentAnalyticsProvider();
 
   private constructor() {
-    this._providers.push(new SegmentAnalyticsProvider(ConfigManager.instance));
+    this._providers.push(this._segment);
     this.registerProvider(new FirebaseAnalyticsProvider());
     this.registerProvider(new MixpanelAnalyticsProvider(AppSettings.current.mixpanelToken));
     this._initializationFuture = this._initialize();
@@ -65,6 +65,15 @@ export class AnalyticsManager {
 
   get providers(): readonly AnalyticsProvider[] {
     return this._providers;
+  }
+
+  /**
+   * The settings of the back ends (the Segment batch size) from the remote
+   * configuration, now and after each fetch. The start-up hands them in, so
+   * analytics depends on no configuration service.
+   */
+  useSettingsFrom(settings: AnalyticsSettingsSource): void {
+    this._segment.useSettingsFrom(settings);
   }
 
   /** Settles once every back end has started (or given up) and the queue was replayed. */

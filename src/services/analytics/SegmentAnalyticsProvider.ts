@@ -8,6 +8,9 @@ import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider
 
 const DEFAULT_BATCH_SIZE = 50;
 
+/** Where the analytics settings come from: the remote configuration, handed in by the start-up. */
+export type AnalyticsSettingsSource = Pick<ConfigManager, 'currentConfig' | 'addConfigCallback'>;
+
 /** A usable batch size: whole and at least one, whatever the configuration says. */
 function batchSizeOf(config: ConfigResponse | null): number {
   const size = config?.segmentBatchSize ?? DEFAULT_BATCH_SIZE;
@@ -22,15 +25,19 @@ export class SegmentAnalyticsProvider implements AnalyticsProvider {
   isInitialized = false;
   private _analytics: SegmentClient | null = null;
   private _creating: Promise<SegmentClient> | null = null;
-  private _batchSize: number;
+  private _batchSize = DEFAULT_BATCH_SIZE;
 
-  constructor(private readonly _configManager: ConfigManager) {
-    this._batchSize = batchSizeOf(_configManager.currentConfig);
-    // A configuration that arrives later still sets the batch size.
-    _configManager.addConfigCallback(this._onConfig);
+  constructor(settings?: AnalyticsSettingsSource) {
+    if (settings) this.useSettingsFrom(settings);
   }
 
-  private readonly _onConfig = (config: ConfigResponse): void => {
+  /** Takes the batch size of the current configuration and of every later one. */
+  useSettingsFrom(settings: AnalyticsSettingsSource): void {
+    this._onConfig(settings.currentConfig);
+    settings.addConfigCallback(this._onConfig);
+  }
+
+  private readonly _onConfig = (config: ConfigResponse | null): void => {
     const size = batchSizeOf(config);
     if (size === this._batchSize) return;
     this._batchSize = size;

@@ -1,18 +1,12 @@
-import type { User } from '@/models/User';
-import { AuthFailure } from '@/platform/AuthFailure';
+import { AuthFailure, type AuthFailureKind } from '@/platform/AuthFailure';
 import type { AuthAccount, PhoneVerificationCallbacks } from '@/platform/AuthPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
-import { localIsoString } from '@/utils/localIsoString';
 import { maskSecret } from '@/utils/maskSecret';
-import { ErrorService } from '@/services/ErrorService';
-import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { PreferencesService } from '@/services/PreferencesService';
-import { UserService } from '@/services/UserService';
-import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
-import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { CurrentUser } from './CurrentUser';
 
 /** The sign-in result of a typed code. */
 export interface UserCredential {
@@ -20,16 +14,19 @@ export interface UserCredential {
 }
 
 const CODE_TIMEOUT_SECONDS = 120;
-const NEW_USER_WINDOW_MS = 60_000;
 
 /** What a verification failure that came after the code was sent means to the user. */
-const LATE_FAILURE_MESSAGES: Record<string, string> = {
-  'invalid-phone-number': 'The phone number format is incorrect. Please enter a valid number.',
-  'too-many-requests': 'Too many attempts. Please try again later.',
-  'network-request-failed': 'Network error occurred. Please check your internet connection.',
+const LATE_FAILURE_MESSAGES: Partial<Record<AuthFailureKind, string>> = {
+  invalidNumber: 'The phone number format is incorrect. Please enter a valid number.',
+  tooManyRequests: 'Too many attempts. Please try again later.',
+  network: 'Network error occurred. Please check your internet connection.',
 };
 
-/** The app's single entry to Firebase Authentication. */
+/**
+ * The app's single entry to Firebase Authentication. It imports no service
+ * above the preferences store; the sign-in and sign-out sequences that involve
+ * the user, analytics and downloads live in `SessionService`.
+ */
 export class FirebaseAuthService {
   private static readonly _holder = new Singleton(() => new FirebaseAuthService());
 
@@ -54,14 +51,18 @@ export class FirebaseAuthService {
   }
 
   getCurrentUserId(): string | null {
-    return Ports.auth.currentUser()?.uid ?? null;
+    return CurrentUser.id();
   }
 
   /**
    * Sends a one-time code to `phoneNumber` and answers the verification id,
    * or "auto-verified" when the platform signed the user in before any code was sent.
+   * `afterAutoSignIn` runs after such a sign-in, before the answer (the session tracks it there).
    */
-  async sendOTP(phoneNumber: string): Promise<string> {
+  async sendOTP(
+    phoneNumber: string,
+    afterAutoSignIn: (account: AuthAccount) => Promise<void> = async () => undefined,
+  ): Promise<string> {
     const request = ++this._latestRequest;
     const isLatest = () => request === this._latestRequest;
     // What this request itself was told: a late failure of an earlier request
@@ -108,7 +109,7 @@ export class FirebaseAuthService {
         void (async () => {
           try {
             const account = await Ports.auth.signInWithCredential(credential);
-            await this._trackSuccessfulLogin(account);
+            await afterAutoSignIn(account);
             console.log('✅ Firebase Auth: Auto verification signed in successfully, emitting event');
             resolve(ownId ?? 'auto-verified');
           } catch (error) {
@@ -145,7 +146,7 @@ export class FirebaseAuthService {
       const failure = ownFailure as AuthFailure | null;
       if (failure) {
         throw new AppException(
-          LATE_FAILURE_MESSAGES[failure.code] ?? `Verification failed: ${failure.message}`,
+          LATE_FAILURE_MESSAGES[failure.kind] ?? `Verification failed: ${failure.message}`,
         );
       }
       return id;
@@ -156,7 +157,10 @@ export class FirebaseAuthService {
     }
   }
 
-  /** Signs in with the latest verification id and the six-digit code the user typed. */
+  /**
+   * Signs in with the latest verification id and the six-digit code the user
+   * typed. Only the Firebase sign-in: the session service tracks it.
+   */
   async verifyOTP(otp: string): Promise<UserCredential> {
     try {
       const verificationId = this._verificationId;
@@ -165,58 +169,12 @@ export class FirebaseAuthService {
         throw new AppException('No verification ID found. Request OTP first.');
       }
       const user = await Ports.auth.signInWithCredential(Ports.auth.phoneCredential(verificationId, otp));
-      await this._trackSuccessfulLogin(user);
       return { user };
     } catch (error) {
       console.log(`Firebase Auth Error in verifyOTP: ${failureText(error)}`);
       if (error instanceof AuthFailure) throw error;
       throw new AppException(`Failed to verify OTP: ${failureText(error)}`);
     }
-  }
-
-  /**
-   * Signs out and removes everything that belongs to the account. Every step
-   * is attempted even when an earlier one failed, so a failure never leaves
-   * the account half signed out; the first failure is reported afterwards.
-   */
-  async signOut(): Promise<void> {
-    const failures: unknown[] = [];
-    const attempt = async (step: () => unknown): Promise<void> => {
-      try {
-        await step();
-      } catch (error) {
-        console.log(`❌ Error during signOut: ${failureText(error)}`);
-        failures.push(error);
-      }
-    };
-
-    let user: User | null = null;
-    await attempt(async () => {
-      user = await UserService.instance.getCurrentUser();
-    });
-    await attempt(() => ErrorService.instance.clearUserId());
-    const signedOutUser = user as User | null;
-    if (signedOutUser) {
-      try {
-        await UnifiedAnalyticsService.instance.logUserLogout(signedOutUser);
-      } catch (error) {
-        console.log(`❌ Error logging logout to analytics: ${failureText(error)}`);
-      }
-    }
-    await attempt(() => PreferencesService.instance.clearUserData());
-    await attempt(() => new MediaDownloadService().clearAllDownloads());
-    await attempt(() => Ports.auth.signOut());
-
-    const logoutFailed = (error: unknown) =>
-      console.log(`❌ Error tracking logout analytics: ${failureText(error)}`);
-    try {
-      AnalyticsManager.instance.logEvent('USER_LOGOUT', { timestamp: localIsoString() }).catch(logoutFailed);
-      await AnalyticsManager.instance.resetUser();
-    } catch (error) {
-      logoutFailed(error);
-    }
-
-    if (failures.length > 0) throw new AppException(`Failed to sign out: ${failureText(failures[0])}`);
   }
 
   /** Ends the Firebase session only; everything else of the account stays. */
@@ -263,61 +221,5 @@ export class FirebaseAuthService {
       else console.log('🔴 Firebase Auth: Auth state changed - User logged out');
       listener(account);
     });
-  }
-
-  /** Records a sign-in in analytics and crash reporting. Never throws. */
-  private async _trackSuccessfulLogin(account: AuthAccount | null): Promise<void> {
-    if (!account) return;
-    const analytics = AnalyticsManager.instance;
-    const errors = ErrorService.instance;
-    try {
-      const creation = account.creationTime?.getTime();
-      const isNewUser = creation !== undefined && creation > Date.now() - NEW_USER_WINDOW_MS;
-      await analytics.identifyUser(account.uid);
-      void errors.setUserId(account.uid);
-      await analytics.logEvent('USER_LOGIN', {
-        login_method: 'phone_otp',
-        is_new_user: isNewUser,
-        timestamp: localIsoString(),
-        platform: 'android',
-      });
-      const user = await UserService.instance.getCurrentUser();
-      if (user) {
-        const { osVersion } = await Ports.appInfo.getDeviceInfo();
-        await analytics.setUserProperties({
-          name: user.name ?? '',
-          phone_number: user.phoneNumber,
-          has_profile_photo: !!user.profilePhotoUrl,
-          profile_complete: user.isProfileComplete,
-          created_at: localIsoString(user.createdAt),
-          updated_at: localIsoString(user.updatedAt),
-          last_login: localIsoString(),
-          platform: 'android',
-          os_version: osVersion,
-        });
-        errors.setCustomKey('user_name', user.name ?? '');
-        errors.setCustomKey('phone_number', user.phoneNumber);
-        errors.setCustomKey('profile_complete', user.isProfileComplete);
-        try {
-          const unified = UnifiedAnalyticsService.instance;
-          await unified.logUserLogin(user);
-          if (isNewUser) {
-            await unified.logUserSignUp(user);
-            await analytics.logEvent('USER_SIGN_UP', {
-              user_id: user.userId,
-              timestamp: localIsoString(),
-              platform: 'android',
-              os_version: osVersion,
-            });
-            console.log('✅ Analytics: User signup event logged to all providers');
-          }
-        } catch (error) {
-          console.log(`❌ Error logging events to analytics providers: ${failureText(error)}`);
-        }
-      }
-      console.log('📊 Analytics: User login tracked successfully');
-    } catch (error) {
-      console.log(`❌ Error tracking login analytics: ${failureText(error)}`);
-    }
   }
 }

@@ -10,7 +10,6 @@ import { ParseManager } from '@/services/ParseManager';
 import { Preferences } from '@/services/Preferences';
 import { PreferencesService } from '@/services/PreferencesService';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
-import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { Snackbars } from '@/widgets/Snackbars';
 import {
   LANGUAGE_CHANGE_FAILED,
@@ -40,7 +39,7 @@ describe('LanguageSelectionScreenController', () => {
   beforeEach(async () => {
     localization = new LocalizationProvider();
     await localization.initialize();
-    await ConfigManager.instance.initialize(await Preferences.getInstance(), FirebaseAuthService.instance);
+    await ConfigManager.instance.initialize(await Preferences.getInstance());
     server().requests.length = 0;
   });
 

@@ -281,7 +281,7 @@ describe('AnalyticsManager', () => {
     });
   });
 
-  describe('the Segment batch size', () => {
+  describe('the Segment batch size, from the settings the start-up hands in', () => {
     it.each([
       ['is 50 with no configuration yet', null, 50],
       ['follows a configured size', 20, 20],
@@ -290,11 +290,13 @@ describe('AnalyticsManager', () => {
     ])('%s', async (_case, configured, expected) => {
       ConfigManager.instance.currentConfig =
         configured === null ? null : ConfigResponse.fromJson({ segment_batch_size: configured });
+      AnalyticsManager.instance.useSettingsFrom(ConfigManager.instance);
       await started();
       expect(ports.segment.batchSize).toBe(expected);
     });
 
     it('follows a configuration that arrives after the start', async () => {
+      AnalyticsManager.instance.useSettingsFrom(ConfigManager.instance);
       await started();
       for (const callback of ConfigManager.instance.configCallbacks) {
         callback(ConfigResponse.fromJson({ segment_batch_size: 20 }));

@@ -10,7 +10,6 @@ import type { SegmentClient } from '@/platform/SegmentPort';
 import { ConfigManager } from '@/services/ConfigManager';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { Preferences } from '@/services/Preferences';
-import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { SegmentAnalyticsProvider } from '@/services/analytics/SegmentAnalyticsProvider';
 
 const appStateMock = AppState.addEventListener as jest.Mock;
@@ -73,7 +72,7 @@ describe('SegmentAnalyticsProvider with the Segment client', () => {
   async function startedProvider(batchSize: number): Promise<SegmentAnalyticsProvider> {
     server.state.config = { ...server.state.config, segment_batch_size: batchSize };
     const config = ConfigManager.instance;
-    await config.initialize(await Preferences.getInstance(), FirebaseAuthService.instance);
+    await config.initialize(await Preferences.getInstance());
     const started = new SegmentAnalyticsProvider(config);
     await started.initialize();
     await eventually('the start-up upload', () => server.state.segmentBatches.length > 0);

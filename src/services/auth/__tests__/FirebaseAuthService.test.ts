@@ -1,17 +1,7 @@
-import fs from 'node:fs';
-
 import { freshBindings } from '@test/support/freshBindings';
-import { DownloadRecord } from '@/models/DownloadRecord';
 import { AuthFailure } from '@/platform/AuthFailure';
 import type { InProcessAuth } from '@/platform/InProcessAuth';
-import { Ports } from '@/platform/Ports';
-import { ErrorService } from '@/services/ErrorService';
-import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { PreferencesService } from '@/services/PreferencesService';
-import { UserService } from '@/services/UserService';
-import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
-import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
-import { DatabaseHelper } from '@/services/database/DatabaseHelper';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 
 const PHONE = '+919876543210';
@@ -31,14 +21,7 @@ beforeEach(() => {
   });
 });
 
-// The downloads service is spied on through its prototype, which outlives a test.
 afterEach(() => jest.restoreAllMocks());
-
-function loggedEvents(): jest.SpyInstance {
-  return jest.spyOn(AnalyticsManager.instance, 'logEvent');
-}
-
-const eventNames = (spy: jest.SpyInstance): string[] => spy.mock.calls.map(([name]) => name as string);
 
 describe('sendOTP', () => {
   it('answers once, with the first id, while the stored id follows the platform', async () => {
@@ -76,18 +59,6 @@ describe('sendOTP', () => {
     // Nor can a late failure of the first request touch the second one.
     firstRequest.callbacks.verificationFailed(new AuthFailure('session-expired', 'expired'));
     await expect(service.verifyOTP('123456')).resolves.toMatchObject({ user: { phoneNumber: PHONE } });
-  });
-
-  it('signs the user in and tracks the sign-in when the platform verifies before any code is sent', async () => {
-    const events = loggedEvents();
-    auth.script(PHONE, { events: [{ type: 'verified' }] });
-
-    await expect(service.sendOTP(PHONE)).resolves.toBe('auto-verified');
-
-    expect(auth.currentUser()).toMatchObject({ phoneNumber: PHONE });
-    expect(AnalyticsManager.instance.userId).toBe(auth.currentUser()!.uid);
-    expect(eventNames(events)).toContain('USER_LOGIN');
-    expect(logs).toContain('✅ Firebase Auth: Auto verification signed in successfully, emitting event');
   });
 
   it.each([
@@ -178,155 +149,6 @@ describe('verifyOTP', () => {
       auth.signInFailure = new Error('socket hang up');
     }
     await expect(service.verifyOTP('424242')).rejects.toThrow(`Failed to verify OTP: ${cause}`);
-  });
-
-  it('never fails a sign-in over analytics', async () => {
-    jest.spyOn(AnalyticsManager.instance, 'logEvent').mockRejectedValue(new Error('analytics down'));
-    await service.sendOTP(PHONE);
-
-    await expect(service.verifyOTP('424242')).resolves.toBeDefined();
-    expect(logs).toContain('❌ Error tracking login analytics: Exception: analytics down');
-  });
-});
-
-describe('sign-in tracking', () => {
-  it.each([
-    ['30 seconds', true, 30_000],
-    ['2 minutes', false, 120_000],
-  ])('counts an account created %s before the sign-in as new: %s', async (_age, isNew, ageMs) => {
-    const events = loggedEvents();
-    auth.script(PHONE, {
-      creationTime: new Date(Date.now() - ageMs),
-      events: [{ type: 'codeSent', verificationId: 'id' }],
-    });
-    await service.sendOTP(PHONE);
-    await service.verifyOTP('123456');
-
-    expect(events).toHaveBeenCalledWith('USER_LOGIN', expect.objectContaining({ is_new_user: isNew }));
-    expect(eventNames(events).includes('USER_SIGN_UP')).toBe(isNew);
-  });
-
-  it('counts an account without a creation time as not new', async () => {
-    const events = loggedEvents();
-    auth.script(PHONE, { creationTime: null, events: [{ type: 'codeSent', verificationId: 'id' }] });
-    await service.sendOTP(PHONE);
-    await service.verifyOTP('123456');
-
-    expect(eventNames(events)).not.toContain('USER_SIGN_UP');
-  });
-});
-
-describe('signOut', () => {
-  async function signIn(): Promise<void> {
-    auth.script(PHONE, { events: [{ type: 'codeSent', verificationId: 'id' }] });
-    await service.sendOTP(PHONE);
-    await service.verifyOTP('123456');
-    const user = await PreferencesService.instance.getUserData();
-    await PreferencesService.instance.saveUserData({ ...user, authToken: 'backend-token' });
-    await PreferencesService.instance.incrementSessionCount();
-  }
-
-  /** Records the order of the sign-out steps; `failing` makes one of them fail. */
-  function watchSteps(failing?: string): string[] {
-    const order: string[] = [];
-    const watch = <T extends object>(
-      target: T,
-      method: keyof T & string,
-      name: string = method,
-      counts: (args: unknown[]) => boolean = () => true,
-    ) => {
-      const original = target[method] as (...args: unknown[]) => unknown;
-      jest.spyOn(target, method as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
-        if (!counts(args)) return original.apply(this, args);
-        order.push(name);
-        if (name === failing) return Promise.reject(new Error(`${name} broke`));
-        return original.apply(this, args);
-      } as never);
-    };
-    watch(UserService.instance, 'getCurrentUser');
-    watch(ErrorService.instance, 'clearUserId');
-    watch(UnifiedAnalyticsService.instance, 'logUserLogout');
-    watch(PreferencesService.instance, 'clearUserData');
-    watch(MediaDownloadService.prototype, 'clearAllDownloads');
-    watch(auth, 'signOut', 'firebaseSignOut');
-    // The user lookup logs events of its own; only the sign-out's event is a step.
-    watch(AnalyticsManager.instance, 'logEvent', 'logEvent', ([name]) => name === 'USER_LOGOUT');
-    watch(AnalyticsManager.instance, 'resetUser');
-    return order;
-  }
-
-  const ALL_STEPS = [
-    'getCurrentUser',
-    'clearUserId',
-    'logUserLogout',
-    'clearUserData',
-    'clearAllDownloads',
-    'firebaseSignOut',
-    'logEvent',
-    'resetUser',
-  ];
-
-  it('removes the account step by step and leaves nothing of it behind', async () => {
-    await signIn();
-    const downloads = `${Ports.mediaFiles.documentsDirectory}/downloads`;
-    await Ports.mediaFiles.ensureDirectory(downloads);
-    fs.writeFileSync(`${downloads}/zarvo_1.jpg`, 'picture');
-    await DatabaseHelper.instance.insertDownloadRecord(
-      new DownloadRecord(null, 'c1', `${downloads}/zarvo_1.jpg`, new Date(), null, 'image'),
-    );
-    const order = watchSteps();
-
-    await service.signOut();
-
-    expect(order).toEqual(ALL_STEPS);
-    expect(auth.currentUser()).toBeNull();
-    expect((await PreferencesService.instance.getUserData()).userId).toBe('');
-    expect(await PreferencesService.instance.getSessionCount()).toBe(0);
-    expect(await service.isUserLoggedIn()).toBe(false);
-    expect(await new MediaDownloadService().getAllDownloads()).toEqual([]);
-    expect(fs.existsSync(`${downloads}/zarvo_1.jpg`)).toBe(false);
-  });
-
-  it.each(['getCurrentUser', 'clearUserData', 'clearAllDownloads', 'firebaseSignOut'])(
-    'still attempts every step when %s fails, then reports that failure',
-    async (failing) => {
-      await signIn();
-      const order = watchSteps(failing);
-
-      await expect(service.signOut()).rejects.toThrow(`Failed to sign out: Exception: ${failing} broke`);
-
-      // Without the user the logout event for attribution has nobody to name.
-      expect(order).toEqual(
-        ALL_STEPS.filter((step) => failing !== 'getCurrentUser' || step !== 'logUserLogout'),
-      );
-      if (failing !== 'firebaseSignOut') expect(auth.currentUser()).toBeNull();
-      if (failing !== 'clearUserData') expect(await PreferencesService.instance.getSessionCount()).toBe(0);
-    },
-  );
-
-  it('reports the first of several failures', async () => {
-    await signIn();
-    watchSteps('clearUserData');
-    auth.signOutFailure = new Error('Firebase unreachable');
-
-    await expect(service.signOut()).rejects.toThrow('Failed to sign out: Exception: clearUserData broke');
-    expect(logs).toContain('❌ Error during signOut: Exception: Firebase unreachable');
-  });
-
-  it('never fails over analytics', async () => {
-    await signIn();
-    jest
-      .spyOn(UnifiedAnalyticsService.instance, 'logUserLogout')
-      .mockRejectedValue(new Error('attribution down'));
-    jest.spyOn(AnalyticsManager.instance, 'resetUser').mockRejectedValue(new Error('reset failed'));
-
-    await expect(service.signOut()).resolves.toBeUndefined();
-    expect(logs).toEqual(
-      expect.arrayContaining([
-        '❌ Error logging logout to analytics: Exception: attribution down',
-        '❌ Error tracking logout analytics: Exception: reset failed',
-      ]),
-    );
   });
 });
 

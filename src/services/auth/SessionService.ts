@@ -1,0 +1,151 @@
+import type { User } from '@/models/User';
+import type { AuthAccount } from '@/platform/AuthPort';
+import { Ports } from '@/platform/Ports';
+import { AppException } from '@/utils/AppException';
+import { Singleton } from '@/utils/Singleton';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
+import { ErrorService } from '@/services/ErrorService';
+import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { PreferencesService } from '@/services/PreferencesService';
+import { UserService } from '@/services/UserService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { FirebaseAuthService, type UserCredential } from './FirebaseAuthService';
+
+const NEW_USER_WINDOW_MS = 60_000;
+
+/**
+ * The sign-in and sign-out sequences. It sits above `FirebaseAuthService`
+ * and `UserService`, which know nothing of each other: the screens sign in
+ * and out here, and this is the one place that records a sign-in in
+ * analytics and crash reporting and removes an account's data on sign-out.
+ */
+export class SessionService {
+  private static readonly _holder = new Singleton(() => new SessionService());
+
+  static get instance(): SessionService {
+    return SessionService._holder.get();
+  }
+
+  private constructor(
+    private readonly _auth: FirebaseAuthService = FirebaseAuthService.instance,
+    private readonly _users: UserService = UserService.instance,
+  ) {}
+
+  /**
+   * Requests a one-time code (see `FirebaseAuthService.sendOTP`); a sign-in
+   * the platform verifies by itself is tracked before the answer.
+   */
+  sendOTP(phoneNumber: string): Promise<string> {
+    return this._auth.sendOTP(phoneNumber, (account) => this._trackSuccessfulLogin(account));
+  }
+
+  /** Signs in with the typed code and tracks the sign-in; failures as `FirebaseAuthService.verifyOTP`. */
+  async verifyOTP(otp: string): Promise<UserCredential> {
+    const credential = await this._auth.verifyOTP(otp);
+    await this._trackSuccessfulLogin(credential.user);
+    return credential;
+  }
+
+  /**
+   * Signs out and removes everything that belongs to the account. Every step
+   * is attempted even when an earlier one failed, so a failure never leaves
+   * the account half signed out; the first failure is reported afterwards.
+   */
+  async signOut(): Promise<void> {
+    const failures: unknown[] = [];
+    const attempt = async (step: () => unknown): Promise<void> => {
+      try {
+        await step();
+      } catch (error) {
+        console.log(`❌ Error during signOut: ${failureText(error)}`);
+        failures.push(error);
+      }
+    };
+
+    let user: User | null = null;
+    await attempt(async () => {
+      user = await this._users.getCurrentUser();
+    });
+    await attempt(() => ErrorService.instance.clearUserId());
+    const signedOutUser = user as User | null;
+    if (signedOutUser) {
+      try {
+        await UnifiedAnalyticsService.instance.logUserLogout(signedOutUser);
+      } catch (error) {
+        console.log(`❌ Error logging logout to analytics: ${failureText(error)}`);
+      }
+    }
+    await attempt(() => PreferencesService.instance.clearUserData());
+    await attempt(() => new MediaDownloadService().clearAllDownloads());
+    await attempt(() => this._auth.endFirebaseSession());
+
+    const logoutFailed = (error: unknown) =>
+      console.log(`❌ Error tracking logout analytics: ${failureText(error)}`);
+    try {
+      AnalyticsManager.instance.logEvent('USER_LOGOUT', { timestamp: localIsoString() }).catch(logoutFailed);
+      await AnalyticsManager.instance.resetUser();
+    } catch (error) {
+      logoutFailed(error);
+    }
+
+    if (failures.length > 0) throw new AppException(`Failed to sign out: ${failureText(failures[0])}`);
+  }
+
+  /** Records a sign-in in analytics and crash reporting. Never throws. */
+  private async _trackSuccessfulLogin(account: AuthAccount | null): Promise<void> {
+    if (!account) return;
+    const analytics = AnalyticsManager.instance;
+    const errors = ErrorService.instance;
+    try {
+      const creation = account.creationTime?.getTime();
+      const isNewUser = creation !== undefined && creation > Date.now() - NEW_USER_WINDOW_MS;
+      await analytics.identifyUser(account.uid);
+      void errors.setUserId(account.uid);
+      await analytics.logEvent('USER_LOGIN', {
+        login_method: 'phone_otp',
+        is_new_user: isNewUser,
+        timestamp: localIsoString(),
+        platform: 'android',
+      });
+      const user = await this._users.getCurrentUser();
+      if (user) {
+        const { osVersion } = await Ports.appInfo.getDeviceInfo();
+        await analytics.setUserProperties({
+          name: user.name ?? '',
+          phone_number: user.phoneNumber,
+          has_profile_photo: !!user.profilePhotoUrl,
+          profile_complete: user.isProfileComplete,
+          created_at: localIsoString(user.createdAt),
+          updated_at: localIsoString(user.updatedAt),
+          last_login: localIsoString(),
+          platform: 'android',
+          os_version: osVersion,
+        });
+        errors.setCustomKey('user_name', user.name ?? '');
+        errors.setCustomKey('phone_number', user.phoneNumber);
+        errors.setCustomKey('profile_complete', user.isProfileComplete);
+        try {
+          const unified = UnifiedAnalyticsService.instance;
+          await unified.logUserLogin(user);
+          if (isNewUser) {
+            await unified.logUserSignUp(user);
+            await analytics.logEvent('USER_SIGN_UP', {
+              user_id: user.userId,
+              timestamp: localIsoString(),
+              platform: 'android',
+              os_version: osVersion,
+            });
+            console.log('✅ Analytics: User signup event logged to all providers');
+          }
+        } catch (error) {
+          console.log(`❌ Error logging events to analytics providers: ${failureText(error)}`);
+        }
+      }
+      console.log('📊 Analytics: User login tracked successfully');
+    } catch (error) {
+      console.log(`❌ Error tracking login analytics: ${failureText(error)}`);
+    }
+  }
+}
