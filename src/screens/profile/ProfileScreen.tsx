@@ -7,7 +7,7 @@ import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useAppState } from '@/providers/AppStateContext';
-import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { SessionService } from '@/services/auth/SessionService';
 import { NavigationResults } from '@/utils/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
@@ -22,7 +22,7 @@ import {
 } from './ProfileScreenController';
 
 // The tab's one way to sign out.
-const signOutOfAccount = (): Promise<void> => FirebaseAuthService.instance.signOut();
+const signOutOfAccount = (): Promise<void> => SessionService.instance.signOut();
 
 const placeholder = require('../../../assets/images/add_photo_placeholder.png');
 const FRAME_YELLOW = '#FFE600';

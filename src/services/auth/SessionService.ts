@@ -8,6 +8,7 @@ import { localIsoString } from '@/utils/localIsoString';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { PreferencesService } from '@/services/PreferencesService';
+import { SeenCardsService } from '@/services/SeenCardsService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
@@ -79,6 +80,8 @@ export class SessionService {
     }
     await attempt(() => PreferencesService.instance.clearUserData());
     await attempt(() => new MediaDownloadService().clearAllDownloads());
+    // The cards the user saw describe the user: the next one starts afresh.
+    await attempt(() => SeenCardsService.instance.clearAll());
     await attempt(() => this._auth.endFirebaseSession());
 
     const logoutFailed = (error: unknown) =>

@@ -6,7 +6,9 @@ import type { InProcessAuth } from '@/platform/InProcessAuth';
 import { Ports } from '@/platform/Ports';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
+import { SeenCardsService } from '@/services/SeenCardsService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
@@ -118,6 +120,7 @@ describe('signOut', () => {
     watch(UnifiedAnalyticsService.instance, 'logUserLogout');
     watch(PreferencesService.instance, 'clearUserData');
     watch(MediaDownloadService.prototype, 'clearAllDownloads');
+    watch(SeenCardsService.instance, 'clearAll', 'clearSeenCards');
     watch(auth, 'signOut', 'firebaseSignOut');
     // The user lookup logs events of its own; only the sign-out's event is a step.
     watch(AnalyticsManager.instance, 'logEvent', 'logEvent', ([name]) => name === 'USER_LOGOUT');
@@ -131,6 +134,7 @@ describe('signOut', () => {
     'logUserLogout',
     'clearUserData',
     'clearAllDownloads',
+    'clearSeenCards',
     'firebaseSignOut',
     'logEvent',
     'resetUser',
@@ -144,11 +148,16 @@ describe('signOut', () => {
     await DatabaseHelper.instance.insertDownloadRecord(
       new DownloadRecord(null, 'c1', `${downloads}/zarvo_1.jpg`, new Date(), null, 'image'),
     );
+    await SeenCardsService.instance.addSeenCard('for_you', 'c1');
+    const deviceId = await DeviceIdService.instance.getDeviceId();
     const order = watchSteps();
 
     await service.signOut();
 
     expect(order).toEqual(ALL_STEPS);
+    expect(await SeenCardsService.instance.getSeenCards('for_you')).toEqual([]);
+    // What belongs to the installation stays.
+    expect(await DeviceIdService.instance.getDeviceId()).toBe(deviceId);
     expect(auth.currentUser()).toBeNull();
     expect((await PreferencesService.instance.getUserData()).userId).toBe('');
     expect(await PreferencesService.instance.getSessionCount()).toBe(0);
@@ -157,7 +166,7 @@ describe('signOut', () => {
     expect(fs.existsSync(`${downloads}/zarvo_1.jpg`)).toBe(false);
   });
 
-  it.each(['getCurrentUser', 'clearUserData', 'clearAllDownloads', 'firebaseSignOut'])(
+  it.each(['getCurrentUser', 'clearUserData', 'clearAllDownloads', 'clearSeenCards', 'firebaseSignOut'])(
     'still attempts every step when %s fails, then reports that failure',
     async (failing) => {
       await signIn();
