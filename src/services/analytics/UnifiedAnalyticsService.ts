@@ -4,7 +4,6 @@ import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { settleWithin } from '@/utils/settleWithin';
-import { AnalyticsManager } from './AnalyticsManager';
 import { AppsFlyerService } from './AppsFlyerService';
 import type { AttributionClient } from './AttributionClient';
 import { FacebookAnalyticsService } from './FacebookAnalyticsService';
@@ -40,10 +39,11 @@ export class UnifiedAnalyticsService {
   }
 
   /**
-   * How long one SDK call may take. Start-up awaits these calls, and the
-   * Android AppsFlyer SDK can leave a promise unsettled (no current activity).
+   * How long one SDK call may take, as long as a product-analytics back end
+   * may take to start. Start-up awaits these calls, and the Android AppsFlyer
+   * SDK can leave a promise unsettled (no current activity).
    */
-  static readonly STEP_TIME_LIMIT_MS: number = AnalyticsManager.INITIALIZE_TIMEOUT_MS;
+  static readonly STEP_TIME_LIMIT_MS: number = 15_000;
 
   /** True once at least one client started. */
   isInitialized = false;
