@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
@@ -150,13 +151,19 @@ describe('photo set-up in the web build', () => {
           headers: { 'X-USER-ID': uid, 'X-AUTH-TOKEN': token },
         })
       ).json()) as { media_url: string };
-      const picture = PNG.sync.read(Buffer.from(await (await fetch(media.media_url)).arrayBuffer()));
+      // The backend sends it as JPEG, as the app keeps it (".jpg").
+      const picture = jpeg.decode(Buffer.from(await (await fetch(media.media_url)).arrayBuffer()), {
+        useTArray: true,
+        formatAsRGBA: true,
+      });
       const box = catalog.photoBox(card, null);
       const scale = picture.width / card.layout.width;
       const x = Math.round(((box.x1 + box.x2) / 2 - 10) * scale);
       const y = Math.round(((box.y1 + box.y2) / 2) * scale);
       const i = (y * picture.width + x) * 4;
-      expect([...picture.data.subarray(i, i + 3)]).toEqual(SUBJECT);
+      // JPEG keeps a flat colour within a few steps.
+      const drawn = [...picture.data.subarray(i, i + 3)];
+      drawn.forEach((channel, c) => expect(Math.abs(channel - SUBJECT[c]!)).toBeLessThanOrEqual(6));
 
       expect(errors).toEqual([]);
       await page.close();

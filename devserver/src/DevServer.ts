@@ -221,6 +221,10 @@ function devControl(
     ctx.state.mixpanel.length = 0;
     return { status: 204 };
   }
+  if (pathname === '/__dev/odd_people' && (method === 'POST' || method === 'DELETE')) {
+    ctx.state.oddPeople = method === 'POST';
+    return { status: 204 };
+  }
   if (pathname === '/__dev/requests' && method === 'GET') return { status: 200, body: ctx.requests };
   if (pathname === '/__dev/requests' && method === 'DELETE') {
     ctx.requests.length = 0;

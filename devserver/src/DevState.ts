@@ -29,6 +29,12 @@ export class DevState {
   /** Records Mixpanel uploaded, oldest first. */
   readonly mixpanel: { endpoint: 'track' | 'engage' | 'groups'; record: unknown }[] = [];
 
+  /**
+   * Some cards carry no `user_info`, an empty one, one with only a user name, or
+   * a name colour that hides it; "/__dev/odd_people" switches it (POST on, DELETE off).
+   */
+  oddPeople = false;
+
   /** The sample cards and categories. */
   readonly catalog = new SampleCatalog();
   /** Which cards each device has had, per category. */

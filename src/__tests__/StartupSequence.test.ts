@@ -3,6 +3,7 @@ import { type StartupServices, StartupSequence } from '@/StartupSequence';
 import { ConfigResponse } from '@/models/ConfigResponse';
 import { User } from '@/models/User';
 import { ConfigManager } from '@/services/ConfigManager';
+import { ErrorService } from '@/services/ErrorService';
 import { PreferencesService } from '@/services/PreferencesService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
@@ -219,5 +220,31 @@ describe('StartupSequence', () => {
       name: 'unified_analytics_init_failed',
       parameters: { platform: 'android', os_version: '0' },
     });
+  });
+
+  it('records an uncaught error once, as fatal, and not also through the crash library’s handler', async () => {
+    type Handler = (error: unknown, isFatal?: boolean) => void;
+    const globals = globalThis as { ErrorUtils?: unknown };
+    const saved = globals.ErrorUtils;
+    const r = recorder();
+    // The crash library installs its handler when it loads, before the start-up runs.
+    const utils = {
+      handler: ((error: unknown) =>
+        void r.bindings.crashReporter.recordError(error, { fatal: false })) as Handler,
+      getGlobalHandler: () => utils.handler,
+      setGlobalHandler: (handler: Handler) => void (utils.handler = handler),
+    };
+    globals.ErrorUtils = utils;
+    try {
+      await StartupSequence.run({ ...r.services, errors: ErrorService.instance });
+      const error = new Error('null is not an object');
+      utils.handler(error, true);
+      await Promise.resolve();
+      expect(r.bindings.crashReporter.reports).toEqual([
+        { error, stack: error.stack, fatal: true, framework: false },
+      ]);
+    } finally {
+      globals.ErrorUtils = saved;
+    }
   });
 });

@@ -1,4 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
+// The legacy download reports the response's status; the newer one takes any 2xx as done.
+import { createDownloadResumable } from 'expo-file-system/legacy';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import Share from 'react-native-share';
 
@@ -22,15 +24,25 @@ export class AndroidMediaFiles implements MediaFilesPort {
 
   async download(url: string, path: string, options: { signal: AbortSignal }): Promise<FileDownload> {
     const file = new File(toUri(path));
+    const task = createDownloadResumable(url, toUri(path));
+    const cancel = () => void task.cancelAsync().catch(() => undefined);
+    options.signal.addEventListener('abort', cancel, { once: true });
     try {
-      const saved = await File.downloadFileAsync(url, file, { idempotent: true, signal: options.signal });
-      return { status: 200, bytes: saved.size ?? 0 };
+      if (options.signal.aborted) throw new Error('Download aborted');
+      const result = await task.downloadAsync();
+      if (!result) throw new Error('Download aborted');
+      // Only a 200 is a download; any other answer leaves no file.
+      if (result.status !== 200) {
+        if (file.exists) file.delete();
+        return { status: result.status, bytes: 0 };
+      }
+      return { status: 200, bytes: new File(toUri(path)).size ?? 0 };
     } catch (error) {
       // The body streams into the file: a transfer that broke off leaves part of it.
       if (file.exists) file.delete();
-      const status = /status: (\d{3})/.exec(error instanceof Error ? error.message : '');
-      if (status) return { status: Number(status[1]), bytes: 0 };
       throw error;
+    } finally {
+      options.signal.removeEventListener('abort', cancel);
     }
   }
 
@@ -57,19 +69,44 @@ export class AndroidMediaFiles implements MediaFilesPort {
     return answer.accessPrivileges === 'limited' ? 'limited' : 'full';
   }
 
-  // The library names the copy after its file; MediaStore takes no separate title here.
-  async saveImageToPhotoLibrary(path: string, options: { albumPath: string }): Promise<void> {
+  // The library names a copy after its file: a copy named by the title goes in, and the
+  // library shows that title.
+  async saveImageToPhotoLibrary(
+    path: string,
+    options: { fileName: string; title: string; albumPath: string },
+  ): Promise<void> {
     const albumName = options.albumPath.split('/').pop() ?? options.albumPath;
-    const album = await Album.get(albumName);
-    if (album) await Asset.create(toUri(path), album);
-    else await Album.create(albumName, [toUri(path)]);
+    await withTitledCopy(path, options.title, async (uri) => {
+      const album = await Album.get(albumName);
+      if (album) await Asset.create(uri, album);
+      else await Album.create(albumName, [uri]);
+    });
   }
 
-  async saveVideoToPhotoLibrary(path: string): Promise<void> {
-    await Asset.create(toUri(path));
+  async saveVideoToPhotoLibrary(path: string, options: { title: string }): Promise<void> {
+    await withTitledCopy(path, options.title, async (uri) => {
+      await Asset.create(uri);
+    });
   }
 
   async shareFiles(paths: readonly string[], text: string): Promise<void> {
     await Share.open({ urls: paths.map(toUri), message: text, failOnCancel: false });
+  }
+}
+
+/** Runs `save` with a copy of the file named `title` (and the file's extension) in the cache. */
+async function withTitledCopy(
+  path: string,
+  title: string,
+  save: (uri: string) => Promise<void>,
+): Promise<void> {
+  const extension = /\.[A-Za-z0-9]+$/.exec(path)?.[0] ?? '';
+  const copy = new File(Paths.cache, `${title}${extension}`);
+  if (copy.exists) copy.delete();
+  new File(toUri(path)).copy(copy);
+  try {
+    await save(copy.uri);
+  } finally {
+    if (copy.exists) copy.delete();
   }
 }

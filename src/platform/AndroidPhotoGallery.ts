@@ -26,12 +26,17 @@ export class AndroidPhotoGallery implements PhotoGalleryPort {
 
   async imageAlbums(): Promise<GalleryAlbum[]> {
     const albums = await MediaLibrary.getAlbumsAsync();
-    const withImages: GalleryAlbum[] = [];
-    for (const album of albums) {
-      // Buckets also hold videos; only those with a photo count here.
-      const page = await MediaLibrary.getAssetsAsync({ album: album.id, mediaType: 'photo', first: 1 });
-      if (page.totalCount > 0) withImages.push({ id: album.id, name: album.title, isAll: false });
-    }
+    // Buckets also hold videos; only those with a photo count here. All asked at once: the
+    // gallery's first page waits for this list.
+    const counts = await Promise.all(
+      albums.map(async (album) => {
+        const page = await MediaLibrary.getAssetsAsync({ album: album.id, mediaType: 'photo', first: 1 });
+        return page.totalCount;
+      }),
+    );
+    const withImages = albums
+      .filter((_, index) => counts[index]! > 0)
+      .map((album): GalleryAlbum => ({ id: album.id, name: album.title, isAll: false }));
     return [ALL_PHOTOS, ...withImages];
   }
 

@@ -3,7 +3,6 @@ type ErrorHandler = (error: unknown, stack?: string) => void;
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
 interface RNErrorUtils {
-  getGlobalHandler?(): GlobalHandler | undefined;
   setGlobalHandler(handler: GlobalHandler): void;
 }
 
@@ -24,23 +23,12 @@ const stackOf = (error: unknown): string | undefined => (error instanceof Error 
 
 /**
  * The platform's uncaught-error hook. The handler's report counts as handling
- * the error, so the process goes on. The handler installed before (the crash
- * library's own, which keeps its report of the error) still hears of it, as
- * not fatal: a fatal one would end the process.
+ * the error, so the process goes on. It takes the place of the handler
+ * installed before: that is the crash library's own, which would report the
+ * same error a second time (and end the process on a fatal one).
  */
 export function installUncaughtErrorHook(handler: ErrorHandler): void {
-  const errorUtils = globals.ErrorUtils;
-  if (errorUtils) {
-    const previous = errorUtils.getGlobalHandler?.();
-    errorUtils.setGlobalHandler((error) => {
-      handler(error, stackOf(error));
-      try {
-        previous?.(error, false);
-      } catch {
-        // The error is handled already.
-      }
-    });
-  }
+  globals.ErrorUtils?.setGlobalHandler((error) => handler(error, stackOf(error)));
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('error', (event: ErrorEvent) => {
       handler(event.error ?? event.message, stackOf(event.error));

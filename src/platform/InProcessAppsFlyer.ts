@@ -30,6 +30,8 @@ export class InProcessAppsFlyer implements AppsFlyerPort {
   /** Tests set these: every event call throws, or only the calls of these names. */
   eventFailure: Error | null = null;
   readonly failingEvents = new Set<string>();
+  /** Tests set this: these calls never settle, as the Android SDK's can without a current activity. */
+  neverSettles: 'start' | 'events' | null = null;
 
   private readonly _conversionListeners = new Set<ConversionListener>();
   private readonly _appOpenListeners = new Set<AppOpenListener>();
@@ -51,6 +53,7 @@ export class InProcessAppsFlyer implements AppsFlyerPort {
       onAppOpenAttribution: subscribe(this._appOpenListeners),
       start: async () => {
         this.starts += 1;
+        if (this.neverSettles === 'start') return new Promise<never>(() => undefined);
         if (this.startFailure) throw this.startFailure;
         return { ...this.startResult };
       },
@@ -58,6 +61,7 @@ export class InProcessAppsFlyer implements AppsFlyerPort {
         this.customerUserId = id;
       },
       logEvent: async (eventName, eventValues) => {
+        if (this.neverSettles === 'events') return new Promise<never>(() => undefined);
         if (this.eventFailure) throw this.eventFailure;
         if (this.failingEvents.has(eventName)) throw new Error(`AppsFlyer rejected ${eventName}`);
         this.events.push({ eventName, eventValues: { ...eventValues } });

@@ -24,13 +24,19 @@ describe('The local read service', () => {
     return { status: response.status, text: await response.text() };
   }
 
-  async function feedPage(seen: string[], tenant = 'ENGLISH', device = 'device-1'): Promise<Card[]> {
+  async function feedPage(
+    seen: string[],
+    tenant = 'ENGLISH',
+    device = 'device-1',
+    headers: Record<string, string> = {},
+  ): Promise<Card[]> {
     const { text } = await post(
       '/v1/feed?include_card_data=true&max_cards=50',
       { card_ids: seen },
       {
         'X-SELECTED-TENANT': tenant,
         'X-DEVICE-ID': device,
+        ...headers,
       },
     );
     return FeedResponse.fromJson(StrictJson.parse(text)).card_list.map((item) => item.card_obj);
@@ -41,13 +47,13 @@ describe('The local read service', () => {
   const inLaterRound = (card: Card) => /-r\d+$/.test(card.id);
 
   /** Every card of the personal feed, paged through by a new device until the feed starts over. */
-  async function wholeFeed(tenant: string): Promise<Card[]> {
+  async function wholeFeed(tenant: string, headers: Record<string, string> = {}): Promise<Card[]> {
     const device = `pager-${++devices}`;
     const cards: Card[] = [];
     for (
-      let page = await feedPage([], tenant, device);
+      let page = await feedPage([], tenant, device, headers);
       !page.some(inLaterRound);
-      page = await feedPage([], tenant, device)
+      page = await feedPage([], tenant, device, headers)
     ) {
       cards.push(...page);
     }
@@ -64,6 +70,10 @@ describe('The local read service', () => {
   }
 
   describe('the sample feed', () => {
+    afterEach(() => {
+      server().state.oddPeople = false;
+    });
+
     it('reads with the app readers in every language, every card, without a skipped card', async () => {
       const titles = new Map<string, string[]>();
       for (const tenant of TENANTS) {
@@ -128,7 +138,28 @@ describe('The local read service', () => {
       );
     });
 
-    it('takes every branch of the card composition somewhere', async () => {
+    it('gives every personalised card of the default feed the signed-in user’s own name and photo', async () => {
+      const { account } = server().state.accounts.register('device-6', '+919000000006', 'u6');
+      account.profile.name = 'Lakshmi Narasimhan Venkatesan';
+      account.profile.photoUrl = 'http://photos.test/lakshmi.png';
+      const cards = await wholeFeed('TAMIL', { 'X-USER-ID': 'u6' });
+      const people = cards.map((card) => card.data.user_info);
+      expect(new Set(people.map((person) => JSON.stringify(person)))).toEqual(
+        new Set([JSON.stringify({ name: account.profile.name, photo_url: account.profile.photoUrl })]),
+      );
+      // Every name drawn in a colour that shows it.
+      const colors = cards.flatMap((card) =>
+        [card.data.composition_data, ...(card.data.filters ?? []).map((filter) => filter.composition_data)]
+          .flatMap((composition) => [...(composition?.layers.values() ?? [])])
+          .filter((layer) => layer.type === 'LAYER_NAME' || layer.type === 'text')
+          .map((layer) => layer.color),
+      );
+      expect(new Set(colors)).toEqual(new Set(['#FFFFFF', '#FFF3C4']));
+    });
+
+    it('takes every branch of the card composition somewhere, with the odd people switched on', async () => {
+      const switched = await fetch(`${server().url}/__dev/odd_people`, { method: 'POST' });
+      expect(switched.status).toBe(204);
       const cards = await wholeFeed('HINDI');
       const layers = cards.flatMap((card) =>
         [
@@ -171,6 +202,25 @@ describe('The local read service', () => {
           ),
         ),
       ).toBe(true);
+    });
+
+    it('sets its web-card pages in the app’s web fonts, served beside them', async () => {
+      const web = (await wholeFeed('TAMIL')).find((card) => card.card_type === CardType.web)!;
+      const html = (await bytes(web.cdn_url!)).body.toString();
+      expect(html).toMatch(/font-family: AppSans, sans-serif/);
+      const tamil = [...html.matchAll(/url\('([^']+)'\)[^}]*unicode-range: ([^;]+);/g)].find(([, url]) =>
+        url!.includes('NotoSansTamil_400Regular'),
+      );
+      expect(tamil![2]).toContain('U+0B82-0BFA');
+      const font = await bytes(new URL(tamil![1]!, web.cdn_url!).toString());
+      expect([font.status, font.type, font.body.subarray(0, 4)]).toEqual([
+        200,
+        'font/ttf',
+        Buffer.from([0, 1, 0, 0]),
+      ]);
+      for (const name of ['..%2F..%2Fpackage.json', 'NotoSansTamil_900Black.ttf']) {
+        expect((await bytes(`${server().url}/pages/fonts/${name}`)).status).toBe(404);
+      }
     });
 
     it('draws its pictures itself, the same on every request', async () => {
@@ -288,7 +338,10 @@ describe('The local read service', () => {
         media_url: string;
       };
       expect(answer.media_url).toContain('filter_id=golden');
-      expect((await bytes(answer.media_url)).type).toBe('image/png');
+      // The app keeps it as a ".jpg" file.
+      const picture = await bytes(answer.media_url);
+      expect(answer.media_url).toMatch(/\.jpg\?/);
+      expect([picture.type, [...picture.body.subarray(0, 3)]]).toEqual(['image/jpeg', [0xff, 0xd8, 0xff]]);
       expect((await media('cricket-01', headers, '?filter_id=nope')).status).toBe(400);
       expect((await media('missing', headers)).status).toBe(404);
     });

@@ -268,19 +268,23 @@ describe('the personalised media of a card', () => {
     const answer = (await (
       await call('POST', `/v1/user/overlay/media/${card.id}`, { 'X-AUTH-TOKEN': token, 'X-USER-ID': uid })
     ).json()) as { media_url: string };
-    const png = PNG.sync.read(Buffer.from(await (await fetch(answer.media_url)).arrayBuffer()));
+    const png = jpeg.decode(Buffer.from(await (await fetch(answer.media_url)).arrayBuffer()), {
+      useTArray: true,
+      formatAsRGBA: true,
+    });
     const scale = png.width / card.layout.width;
     const box = server().state.catalog.photoBox(card, null);
     const name = server().state.catalog.namePlace(card, null);
     const at = (x: number, y: number) => {
       const i = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
-      return [...png.data.subarray(i, i + 3)];
+      // JPEG keeps colours to a few steps: rounded to tens.
+      return [...png.data.subarray(i, i + 3)].map((channel) => Math.round(channel / 10) * 10);
     };
     const middle = (box.x1 - 10 + box.x2 - 10) / 2;
     let white = 0;
     for (let y = name.y - 28; y < name.y + 28; y += 2) {
       for (let x = name.x - 280; x < name.x + 260; x += 2) {
-        if (at(x, y).every((channel) => channel === 255)) white++;
+        if (at(x, y).every((channel) => channel >= 240)) white++;
       }
     }
     return {
@@ -306,7 +310,7 @@ describe('the personalised media of a card', () => {
     expect(photo.url).not.toBe(before.url);
     expect([photo.centre, photo.edge]).toEqual([
       [30, 30, 120],
-      [235, 235, 235],
+      [240, 240, 240],
     ]);
     expect(photo.whiteInNameBand).toBeGreaterThan(before.whiteInNameBand + 50);
 
@@ -314,7 +318,7 @@ describe('the personalised media of a card', () => {
     const cutOut = await personal(user);
     expect(cutOut.centre).toEqual([30, 30, 120]);
     // The backdrop is gone: the card shows through.
-    expect(cutOut.edge).not.toEqual([235, 235, 235]);
+    expect(cutOut.edge).not.toEqual([240, 240, 240]);
   });
 
   it('keeps each account’s photos to itself', async () => {

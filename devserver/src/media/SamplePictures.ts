@@ -486,7 +486,14 @@ export function drawPersonalised(
     }
   }
   if (spec.name && name) {
-    drawText(r, name, (spec.name.x - 10) * scale, spec.name.y * scale, 540 * scale, 56 * scale, WHITE);
+    // As the app draws it: at its size when it fits inside the card around its centre,
+    // else as large as fits there.
+    const cx = (spec.name.x - 10) * scale;
+    const cy = spec.name.y * scale;
+    const roomX = 2 * min(cx, r.width - cx);
+    const roomY = 2 * min(cy, r.height - cy);
+    const size = 56 * scale;
+    drawText(r, name, cx, cy, roomX > 0 ? roomX : Infinity, roomY > 0 ? min(size, roomY) : size, WHITE);
   }
   return r;
 }

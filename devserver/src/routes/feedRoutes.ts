@@ -22,6 +22,7 @@ export function replyContext(request: DevRequest, state: DevState): ReplyContext
           photoUrl: profile.bgRemovedUrl && profile.isBgRemSelected ? profile.bgRemovedUrl : profile.photoUrl,
         }
       : null,
+    oddPeople: state.oddPeople,
   };
 }
 

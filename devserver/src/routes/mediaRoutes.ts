@@ -1,3 +1,5 @@
+import jpeg from 'jpeg-js';
+
 import { chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { decodeImage } from '../decodeImage';
@@ -16,6 +18,8 @@ import {
   drawVideo,
   hashText,
 } from '../media/SamplePictures';
+import { PageFonts } from '../media/PageFonts';
+import type { Raster } from '../media/Raster';
 import type { SampleCard } from '../sample/SampleCatalog';
 import { PAGE_LABELS, inTenant } from '../sample/sampleTexts';
 
@@ -60,7 +64,8 @@ function webPage(card: SampleCard, tenant: string, origin: string): string {
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
-  html, body { margin: 0; height: 100%; font-family: "Noto Sans", Roboto, sans-serif; color: #fff; }
+${PageFonts.rules()}
+  html, body { margin: 0; height: 100%; font-family: ${PageFonts.FAMILY}, sans-serif; color: #fff; }
   body { background: #111 url("${escapeHtml(origin)}/media/card/${card.id}.png") center / cover no-repeat;
     display: flex; flex-direction: column; justify-content: flex-end; }
   .panel { margin: 16px; padding: 20px; border-radius: 20px; background: rgba(0, 0, 0, 0.45); backdrop-filter: blur(6px); }
@@ -104,6 +109,11 @@ export function mediaRoutes(router: Router, state: DevState): void {
     return media;
   };
   const png = (body: Buffer): Media => ({ body, contentType: 'image/png' });
+  // The app keeps a downloaded picture as a ".jpg" file: the media it downloads is JPEG.
+  const jpg = (r: Raster): Media => ({
+    body: Buffer.from(jpeg.encode({ data: r.data, width: r.width, height: r.height }, 92).data),
+    contentType: 'image/jpeg',
+  });
 
   const draw = (kind: string, file: string, request: DevRequest): Media | null => {
     const [name = '', extension] = file.split('.');
@@ -134,7 +144,7 @@ export function mediaRoutes(router: Router, state: DevState): void {
         return VIDEO_STYLES.includes(name as VideoStyle)
           ? { body: drawVideo(name as VideoStyle), contentType: 'video/mp4' }
           : null;
-      case 'personal.png': {
+      case 'personal.jpg': {
         const card = catalog.find(name);
         if (!card) return null;
         const filter = request.query.get('filter_id');
@@ -149,7 +159,7 @@ export function mediaRoutes(router: Router, state: DevState): void {
           photo: catalog.photoBox(card, filter),
           name: personName ? catalog.namePlace(card, filter) : null,
         };
-        return png(drawPersonalised(spec, photo, 720, personName).png());
+        return jpg(drawPersonalised(spec, photo, 720, personName));
       }
       default:
         return null;
@@ -161,6 +171,18 @@ export function mediaRoutes(router: Router, state: DevState): void {
     const key = `${kind}/${file}?${kind === 'personal' ? request.query.toString() : ''}`;
     const media = cached(key, () => draw(kind, file, request));
     return media ? ranged(request, media) : notFound();
+  });
+
+  router.add('GET', '/pages/fonts/:file', (request) => {
+    const font = PageFonts.file(request.params.file ?? '');
+    return font
+      ? {
+          status: 200,
+          body: font,
+          contentType: 'font/ttf',
+          headers: { 'Cache-Control': 'public, max-age=86400' },
+        }
+      : notFound();
   });
 
   router.add('GET', '/pages/:file', (request) => {

@@ -33,7 +33,7 @@ export function overlayMediaRoutes(router: Router, state: DevState): void {
       v: String(account.profile.updatedAt.getTime()),
     });
     return json(200, {
-      media_url: `${ctx.origin}/media/personal/${card.id}.png?${query}`,
+      media_url: `${ctx.origin}/media/personal/${card.id}.jpg?${query}`,
       media_type: 'image',
     });
   });

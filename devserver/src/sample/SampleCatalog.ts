@@ -80,6 +80,8 @@ const NOTO_SCRIPT: Record<string, string> = {
 /**
  * Cards (by position in their category) whose content takes the less common
  * branches of the app's composition; the first cards of a category stay plain.
+ * The odd people and name colours only while tests switch them on: a user sees
+ * their own name and photo on every card.
  */
 const ODD_CARDS = {
   /** `user_info`: absent, `{}`, or with a user name only. */
@@ -139,6 +141,11 @@ export interface ReplyContext {
   userId: string;
   /** The user's own name and photo, when the user service has them. */
   person: { name: string; photoUrl: string } | null;
+  /**
+   * Some cards carry no `user_info`, an empty one, one with only a user name,
+   * or a name colour that hides the name (switched on by tests).
+   */
+  oddPeople?: boolean;
 }
 
 function makeCard(
@@ -347,7 +354,7 @@ export class SampleCatalog {
   }
 
   private _person(card: SampleCard, ctx: ReplyContext): unknown {
-    if (!card.variantOf) {
+    if (!card.variantOf && ctx.oddPeople) {
       if (card.index === ODD_CARDS.noPerson) return undefined;
       if (card.index === ODD_CARDS.emptyPerson) return '{}';
       if (card.index === ODD_CARDS.userNameOnly) return { user_name: 'asha' };
@@ -390,7 +397,8 @@ export class SampleCatalog {
       zindex: 3,
       font: this._font(card, ctx),
       color:
-        (!plain && ODD_CARDS.colors[card.index]) || (dark && filterKey !== 'golden' ? '#FFFFFF' : '#FFF3C4'),
+        (!plain && ctx.oddPeople && ODD_CARDS.colors[card.index]) ||
+        (dark && filterKey !== 'golden' ? '#FFFFFF' : '#FFF3C4'),
       bold: card.index % 2 === 0,
       italic: card.index % 5 === 0,
       text_align: 'center',

@@ -22,35 +22,24 @@ describe('the uncaught-error hook', () => {
     globals.ErrorUtils = saved;
   });
 
-  it('reports the error and hands it on to the handler installed before, as not fatal', () => {
-    const previous = jest.fn<void, Parameters<GlobalHandler>>();
+  it.each<[string, GlobalHandler | undefined]>([
+    ['the crash library installed its own handler before', jest.fn()],
+    ['there was no handler before', undefined],
+  ])('reports an uncaught error once and handles it when %s', (_case, previous) => {
     const utils = fakeErrorUtils(previous);
     globals.ErrorUtils = utils;
     const reports: unknown[] = [];
     installUncaughtErrorHook((error, stack) => reports.push([error, stack]));
 
     const error = new Error('render loop');
-    utils.handler!(error, true);
-
-    expect(reports).toEqual([[error, error.stack]]);
-    // The earlier handler keeps its own report; a fatal one would end the process.
-    expect(previous).toHaveBeenCalledWith(error, false);
-  });
-
-  it.each<[string, GlobalHandler | undefined]>([
-    ['there was no handler before', undefined],
-    [
-      'the handler before throws',
-      () => {
-        throw new Error('broken handler');
-      },
-    ],
-  ])('still reports when %s', (_case, previous) => {
-    const utils = fakeErrorUtils(previous);
-    globals.ErrorUtils = utils;
-    const reports: unknown[] = [];
-    installUncaughtErrorHook((error) => reports.push(error));
+    expect(() => utils.handler!(error, true)).not.toThrow();
     expect(() => utils.handler!('plain text thrown', true)).not.toThrow();
-    expect(reports).toEqual(['plain text thrown']);
+
+    expect(reports).toEqual([
+      [error, error.stack],
+      ['plain text thrown', undefined],
+    ]);
+    // The library's handler would report the error again, and end the process on a fatal one.
+    if (previous) expect(previous).not.toHaveBeenCalled();
   });
 });

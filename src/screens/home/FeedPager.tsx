@@ -17,6 +17,7 @@ import type { CardVisibility } from '@/widgets/cards/CardVisibility';
 import { CardWithFiltersWidget } from '@/widgets/cards/CardWithFiltersWidget';
 import { SimilarCardsWidget } from '@/widgets/cards/SimilarCardsWidget';
 import { FeedPagerVisibility } from './FeedPagerVisibility';
+import { easeScrollTo } from './easeScrollTo';
 import type {
   FeedPager as FeedPagerHandle,
   HomeContentScreenController,
@@ -186,21 +187,36 @@ export function FeedPager({ controller, entries, compact }: FeedPagerProps) {
   );
 
   useEffect(() => {
-    const scrollTo = (index: number, animated: boolean) => {
+    let stopEasing = () => undefined as void;
+    const scrollTo = (index: number, animated: boolean, durationMs = 0) => {
+      stopEasing();
       const target = Math.max(0, index) * height;
       if (!animated) {
         // The page is mounted before the list gets there.
         setCentre(Math.max(0, index));
         position.settled(target);
       }
+      // The browser snaps every step of a scroll it is given: it makes its own smooth one there.
+      if (animated && Platform.OS !== 'web') {
+        stopEasing = easeScrollTo(
+          (y) => list.current?.scrollTo({ y, animated: false }),
+          position.offset,
+          target,
+          durationMs,
+        );
+        return;
+      }
       list.current?.scrollTo({ y: target, animated });
     };
     const handle: FeedPagerHandle = {
       jumpToPage: (index) => scrollTo(index, false),
-      animateToPage: (index) => scrollTo(index, true),
+      animateToPage: (index, durationMs) => scrollTo(index, true, durationMs),
     };
     controller.attachPager(handle);
-    return () => controller.attachPager(null);
+    return () => {
+      stopEasing();
+      controller.attachPager(null);
+    };
   }, [controller, position, height]);
 
   const onLayout = (event: LayoutChangeEvent) => {

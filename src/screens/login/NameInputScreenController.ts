@@ -82,8 +82,9 @@ export class NameInputScreenController extends ChangeNotifier {
     this._profileImageCount = args.profileImageCount ?? 0;
     this.initialName = args.initialName ?? '';
     this._name = this.initialName;
-    // A prefilled name has to pass the same rule as a typed one.
-    this._isValid = isValidName(this._name);
+    // A name given to the screen counts as valid whatever its length; Save still
+    // checks the length, and typing applies the rule from then on.
+    this._isValid = this._name !== '';
   }
 
   get name(): string {

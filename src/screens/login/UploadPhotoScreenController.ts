@@ -103,11 +103,19 @@ export class UploadPhotoScreenController extends ChangeNotifier {
 
   async loadCurrentUserProfileImageUrl(): Promise<void> {
     try {
-      const url = (await this._users.getCurrentUser())?.profilePhotoUrl;
-      if (url && this.selectedImagePath == null && this.profilePhotoUrl == null && this._shown) {
-        this.profilePhotoUrl = url;
-        this._changed();
+      const user = await this._users.getCurrentUser();
+      const url = user?.profilePhotoUrl;
+      if (!user || !url || this.selectedImagePath != null || this.profilePhotoUrl != null || !this._shown)
+        return;
+      // The photo itself, its cut-out and the choice between them, so that Update
+      // keeps what the user has instead of saving the cut-out as the photo.
+      this.profilePhotoUrl = user.photoUrl || url;
+      if (this.bgRemovedUrl == null && user.bgRemovedUrl) {
+        this.bgRemovedUrl = user.bgRemovedUrl;
+        this.isBackgroundRemoved = user.isBgRemSelected === true;
       }
+      if (this.profileMediaId == null) this.profileMediaId = user.mediaId;
+      this._changed();
     } catch (error) {
       console.log(`❌ Upload photo: the current photo did not load: ${failureText(error)}`);
     }

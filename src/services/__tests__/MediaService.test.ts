@@ -29,7 +29,7 @@ describe('MediaService over HTTP', () => {
       ]);
       expect(media.media_type).toBe('image');
       const picture = await fetch(media.media_url);
-      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
       expect(lines.join('\n')).not.toContain(token);
     });
 

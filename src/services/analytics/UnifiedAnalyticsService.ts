@@ -3,6 +3,7 @@ import { Ports } from '@/platform/Ports';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
+import { settleWithin } from '@/utils/settleWithin';
 import { AppsFlyerService } from './AppsFlyerService';
 import type { AttributionClient } from './AttributionClient';
 import { FacebookAnalyticsService } from './FacebookAnalyticsService';
@@ -36,6 +37,13 @@ export class UnifiedAnalyticsService {
   static get instance(): UnifiedAnalyticsService {
     return UnifiedAnalyticsService._holder.get();
   }
+
+  /**
+   * How long one SDK call may take, as long as a product-analytics back end
+   * may take to start. Start-up awaits these calls, and the Android AppsFlyer
+   * SDK can leave a promise unsettled (no current activity).
+   */
+  static readonly STEP_TIME_LIMIT_MS: number = 15_000;
 
   /** True once at least one client started. */
   isInitialized = false;
@@ -91,7 +99,7 @@ export class UnifiedAnalyticsService {
     for (const entry of [this._appsFlyer, this._facebook]) {
       if (!entry.client.isInitialized) continue;
       try {
-        await entry.client.checkAndLogAllRetentionEvents();
+        await this._bounded(entry, 'retention events', entry.client.checkAndLogAllRetentionEvents());
         console.log(`📊 Checked for app retention events with ${entry.name}`);
       } catch (error) {
         console.log(`❌ Error logging retention events to ${entry.name}: ${failureText(error)}`);
@@ -155,10 +163,10 @@ export class UnifiedAnalyticsService {
   private async _start(entry: ClientEntry): Promise<boolean> {
     try {
       console.log(`🚀 Starting ${entry.title} initialization...`);
-      if (await entry.client.initialize()) {
+      if (await this._bounded(entry, 'initialization', entry.client.initialize())) {
         console.log(`✅ ${entry.title} initialized successfully`);
         try {
-          await entry.client.logFirstAppOpen();
+          await this._bounded(entry, 'first app open', entry.client.logFirstAppOpen());
         } catch (error) {
           console.log(`⚠️ Error logging first app open to ${entry.name}: ${failureText(error)}`);
         }
@@ -173,6 +181,10 @@ export class UnifiedAnalyticsService {
       this._logServiceFailure(entry.failureEvent);
       return false;
     }
+  }
+
+  private _bounded<T>(entry: ClientEntry, what: string, work: Promise<T>): Promise<T> {
+    return settleWithin(UnifiedAnalyticsService.STEP_TIME_LIMIT_MS, work, `${entry.name} ${what}`);
   }
 
   /** Straight to Firebase Analytics, past the analytics manager; not awaited. */
@@ -195,7 +207,7 @@ export class UnifiedAnalyticsService {
     for (const entry of [this._appsFlyer, this._facebook]) {
       if (!entry.client.isInitialized) continue;
       try {
-        const taken = await send(entry.client);
+        const taken = await this._bounded(entry, 'event', send(entry.client));
         if (taken && lines.success) console.log(`${lines.success} ${entry.name}`);
       } catch (error) {
         console.log(`${lines.failure} ${entry.name}: ${failureText(error)}`);

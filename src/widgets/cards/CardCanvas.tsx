@@ -136,6 +136,7 @@ export const CardCanvas = memo(function CardCanvas({
           placement={layout.name}
           text={person.name}
           cardWidth={layout.width}
+          cardHeight={layout.height}
           shown={shown}
         />
       )}

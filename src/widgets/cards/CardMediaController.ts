@@ -5,7 +5,7 @@ import type { VideoPlayerHandle } from '@/platform/VideoPort';
 import type { WebResourceError } from '@/platform/WebPagePort';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
-import { cardPageMayOpen, handleCardPageMessage } from './cardPageMessages';
+import { cardPageMayOpen, checkDisplayPageMessage, handleCardPageMessage } from './cardPageMessages';
 
 /** More than this share of a card on screen makes it visible. */
 export const VISIBLE_ABOVE = 0.9;
@@ -222,7 +222,8 @@ export class CardMediaController extends ChangeNotifier {
   }
 
   pageMessage(message: unknown): void {
-    handleCardPageMessage(message);
+    if (this.verbose) handleCardPageMessage(message);
+    else checkDisplayPageMessage(message);
   }
 
   override dispose(): void {

@@ -3,27 +3,30 @@ import { StyleSheet, type TextStyle, View } from 'react-native';
 
 import { AppText } from '@/widgets/AppText';
 import { CardTextRules } from './CardTextRules';
-import { type NamePlacement, placeName } from './layoutCard';
+import { type NamePlacement, fitName } from './layoutCard';
 import { useCardFont } from './useCardFont';
 
-// The drawn name has no width limit of its own: it runs on and is cut at the card's edge.
+// The name is measured and drawn on one line, without a width limit of its own.
 const UNBOUNDED = 100_000;
 
 /**
  * The person's name on a card, centred on its layer's point. It is measured
- * once per layout (wrapped at the card width, without the platform's text
- * scaling), then drawn on one line box per line at line height 1. Drawn again only for new inputs.
+ * once per layout (on one line, without the platform's text scaling), then
+ * drawn at line height 1, smaller when it would leave the card box. Drawn
+ * again only for new inputs.
  */
 export const CardName = memo(function CardName({
   placement,
   text,
   cardWidth,
+  cardHeight,
   shown,
   testID,
 }: {
   placement: NamePlacement;
   text: string;
   cardWidth: number;
+  cardHeight: number;
   /** Drawn only once the card's picture is in; measured before. */
   shown: boolean;
   testID?: string;
@@ -38,15 +41,15 @@ export const CardName = memo(function CardName({
     color: CardTextRules.cssColor(CardTextRules.getColorFromHex(layer.color)),
     textAlign: 'center',
   };
-  const layoutKey = JSON.stringify([text, style, cardWidth]);
+  const layoutKey = JSON.stringify([text, style]);
   const [measured, setMeasured] = useState<{ key: string; width: number; height: number } | null>(null);
   const size = measured?.key === layoutKey ? measured : null;
-  const corner = size && placeName(placement.centreX, placement.centreY, size);
+  const fitted = size && fitName(placement, size, { width: cardWidth, height: cardHeight });
 
   return (
     <>
       {!size && (
-        <View key={layoutKey} pointerEvents="none" style={[styles.measure, { width: cardWidth }]}>
+        <View key={layoutKey} pointerEvents="none" style={styles.measure}>
           <AppText
             testID={testID && `${testID}-measure`}
             allowFontScaling={false}
@@ -60,13 +63,16 @@ export const CardName = memo(function CardName({
           </AppText>
         </View>
       )}
-      {shown && corner && (
+      {shown && fitted && (
         <View
           testID={testID}
           pointerEvents="none"
-          style={[styles.placed, { left: corner.left, top: corner.top }]}
+          style={[styles.placed, { left: fitted.left, top: fitted.top }]}
         >
-          <AppText testID={testID && `${testID}-text`} style={[style, { lineHeight: fontSize }]}>
+          <AppText
+            testID={testID && `${testID}-text`}
+            style={[style, { fontSize: fitted.fontSize, lineHeight: fitted.fontSize }]}
+          >
             {text}
           </AppText>
         </View>
@@ -76,6 +82,6 @@ export const CardName = memo(function CardName({
 });
 
 const styles = StyleSheet.create({
-  measure: { position: 'absolute', left: 0, top: 0, alignItems: 'center', opacity: 0 },
+  measure: { position: 'absolute', left: 0, top: 0, width: UNBOUNDED, alignItems: 'flex-start', opacity: 0 },
   placed: { position: 'absolute', width: UNBOUNDED, alignItems: 'flex-start' },
 });

@@ -27,6 +27,7 @@ export function CardWithFiltersWidget(props: CardPartInputs) {
   const [selectedFilterId, setSelectedFilterId] = useState<string | null>(null);
   const chosen = useRef<string | null>(null);
   const compact = useWindowDimensions().height < COMPACT_BELOW;
+  const gap = compact ? 2 : 8;
 
   const filters = card.data.filters ?? [];
   // Built after the card, like the card's buttons.
@@ -48,12 +49,13 @@ export function CardWithFiltersWidget(props: CardPartInputs) {
           <CardContentWidget
             {...props}
             width={frame.width}
-            maxHeight={frame.height}
+            // The gap below is part of the page too: a web card takes the height that is left.
+            maxHeight={Math.max(0, frame.height - gap)}
             selectedFilterId={selectedFilterId}
             onShare={props.onShare && ((shared) => props.onShare!(shared, chosen.current))}
             onDownload={props.onDownload && ((downloaded) => props.onDownload!(downloaded, chosen.current))}
           />
-          <View style={{ height: compact ? 2 : 8 }} />
+          <View style={{ height: gap }} />
           {showStrip && (
             <FilterStrip
               testID={`card-filters-${card.id}`}

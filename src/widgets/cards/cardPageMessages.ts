@@ -19,6 +19,28 @@ function requireText(value: Record<string, unknown>, key: string): void {
   if (typeof text !== 'string') throw new TypeError(`"${key}" must be string, got ${typeOfJson(text)}`);
 }
 
+/** The message as a JSON object with a text `action`; throws otherwise. */
+function decodeMessage(message: unknown): Record<string, unknown> {
+  if (typeof message !== 'string') throw new TypeError(`message must be text, got ${typeOfJson(message)}`);
+  const value: unknown = JSON.parse(message);
+  if (!isJsonObject(value)) throw new TypeError(`message must be a JSON object, got ${typeOfJson(value)}`);
+  requireText(value, 'action');
+  return value;
+}
+
+/**
+ * A message of a card page in the similar-cards pager: only its JSON and its
+ * text `action` are checked (no action-specific fields, no line for an unknown
+ * action); a malformed one is printed and ignored.
+ */
+export function checkDisplayPageMessage(message: unknown): void {
+  try {
+    decodeMessage(message);
+  } catch (error) {
+    console.log(`Error parsing JavaScript message: ${failureText(error)}`);
+  }
+}
+
 /**
  * Checks one message of a card page: JSON text of an object whose `action` is
  * "open_url" with `url_to_open` or "share" with `text`. The app takes no
@@ -26,10 +48,7 @@ function requireText(value: Record<string, unknown>, key: string): void {
  */
 export function handleCardPageMessage(message: unknown): void {
   try {
-    if (typeof message !== 'string') throw new TypeError(`message must be text, got ${typeOfJson(message)}`);
-    const value: unknown = JSON.parse(message);
-    if (!isJsonObject(value)) throw new TypeError(`message must be a JSON object, got ${typeOfJson(value)}`);
-    requireText(value, 'action');
+    const value = decodeMessage(message);
     const action = value.action as string;
     if (action === 'open_url') requireText(value, 'url_to_open');
     else if (action === 'share') requireText(value, 'text');

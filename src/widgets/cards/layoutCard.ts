@@ -20,7 +20,7 @@ export interface CardGeometryInput {
   /** The height offered to the card; only a web card uses it. */
   maxHeight: number;
   screen: CardScreen;
-  /** The name as measured (wrapped at the card width); null until it has been. */
+  /** The name as measured (on one line); null until it has been. */
   nameSize?: { width: number; height: number } | null;
 }
 
@@ -108,6 +108,35 @@ export function placeName(
   measured: { width: number; height: number },
 ): { left: number; top: number } {
   return { left: centreX - measured.width / 2, top: centreY - measured.height / 2 };
+}
+
+/**
+ * The name's size and corner: the layer's size when the measured text fits
+ * inside the card box around its centre, else the size that just fits there
+ * (a name running past the card's edge would be cut). A centre on or outside
+ * the edge leaves nothing to fit into: the size stays.
+ */
+export function fitName(
+  placement: Pick<NamePlacement, 'fontSize' | 'centreX' | 'centreY'>,
+  measured: { width: number; height: number },
+  card: { width: number; height: number },
+): { fontSize: number; left: number; top: number } {
+  const { fontSize, centreX, centreY } = placement;
+  const room = [
+    [2 * Math.min(centreX, card.width - centreX), measured.width],
+    [2 * Math.min(centreY, card.height - centreY), measured.height],
+  ];
+  let factor = 1;
+  for (const [space, size] of room) {
+    if (space! > 0 && size! > space!) factor = Math.min(factor, space! / size!);
+  }
+  // Rounded down to a tenth of a pixel, so that rounding never tips it past the edge.
+  const fitted = factor < 1 ? Math.floor(fontSize * factor * 10) / 10 : fontSize;
+  const scale = fitted / fontSize;
+  return {
+    fontSize: fitted,
+    ...placeName(centreX, centreY, { width: measured.width * scale, height: measured.height * scale }),
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { requestsTo } from '@test/support/receivedRequests';
 import { useDevServer } from '@test/support/useDevServer';
@@ -7,6 +8,9 @@ import { MyApp } from '@/MyApp';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { DeeplinkService } from '@/services/DeeplinkService';
+import { PreloadManager } from '@/services/PreloadManager';
+import { SeenCardsService } from '@/services/SeenCardsService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 // The language of a first run.
 const hi = lookupAppLocalizations('hi');
@@ -60,6 +64,32 @@ describe('HomeScreen', () => {
       'feed-page-0',
       'feed-page-1',
     ]);
+  });
+
+  it('reports the first card once, and on a swipe reports its time and prefetches past the new page', async () => {
+    const events = jest.spyOn(AnalyticsManager.instance, 'logEvent');
+    const seen = jest.spyOn(SeenCardsService.instance, 'addSeenCard');
+    const prefetch = jest.spyOn(PreloadManager.instance, 'preloadCards');
+    await openHome();
+    await screen.findByTestId('card-frame-good_morning-00');
+    await settle();
+    const cardViews = () =>
+      events.mock.calls.filter(([name]) => name === 'CARD_VIEW').map(([, parameters]) => parameters!);
+    await waitFor(() => expect(cardViews()).toHaveLength(1));
+    expect(cardViews()[0]).toMatchObject({ card_id: 'good_morning-00' });
+    expect(cardViews()[0]).not.toHaveProperty('timespent');
+    expect(seen.mock.calls).toEqual([['good_morning', 'good_morning-00']]);
+
+    prefetch.mockClear();
+    // The pager's list: on Android it pages natively.
+    const pager = screen.UNSAFE_getAllByType(ScrollView).find((list) => list.props.pagingEnabled === true)!;
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 0, y: PAGE.height } } });
+    // The list comes to rest a moment after its last scroll.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
+    expect(cardViews()).toHaveLength(2);
+    expect(cardViews()[1]).toMatchObject({ card_id: 'good_morning-00', timespent: expect.any(Number) });
+    // Once for the page change and once for the card that came on screen.
+    expect(prefetch.mock.calls.map(([, index]) => index)).toEqual([1, 1]);
   });
 
   it('builds the feed anew after another tab, and refreshes it on a tap of Home while it shows', async () => {

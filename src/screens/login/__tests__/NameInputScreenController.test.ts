@@ -85,19 +85,23 @@ describe('NameInputScreenController', () => {
       expect(controller.canSave).toBe(false);
     });
 
-    it.each<[string, string, boolean]>([
-      ['a full prefilled name', 'Asha', true],
-      ['a prefilled two-letter name', 'Al', false],
-      ['a prefilled name of spaces', '     ', false],
-    ])('takes %s by the same rule as a typed one', async (_, initialName, valid) => {
-      const { controller, exits } = open({ initialName });
-      expect(controller.name).toBe(initialName);
-      expect(controller.canSave).toBe(valid);
+    it.each<[string, string, boolean, number]>([
+      ['a full prefilled name', 'Asha', true, 1],
+      ['a prefilled two-letter name', 'Al', true, 0],
+      ['a prefilled name of spaces', '     ', true, 0],
+      ['an empty prefilled name', '', false, 0],
+    ])(
+      'takes %s as valid whatever its length, and saves only a long enough one',
+      async (_, initialName, valid, saves) => {
+        const { controller, exits } = open({ initialName });
+        expect(controller.name).toBe(initialName);
+        expect(controller.canSave).toBe(valid);
 
-      await controller.save();
-      expect(profileUpdates()).toHaveLength(valid ? 1 : 0);
-      expect(exits.goHome).toHaveBeenCalledTimes(valid ? 1 : 0);
-    });
+        await controller.save();
+        expect(profileUpdates()).toHaveLength(saves);
+        expect(exits.goHome).toHaveBeenCalledTimes(saves);
+      },
+    );
 
     it('refuses to save a name that is too short after trimming', async () => {
       const { controller } = open();

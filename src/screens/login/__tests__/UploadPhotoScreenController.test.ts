@@ -324,6 +324,32 @@ describe('UploadPhotoScreenController', () => {
     });
 
     it.each([
+      ['with a media id', EARLIER.id],
+      ['without a media id', undefined],
+    ])(
+      'in edit mode, Update without a new pick keeps the photo and the cut-out chosen (%s)',
+      async (_, mediaId) => {
+        const photo = { photoUrl: EARLIER.photoUrl, bgRemovedUrl: EARLIER.bgRemovedUrl };
+        account.profile = {
+          ...account.profile,
+          ...photo,
+          isBgRemSelected: true,
+          ...(mediaId ? { mediaId } : {}),
+        };
+        const { controller, moves } = await open(true, { fromEditProfile: true });
+        expect([controller.profilePhotoUrl, controller.bgRemovedUrl, controller.isBackgroundRemoved]).toEqual(
+          [photo.photoUrl, photo.bgRemovedUrl, true],
+        );
+        await controller.uploadPhoto();
+        expect(profileBodies()).toEqual([
+          expect.objectContaining({ is_bg_rem_selected: true, ...(mediaId ? { media_id: mediaId } : {}) }),
+        ]);
+        expect(account.profile).toMatchObject({ ...photo, isBgRemSelected: true });
+        expect(moves).toEqual(['home']);
+      },
+    );
+
+    it.each([
       ['the server refuses it', () => server().faults.set(PROFILE, { status: 500 })],
       ['nobody is signed in', () => bindings.auth.setAccount(null)],
     ])('keeps the screen when %s', async (_, arrange) => {

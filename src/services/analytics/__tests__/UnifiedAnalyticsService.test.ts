@@ -544,6 +544,20 @@ describe('UnifiedAnalyticsService', () => {
       expect(ports.facebookAppEvents.events).toEqual([]);
     });
 
+    it.each(['start', 'events'] as const)(
+      'goes on past an AppsFlyer %s call that never settles',
+      async (hanging) => {
+        jest.replaceProperty(UnifiedAnalyticsService, 'STEP_TIME_LIMIT_MS', 50);
+        const ports = freshBindings();
+        ports.appsFlyer.neverSettles = hanging;
+        await StartupSequence.run();
+        // Facebook starts after AppsFlyer and sends the first open AppsFlyer did not;
+        // the session count is one of the last steps.
+        expect(ports.facebookAppEvents.events.map((e) => e.eventName)).toEqual(['FIRST_APP_OPEN']);
+        expect(await PreferencesService.instance.getSessionCount()).toBe(1);
+      },
+    );
+
     it('with both clients down, the start-up reports each and the whole', async () => {
       const ports = freshBindings();
       appsFlyerThrows(ports);

@@ -235,6 +235,20 @@ describe('CardContentWidget', () => {
       });
     });
 
+    it('draws a name that would leave the card smaller, around the same centre', async () => {
+      renderCard(card);
+      await showPicture(card);
+      // At 15 px the name is 706.67 wide; the room around x 176.67 is 353.33 (card width 360).
+      measureName(card, 706.67, 20);
+      const { fontSize } = StyleSheet.flatten(screen.getByTestId(`card-name-${card.id}-text`).props.style);
+      expect(fontSize).toBe(7.4);
+      const drawnWidth = (706.67 * 7.4) / 15;
+      expect(styleOf(`card-name-${card.id}`)).toMatchObject({
+        left: expect.closeTo(176.667 - drawnWidth / 2, 2),
+      });
+      expect(styleOf(`card-name-${card.id}`).left).toBeGreaterThanOrEqual(0);
+    });
+
     // Until its own face is in, a name is drawn in the app's font of its script.
     const fallbackFamily = (text: { props: { children?: unknown } }) =>
       appFontFamily([text.props.children].flat().join(''));

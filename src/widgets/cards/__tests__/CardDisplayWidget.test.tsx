@@ -109,10 +109,13 @@ describe('CardDisplayWidget', () => {
     act(() => page.start());
     act(() => page.finish());
     act(() => page.fail());
-    act(() => page.post('{"action":"share","text":"hi"}'));
+    // Only the JSON and its text action are checked here: no line for these.
+    for (const message of ['{"action":"share","text":"hi"}', '{"action":"share"}', '{"action":"close"}'])
+      act(() => page.post(message));
     expect(lines.slice(before)).toEqual([]);
     expect(page.navigate('intent://x')).toBe(false);
     act(() => page.post('not json'));
-    expect(lines.filter((line) => line.startsWith('🌐 Error parsing JavaScript message: '))).toHaveLength(1);
+    act(() => page.post('{"action":5}'));
+    expect(lines.filter((line) => line.startsWith('Error parsing JavaScript message: '))).toHaveLength(2);
   });
 });

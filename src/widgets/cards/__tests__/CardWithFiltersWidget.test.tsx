@@ -132,14 +132,15 @@ describe('CardWithFiltersWidget', () => {
     expect(screen.getByTestId(`card-actions-${card.id}`)).toBeTruthy();
   });
 
-  it('bounds a web card by the page that holds it', () => {
+  it('bounds a web card by the page that holds it, with its margins and the gap below it', () => {
     const card = makeCard({
       card_type: 'CUSTOM_CARD',
       cdn_url: 'https://cards.test/p.html',
       composition_data: null,
     });
     renderStrip(card, {}, { width: 380, height: 640 });
-    expect(styleOf(`card-box-${card.id}`)).toMatchObject({ width: 380, height: 608 });
+    // 640 less 2 × 16 of margins and the gap of 8.
+    expect(styleOf(`card-box-${card.id}`)).toMatchObject({ width: 380, height: 600 });
   });
 
   it('waits for its page to be laid out before drawing the card', () => {

@@ -8,7 +8,7 @@ import {
   nameLayer,
   photoLayer,
 } from '@test/support/cardFixtures';
-import { type CardGeometryInput, fitBox, layoutCard } from '@/widgets/cards/layoutCard';
+import { type CardGeometryInput, fitBox, fitName, layoutCard } from '@/widgets/cards/layoutCard';
 import { similarPagerItemSize } from '@/widgets/cards/similarPagerItemSize';
 
 const TALL = { width: 412, height: 2000, bottomInset: 0 };
@@ -162,6 +162,35 @@ describe('layoutCard', () => {
       ['no name layer', { p: photoLayer() }],
     ])('draws no name with %s', (_, layers) => {
       expect(layout({ card: makeCard({ composition_data: composition(layers) }) }).name).toBeNull();
+    });
+  });
+
+  describe('fitting the name into the card box', () => {
+    const card = { width: 360, height: 640 };
+    // Measured at font size 20; the box spans the card around each centre.
+    it.each<[string, [number, number], { width: number; height: number }, number]>([
+      ['a name that fits keeps its size', [180, 320], { width: 300, height: 24 }, 20],
+      ['a name exactly as wide as the card keeps its size', [180, 320], { width: 360, height: 24 }, 20],
+      ['a long name shrinks to the card width', [180, 320], { width: 720, height: 24 }, 10],
+      ['off centre, to twice the room on its nearer side', [90, 320], { width: 360, height: 24 }, 10],
+      ['near the bottom, to twice the room below', [180, 630], { width: 100, height: 40 }, 10],
+      ['a centre outside the card keeps its size', [-5, 320], { width: 400, height: 24 }, 20],
+    ])('%s', (_, [centreX, centreY], measured, fontSize) => {
+      const fitted = fitName({ fontSize: 20, centreX, centreY }, measured, card);
+      expect(fitted.fontSize).toBeCloseTo(fontSize, 9);
+      const scale = fitted.fontSize / 20;
+      // Around the same centre.
+      expect(fitted.left + (measured.width * scale) / 2).toBeCloseTo(centreX, 9);
+      expect(fitted.top + (measured.height * scale) / 2).toBeCloseTo(centreY, 9);
+      if (centreX > 0) {
+        expect(fitted.left).toBeGreaterThanOrEqual(-1e-9);
+        expect(fitted.left + measured.width * scale).toBeLessThanOrEqual(card.width + 1e-9);
+      }
+    });
+
+    it('rounds the smaller size down, so the text never tips past the edge', () => {
+      const fitted = fitName({ fontSize: 20, centreX: 180, centreY: 320 }, { width: 1080, height: 24 }, card);
+      expect(fitted.fontSize).toBe(6.6);
     });
   });
 
