@@ -10,6 +10,8 @@ import type { FirebaseAppPort } from './FirebaseAppPort';
 import type { MediaFilesPort } from './MediaFilesPort';
 import type { ImagePickerPort } from './ImagePickerPort';
 import type { MixpanelPort } from './MixpanelPort';
+import type { NotificationChannelPort } from './NotificationChannelPort';
+import type { NotificationsPort } from './NotificationsPort';
 import type { PhotoGalleryPort } from './PhotoGalleryPort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
@@ -35,6 +37,8 @@ export interface PortBindings {
   webPage: WebPagePort;
   cardFonts: CardFontPort;
   video: VideoPort;
+  notifications: NotificationsPort;
+  notificationChannel: NotificationChannelPort;
 }
 
 let installed: PortBindings | null = null;
@@ -102,5 +106,11 @@ export const Ports = {
   },
   get video(): VideoPort {
     return bound().video;
+  },
+  get notifications(): NotificationsPort {
+    return bound().notifications;
+  },
+  get notificationChannel(): NotificationChannelPort {
+    return bound().notificationChannel;
   },
 };

@@ -10,6 +10,8 @@ import { InProcessFirebaseApp } from './InProcessFirebaseApp';
 import { InProcessMediaFiles } from './InProcessMediaFiles';
 import { InProcessImagePicker } from './InProcessImagePicker';
 import { InProcessMixpanel } from './InProcessMixpanel';
+import { InProcessNotificationChannel } from './InProcessNotificationChannel';
+import { InProcessNotifications } from './InProcessNotifications';
 import { InProcessPhotoGallery } from './InProcessPhotoGallery';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
@@ -36,6 +38,8 @@ export function createInProcessBindings() {
     webPage: new InProcessWebPage(),
     cardFonts: new InProcessCardFonts(),
     video: new InProcessVideo(),
+    notifications: new InProcessNotifications(),
+    notificationChannel: new InProcessNotificationChannel(),
   };
 }
 

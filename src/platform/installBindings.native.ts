@@ -7,6 +7,8 @@ import { AndroidFacebookAppEvents } from './AndroidFacebookAppEvents';
 import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';
 import { AndroidMediaFiles } from './AndroidMediaFiles';
+import { createAndroidNotificationChannel } from './AndroidNotificationChannel';
+import { AndroidNotifications } from './AndroidNotifications';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
@@ -47,5 +49,7 @@ export function installBindings(): void {
     webPage: new AndroidWebPage(),
     cardFonts: new BundledCardFonts(),
     video: new ExpoVideo(),
+    notifications: new AndroidNotifications(),
+    notificationChannel: createAndroidNotificationChannel(),
   });
 }

@@ -14,6 +14,8 @@ import { WebAuth } from './WebAuth';
 import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebMediaFiles } from './WebMediaFiles';
+import { createWebNotificationChannel } from './WebNotificationChannel';
+import { WebNotifications } from './WebNotifications';
 import { WebPhotoGallery } from './WebPhotoGallery';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
@@ -72,5 +74,7 @@ export function installBindings(): void {
     video: new ExpoVideo(),
     photoGallery: new WebPhotoGallery(),
     imagePicker: new ExpoImagePicker(),
+    notifications: new WebNotifications(),
+    notificationChannel: createWebNotificationChannel(),
   });
 }

@@ -5,7 +5,7 @@ import { Broadcast } from '@/utils/Broadcast';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { Snackbars } from '@/widgets/Snackbars';
-import { AppLinks } from './AppLinks';
+import { AppLinks } from '@/utils/AppLinks';
 import { CardService } from './CardService';
 
 /** Where a deep link came from. */
