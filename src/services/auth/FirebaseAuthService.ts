@@ -9,6 +9,7 @@ import { localIsoString } from '@/utils/localIsoString';
 import { maskSecret } from '@/utils/maskSecret';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { ParseManager } from '@/services/ParseManager';
 import { PreferencesService } from '@/services/PreferencesService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
@@ -195,6 +196,7 @@ export class FirebaseAuthService {
       user = await UserService.instance.getCurrentUser();
     });
     await attempt(() => ErrorService.instance.clearUserId());
+    await ParseManager.instance.onSignOut();
     const signedOutUser = user as User | null;
     if (signedOutUser) {
       try {
