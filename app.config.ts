@@ -21,6 +21,12 @@ const notoFonts: {
 const authEmulator = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'firebase.json'), 'utf8')).emulators
   .auth;
 
+// The site domain and the two app-link domains: https links on them open the app.
+const linkDomains = pick('EXPO_PUBLIC_LINK_DOMAINS', 'zarvo.app,www.zarvo.app,link.zarvo.app')
+  .split(',')
+  .map((domain) => domain.trim())
+  .filter(Boolean);
+
 const facebookAppId = pick('EXPO_PUBLIC_FACEBOOK_APP_ID', 'dev-facebook-app');
 const facebookClientToken = pick('EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN', 'dev-facebook-client-token');
 // Card layers name their fonts by family: every face of those families' packages
@@ -63,6 +69,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // App Links of the link domains (verified through each domain's assetlinks.json); links of
+    // the app's own scheme come from `scheme` above.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: linkDomains.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
   web: {
@@ -96,6 +112,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     'expo-media-library',
     'expo-image-picker',
+    // Pushes without a channel of their own land on the app's notification channel; the accent
+    // is the standard material yellow.
+    [
+      'expo-notifications',
+      {
+        icon: './assets/android-icon-monochrome.png',
+        color: '#FFEB3B',
+        defaultChannel: 'com.plomarik.notifications',
+      },
+    ],
     'react-native-appsflyer',
     // The app starts the SDK itself once the start-up reaches attribution.
     [
@@ -117,6 +143,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           '@react-native-firebase/auth',
           '@react-native-firebase/crashlytics',
           '@react-native-firebase/analytics',
+          '@react-native-firebase/messaging',
         ]
       : []),
   ],
@@ -153,7 +180,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'EXPO_PUBLIC_STORE_LISTING_URL',
         'https://play.google.com/store/apps/details?id=com.plomarik.zarvo',
       ),
-      linkDomains: pick('EXPO_PUBLIC_LINK_DOMAINS', 'zarvo.app,www.zarvo.app,link.zarvo.app').split(','),
+      linkDomains,
       forwardedForAddress: pick('EXPO_PUBLIC_FORWARDED_FOR', '203.0.113.7'),
       legalSiteUrl: pick('EXPO_PUBLIC_LEGAL_SITE', 'https://zarvo.app'),
       supportMailId: pick('EXPO_PUBLIC_SUPPORT_MAIL', 'support@zarvo.app'),
