@@ -1,3 +1,4 @@
+import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { Singleton } from '@/utils/Singleton';
@@ -70,11 +71,22 @@ export class ParseManager {
     }
   }
 
+  // Only the user id and the token are needed: the stored record of the
+  // signed-in account has both, and its callers (sign-in, start-up) have just
+  // synced it with the server, so no second profile request is made.
+  private async _currentUser(): Promise<User | null> {
+    const account = Ports.auth.currentUser();
+    if (!account) return null;
+    const stored = await this._preferences.getUserData().catch(() => null);
+    if (stored && stored.userId === account.uid && stored.authToken) return stored;
+    return this._users.getCurrentUser();
+  }
+
   private async _gather(): Promise<InstallationData> {
     const deviceToken = await Ports.notifications.getToken();
     if (!deviceToken) throw new AppException('FCM token is null');
     const status = await Ports.notifications.getAuthorizationStatus();
-    const user = await this._users.getCurrentUser();
+    const user = await this._currentUser();
     if (!user) throw new AppException('User is not logged in');
     const deviceId = await this._deviceIds.getDeviceId();
     const appVersion = await this._deviceIds.getAppVersionCode();
