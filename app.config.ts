@@ -112,16 +112,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     'expo-media-library',
     'expo-image-picker',
-    // Pushes without a channel of their own land on the app's notification channel; the accent
-    // is the standard material yellow.
-    [
-      'expo-notifications',
-      {
-        icon: './assets/android-icon-monochrome.png',
-        color: '#FFEB3B',
-        defaultChannel: 'com.plomarik.notifications',
-      },
-    ],
+    // The small icon of notifications. The default channel of pushes the system shows
+    // ("com.plomarik.notifications") is set in firebase.json, where the Firebase messaging module
+    // reads it: declaring it here as well makes the manifest merge fail. Local notifications carry
+    // the accent colour themselves.
+    ['expo-notifications', { icon: './assets/android-icon-monochrome.png' }],
     'react-native-appsflyer',
     // The app starts the SDK itself once the start-up reaches attribution.
     [
