@@ -21,6 +21,12 @@ const notoFonts: {
 const authEmulator = JSON.parse(fs.readFileSync(path.resolve(__dirname, 'firebase.json'), 'utf8')).emulators
   .auth;
 
+// The site domain and the two app-link domains: https links on them open the app.
+const linkDomains = pick('EXPO_PUBLIC_LINK_DOMAINS', 'zarvo.app,www.zarvo.app,link.zarvo.app')
+  .split(',')
+  .map((domain) => domain.trim())
+  .filter(Boolean);
+
 const facebookAppId = pick('EXPO_PUBLIC_FACEBOOK_APP_ID', 'dev-facebook-app');
 const facebookClientToken = pick('EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN', 'dev-facebook-client-token');
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -47,6 +53,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    // App Links of the link domains (verified through each domain's assetlinks.json); links of
+    // the app's own scheme come from `scheme` above.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: linkDomains.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
     ],
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
@@ -83,6 +99,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-media-library', { granularPermissions: ['photo', 'video'] }],
     // Pictures only: the app records no sound.
     ['expo-image-picker', { microphonePermission: false }],
+    // The small icon of notifications. The default channel of pushes the system shows
+    // ("com.plomarik.notifications") is set in firebase.json, where the Firebase messaging module
+    // reads it: declaring it here as well makes the manifest merge fail. Local notifications carry
+    // the accent colour themselves.
+    ['expo-notifications', { icon: './assets/android-icon-monochrome.png' }],
     'react-native-appsflyer',
     // The app starts the SDK itself once the start-up reaches attribution.
     [
@@ -104,6 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           '@react-native-firebase/auth',
           '@react-native-firebase/crashlytics',
           '@react-native-firebase/analytics',
+          '@react-native-firebase/messaging',
         ]
       : []),
   ],
@@ -140,7 +162,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'EXPO_PUBLIC_STORE_LISTING_URL',
         'https://play.google.com/store/apps/details?id=com.plomarik.zarvo',
       ),
-      linkDomains: pick('EXPO_PUBLIC_LINK_DOMAINS', 'zarvo.app,www.zarvo.app,link.zarvo.app').split(','),
+      linkDomains,
       forwardedForAddress: pick('EXPO_PUBLIC_FORWARDED_FOR', '203.0.113.7'),
       legalSiteUrl: pick('EXPO_PUBLIC_LEGAL_SITE', 'https://zarvo.app'),
       supportMailId: pick('EXPO_PUBLIC_SUPPORT_MAIL', 'support@zarvo.app'),

@@ -11,6 +11,7 @@ import { configRoutes } from './routes/configRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { fontRoutes } from './routes/fontRoutes';
+import { installationRoutes } from './routes/installationRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { overlayMediaRoutes } from './routes/overlayMediaRoutes';
 import { titleSearchRoutes } from './routes/titleSearchRoutes';
@@ -120,6 +121,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   overlayMediaRoutes(router, state);
   mediaRoutes(router, state);
   fontRoutes(router);
+  installationRoutes(router, state);
   const site = options.webRoot ? new StaticSite(options.webRoot, options.web) : null;
   site?.warmUp();
 
@@ -128,6 +130,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     const method = request.method ?? 'GET';
     try {
       const body = await readBody(request);
+      if (url.pathname === '/__dev/push/events' && method === 'GET') {
+        state.pushPages.open(url.searchParams.get('token') ?? '', response);
+        return;
+      }
       if (url.pathname.startsWith('/__dev/')) {
         send(response, devControl(method, url.pathname, body, { faults, requests, state }));
         return;
@@ -182,6 +188,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     requests,
     close: () =>
       new Promise<void>((resolve) => {
+        state.pushPages.closeAll();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
@@ -225,10 +232,41 @@ function devControl(
     ctx.state.oddPeople = method === 'POST';
     return { status: 204 };
   }
+  if (pathname === '/__dev/installations' && method === 'GET') {
+    return { status: 200, body: [...ctx.state.installations.values()] };
+  }
+  if (pathname === '/__dev/push' && method === 'POST') return deliverPush(body, ctx.state);
   if (pathname === '/__dev/requests' && method === 'GET') return { status: 200, body: ctx.requests };
   if (pathname === '/__dev/requests' && method === 'DELETE') {
     ctx.requests.length = 0;
     return { status: 204 };
   }
   return { status: 404, body: { error: 'unknown control' } };
+}
+
+/** A push for the open pages: {data, notification?, token?}; the data's values must be text. */
+function deliverPush(body: Buffer, state: DevState): DevResponse {
+  let value: unknown;
+  try {
+    value = JSON.parse(body.toString('utf8') || '{}');
+  } catch {
+    return { status: 400, body: { error: 'the body is not JSON' } };
+  }
+  const push = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const data = push.data ?? {};
+  if (
+    typeof data !== 'object' ||
+    data === null ||
+    Array.isArray(data) ||
+    Object.values(data).some((item) => typeof item !== 'string')
+  ) {
+    return { status: 400, body: { error: 'data must map text to text' } };
+  }
+  const part = push.notification as Record<string, unknown> | undefined | null;
+  const text = (item: unknown) => (typeof item === 'string' ? item : null);
+  const notification =
+    part && typeof part === 'object' ? { title: text(part.title), body: text(part.body) } : null;
+  const token = typeof push.token === 'string' ? push.token : '';
+  const reached = state.pushPages.deliver({ data: data as Record<string, string>, notification }, token);
+  return { status: 200, body: { reached } };
 }

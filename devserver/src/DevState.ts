@@ -1,5 +1,7 @@
 import { type DevAccount, DevAccounts } from './DevAccounts';
 import { type IdTokenVerifier, noIdTokens } from './IdTokens';
+import { PushPages } from './PushPages';
+import type { DevInstallation } from './routes/installationRoutes';
 import { sampleConfig } from './sampleConfig';
 import { FeedHistory } from './sample/FeedHistory';
 import { SampleCatalog } from './sample/SampleCatalog';
@@ -39,6 +41,11 @@ export class DevState {
   readonly catalog = new SampleCatalog();
   /** Which cards each device has had, per category. */
   readonly feedHistory = new FeedHistory();
+
+  /** The push installations, by device id. */
+  readonly installations = new Map<string, DevInstallation>();
+  /** Open pages that receive pushes. */
+  readonly pushPages = new PushPages();
 
   /** The auth token of this device and phone number; the same one on every call. */
   issueToken(deviceId: string, phoneNumber: string, firebaseUid = ''): string {

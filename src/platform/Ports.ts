@@ -11,6 +11,8 @@ import type { MediaFilesPort } from './MediaFilesPort';
 import type { ImagePickerPort } from './ImagePickerPort';
 import type { LinksPort } from './LinksPort';
 import type { MixpanelPort } from './MixpanelPort';
+import type { NotificationChannelPort } from './NotificationChannelPort';
+import type { NotificationsPort } from './NotificationsPort';
 import type { PhotoGalleryPort } from './PhotoGalleryPort';
 import type { ScreenCapturePort } from './ScreenCapturePort';
 import type { SecureStorePort } from './SecureStorePort';
@@ -43,6 +45,8 @@ export interface PortBindings {
   storeReview: StoreReviewPort;
   textShare: TextSharePort;
   screenCapture: ScreenCapturePort;
+  notifications: NotificationsPort;
+  notificationChannel: NotificationChannelPort;
 }
 
 let installed: PortBindings | null = null;
@@ -122,5 +126,11 @@ export const Ports = {
   },
   get screenCapture(): ScreenCapturePort {
     return bound().screenCapture;
+  },
+  get notifications(): NotificationsPort {
+    return bound().notifications;
+  },
+  get notificationChannel(): NotificationChannelPort {
+    return bound().notificationChannel;
   },
 };

@@ -11,6 +11,8 @@ import { InProcessMediaFiles } from './InProcessMediaFiles';
 import { InProcessImagePicker } from './InProcessImagePicker';
 import { InProcessLinks } from './InProcessLinks';
 import { InProcessMixpanel } from './InProcessMixpanel';
+import { InProcessNotificationChannel } from './InProcessNotificationChannel';
+import { InProcessNotifications } from './InProcessNotifications';
 import { InProcessPhotoGallery } from './InProcessPhotoGallery';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { InProcessSecureStore } from './InProcessSecureStore';
@@ -44,6 +46,8 @@ export function createInProcessBindings() {
     storeReview: new InProcessStoreReview(),
     textShare: new InProcessTextShare(),
     screenCapture: new InProcessScreenCapture(),
+    notifications: new InProcessNotifications(),
+    notificationChannel: new InProcessNotificationChannel(),
   };
 }
 

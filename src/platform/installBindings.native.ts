@@ -8,6 +8,8 @@ import { AndroidFacebookAppEvents } from './AndroidFacebookAppEvents';
 import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';
 import { AndroidMediaFiles } from './AndroidMediaFiles';
+import { createAndroidNotificationChannel } from './AndroidNotificationChannel';
+import { AndroidNotifications } from './AndroidNotifications';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
@@ -56,5 +58,7 @@ export function installBindings(): void {
     storeReview: new ExpoStoreReview(),
     textShare: new ReactNativeTextShare(),
     screenCapture: new ExpoScreenCapture(),
+    notifications: new AndroidNotifications(),
+    notificationChannel: createAndroidNotificationChannel(),
   });
 }

@@ -18,6 +18,8 @@ import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebLinks } from './WebLinks';
 import { WebMediaFiles } from './WebMediaFiles';
+import { createWebNotificationChannel } from './WebNotificationChannel';
+import { WebNotifications } from './WebNotifications';
 import { WebPhotoGallery } from './WebPhotoGallery';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
@@ -83,5 +85,7 @@ export function installBindings(): void {
     textShare: new ReactNativeTextShare(),
     // A page cannot keep itself from being captured.
     screenCapture: new InProcessScreenCapture(),
+    notifications: new WebNotifications(),
+    notificationChannel: createWebNotificationChannel(),
   });
 }

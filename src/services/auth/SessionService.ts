@@ -7,6 +7,7 @@ import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { ParseManager } from '@/services/ParseManager';
 import { PreferencesService } from '@/services/PreferencesService';
 import { SeenCardsService } from '@/services/SeenCardsService';
 import { UserService } from '@/services/UserService';
@@ -70,6 +71,8 @@ export class SessionService {
       user = await this._users.getCurrentUser();
     });
     await attempt(() => ErrorService.instance.clearUserId());
+    // This phone gets no more of the account's pushes.
+    await ParseManager.instance.onSignOut();
     const signedOutUser = user as User | null;
     if (signedOutUser) {
       try {

@@ -6,6 +6,7 @@ import type { InProcessAuth } from '@/platform/InProcessAuth';
 import { Ports } from '@/platform/Ports';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { ParseManager } from '@/services/ParseManager';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
 import { SeenCardsService } from '@/services/SeenCardsService';
@@ -117,6 +118,7 @@ describe('signOut', () => {
     };
     watch(UserService.instance, 'getCurrentUser');
     watch(ErrorService.instance, 'clearUserId');
+    watch(ParseManager.instance, 'onSignOut', 'pushOff');
     watch(UnifiedAnalyticsService.instance, 'logUserLogout');
     watch(PreferencesService.instance, 'clearUserData');
     watch(MediaDownloadService.prototype, 'clearAllDownloads');
@@ -131,6 +133,7 @@ describe('signOut', () => {
   const ALL_STEPS = [
     'getCurrentUser',
     'clearUserId',
+    'pushOff',
     'logUserLogout',
     'clearUserData',
     'clearAllDownloads',
