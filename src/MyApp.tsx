@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { navigationTheme } from './AppTheme';
+import { AppTheme, navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
 import { AddPhotoScreen, HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import type { AppStackParamList } from './ScreenRoutes';
@@ -25,23 +25,23 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 // Screens no first screen shows load when they are opened.
 const PhoneInputScreen = lazyScreen(
   () => import('./screens/login/PhoneInputScreen').then((m) => m.PhoneInputScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const OTPVerificationScreen = lazyScreen(
   () => import('./screens/login/OTPVerificationScreen').then((m) => m.OTPVerificationScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const WebViewScreen = lazyScreen(
   () => import('./screens/common/WebViewScreen').then((m) => m.WebViewScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const ProfileImagesScreen = lazyScreen(
   () => import('./screens/profile/ProfileImagesScreen').then((m) => m.ProfileImagesScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const LanguageSelectionScreen = lazyScreen(
   () => import('./screens/language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
-  '#FFFFFF',
+  AppTheme.dark.background,
 );
 
 /**
@@ -114,7 +114,10 @@ export function MyApp() {
             >
               <Stack.Navigator
                 initialRouteName="/"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: AppTheme.dark.background },
+                }}
               >
                 <Stack.Screen name="/" component={AuthWrapper} />
                 <Stack.Screen name="/login" component={LoginScreen} />
@@ -124,13 +127,11 @@ export function MyApp() {
                 <Stack.Screen name="/home" component={HomeScreen} />
                 <Stack.Screen name="/language" component={LanguageRoute} />
                 {/* Ordinary routes, pushed by screens: no name reaches them. */}
-                <Stack.Group screenOptions={{ contentStyle: { backgroundColor: '#000000' } }}>
-                  <Stack.Screen name="PhoneInputScreen" component={PhoneInputScreen} />
-                  <Stack.Screen name="OTPVerificationScreen" component={OTPVerificationRoute} />
-                  <Stack.Screen name="WebViewScreen" component={WebViewRoute} />
-                  <Stack.Screen name="NameInputScreen" component={NameInputScreenRoute} />
-                  <Stack.Screen name="ProfileImagesScreen" component={ProfileImagesScreen} />
-                </Stack.Group>
+                <Stack.Screen name="PhoneInputScreen" component={PhoneInputScreen} />
+                <Stack.Screen name="OTPVerificationScreen" component={OTPVerificationRoute} />
+                <Stack.Screen name="WebViewScreen" component={WebViewRoute} />
+                <Stack.Screen name="NameInputScreen" component={NameInputScreenRoute} />
+                <Stack.Screen name="ProfileImagesScreen" component={ProfileImagesScreen} />
                 <Stack.Screen name="LanguageSelectionScreen" component={LanguageSelectionRoute} />
               </Stack.Navigator>
             </NavigationContainer>

@@ -8,13 +8,13 @@ import { InProcessAppsFlyer } from './InProcessAppsFlyer';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
-import { InProcessSecureStore } from './InProcessSecureStore';
 import { Ports } from './Ports';
 import { WebAuth } from './WebAuth';
 import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebMediaFiles } from './WebMediaFiles';
 import { WebPhotoGallery } from './WebPhotoGallery';
+import { WebSecureStore, indexedDbKeySource } from './WebSecureStore';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
 
@@ -43,7 +43,8 @@ export function installBindings(): void {
     crashReporter: new InProcessCrashReporter(),
     facebookAppEvents: new InProcessFacebookAppEvents(),
     firebaseAnalytics: new InProcessFirebaseAnalytics(),
-    secureStore: new InProcessSecureStore(),
+    // Kept across reloads, as on Android: a reload keeps the sign-in.
+    secureStore: new WebSecureStore(localStorage, indexedDbKeySource()),
     appInfo: new InProcessAppInfo(
       { versionName, buildNumber },
       {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { replaceAllNamed } from '@/AppRoutes';
+import { replaceAllNamed, resetStack } from '@/AppRoutes';
 import { AppTheme } from '@/AppTheme';
 import { type AppNavigation, useAppNavigation } from '@/ScreenRoutes';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
@@ -65,10 +65,7 @@ const errorCode = (error: unknown): string => (error instanceof AuthFailure ? er
 /** Leads the signed-in user to the first screen the account still needs; nothing stays beneath it. */
 function routeAfterSignIn(navigation: AppNavigation, user: User): void {
   if (ConfigManager.instance.currentConfig?.showTenantSelectionPage === true) {
-    navigation.reset({
-      index: 0,
-      routes: [{ name: 'LanguageSelectionScreen', params: { user, fromProfile: false } }],
-    });
+    resetStack(navigation, 'LanguageSelectionScreen', { user, fromProfile: false });
   } else if (!user.profilePhotoUrl) {
     replaceAllNamed(navigation, '/add_photo');
   } else if (!user.name) {
