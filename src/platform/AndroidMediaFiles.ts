@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import Share from 'react-native-share';
 
-import type { FileDownload, MediaFilesPort, PhotoLibraryAccess } from './MediaFilesPort';
+import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
 
 const toUri = (path: string): string => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string): string => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
@@ -65,7 +65,8 @@ export class AndroidMediaFiles implements MediaFilesPort {
     await Asset.create(toUri(path));
   }
 
-  async shareFiles(paths: readonly string[], text: string): Promise<void> {
+  async shareFiles(paths: readonly string[], text: string): Promise<ShareOutcome> {
     await Share.open({ urls: paths.map(toUri), message: text, failOnCancel: false });
+    return 'sheet';
   }
 }
