@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
@@ -41,6 +43,24 @@ const shownScreens = (page: Page, ids: string[]): Promise<string[]> =>
     (names) => names.filter((name) => document.querySelector(`[data-testid="${name}"]`) !== null),
     ids,
   );
+
+/** Each tab's label, and whether it is cut (wider than its box). */
+const tabLabels = (page: Page): Promise<{ text: string; cut: boolean }[]> =>
+  page.evaluate(() =>
+    ['tab-home', 'tab-search', 'tab-downloads', 'tab-profile'].map((id) => {
+      const tab = document.querySelector(`[data-testid="${id}"]`)!;
+      const label = [...tab.querySelectorAll('div')].find(
+        (element) => element.childElementCount === 0 && element.textContent,
+      )!;
+      return { text: label.textContent!, cut: label.scrollWidth > label.clientWidth };
+    }),
+  );
+
+/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const directory = process.env.E2E_SCREENSHOTS;
+  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
+}
 
 const digitsOf = (index: number): string => RETURNING_USERS[index]!.phoneNumber.slice(3);
 
@@ -96,6 +116,16 @@ describe('after sign-in in the web build', () => {
     expect(logs).toContain('✅ User profile complete, proceeding to Home Screen');
     expect(await shownScreens(page, SIGN_IN_SCREENS)).toEqual([]);
     expect(await page.getByTestId('home-screen').textContent()).toContain(ta.bottomNavHome);
+    // Tamil's long tab labels shrink to fit their tabs rather than being cut.
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
+    expect(await tabLabels(page)).toEqual(
+      [ta.bottomNavHome, ta.bottomNavSearch, ta.bottomNavDownloads, ta.bottomNavProfile].map((text) => ({
+        text,
+        cut: false,
+      })),
+    );
+    await screenshot(page, 'home-ta');
     await page.getByTestId('feed-page-0').waitFor({ timeout: 20_000 });
     // Back from the shell the reload opened leaves the app too.
     await page.goBack();
