@@ -159,6 +159,11 @@ describe('photo set-up in the web build', () => {
       expect([...picture.data.subarray(i, i + 3)]).toEqual(SUBJECT);
 
       expect(errors).toEqual([]);
+      // The photo and name screens left the browser's history with the stack: Back from the home
+      // shell leaves the app rather than returning to them.
+      await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
       await page.close();
     },
   );
