@@ -226,11 +226,41 @@ describe('the feed in the web build', () => {
     }
     expect(refreshed.map((request) => JSON.parse(request.body).internal_id)).toEqual(['cricket']);
 
-    // The download is in the store after a reload.
+    // The download is in the store after a reload, which keeps the sign-in.
     await page.reload();
-    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     expect(await storedDownloads(page)).toEqual([{ card_id: 'cricket-00', media_type: 'image' }]);
 
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('moves one card a wheel notch, a burst of notches or a trackpad fling', async () => {
+    const { page, logs, errors } = await openApp(browser());
+    await signInReturningUser(page, logs, RETURNING_USERS[1]!.phoneNumber.slice(3));
+    await page.getByTestId('feed-page-0').waitFor({ timeout: 20_000 });
+    const box = (await page.getByTestId('card_page_view').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const settled = async (index: number) => {
+      await settleOnPage(page, index, 300, 5_000);
+      expect((await pagerPosition(page)).index).toBe(index);
+    };
+
+    // One notch of a mouse wheel.
+    await page.mouse.wheel(0, 100);
+    await settled(1);
+    // Four quick notches.
+    for (let notch = 0; notch < 4; notch++) await page.mouse.wheel(0, 100);
+    await settled(2);
+    // A trackpad fling: small steps every frame, fading out.
+    for (let step = 0; step < 40; step++) {
+      await page.mouse.wheel(0, Math.max(2, 40 - step));
+      await page.waitForTimeout(16);
+    }
+    await settled(3);
+    // And back up one notch.
+    await page.mouse.wheel(0, -100);
+    await settled(2);
     expect(errors).toEqual([]);
     await page.close();
   });

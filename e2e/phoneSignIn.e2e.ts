@@ -95,7 +95,7 @@ describe('phone sign-in in the web build', () => {
     await page.close();
   });
 
-  it('signs a new user in with Back and Forward along the way, registers the device, and a reload goes through the gate', async () => {
+  it('signs a new user in with Back and Forward along the way, registers the device, and a reload keeps the sign-in', async () => {
     const digits = `97${String(Date.now()).slice(-8)}`;
     const phoneNumber = `+91${digits}`;
     const { page, logs, errors } = await openApp(browser());
@@ -176,17 +176,13 @@ describe('phone sign-in in the web build', () => {
     expect(profile.status).toBe(200);
     expect(logs.join('\n')).not.toContain(code!);
 
-    // A reload starts again through the gate. The preview keeps the backend
-    // token in memory only, so the kept Firebase account alone is no sign-in.
+    // A reload goes through the gate, which keeps the sign-in (the Firebase account and the
+    // backend token) and leads the new account, still without a photo, to the photo screen.
     logs.length = 0;
     await page.reload();
-    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('upload-photo-screen').waitFor({ timeout: 20_000 });
     expect(pathname()).toBe('/');
-    await eventually('the gate to decide', () =>
-      logs.includes(
-        '🔴 Firebase Auth: User is authenticated with Firebase but no auth token found - User is not logged in',
-      ),
-    );
+    expect(logs).toContain('🔄 User has no profile photo, redirecting to Upload Photo Screen');
     await eventually('the start-up after the reload', () => logs.includes('📊 App session count: 2'), 20_000);
     expect(refused).toEqual([]);
     expect(errors).toEqual([]);

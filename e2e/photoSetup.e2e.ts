@@ -166,6 +166,11 @@ describe('photo set-up in the web build', () => {
       drawn.forEach((channel, c) => expect(Math.abs(channel - SUBJECT[c]!)).toBeLessThanOrEqual(6));
 
       expect(errors).toEqual([]);
+      // The photo and name screens left the browser's history with the stack: Back from the home
+      // shell leaves the app rather than returning to them.
+      await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
       await page.close();
     },
   );

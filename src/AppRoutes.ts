@@ -81,6 +81,26 @@ export function replaceNamed(navigation: NavigationProp<ParamListBase>, name: st
   navigation.dispatch(StackActions.replace(route.name, route.params));
 }
 
+let resets = 0;
+
+/**
+ * Makes one route the whole stack of the navigator `navigation` belongs to. The navigator keeps
+ * its state key, so that on the web the browser's history goes back over the removed entries
+ * instead of keeping them: Back from the new route never returns to a screen it replaced.
+ */
+export function resetStack(navigation: NavigationProp<ParamListBase>, name: string, params?: object): void {
+  const state = navigation.getState();
+  if (!state) {
+    navigation.reset({ index: 0, routes: [{ name, params }] });
+    return;
+  }
+  navigation.reset({
+    ...state,
+    index: 0,
+    routes: [{ key: `${name}-reset-${++resets}`, name, params }],
+  } as Parameters<typeof navigation.reset>[0]);
+}
+
 /** Replaces the whole stack with one route. */
 export function replaceAllNamed(
   navigation: NavigationProp<ParamListBase>,
@@ -88,5 +108,5 @@ export function replaceAllNamed(
   args?: unknown,
 ): void {
   const route = resolveRoute(name, args);
-  navigation.reset({ index: 0, routes: [{ name: route.name, params: route.params }] });
+  resetStack(navigation, route.name, route.params);
 }

@@ -41,7 +41,8 @@ export const navigationTheme: Theme = {
   colors: {
     ...DefaultTheme.colors,
     primary: AppTheme.colors.primary,
-    background: AppTheme.colors.background,
+    // The app is dark: no white frame shows while one screen gives way to the next.
+    background: AppTheme.dark.background,
     card: AppTheme.colors.surface,
     text: AppTheme.colors.onSurface,
     border: '#E6E1CF',

@@ -1,3 +1,4 @@
+import { AppTheme } from './AppTheme';
 import { lazyScreen } from './lazyScreen';
 
 /**
@@ -7,17 +8,17 @@ import { lazyScreen } from './lazyScreen';
  */
 export const HomeScreen = lazyScreen(
   () => import('./screens/home/HomeScreen').then((m) => m.HomeScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 export const NameInputScreen = lazyScreen(
   () => import('./screens/login/NameInputScreen').then((m) => m.NameInputScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 export const UploadPhotoScreen = lazyScreen(
   () => import('./screens/login/UploadPhotoScreen').then((m) => m.UploadPhotoScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 export const AddPhotoScreen = lazyScreen(
   () => import('./screens/login/AddPhotoScreen').then((m) => m.AddPhotoScreen),
-  '#000000',
+  AppTheme.dark.background,
 );

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { navigationTheme } from './AppTheme';
+import { AppTheme, navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
 import { AddPhotoScreen, HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import type { AppStackParamList } from './ScreenRoutes';
@@ -26,19 +26,19 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 // Screens no first screen shows load when they are opened.
 const PhoneInputScreen = lazyScreen(
   () => import('./screens/login/PhoneInputScreen').then((m) => m.PhoneInputScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const OTPVerificationScreen = lazyScreen(
   () => import('./screens/login/OTPVerificationScreen').then((m) => m.OTPVerificationScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const WebViewScreen = lazyScreen(
   () => import('./screens/common/WebViewScreen').then((m) => m.WebViewScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const ProfileImagesScreen = lazyScreen(
   () => import('./screens/profile/ProfileImagesScreen').then((m) => m.ProfileImagesScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const DownloadDetailScreen = lazyScreen(
   () => import('./screens/downloads/DownloadDetailScreen').then((m) => m.DownloadDetailScreen),
@@ -54,7 +54,7 @@ const CardPreviewScreen = lazyScreen(
 );
 const LanguageSelectionScreen = lazyScreen(
   () => import('./screens/language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
-  '#FFFFFF',
+  AppTheme.dark.background,
 );
 
 /**
@@ -139,7 +139,10 @@ export function MyApp() {
             >
               <Stack.Navigator
                 initialRouteName="/"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: AppTheme.dark.background },
+                }}
               >
                 <Stack.Screen name="/" component={AuthWrapper} />
                 <Stack.Screen name="/login" component={LoginScreen} />

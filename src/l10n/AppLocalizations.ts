@@ -84,6 +84,12 @@ export interface AppLocalizations {
   readonly homeStatusDownloading: string;
   readonly homeStatusDownloadComplete: string;
   readonly homeDownloadError: string;
+  /** A share in a browser without a share sheet: the file saved, and its text copied. */
+  readonly shareSavedAndCopied: string;
+  /** The same, when the text could not be copied. */
+  readonly shareSaved: string;
+  /** A file chosen as the photo that does not decode as a picture. */
+  readonly photoNotAPicture: string;
 
   // Search
   readonly searchHintText: string;

@@ -79,6 +79,10 @@ export const AppLocalizationsEn: CatalogueTexts = {
   homeStatusDownloading: 'Status is being downloaded',
   homeStatusDownloadComplete: 'Status has been downloaded',
   homeDownloadError: 'There was a problem downloading',
+  shareSavedAndCopied:
+    'Sharing is not available here: the file was saved to your downloads and its text copied.',
+  shareSaved: 'Sharing is not available here: the file was saved to your downloads.',
+  photoNotAPicture: 'This file is not a picture. Please choose a photo.',
 
   searchHintText: 'Search status',
   searchNotFound: 'No status found',

@@ -77,6 +77,9 @@ export const AppLocalizationsGu: CatalogueTexts = {
   homeStatusDownloading: 'સ્ટેટસ ડાઉનલોડ થઈ રહ્યું છે',
   homeStatusDownloadComplete: 'સ્ટેટસ ડાઉનલોડ થઈ ગયું છે',
   homeDownloadError: 'ડાઉનલોડ કરવામાં સમસ્યા આવી',
+  shareSavedAndCopied: 'અહીં શેર થઈ શકતું નથી: ફાઇલ તમારા ડાઉનલોડ્સમાં સેવ થઈ અને તેનો ટેક્સ્ટ કૉપિ થયો.',
+  shareSaved: 'અહીં શેર થઈ શકતું નથી: ફાઇલ તમારા ડાઉનલોડ્સમાં સેવ થઈ.',
+  photoNotAPicture: 'આ ફાઇલ ફોટો નથી. કૃપા કરીને કોઈ ફોટો પસંદ કરો.',
 
   searchHintText: 'સ્ટેટસ શોધો',
   searchNotFound: 'કોઈ સ્ટેટસ મળ્યું નથી',

@@ -78,6 +78,9 @@ export const AppLocalizationsHi: CatalogueTexts = {
   homeStatusDownloading: 'स्टेटस डाउनलोड हो रहा है',
   homeStatusDownloadComplete: 'स्टेटस डाउनलोड हो गया है',
   homeDownloadError: 'डाउनलोड करने में दिक्कत हुई',
+  shareSavedAndCopied: 'यहाँ शेयर नहीं हो सकता: फ़ाइल आपके डाउनलोड में सेव हो गई और उसका टेक्स्ट कॉपी हो गया।',
+  shareSaved: 'यहाँ शेयर नहीं हो सकता: फ़ाइल आपके डाउनलोड में सेव हो गई।',
+  photoNotAPicture: 'यह फ़ाइल फ़ोटो नहीं है। कृपया कोई फ़ोटो चुनें।',
 
   searchHintText: 'स्टेटस खोजें',
   searchNotFound: 'कोई स्टेटस नहीं मिला',

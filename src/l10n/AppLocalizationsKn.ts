@@ -79,6 +79,10 @@ export const AppLocalizationsKn: CatalogueTexts = {
   homeStatusDownloading: 'ಸ್ಟೇಟಸ್ ಡೌನ್\u200cಲೋಡ್ ಆಗುತ್ತಿದೆ',
   homeStatusDownloadComplete: 'ಸ್ಟೇಟಸ್ ಡೌನ್\u200cಲೋಡ್ ಆಗಿದೆ',
   homeDownloadError: 'ಡೌನ್\u200cಲೋಡ್ ಮಾಡುವಲ್ಲಿ ಸಮಸ್ಯೆಯಾಗಿದೆ',
+  shareSavedAndCopied:
+    'ಇಲ್ಲಿ ಹಂಚಿಕೊಳ್ಳಲು ಆಗುವುದಿಲ್ಲ: ಫೈಲ್ ಅನ್ನು ನಿಮ್ಮ ಡೌನ್\u200cಲೋಡ್\u200cಗಳಲ್ಲಿ ಉಳಿಸಲಾಗಿದೆ ಮತ್ತು ಅದರ ಪಠ್ಯವನ್ನು ನಕಲಿಸಲಾಗಿದೆ.',
+  shareSaved: 'ಇಲ್ಲಿ ಹಂಚಿಕೊಳ್ಳಲು ಆಗುವುದಿಲ್ಲ: ಫೈಲ್ ಅನ್ನು ನಿಮ್ಮ ಡೌನ್\u200cಲೋಡ್\u200cಗಳಲ್ಲಿ ಉಳಿಸಲಾಗಿದೆ.',
+  photoNotAPicture: 'ಈ ಫೈಲ್ ಫೋಟೋ ಅಲ್ಲ. ದಯವಿಟ್ಟು ಒಂದು ಫೋಟೋ ಆಯ್ಕೆಮಾಡಿ.',
 
   searchHintText: 'ಸ್ಟೇಟಸ್ ಹುಡುಕಿ',
   searchNotFound: 'ಯಾವುದೇ ಸ್ಟೇಟಸ್ ಸಿಗಲಿಲ್ಲ',

@@ -77,6 +77,9 @@ export const AppLocalizationsTa: CatalogueTexts = {
   homeStatusDownloading: 'ஸ்டேட்டஸ் பதிவிறக்கப்படுகிறது',
   homeStatusDownloadComplete: 'ஸ்டேட்டஸ் பதிவிறக்கப்பட்டது',
   homeDownloadError: 'பதிவிறக்குவதில் சிக்கல் ஏற்பட்டது',
+  shareSavedAndCopied: 'இங்கே பகிர முடியாது: கோப்பு உங்கள் பதிவிறக்கங்களில் சேமிக்கப்பட்டது, அதன் உரை நகலெடுக்கப்பட்டது.',
+  shareSaved: 'இங்கே பகிர முடியாது: கோப்பு உங்கள் பதிவிறக்கங்களில் சேமிக்கப்பட்டது.',
+  photoNotAPicture: 'இந்தக் கோப்பு புகைப்படம் அல்ல. ஒரு புகைப்படத்தைத் தேர்ந்தெடுக்கவும்.',
 
   searchHintText: 'ஸ்டேட்டஸைத் தேடுங்கள்',
   searchNotFound: 'ஸ்டேட்டஸ் எதுவும் கிடைக்கவில்லை',

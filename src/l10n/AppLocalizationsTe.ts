@@ -79,6 +79,9 @@ export const AppLocalizationsTe: CatalogueTexts = {
   homeStatusDownloading: 'స్టేటస్ డౌన్\u200cలోడ్ అవుతోంది',
   homeStatusDownloadComplete: 'స్టేటస్ డౌన్\u200cలోడ్ అయింది',
   homeDownloadError: 'డౌన్\u200cలోడ్ చేయడంలో సమస్య ఏర్పడింది',
+  shareSavedAndCopied: 'ఇక్కడ షేర్ చేయడం కుదరదు: ఫైల్ మీ డౌన్\u200cలోడ్\u200cలలో సేవ్ అయింది, దాని టెక్స్ట్ కాపీ అయింది.',
+  shareSaved: 'ఇక్కడ షేర్ చేయడం కుదరదు: ఫైల్ మీ డౌన్\u200cలోడ్\u200cలలో సేవ్ అయింది.',
+  photoNotAPicture: 'ఈ ఫైల్ ఫోటో కాదు. దయచేసి ఒక ఫోటోను ఎంచుకోండి.',
 
   searchHintText: 'స్టేటస్ వెతకండి',
   searchNotFound: 'స్టేటస్ ఏదీ దొరకలేదు',

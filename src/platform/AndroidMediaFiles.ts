@@ -4,7 +4,7 @@ import { createDownloadResumable } from 'expo-file-system/legacy';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import Share from 'react-native-share';
 
-import type { FileDownload, MediaFilesPort, PhotoLibraryAccess } from './MediaFilesPort';
+import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
 import { fileUris } from './fileUris';
 
 const { toUri, toPath } = fileUris;
@@ -89,8 +89,9 @@ export class AndroidMediaFiles implements MediaFilesPort {
     });
   }
 
-  async shareFiles(paths: readonly string[], text: string): Promise<void> {
+  async shareFiles(paths: readonly string[], text: string): Promise<ShareOutcome> {
     await Share.open({ urls: paths.map(toUri), message: text, failOnCancel: false });
+    return 'sheet';
   }
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import type { FileDownload, MediaFilesPort, PhotoLibraryAccess } from './MediaFilesPort';
+import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
 
 export interface PhotoLibraryItem {
   kind: 'image' | 'video';
@@ -36,6 +36,8 @@ export class InProcessMediaFiles implements MediaFilesPort {
   photoLibraryAccess: PhotoLibraryAccess = 'full';
   photoLibraryFailure: Error | null = null;
   shareFailure: Error | null = null;
+  /** How a share ends: 'sheet', or as in a browser without one. */
+  shareOutcome: ShareOutcome = 'sheet';
   readonly photoLibrary: PhotoLibraryItem[] = [];
   readonly shared: SharedItem[] = [];
   /** Addresses fetched, in order. */
@@ -118,10 +120,11 @@ export class InProcessMediaFiles implements MediaFilesPort {
     this.photoLibrary.push({ kind: 'video', source: file, bytes: fs.readFileSync(file), ...options });
   }
 
-  async shareFiles(paths: readonly string[], text: string): Promise<void> {
+  async shareFiles(paths: readonly string[], text: string): Promise<ShareOutcome> {
     const contents = paths.map((file) => (fs.existsSync(file) ? fs.readFileSync(file) : null));
     this.shared.push({ paths: [...paths], text, contents });
     if (this.shareFailure) throw this.shareFailure;
+    return this.shareOutcome;
   }
 
   /** The files under the root, as paths relative to it. */

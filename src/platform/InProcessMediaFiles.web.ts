@@ -1,4 +1,4 @@
-import type { FileDownload, MediaFilesPort, PhotoLibraryAccess } from './MediaFilesPort';
+import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
 
 const unavailable = (): never => {
   throw new Error('No in-process files in the browser');
@@ -16,5 +16,5 @@ export class InProcessMediaFiles implements MediaFilesPort {
   requestPhotoLibraryPermission = async (): Promise<PhotoLibraryAccess> => unavailable();
   saveImageToPhotoLibrary = async (): Promise<void> => unavailable();
   saveVideoToPhotoLibrary = async (): Promise<void> => unavailable();
-  shareFiles = async (): Promise<void> => unavailable();
+  shareFiles = async (): Promise<ShareOutcome> => unavailable();
 }

@@ -35,6 +35,15 @@ export interface MediaFilesPort {
   ): Promise<void>;
   /** Saved in the library's default place. */
   saveVideoToPhotoLibrary(path: string, options: { title: string }): Promise<void>;
-  /** Opens the share sheet with the files and the text; resolves when the sheet call returns. */
-  shareFiles(paths: readonly string[], text: string): Promise<void>;
+  /**
+   * Opens the share sheet with the files and the text; resolves when the sheet call returns,
+   * with how the share went where a browser has no sheet that takes files.
+   */
+  shareFiles(paths: readonly string[], text: string): Promise<ShareOutcome>;
 }
+
+/**
+ * How a share ended: through the share sheet, or (a browser without one that takes files) with
+ * the files saved to the downloads and the text copied, or saved only.
+ */
+export type ShareOutcome = 'sheet' | 'savedAndCopied' | 'saved';

@@ -1,4 +1,4 @@
-import type { FileDownload, MediaFilesPort, PhotoLibraryAccess } from './MediaFilesPort';
+import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
 
 const parts = (path: string): string[] => path.split('/').filter(Boolean);
 
@@ -131,7 +131,7 @@ export class WebMediaFiles implements MediaFilesPort {
     saveToDownloads(await readFile(path), fileNameOf(path));
   }
 
-  async shareFiles(paths: readonly string[], text: string): Promise<void> {
+  async shareFiles(paths: readonly string[], text: string): Promise<ShareOutcome> {
     const files = await Promise.all(
       paths.map(async (path) => {
         const file = await readFile(path);
@@ -142,15 +142,22 @@ export class WebMediaFiles implements MediaFilesPort {
     if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
       try {
         await navigator.share(data);
-        return;
+        return 'sheet';
       } catch (error) {
         // Closing the sheet is the user's choice, not a failure.
-        if (error instanceof DOMException && error.name === 'AbortError') return;
+        if (error instanceof DOMException && error.name === 'AbortError') return 'sheet';
         // Sharing needs a recent tap; after a long download the browser refuses.
         if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
       }
     }
     for (const file of files) saveToDownloads(file, file.name);
-    await navigator.clipboard?.writeText(text).catch(() => undefined);
+    try {
+      if (!navigator.clipboard) return 'saved';
+      await navigator.clipboard.writeText(text);
+      return 'savedAndCopied';
+    } catch {
+      // The clipboard too may need a recent tap.
+      return 'saved';
+    }
   }
 }

@@ -9,7 +9,6 @@ import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
-import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessStoreReview } from './InProcessStoreReview';
 import { Ports } from './Ports';
 import { ReactNativeTextShare } from './ReactNativeTextShare';
@@ -21,6 +20,7 @@ import { WebMediaFiles } from './WebMediaFiles';
 import { createWebNotificationChannel } from './WebNotificationChannel';
 import { WebNotifications } from './WebNotifications';
 import { WebPhotoGallery } from './WebPhotoGallery';
+import { WebSecureStore, indexedDbKeySource } from './WebSecureStore';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
 
@@ -49,7 +49,8 @@ export function installBindings(): void {
     crashReporter: new InProcessCrashReporter(),
     facebookAppEvents: new InProcessFacebookAppEvents(),
     firebaseAnalytics: new InProcessFirebaseAnalytics(),
-    secureStore: new InProcessSecureStore(),
+    // Kept across reloads, as on Android: a reload keeps the sign-in.
+    secureStore: new WebSecureStore(localStorage, indexedDbKeySource()),
     appInfo: new InProcessAppInfo(
       { versionName, buildNumber },
       {

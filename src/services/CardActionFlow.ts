@@ -20,6 +20,8 @@ export type CardActionTexts = Pick<
   | 'homeStatusDownloading'
   | 'homeStatusDownloadComplete'
   | 'homeDownloadError'
+  | 'shareSavedAndCopied'
+  | 'shareSaved'
 >;
 
 export interface CardActionFlowOptions {
@@ -83,7 +85,12 @@ export class CardActionFlow {
       async (mediaUrl, busy) => {
         busy.close();
         if (!context.mounted) return;
-        await this._share.shareMedia(context, card, mediaUrl);
+        const outcome = await this._share.shareMedia(context, card, mediaUrl);
+        // Without a share sheet the file was saved instead: say so, or the tap seems to do nothing.
+        if (!context.mounted || !outcome || outcome === 'sheet') return;
+        Snackbars.instance.showSnackBar(
+          outcome === 'savedAndCopied' ? texts.shareSavedAndCopied : texts.shareSaved,
+        );
       },
       (error) => {
         console.log(`❌ Error sharing media: ${failureText(error)}`);

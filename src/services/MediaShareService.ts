@@ -1,4 +1,5 @@
 import type { Card } from '@/models/Card';
+import type { ShareOutcome } from '@/platform/MediaFilesPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
@@ -26,8 +27,8 @@ export class MediaShareService {
    * A failed fetch is shown here (snack bar) and ends normally; an empty
    * address and share-sheet or file failures reach the caller.
    */
-  async shareMedia(context: ScreenContext, card: Card, mediaUrl: string): Promise<void> {
-    if (!context.mounted) return;
+  async shareMedia(context: ScreenContext, card: Card, mediaUrl: string): Promise<ShareOutcome | null> {
+    if (!context.mounted) return null;
     let path: string | null = null;
     try {
       console.log(`🔄 Starting media share for card ID: ${card.id}`);
@@ -42,9 +43,9 @@ export class MediaShareService {
         console.log(`❌ Error downloading media: ${failureText(error)}`);
         if (context.mounted)
           Snackbars.instance.showSnackBar(`Failed to download media: ${failureText(error)}`);
-        return;
+        return null;
       }
-      await Ports.mediaFiles.shareFiles([path], MediaShareService.shareTextOf(card));
+      return await Ports.mediaFiles.shareFiles([path], MediaShareService.shareTextOf(card));
     } catch (error) {
       console.log(`MediaShareService error: ${failureText(error)}`);
       throw error;

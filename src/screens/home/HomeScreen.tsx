@@ -8,7 +8,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useAppState } from '@/providers/AppStateContext';
 import { useNotifier } from '@/utils/useNotifier';
-import { AppText } from '@/widgets/AppText';
+import { FitText } from '@/widgets/FitText';
 import { BuiltInTabIcon, type BuiltInTabIconName } from '@/widgets/BuiltInTabIcon';
 import { TabBarIcon } from '@/widgets/TabBarIcon';
 import { lazyScreen } from '@/lazyScreen';
@@ -131,12 +131,13 @@ function TabBar({
             testID={tab.testID}
           >
             <TabIcon tab={tab} selected={selected} />
-            <AppText
-              numberOfLines={1}
+            {/* Long labels (Tamil's) shrink to fit their tab before they are cut. */}
+            <FitText
+              minimumFontScale={0.7}
               style={[styles.label, { color: selected ? SELECTED : IDLE }, selected && styles.labelSelected]}
             >
               {l10n[tab.label]}
-            </AppText>
+            </FitText>
           </Pressable>
         );
       })}

@@ -51,11 +51,13 @@ function LanguageTile({
   option,
   width,
   disabled,
+  selected,
   onPress,
 }: {
   option: LanguageOption;
   width: number;
   disabled: boolean;
+  selected: boolean;
   onPress: () => void;
 }) {
   return (
@@ -63,13 +65,14 @@ function LanguageTile({
       testID={`language-tile-${option.code}`}
       accessibilityRole="button"
       accessibilityLabel={option.displayName}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, selected }}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 214, 0, 0.3)' }}
       style={({ pressed }) => [
         styles.tile,
         { width, height: width / CELL_ASPECT },
+        selected && styles.tileSelected,
         pressed && styles.tilePressed,
       ]}
     >
@@ -111,6 +114,8 @@ export function LanguageSelectionScreen({
       }),
   );
   useNotifier(controller);
+  // The mark follows the stored language once it has loaded.
+  useNotifier(localization);
 
   useEffect(() => {
     controller.start();
@@ -139,6 +144,7 @@ export function LanguageSelectionScreen({
               option={option}
               width={cellWidth}
               disabled={controller.isBusy}
+              selected={option.code === controller.currentCode}
               onPress={() => void controller.choose(option.code)}
             />
           ))}
@@ -178,6 +184,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     overflow: 'hidden',
   },
+  tileSelected: { borderColor: AppTheme.dark.yellow, borderWidth: 2 },
   tilePressed: { backgroundColor: '#2A2A2A' },
   tilePicture: { width: 48, height: 48 },
   tileName: { color: AppTheme.dark.text, fontSize: 15, fontWeight: '600', marginTop: 10 },

@@ -60,6 +60,12 @@ export class LanguageSelectionScreenController extends ChangeNotifier {
     return this._isBusy;
   }
 
+  /** The language in use, marked among the tiles; none before the stored one is known. */
+  get currentCode(): string | null {
+    const { localization } = this._options;
+    return localization.isInitialized ? localization.locale : null;
+  }
+
   get fromProfile(): boolean {
     return this._options.fromProfile;
   }

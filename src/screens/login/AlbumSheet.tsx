@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppTheme } from '@/AppTheme';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { GalleryAlbum } from '@/platform/PhotoGalleryPort';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
@@ -73,6 +74,7 @@ function AlbumSheet({
   close: () => void;
 }) {
   useNotifier(controller);
+  const l = useAppLocalizations();
   const { height: screenHeight } = useWindowDimensions();
   const [height, setHeight] = useState(screenHeight * SHEET.initial);
   const [drag] = useState(() => {
@@ -97,7 +99,7 @@ function AlbumSheet({
   };
   const viewAll = () => {
     close();
-    void controller.openSystemPhotoPicker(onPhotoSelected);
+    void controller.openSystemPhotoPicker(onPhotoSelected, l.photoNotAPicture);
   };
 
   return (

@@ -234,11 +234,14 @@ export class GalleryController extends ChangeNotifier {
     if (this._shown && this.albums.length > 0) open();
   }
 
-  async openSystemPhotoPicker(onPhotoSelected: PhotoSelected): Promise<void> {
+  /** The system picker; a chosen file that is not a picture is refused with `notAPicture`. */
+  async openSystemPhotoPicker(onPhotoSelected: PhotoSelected, notAPicture: string): Promise<void> {
     try {
       const file = await Ports.imagePicker.pickImage(GALLERY.pickerQuality);
       if (!file) return;
       if (!(await Ports.imagePicker.decodesAsImage(file))) {
+        // A browser's file chooser takes any file.
+        if (this._shown) Snackbars.instance.showSnackBar(notAPicture, { tone: 'red' });
         throw new AppException(`${file.name} is not an image`);
       }
       if (!this._shown) return;

@@ -150,7 +150,10 @@ export function GalleryView({ onPhotoSelected, onCameraTap, selectedImagePath }:
         return <CameraTile size={size} onPress={() => void onCameraTap()} />;
       case 'viewAll':
         return (
-          <ViewAllTile size={size} onPress={() => void controller.openSystemPhotoPicker(onPhotoSelected)} />
+          <ViewAllTile
+            size={size}
+            onPress={() => void controller.openSystemPhotoPicker(onPhotoSelected, l.photoNotAPicture)}
+          />
         );
       case 'more':
         return (
@@ -231,7 +234,7 @@ export function GalleryView({ onPhotoSelected, onCameraTap, selectedImagePath }:
               <Pressable
                 testID="gallery-view-all"
                 accessibilityRole="button"
-                onPress={() => void controller.openSystemPhotoPicker(onPhotoSelected)}
+                onPress={() => void controller.openSystemPhotoPicker(onPhotoSelected, l.photoNotAPicture)}
                 style={styles.emptyButton}
               >
                 <AppText style={styles.emptyButtonText}>View All</AppText>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { replaceAllNamed } from '@/AppRoutes';
+import { replaceAllNamed, resetStack } from '@/AppRoutes';
 import { AppTheme } from '@/AppTheme';
 import { type AppNavigation, useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -22,10 +22,7 @@ import { ResendCountdown } from './ResendCountdown';
 function goTo(navigation: AppNavigation, next: SignInNext, user: User): void {
   switch (next) {
     case 'language':
-      navigation.reset({
-        index: 0,
-        routes: [{ name: 'LanguageSelectionScreen', params: { user, fromProfile: false } }],
-      });
+      resetStack(navigation, 'LanguageSelectionScreen', { user, fromProfile: false });
       return;
     case 'addPhoto':
       replaceAllNamed(navigation, '/add_photo');

@@ -96,7 +96,7 @@ export function UploadPhotoScreen({ fromEditProfile }: { fromEditProfile: boolea
       <View style={{ height: half }}>
         <GalleryView
           onPhotoSelected={(asset) => controller.selectPhoto(asset)}
-          onCameraTap={() => controller.takePhoto()}
+          onCameraTap={() => controller.takePhoto(l.photoNotAPicture)}
           selectedImagePath={selectedImagePath}
         />
       </View>

@@ -134,12 +134,18 @@ export class UploadPhotoScreenController extends ChangeNotifier {
     if (file) this._pick(file);
   }
 
-  /** The gallery's camera tile. */
-  async takePhoto(): Promise<void> {
+  /** The gallery's camera tile; in a desktop browser it opens the file chooser, which takes any file. */
+  async takePhoto(notAPicture: string): Promise<void> {
     if (this.isUploading) return;
     try {
       const file = await Ports.imagePicker.takePhoto();
-      if (file) this._pick(file);
+      if (!file) return;
+      if (!(await Ports.imagePicker.decodesAsImage(file))) {
+        console.log(`❌ Upload photo: ${file.name} is not a picture`);
+        if (this._shown) Snackbars.instance.showSnackBar(notAPicture, { tone: 'red' });
+        return;
+      }
+      this._pick(file);
     } catch (error) {
       console.log(`❌ Upload photo: the camera failed: ${failureText(error)}`);
       this._changed();

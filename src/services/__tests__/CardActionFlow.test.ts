@@ -61,6 +61,21 @@ describe('CardActionFlow over HTTP', () => {
       expect(Snackbars.instance.snackbar).toBeNull();
     });
 
+    it.each([
+      ['savedAndCopied', 'shareSavedAndCopied'],
+      ['saved', 'shareSaved'],
+    ] as const)(
+      'says so in a snack bar when, without a share sheet, the file was %s',
+      async (outcome, key) => {
+        bindings.mediaFiles.shareOutcome = outcome;
+
+        await new CardActionFlow().share(open(), card(), null, texts);
+
+        expect(Snackbars.instance.snackbar).toMatchObject({ text: texts[key] });
+        expect(Overlays.instance.entries).toEqual([]);
+      },
+    );
+
     it('asks for the media of the chosen filter', async () => {
       await new CardActionFlow().share(
         open(),

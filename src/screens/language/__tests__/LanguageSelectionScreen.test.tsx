@@ -50,6 +50,18 @@ async function openFromProfile(): Promise<{ result: Promise<unknown> }> {
 }
 
 describe('LanguageSelectionScreen', () => {
+  it('marks the language chosen before, and only that one', async () => {
+    await renderSignedOutApp();
+    await act(() => localization().setLocale('ta'));
+    await push('LanguageSelectionScreen', { user, fromProfile: false });
+
+    const marked = screen
+      .getAllByTestId(/^language-tile-/)
+      .filter((tile) => tile.props.accessibilityState?.selected === true)
+      .map((tile) => tile.props.testID);
+    expect(marked).toEqual(['language-tile-ta']);
+  });
+
   it('at first run shows the fixed English title over the six tiles, with no way back', async () => {
     await renderSignedOutApp();
     await act(() => localization().setLocale('ta'));

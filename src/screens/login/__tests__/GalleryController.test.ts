@@ -25,6 +25,7 @@ function setUp(albums: { id: string; name: string; count: number; isAll?: boolea
   };
 }
 
+const NOT_A_PICTURE = 'This file is not a picture.';
 const allPhotos = (count: number) => [{ id: 'all', name: 'Recent', count, isAll: true }];
 const ids = (assets: readonly GalleryAsset[]) => assets.map((asset) => asset.id);
 /** The page requests of the grid (album thumbnails ask for one asset). */
@@ -338,7 +339,7 @@ describe('GalleryController', () => {
       const file = inProcessFile('beach.jpg');
       picker.picks.push(file);
       const before = Date.now();
-      await controller.openSystemPhotoPicker(pick);
+      await controller.openSystemPhotoPicker(pick, NOT_A_PICTURE);
 
       expect(picker.calls.pick).toEqual([90]);
       const [asset] = selected as SystemPickerAssetEntity[];
@@ -370,9 +371,23 @@ describe('GalleryController', () => {
     ])('picks nothing after %s', async (_, answer) => {
       const { controller, picker, selected, pick } = setUp(allPhotos(1));
       picker.picks.push(answer(picker));
-      await controller.openSystemPhotoPicker(pick);
+      await controller.openSystemPhotoPicker(pick, NOT_A_PICTURE);
       expect(selected).toEqual([]);
     });
+  });
+
+  it('refuses a chosen file that is not a picture with the message it is given, and only that', async () => {
+    const { controller, picker, pick } = setUp(allPhotos(1));
+    const text = inProcessFile('notes.jpg');
+    picker.undecodable.add(text.path);
+    picker.picks.push(text);
+    await controller.openSystemPhotoPicker(pick, NOT_A_PICTURE);
+    expect(Snackbars.instance.snackbar).toMatchObject({ text: NOT_A_PICTURE, tone: 'red' });
+
+    Snackbars.instance.hide('snackbar');
+    picker.picks.push(inProcessFile('beach.jpg'));
+    await controller.openSystemPhotoPicker(pick, NOT_A_PICTURE);
+    expect(Snackbars.instance.snackbar).toBeNull();
   });
 
   it('changes nothing with answers that arrive after it closed', async () => {

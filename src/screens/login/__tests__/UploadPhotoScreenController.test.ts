@@ -68,6 +68,7 @@ const uploaded = (controller: UploadPhotoScreenController) =>
 const requests = (route: string) => server().requests.filter((request) => request.route === route);
 const profileBodies = () => requests(PROFILE).map((request) => JSON.parse(request.body) as object);
 const toast = () => Snackbars.instance.toast;
+const NOT_A_PICTURE = 'This file is not a picture.';
 
 describe('UploadPhotoScreenController', () => {
   // Events are recorded, not sent: a send finishing after its test would print.
@@ -97,7 +98,7 @@ describe('UploadPhotoScreenController', () => {
         'the camera',
         (c: UploadPhotoScreenController) => {
           bindings.imagePicker.photos.push(inProcessFile('shot.png'));
-          return c.takePhoto();
+          return c.takePhoto(NOT_A_PICTURE);
         },
       ],
     ])('a photo from %s is uploaded at once, and its cut-out is chosen', async (_, pick) => {
@@ -132,11 +133,22 @@ describe('UploadPhotoScreenController', () => {
       const { controller } = await open(true, { fromEditProfile: true, imageUrl: EARLIER.photoUrl });
       bindings.imagePicker.photos.push(answer);
       const lines = recordConsole();
-      await controller.takePhoto();
+      await controller.takePhoto(NOT_A_PICTURE);
       expect([controller.selectedImagePath, controller.profilePhotoUrl]).toEqual([null, EARLIER.photoUrl]);
       expect(requests(UPLOAD)).toHaveLength(0);
       expect(lines.filter((line) => line.startsWith('❌'))).toHaveLength(answer ? 1 : 0);
       expect(toast()).toBeNull();
+    });
+
+    it('refuses a captured file that is not a picture, with the message it is given', async () => {
+      const { controller } = await open(false);
+      const text = inProcessFile('notes.txt');
+      bindings.imagePicker.undecodable.add(text.path);
+      bindings.imagePicker.photos.push(text);
+      await controller.takePhoto(NOT_A_PICTURE);
+      expect([controller.selectedImagePath, controller.isUploading]).toEqual([null, false]);
+      expect(requests(UPLOAD)).toHaveLength(0);
+      expect(Snackbars.instance.snackbar).toMatchObject({ text: NOT_A_PICTURE, tone: 'red' });
     });
 
     it('changes nothing for a gallery asset without a file', async () => {
@@ -152,7 +164,7 @@ describe('UploadPhotoScreenController', () => {
         'the camera',
         (c: UploadPhotoScreenController) => {
           bindings.imagePicker.photos.push(inProcessFile('second.png'));
-          return c.takePhoto();
+          return c.takePhoto(NOT_A_PICTURE);
         },
       ],
     ])('ignores a second photo from %s while the first is uploading', async (_, second) => {
