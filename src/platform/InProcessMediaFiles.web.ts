@@ -10,6 +10,9 @@ export class InProcessMediaFiles implements MediaFilesPort {
   readonly temporaryDirectory = '/cache';
   download = async (): Promise<FileDownload> => unavailable();
   exists = async (): Promise<boolean> => unavailable();
+  fileSize = async (): Promise<number | null> => unavailable();
+  readHead = async (): Promise<Uint8Array> => unavailable();
+  entryNames = async (): Promise<string[]> => unavailable();
   delete = async (): Promise<void> => unavailable();
   ensureDirectory = async (): Promise<void> => unavailable();
   requestPhotoLibraryPermission = async (): Promise<PhotoLibraryAccess> => unavailable();
