@@ -19,6 +19,9 @@ import {
 import type { SampleCard } from '../sample/SampleCatalog';
 import { PAGE_LABELS, inTenant } from '../sample/sampleTexts';
 
+/** Names longer than this are drawn cut short. */
+const MAX_DRAWN_NAME = 60;
+
 interface Media {
   body: Buffer;
   contentType: string;
@@ -143,7 +146,8 @@ export function mediaRoutes(router: Router, state: DevState): void {
         const profile = state.accounts.forUser(user)?.profile;
         const file = profile ? state.accounts.mediaAt(chosenPhoto(profile)) : null;
         const photo = (file && decodeImage(file.bytes)) || hashText(user);
-        const personName = profile?.name || null;
+        // A name is drawn from its first characters only, however long it was saved.
+        const personName = profile?.name ? Array.from(profile.name).slice(0, MAX_DRAWN_NAME).join('') : null;
         const spec = {
           ...catalog.background(card),
           photo: catalog.photoBox(card, filter),
