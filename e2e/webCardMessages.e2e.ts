@@ -74,6 +74,15 @@ describe('a web card in the web build', () => {
     expect(logs.filter((line) => line === '🌐 Unknown action: close').length).toBeLessThanOrEqual(
       200 * seconds * dropped.size,
     );
+    // Card pages load only for the card in view and its neighbours.
+    const framePages = await page
+      .locator('iframe[data-testid^="card-web-"]')
+      .evaluateAll((frames) =>
+        frames.map((frame) => frame.closest('[data-testid^="feed-page-"]')?.getAttribute('data-testid')),
+      );
+    for (const pageId of framePages) {
+      expect([index - 1, index, index + 1].map((near) => `feed-page-${near}`)).toContain(pageId);
+    }
     expect(popups).toEqual([]);
     expect(errors).toEqual([]);
   });
