@@ -60,10 +60,12 @@ export class MediaDownloadService {
       throw error;
     }
     const before = running.get(card.id);
+    // Only a clear already under way is waited for: a later one waits for this download.
+    const clearBefore = clearing;
     const download = (async () => {
       // Whatever became of the earlier one, this one starts over from the record.
       await settle(before);
-      await settle(clearing);
+      await settle(clearBefore);
       await this._sweepOnce();
       return this._download(context, card, mediaUrl);
     })();

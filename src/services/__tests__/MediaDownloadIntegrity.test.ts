@@ -282,5 +282,19 @@ describe('downloads that never lie', () => {
       expect(keptFiles()).toEqual([]);
       expect(await rows()).toEqual([]);
     });
+
+    it('clears after two queued downloads of one card, without waiting on itself', async () => {
+      devServer().faults.set('GET /media/:kind/:file', { delayMs: 100 });
+      const service = new MediaDownloadService();
+
+      const first = service.downloadMedia(open(), card('c1'), picture('good_morning-00'));
+      const second = service.downloadMedia(open(), card('c1'), picture('good_morning-01'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+
+      await expect(service.clearAllDownloads()).resolves.toBe(true);
+      await Promise.all([first, second]);
+      expect(keptFiles()).toEqual([]);
+      expect(await rows()).toEqual([]);
+    });
   });
 });
