@@ -242,6 +242,20 @@ describe('the local backend on a developer machine', () => {
       expect(served.body).toBe(bytes.toString('utf8'));
     });
 
+    it('draw a name from at most its first 60 characters, however long it was saved', async () => {
+      const token = server.state.issueToken('android_n', '+919000000556', 'uid-n');
+      const account = server.state.userForToken(token)!;
+      const card = server.state.catalog.forYou.find((candidate) => candidate.kind === 'picture')!;
+      const drawn = async (name: string, version: string) => {
+        account.profile.name = name;
+        const answer = await fetch(`${server.url}/media/personal/${card.id}.png?user=uid-n&v=${version}`);
+        return Buffer.from(await answer.arrayBuffer());
+      };
+      const long = 'Asha Devi '.repeat(20_000);
+
+      expect((await drawn(long, 'long')).equals(await drawn(long.slice(0, 60), 'short'))).toBe(true);
+    });
+
     it('are decoded without holding up other requests', async () => {
       const token = await signUp();
       const bytes = largePng(3000, 3000);
