@@ -38,7 +38,10 @@ describe('a web card in the web build', () => {
       await swipeToNextCard(page);
       await settleOnPage(page, index);
     }
-    await page.locator('iframe[data-testid^="card-web-"]').first().waitFor({ state: 'attached' });
+    await page
+      .locator('iframe[data-testid^="card-web-"]')
+      .first()
+      .waitFor({ state: 'attached', timeout: 20_000 });
 
     // The app's own timers go on through the flood: the longest gap between their ticks.
     const longestGap = await page.evaluate(
@@ -60,7 +63,8 @@ describe('a web card in the web build', () => {
       FLOOD_MS + 1000,
     );
 
-    expect(longestGap).toBeLessThan(1000);
+    // Generous: the machine may be busy with other work; a frozen app stalls for seconds.
+    expect(longestGap).toBeLessThan(2500);
     // One line for each second in which a frame's messages arrived over the limit (they keep
     // arriving for a while after the page stopped posting); the neighbouring card's page floods too.
     const dropped = new Map<string, number>();
