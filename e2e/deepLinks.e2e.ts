@@ -97,6 +97,7 @@ describe('links and pushes in the web build', () => {
     await until('the push to reach the page', async () => {
       const answer = await fetch(`${baseUrl()}/__dev/push`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({
           token,
           data: {

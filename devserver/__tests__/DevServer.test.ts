@@ -40,6 +40,7 @@ describe('devserver', () => {
   it('takes faults over its control endpoint', async () => {
     const set = await fetch(`${server.url}/__dev/faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ route: 'GET /v1/config', status: 418 }),
     });
     expect(set.status).toBe(204);

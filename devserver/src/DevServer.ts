@@ -49,17 +49,33 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
-const MAX_BODY = 20 * 1024 * 1024;
+/** What a JSON route takes; routes that take more name their own below. */
+const JSON_BODY_LIMIT = 256 * 1024;
+const BODY_LIMITS: Record<string, number> = {
+  'POST /v1/user/upload_image': 15 * 1024 * 1024,
+};
+const DEV_BODY_LIMIT = 64 * 1024;
+/** The request log keeps the latest requests only. */
+export const MAX_LOGGED_REQUESTS = 2000;
 
-function readBody(request: IncomingMessage): Promise<Buffer> {
+class BodyTooLarge extends Error {}
+
+/** The body, up to `limit` bytes; a larger one rejects with `BodyTooLarge` before it is all read. */
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        request.destroy();
+      if (size > limit) {
+        request.removeAllListeners('data');
+        request.pause();
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
@@ -67,6 +83,25 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
     request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
+}
+
+const SIMPLE_FORM_TYPES = new Set(['application/x-www-form-urlencoded', 'multipart/form-data', 'text/plain']);
+
+/**
+ * Why a request may not use the development routes, or null when it may:
+ * only the server's own loopback address as Host (no DNS rebinding), no
+ * other site's Origin or fetch site, and no body a plain form can send.
+ */
+function devRouteRefusal(headers: IncomingMessage['headers'], port: number): string | null {
+  const own = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
+  if (!own.includes((headers.host ?? '').toLowerCase())) return 'the Host is not this server';
+  const origin = headers.origin?.toLowerCase();
+  if (origin !== undefined && !own.some((host) => origin === `http://${host}`)) return 'another site';
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'another site';
+  const type = (headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (SIMPLE_FORM_TYPES.has(type)) return 'a form body';
+  return null;
 }
 
 function flatHeaders(request: IncomingMessage): Record<string, string> {
@@ -129,18 +164,27 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     const url = new URL(request.url ?? '/', 'http://localhost');
     const method = request.method ?? 'GET';
     try {
-      const body = await readBody(request);
-      if (url.pathname === '/__dev/push/events' && method === 'GET') {
-        state.pushPages.open(url.searchParams.get('token') ?? '', response);
-        return;
-      }
       if (url.pathname.startsWith('/__dev/')) {
+        const refusal = devRouteRefusal(request.headers, (server.address() as AddressInfo).port);
+        if (refusal) {
+          send(response, { status: 403, body: { error: `development routes refuse ${refusal}` } });
+          return;
+        }
+        if (url.pathname === '/__dev/push/events' && method === 'GET') {
+          state.pushPages.open(url.searchParams.get('token') ?? '', response);
+          return;
+        }
+        const body = await readBody(request, DEV_BODY_LIMIT);
         send(response, devControl(method, url.pathname, body, { faults, requests, state }));
         return;
       }
       const match = router.match(method, url.pathname);
+      // Static files are read without a body.
+      const body = await readBody(request, match ? (BODY_LIMITS[match.key] ?? JSON_BODY_LIMIT) : 0);
       if (options.log) console.log(`${method} ${url.pathname}${url.search}`);
       if (match) {
+        if (requests.length >= MAX_LOGGED_REQUESTS)
+          requests.splice(0, requests.length - MAX_LOGGED_REQUESTS + 1);
         requests.push({
           route: match.key,
           method,
@@ -171,6 +215,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       }
       send(response, { status: 404, body: { error: 'not found' } });
     } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        // The rest of the body is not read: the connection goes with the answer.
+        send(response, {
+          status: 413,
+          body: { error: 'request body too large' },
+          headers: { Connection: 'close' },
+        });
+        response.on('finish', () => request.destroy());
+        return;
+      }
       if (!response.headersSent) send(response, { status: 500, body: { error: String(error) } });
       else response.destroy();
     }
@@ -211,7 +265,13 @@ function devControl(
 ): DevResponse {
   if (pathname === '/__dev/health') return { status: 200, body: { ok: true } };
   if (pathname === '/__dev/faults' && method === 'POST') {
-    const { route, ...fault } = JSON.parse(body.toString('utf8') || '{}') as Fault & { route?: string };
+    let parsed: Fault & { route?: string };
+    try {
+      parsed = JSON.parse(body.toString('utf8') || '{}') as Fault & { route?: string };
+    } catch {
+      return { status: 400, body: { error: 'a JSON body is required' } };
+    }
+    const { route, ...fault } = parsed ?? {};
     if (!route) return { status: 400, body: { error: 'route is required' } };
     ctx.faults.set(route, fault);
     return { status: 204 };

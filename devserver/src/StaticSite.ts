@@ -102,6 +102,8 @@ export interface StaticSiteOptions {
  */
 export class StaticSite {
   private readonly _root: string;
+  /** The root with its links resolved; files must lie inside it. */
+  private readonly _realRoot: string;
   private readonly _compressed = new Map<string, Promise<Buffer>>();
 
   constructor(
@@ -109,6 +111,17 @@ export class StaticSite {
     private readonly _options: StaticSiteOptions = {},
   ) {
     this._root = path.resolve(webRoot);
+    this._realRoot = fs.existsSync(this._root) ? fs.realpathSync(this._root) : this._root;
+  }
+
+  /** Whether the path is a file whose real path, links resolved, lies inside the export. */
+  private _isServable(file: string): boolean {
+    try {
+      const real = fs.realpathSync(file);
+      return real.startsWith(this._realRoot + path.sep) && fs.statSync(real).isFile();
+    } catch {
+      return false;
+    }
   }
 
   /** The file an address names inside the export, else the app page; null when the export has neither. */
@@ -120,10 +133,9 @@ export class StaticSite {
       file = this._root;
     }
     const inside = file.startsWith(this._root + path.sep);
-    if (!inside || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(this._root, 'index.html');
-    }
-    return fs.existsSync(file) ? file : null;
+    // A link that leads out of the export is no file of it.
+    if (!inside || !this._isServable(file)) file = path.join(this._root, 'index.html');
+    return this._isServable(file) ? file : null;
   }
 
   /**

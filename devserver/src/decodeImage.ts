@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { imageDimensions } from './imageDimensions';
 import { type ImageKind, sniffImage } from './sniffImage';
 
 export interface Rgba {
@@ -11,16 +12,60 @@ export interface Rgba {
 
 // Bigger photos than a phone camera makes are left undecoded.
 export const MAX_PIXELS = 16_000_000;
+/** Decoded photos are kept at most this many pixels a side: cards draw them far smaller. */
+export const MAX_SIDE = 512;
 
-/** The pixels of a PNG or JPEG, or null for any other or a damaged file. */
+// Decoded pictures by their bytes, so a photo is decoded once, off the server's thread.
+const decoded = new WeakMap<Buffer, Rgba | null>();
+
+/** Whether the header names a size this server decodes; checked before any decoding. */
+function decodable(bytes: Buffer, kind: ImageKind): boolean {
+  const size = imageDimensions(bytes, kind);
+  return !!size && size.width > 0 && size.height > 0 && size.width * size.height <= MAX_PIXELS;
+}
+
+/**
+ * The pixels of a PNG or JPEG (scaled down to `MAX_SIDE`), or null for any
+ * other, a damaged or an oversized file. Answers at once for a picture
+ * decoded before, for instance by `decodeImageOffThread`.
+ */
 export function decodeImage(bytes: Buffer, kind: ImageKind = sniffImage(bytes)): Rgba | null {
-  try {
-    if (kind === 'png') return PNG.sync.read(bytes);
-    if (kind === 'jpeg') {
-      return jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: MAX_PIXELS / 1e6 });
+  if (decoded.has(bytes)) return decoded.get(bytes)!;
+  let image: Rgba | null = null;
+  if (decodable(bytes, kind)) {
+    try {
+      image = scaleDown(
+        kind === 'png'
+          ? PNG.sync.read(bytes)
+          : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: MAX_PIXELS / 1e6 }),
+      );
+    } catch {
+      // Damaged or unusual files are not drawn.
     }
-  } catch {
-    // Damaged or unusual files are not drawn.
   }
-  return null;
+  decoded.set(bytes, image);
+  return image;
+}
+
+/** Keeps a picture decoded elsewhere (in a worker) for `decodeImage`. */
+export function keepDecoded(bytes: Buffer, image: Rgba | null): void {
+  decoded.set(bytes, image);
+}
+
+/** Nearest-neighbour scaling to at most `MAX_SIDE` a side. */
+function scaleDown(image: Rgba): Rgba {
+  const { width, height, data } = image;
+  const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
+  if (scale === 1) return { width, height, data };
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  const out = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const sy = Math.min(height - 1, Math.floor(y / scale));
+    for (let x = 0; x < w; x++) {
+      const sx = Math.min(width - 1, Math.floor(x / scale));
+      out.set(data.subarray((sy * width + sx) * 4, (sy * width + sx) * 4 + 4), (y * w + x) * 4);
+    }
+  }
+  return { width: w, height: h, data: out };
 }

@@ -1,6 +1,8 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { PNG } from 'pngjs';
 
-import { MAX_PIXELS, type Rgba, decodeImage } from './decodeImage';
+import { MAX_PIXELS, type Rgba, decodeImage, keepDecoded } from './decodeImage';
 
 // How far (in RGB distance) a pixel may be from the backdrop colour and still count as backdrop.
 const TOLERANCE = 60;
@@ -35,6 +37,43 @@ function backdropColour(image: Rgba): [number, number, number] {
  * any model or download.
  */
 export function removeBackground(bytes: Buffer): Buffer | null {
+  if (cutOuts.has(bytes)) return cutOuts.get(bytes)!;
+  const cutOut = cutBackdrop(bytes);
+  cutOuts.set(bytes, cutOut);
+  return cutOut;
+}
+
+// Cut-outs by their photo's bytes: each is made once.
+const cutOuts = new WeakMap<Buffer, Buffer | null>();
+
+// The worker is TypeScript: it loads through tsx, as the server itself does.
+const WORKER_BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
+require(${JSON.stringify(path.join(__dirname, 'pictureWorker.ts'))});`;
+
+/**
+ * `removeBackground` in a worker thread, so that decoding a large photo never
+ * holds up other requests; the decoded photo and the cut-out are kept for the
+ * synchronous calls that follow.
+ */
+export async function removeBackgroundOffThread(bytes: Buffer): Promise<Buffer | null> {
+  if (cutOuts.has(bytes)) return cutOuts.get(bytes)!;
+  const result = await new Promise<{ image: Rgba | null; cutOut: Uint8Array | null } | null>((resolve) => {
+    const worker = new Worker(WORKER_BOOT, { eval: true, workerData: bytes });
+    worker.once('message', (message: { image: Rgba | null; cutOut: Uint8Array | null }) => {
+      resolve(message);
+      void worker.terminate();
+    });
+    worker.once('error', () => resolve(null));
+    worker.once('exit', () => resolve(null));
+  });
+  const image = result?.image ? { ...result.image, data: new Uint8Array(result.image.data) } : null;
+  const cutOut = result?.cutOut ? Buffer.from(result.cutOut) : null;
+  keepDecoded(bytes, image);
+  cutOuts.set(bytes, cutOut);
+  return cutOut;
+}
+
+function cutBackdrop(bytes: Buffer): Buffer | null {
   const image = decodeImage(bytes);
   if (!image || image.width === 0 || image.height === 0 || image.width * image.height > MAX_PIXELS) {
     return null;

@@ -19,6 +19,10 @@ export class DownloadRecord {
     readonly thumbnailUrl: string | null,
     /** Absent in rows older than the column. */
     readonly mediaType: string | null,
+    /** The media address the file was fetched from; absent in rows older than the column. */
+    readonly mediaUrl: string | null = null,
+    /** The kept file's size in bytes; absent in rows older than the column. */
+    readonly fileSize: number | null = null,
   ) {}
 
   /** The row's columns; a missing id is NULL so that SQLite assigns one. */
@@ -29,6 +33,8 @@ export class DownloadRecord {
     downloaded_at: string;
     thumbnail_url: string | null;
     media_type: string | null;
+    media_url: string | null;
+    file_size: number | null;
   } {
     return {
       id: this.id,
@@ -37,6 +43,8 @@ export class DownloadRecord {
       downloaded_at: localIsoString(this.downloadedAt),
       thumbnail_url: this.thumbnailUrl,
       media_type: this.mediaType,
+      media_url: this.mediaUrl,
+      file_size: this.fileSize,
     };
   }
 
@@ -59,6 +67,9 @@ export class DownloadRecord {
       if (value !== null && typeof value !== 'string') throw DownloadRecord._wrongType(key, value);
       return value;
     };
+    const fileSize = row.file_size ?? null;
+    if (fileSize !== null && !(Number.isInteger(fileSize) && (fileSize as number) >= 0))
+      throw DownloadRecord._wrongType('file_size', fileSize);
     const downloadedAtText = text('downloaded_at');
     const downloadedAt = parseIsoDate(downloadedAtText);
     if (!downloadedAt) throw new AppException(`Invalid date format: ${downloadedAtText}`);
@@ -69,6 +80,8 @@ export class DownloadRecord {
       downloadedAt,
       optionalText('thumbnail_url'),
       optionalText('media_type'),
+      optionalText('media_url'),
+      fileSize as number | null,
     );
   }
 

@@ -1,10 +1,10 @@
-import { Directory, File, Paths } from 'expo-file-system';
-// The legacy download reports the response's status; the newer one takes any 2xx as done.
-import { createDownloadResumable } from 'expo-file-system/legacy';
+import { fetch } from 'expo/fetch';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import Share from 'react-native-share';
 
 import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
+import { downloadHeaders } from './downloadHeaders';
 import { fileUris } from './fileUris';
 
 const { toUri, toPath } = fileUris;
@@ -22,27 +22,37 @@ export class AndroidMediaFiles implements MediaFilesPort {
     return toPath(Paths.cache.uri);
   }
 
+  // expo/fetch streams the body and, unlike File.downloadFileAsync, tells its headers.
   async download(url: string, path: string, options: { signal: AbortSignal }): Promise<FileDownload> {
+    const response = await fetch(url, { signal: options.signal });
+    const headers = downloadHeaders(response.headers);
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return { status: response.status, bytes: 0, ...headers };
+    }
     const file = new File(toUri(path));
-    const task = createDownloadResumable(url, toUri(path));
-    const cancel = () => void task.cancelAsync().catch(() => undefined);
-    options.signal.addEventListener('abort', cancel, { once: true });
+    let bytes = 0;
     try {
-      if (options.signal.aborted) throw new Error('Download aborted');
-      const result = await task.downloadAsync();
-      if (!result) throw new Error('Download aborted');
-      // Only a 200 is a download; any other answer leaves no file.
-      if (result.status !== 200) {
-        if (file.exists) file.delete();
-        return { status: result.status, bytes: 0 };
+      if (file.exists) file.delete();
+      file.create({ intermediates: true });
+      const handle = file.open(FileMode.WriteOnly);
+      try {
+        const reader = response.body?.getReader();
+        for (;;) {
+          const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
+          if (chunk.done) break;
+          handle.writeBytes(chunk.value);
+          bytes += chunk.value.byteLength;
+        }
+      } finally {
+        // Closing hands every byte to the file system before the record is written.
+        handle.close();
       }
-      return { status: 200, bytes: new File(toUri(path)).size ?? 0 };
+      return { status: 200, bytes, ...headers };
     } catch (error) {
-      // The body streams into the file: a transfer that broke off leaves part of it.
+      // A transfer that broke off leaves part of the body.
       if (file.exists) file.delete();
       throw error;
-    } finally {
-      options.signal.removeEventListener('abort', cancel);
     }
   }
 
@@ -52,6 +62,28 @@ export class AndroidMediaFiles implements MediaFilesPort {
 
   async exists(path: string): Promise<boolean> {
     return new File(toUri(path)).exists;
+  }
+
+  async fileSize(path: string): Promise<number | null> {
+    const file = new File(toUri(path));
+    // A directory of that name does not count as the file.
+    if (!file.exists || new Directory(toUri(path)).exists) return null;
+    return file.size;
+  }
+
+  async readHead(path: string, count: number): Promise<Uint8Array> {
+    const handle = new File(toUri(path)).open(FileMode.ReadOnly);
+    try {
+      return handle.readBytes(Math.min(count, handle.size ?? count));
+    } finally {
+      handle.close();
+    }
+  }
+
+  async entryNames(directory: string): Promise<string[]> {
+    const folder = new Directory(toUri(directory));
+    if (!folder.exists) return [];
+    return folder.list().map((entry) => entry.name);
   }
 
   async delete(path: string): Promise<void> {

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { MessageBudget } from './MessageBudget';
 import type { WebPagePort, WebPageProps } from './WebPagePort';
 import { androidWebErrorType } from './androidWebErrorType';
 
@@ -13,17 +15,24 @@ function AndroidPage({
   channel,
   testID,
 }: WebPageProps) {
+  // One budget a web view: a page that floods its channel has the rest of each second dropped.
+  const [budget] = useState(() => new MessageBudget(`The page ${url.slice(0, 200)}`));
   return (
     <WebView
       testID={testID}
       // The page talks to the app through `window.<name>.postMessage`.
       injectedJavaScriptBeforeContentLoaded={channel ? bridgeScript(channel.name) : undefined}
       {...(channel && {
-        onMessage: (event: WebViewMessageEvent) => channel.onMessage(event.nativeEvent.data),
+        onMessage: (event: WebViewMessageEvent) => {
+          if (budget.take()) channel.onMessage(event.nativeEvent.data);
+        },
       })}
       source={{ uri: url }}
       style={{ flex: 1, backgroundColor }}
       javaScriptEnabled
+      // No pop-ups: window.open stays in this view, where shouldLoad decides.
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       // Every address reaches shouldLoad, which decides; the library would

@@ -1,15 +1,15 @@
 import { createElement, useEffect, useEffectEvent, useState } from 'react';
 
 import { failureMessage } from '@/utils/failureMessage';
+import { MessageBudget } from './MessageBudget';
 import { costlyWork } from './costlyWork';
 import type { WebPagePort, WebPageProps } from './WebPagePort';
 
 const sandboxOf = (isolated: boolean) =>
   // No top navigation: a link of the page cannot take the app's page away.
-  // An isolated page also runs without the app's origin.
-  isolated
-    ? 'allow-scripts allow-forms allow-popups'
-    : 'allow-scripts allow-same-origin allow-forms allow-popups';
+  // No pop-ups: a page opens no other window. An isolated page also runs
+  // without the app's origin.
+  isolated ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
 
 function IframePage({
   url,
@@ -73,9 +73,11 @@ function IframePage({
     if (!hasChannel || !frame) return;
     // A frame cannot be given a window object of ours, so its page posts to
     // its parent; only messages sent by this frame's own window are taken.
+    // Each frame has its own budget of messages a second: a flood is dropped, not handled.
+    const budget = new MessageBudget(`The page ${frame.title.slice(0, 200)}`);
     const receive = (event: MessageEvent) => {
       const own = frame.contentWindow;
-      if (own && event.source === own) deliver(event.data);
+      if (own && event.source === own && budget.take()) deliver(event.data);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);

@@ -4,6 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { DatabasePort, SqlConnection, SqlRow, SqlRunResult, SqlValue } from './DatabasePort';
+import { UnusableDatabaseError } from './UnusableDatabaseError';
+
+const UNUSABLE = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 
 /** A statement that fails once, for tests of what a failed step leaves behind. */
 interface ScriptedFailure {
@@ -31,6 +34,10 @@ class InProcessConnection implements SqlConnection {
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     this._owner.check(sql);
     return this.db.prepare(sql).all(...params) as SqlRow[];
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
   }
 }
 
@@ -62,9 +69,26 @@ export class InProcessDatabase implements DatabasePort {
   async open(name: string): Promise<SqlConnection> {
     // Opening is asynchronous on the device; calls that overlap must see that.
     await new Promise((resolve) => setImmediate(resolve));
-    const connection = new InProcessConnection(new Database(this.pathOf(name)), this);
+    const db = new Database(this.pathOf(name));
+    try {
+      // SQLite reads the file's header only with the first statement.
+      db.pragma('schema_version');
+    } catch (error) {
+      db.close();
+      const code = (error as { code?: string }).code ?? '';
+      if (UNUSABLE.has(code)) throw new UnusableDatabaseError((error as Error).message);
+      throw error;
+    }
+    const connection = new InProcessConnection(db, this);
     this.connections.push(connection);
     return connection;
+  }
+
+  async setAside(name: string, newName: string): Promise<void> {
+    for (const suffix of ['', '-journal', '-wal', '-shm']) {
+      const from = this.pathOf(name + suffix);
+      if (fs.existsSync(from)) fs.renameSync(from, this.pathOf(newName + suffix));
+    }
   }
 
   /** The next statement that matches fails with `error` (before it runs). */

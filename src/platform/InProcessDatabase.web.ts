@@ -9,4 +9,8 @@ export class InProcessDatabase implements DatabasePort {
   async open(): Promise<SqlConnection> {
     throw new Error('No in-process database in the browser');
   }
+
+  async setAside(): Promise<void> {
+    throw new Error('No in-process database in the browser');
+  }
 }

@@ -5,6 +5,7 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
+import { downloadHeaders } from './downloadHeaders';
 
 export interface PhotoLibraryItem {
   kind: 'image' | 'video';
@@ -63,9 +64,10 @@ export class InProcessMediaFiles implements MediaFilesPort {
   async download(url: string, file: string, options: { signal: AbortSignal }): Promise<FileDownload> {
     this.downloads.push(url);
     const response = await fetch(url, { signal: options.signal });
+    const headers = downloadHeaders(response.headers);
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
-      return { status: response.status, bytes: 0 };
+      return { status: response.status, bytes: 0, ...headers };
     }
     let bytes = 0;
     const count = new Transform({
@@ -79,11 +81,37 @@ export class InProcessMediaFiles implements MediaFilesPort {
         ? Readable.fromWeb(response.body as import('node:stream/web').ReadableStream)
         : Readable.from([]);
       await pipeline(body, count, fs.createWriteStream(file), { signal: options.signal });
+      const handle = await fs.promises.open(file, 'r+');
+      try {
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
     } catch (error) {
       await fs.promises.rm(file, { force: true });
       throw error;
     }
-    return { status: 200, bytes };
+    return { status: 200, bytes, ...headers };
+  }
+
+  async fileSize(file: string): Promise<number | null> {
+    const stat = await fs.promises.lstat(file).catch(() => null);
+    return stat?.isFile() ? stat.size : null;
+  }
+
+  async readHead(file: string, count: number): Promise<Uint8Array> {
+    const handle = await fs.promises.open(file, 'r');
+    try {
+      const buffer = Buffer.alloc(count);
+      const { bytesRead } = await handle.read(buffer, 0, count, 0);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async entryNames(directory: string): Promise<string[]> {
+    return fs.promises.readdir(directory).catch(() => []);
   }
 
   async displayUri(file: string): Promise<string> {

@@ -11,6 +11,9 @@ export class InProcessMediaFiles implements MediaFilesPort {
   download = async (): Promise<FileDownload> => unavailable();
   exists = async (): Promise<boolean> => unavailable();
   displayUri = async (): Promise<string> => unavailable();
+  fileSize = async (): Promise<number | null> => unavailable();
+  readHead = async (): Promise<Uint8Array> => unavailable();
+  entryNames = async (): Promise<string[]> => unavailable();
   delete = async (): Promise<void> => unavailable();
   ensureDirectory = async (): Promise<void> => unavailable();
   requestPhotoLibraryPermission = async (): Promise<PhotoLibraryAccess> => unavailable();

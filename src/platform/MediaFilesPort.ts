@@ -6,6 +6,10 @@ export interface FileDownload {
   readonly status: number;
   /** The bytes written to the file. */
   readonly bytes: number;
+  /** The answer's media type, lower-cased without parameters; null when it named none. */
+  readonly contentType: string | null;
+  /** The body length the answer declared (Content-Length of an unencoded body); null when none. */
+  readonly declaredLength: number | null;
 }
 
 /**
@@ -17,13 +21,19 @@ export interface MediaFilesPort {
   readonly temporaryDirectory: string;
   /**
    * GETs the address without extra headers and streams a 200 body into the
-   * file. A failure or an abort through `signal` rejects and removes what was
-   * written.
+   * file, resolving once the bytes are flushed to disk. A failure or an abort
+   * through `signal` rejects and removes what was written.
    */
   download(url: string, path: string, options: { signal: AbortSignal }): Promise<FileDownload>;
   exists(path: string): Promise<boolean>;
   /** An address from which an image or video element shows the file; rejects when it is missing. */
   displayUri(path: string): Promise<string>;
+  /** The size of a regular file; null when the path is missing or is no regular file. */
+  fileSize(path: string): Promise<number | null>;
+  /** Up to `count` bytes from the start of the file. */
+  readHead(path: string, count: number): Promise<Uint8Array>;
+  /** The names of the entries of the directory; none when it is missing. */
+  entryNames(directory: string): Promise<string[]>;
   /** Deletes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
   /** Creates the directory with any missing parents. */

@@ -1,4 +1,5 @@
 import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
+import { downloadHeaders } from './downloadHeaders';
 
 const parts = (path: string): string[] => path.split('/').filter(Boolean);
 
@@ -58,9 +59,10 @@ export class WebMediaFiles implements MediaFilesPort {
 
   async download(url: string, path: string, options: { signal: AbortSignal }): Promise<FileDownload> {
     const response = await fetch(url, { signal: options.signal, cache: 'no-store' });
+    const headers = downloadHeaders(response.headers);
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
-      return { status: response.status, bytes: 0 };
+      return { status: response.status, bytes: 0, ...headers };
     }
     const handle = await fileHandle(path, true);
     if (!handle) throw new Error(`Not a file path: ${path}`);
@@ -76,7 +78,8 @@ export class WebMediaFiles implements MediaFilesPort {
       await (response.body ?? new Blob([]).stream())
         .pipeThrough(counting, { signal: options.signal })
         .pipeTo(writable, { signal: options.signal });
-      return { status: 200, bytes };
+      // The written file is in place once the writable has closed.
+      return { status: 200, bytes, ...headers };
     } catch (error) {
       await this.delete(path).catch(() => undefined);
       throw error;
@@ -116,6 +119,35 @@ export class WebMediaFiles implements MediaFilesPort {
 
   async ensureDirectory(path: string): Promise<void> {
     await directoryOf(path, { create: true });
+  }
+
+  async fileSize(path: string): Promise<number | null> {
+    try {
+      const handle = await fileHandle(path, false);
+      return handle ? (await handle.getFile()).size : null;
+    } catch (error) {
+      // A directory of that name is no file.
+      if (error instanceof DOMException && error.name === 'TypeMismatchError') return null;
+      throw error;
+    }
+  }
+
+  async readHead(path: string, count: number): Promise<Uint8Array> {
+    return new Uint8Array(await (await readFile(path)).slice(0, count).arrayBuffer());
+  }
+
+  async entryNames(directory: string): Promise<string[]> {
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await directoryOf(directory, { create: false });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
   }
 
   // A browser download asks for no permission.

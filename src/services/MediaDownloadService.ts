@@ -4,13 +4,23 @@ import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
 import type { ScreenContext } from '@/widgets/ScreenContext';
-import { MediaTransfer } from './MediaTransfer';
+import { type MediaKind, MediaTransfer } from './MediaTransfer';
 import { DatabaseHelper } from './database/DatabaseHelper';
 
-// Downloads running per card, across every owner's service: a second one waits for the first.
+// Downloads running per card, across every owner's service: a second one, a
+// delete or a clear waits for the running one.
 const running = new Map<string, Promise<unknown>>();
+// A clear under way: downloads that start meanwhile wait for it.
+let clearing: Promise<unknown> | null = null;
+// The sweep of files without a record, once per store (a process has one).
+const swept = new WeakMap<DatabaseHelper, Promise<void>>();
 
 const PHOTO_ALBUM_PATH = 'Pictures/ZarVo';
+
+/** What a kept record's file is worth for the address asked for now. */
+type KeptState = 'intact' | 'other media' | 'damaged' | 'untrusted';
+
+const settle = (work: Promise<unknown> | null | undefined) => work?.catch(() => undefined);
 
 /**
  * Saves the personalised media of cards: the kept file in the documents
@@ -23,16 +33,40 @@ export class MediaDownloadService {
     private readonly _timeLimitMs: number = MediaTransfer.TIME_LIMIT_MS,
   ) {}
 
+  /** Where kept files live. */
+  static get downloadsDirectory(): string {
+    return `${Ports.mediaFiles.documentsDirectory}/downloads`;
+  }
+
+  /** Only a plain file name inside the downloads folder is the app's own file. */
+  static isInDownloads(path: unknown): path is string {
+    if (typeof path !== 'string') return false;
+    const prefix = `${MediaDownloadService.downloadsDirectory}/`;
+    if (!path.startsWith(prefix)) return false;
+    const name = path.slice(prefix.length);
+    return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\');
+  }
+
   /**
    * Keeps the media of the card; answers the kept file's path, or null when
-   * the screen closed first. A card already downloaded answers its file at once.
+   * the screen closed first. A card already downloaded from the same address,
+   * with its file intact, answers that file at once.
    */
   async downloadMedia(context: ScreenContext, card: Card, mediaUrl: string): Promise<string | null> {
     if (!context.mounted) return null;
+    if (!mediaUrl) {
+      const error = new AppException('Media URL is empty');
+      console.log(`MediaDownloadService error: ${failureText(error)}`);
+      throw error;
+    }
     const before = running.get(card.id);
+    // Only a clear already under way is waited for: a later one waits for this download.
+    const clearBefore = clearing;
     const download = (async () => {
       // Whatever became of the earlier one, this one starts over from the record.
-      await before?.catch(() => undefined);
+      await settle(before);
+      await settle(clearBefore);
+      await this._sweepOnce();
       return this._download(context, card, mediaUrl);
     })();
     running.set(card.id, download);
@@ -44,16 +78,22 @@ export class MediaDownloadService {
   }
 
   /** Every recorded download, newest first. */
-  getAllDownloads(): Promise<DownloadRecord[]> {
+  async getAllDownloads(): Promise<DownloadRecord[]> {
+    await this._sweepOnce();
     return this._database.getRecentDownloadRecords();
   }
 
-  /** Removes the card's file and records; false when it had none or removal failed. */
+  /**
+   * Removes the card's files and records, after a download of it that is
+   * running; false when it had none or removal failed.
+   */
   async deleteDownload(cardId: string): Promise<boolean> {
     try {
+      await settle(running.get(cardId));
       const record = await this._database.getDownloadRecordByCardId(cardId);
       if (!record) return false;
-      await deleteIfPresent(record.localPath);
+      const rows = (await this._database.getAllDownloadRecords()).filter((row) => row.cardId === cardId);
+      for (const row of rows) await deleteKeptFile(row.localPath);
       await this._database.deleteDownloadRecordByCardId(cardId);
       return true;
     } catch (error) {
@@ -62,44 +102,97 @@ export class MediaDownloadService {
     }
   }
 
-  /** Removes every kept file and every record (sign-out); false on failure. */
+  /**
+   * Removes every file of the downloads folder and every record (sign-out),
+   * after the downloads that are running; false on failure.
+   */
   async clearAllDownloads(): Promise<boolean> {
-    try {
-      const records = await this._database.getAllDownloadRecords();
-      for (const record of records) await deleteIfPresent(record.localPath);
+    const clear = (async () => {
+      await Promise.all([...running.values()].map(settle));
+      const files = Ports.mediaFiles;
+      const directory = MediaDownloadService.downloadsDirectory;
+      for (const name of await files.entryNames(directory)) await deleteKeptFile(`${directory}/${name}`);
       await this._database.deleteAllDownloadRecords();
+    })();
+    clearing = clear;
+    try {
+      await clear;
       console.log('✅ Successfully cleared all downloads');
       return true;
     } catch (error) {
       console.log(`❌ Error clearing downloads: ${failureText(error)}`);
       return false;
+    } finally {
+      if (clearing === clear) clearing = null;
     }
+  }
+
+  /** Files in the downloads folder that no record names are left over from a broken run: removed. */
+  private _sweepOnce(): Promise<void> {
+    let sweep = swept.get(this._database);
+    if (!sweep) {
+      sweep = this._sweep().catch((error: unknown) => {
+        console.log(`⚠️ Could not remove downloaded files without a record: ${failureText(error)}`);
+      });
+      swept.set(this._database, sweep);
+    }
+    return sweep;
+  }
+
+  private async _sweep(): Promise<void> {
+    const files = Ports.mediaFiles;
+    const directory = MediaDownloadService.downloadsDirectory;
+    const names = await files.entryNames(directory);
+    if (names.length === 0) return;
+    const named = new Set(await this._database.getAllLocalPaths());
+    let removed = 0;
+    for (const name of names) {
+      const path = `${directory}/${name}`;
+      if (named.has(path) || (await files.fileSize(path)) === null) continue;
+      await files.delete(path);
+      removed += 1;
+    }
+    if (removed > 0) console.log(`⚠️ Removed ${removed} downloaded files without a record`);
   }
 
   private async _download(context: ScreenContext, card: Card, mediaUrl: string): Promise<string | null> {
     if (!context.mounted) return null;
     try {
       const existing = await this._database.getDownloadRecordByCardId(card.id);
+      let replaced: DownloadRecord | null = null;
       if (existing) {
-        if (await Ports.mediaFiles.exists(existing.localPath)) {
+        const state = await keptState(existing, mediaUrl);
+        if (state === 'intact') {
           console.log(`Card already downloaded: ${existing.localPath}`);
           return existing.localPath;
         }
-        await this._database.deleteDownloadRecordByCardId(card.id);
+        if (state === 'other media') {
+          // The old file stays until the new one is recorded in its place.
+          replaced = existing;
+        } else {
+          if (state === 'damaged') await deleteKeptFile(existing.localPath);
+          await this._database.deleteDownloadRecordByCardId(card.id);
+        }
       }
       if (!context.mounted) return null;
-      return await this._fetchAndKeep(context, card, mediaUrl);
+      return await this._fetchAndKeep(context, card, mediaUrl, replaced);
     } catch (error) {
       console.log(`MediaDownloadService error: ${failureText(error)}`);
       throw error;
     }
   }
 
-  private async _fetchAndKeep(context: ScreenContext, card: Card, mediaUrl: string): Promise<string | null> {
+  private async _fetchAndKeep(
+    context: ScreenContext,
+    card: Card,
+    mediaUrl: string,
+    replaced: DownloadRecord | null,
+  ): Promise<string | null> {
     const files = Ports.mediaFiles;
     console.log(`📥 Downloading media from URL: ${mediaUrl}`);
     const isVideo = MediaTransfer.isVideoAddress(mediaUrl);
-    const directory = `${files.documentsDirectory}/downloads`;
+    const kind: MediaKind = isVideo ? 'video' : 'image';
+    const directory = MediaDownloadService.downloadsDirectory;
     // The body streams straight into the file, so its directory comes first.
     await files.ensureDirectory(directory);
     const fileName = MediaTransfer.fileName(isVideo);
@@ -107,27 +200,42 @@ export class MediaDownloadService {
     // No file without its record: until the record is written, any way out removes the file.
     let kept = false;
     try {
-      const { status, bytes } = await MediaTransfer.fetchToFile(mediaUrl, path, this._timeLimitMs);
-      if (status !== 200) throw new AppException('Failed to download media');
-      if (bytes === 0) throw new AppException('Downloaded media is empty');
-      console.log(`Downloaded media size: ${bytes} bytes`);
+      const download = await MediaTransfer.fetchToFile(mediaUrl, path, this._timeLimitMs);
+      if (download.status !== 200) throw new AppException('Failed to download media');
+      if (download.bytes === 0) throw new AppException('Downloaded media is empty');
+      await MediaTransfer.checkMedia(download, path, kind);
+      console.log(`Downloaded media size: ${download.bytes} bytes`);
       if (!context.mounted) return null;
       console.log(`Saved media to app directory: ${path}`);
-      await this._copyToPhotoLibrary(path, fileName, isVideo);
       const record = new DownloadRecord(
         null,
         card.id,
         path,
         new Date(),
         isVideo ? card.thumbnail_url : mediaUrl,
-        isVideo ? 'video' : 'image',
+        kind,
+        mediaUrl,
+        download.bytes,
       );
       const id = await this._database.insertDownloadRecord(record);
       kept = true;
       console.log(`Saved download record to database with ID: ${id}`);
-      return path;
+      if (replaced) await this._dropReplaced(card.id, id, replaced);
     } finally {
       if (!kept) await files.delete(path).catch(() => undefined);
+    }
+    // After the record: a download that failed to record leaves no copy either.
+    await this._copyToPhotoLibrary(path, fileName, isVideo);
+    return path;
+  }
+
+  /** The new record is in: the card's older rows and file go. A failure here is only printed. */
+  private async _dropReplaced(cardId: string, keptId: number, replaced: DownloadRecord): Promise<void> {
+    try {
+      await this._database.deleteOtherDownloadRecords(cardId, keptId);
+      await deleteKeptFile(replaced.localPath);
+    } catch (error) {
+      console.log(`⚠️ Could not remove the replaced download of ${cardId}: ${failureText(error)}`);
     }
   }
 
@@ -152,6 +260,30 @@ export class MediaDownloadService {
   }
 }
 
-async function deleteIfPresent(path: string): Promise<void> {
-  if (await Ports.mediaFiles.exists(path)) await Ports.mediaFiles.delete(path);
+/**
+ * A record is reused only for the address it was fetched from and while its
+ * file, inside the downloads folder, is whole: its recorded size, and bytes of
+ * its media type. Rows from before the address was recorded match an image by
+ * its address (kept as its thumbnail); their videos download again.
+ */
+async function keptState(record: DownloadRecord, mediaUrl: string): Promise<KeptState> {
+  if (!MediaDownloadService.isInDownloads(record.localPath)) return 'untrusted';
+  const size = await Ports.mediaFiles.fileSize(record.localPath);
+  if (size === null) {
+    // A directory of that name is no file of ours; a missing file is simply gone.
+    return (await Ports.mediaFiles.exists(record.localPath)) ? 'untrusted' : 'damaged';
+  }
+  if (size === 0 || (record.fileSize !== null && size !== record.fileSize)) return 'damaged';
+  const kind = record.mediaType === 'video' || record.mediaType === 'image' ? record.mediaType : null;
+  const expected = kind ?? (record.localPath.toLowerCase().endsWith('.mp4') ? 'video' : 'image');
+  if ((await MediaTransfer.kindOfFile(record.localPath)) !== expected) return 'damaged';
+  const recordedUrl = record.mediaUrl ?? (expected === 'image' ? record.thumbnailUrl : null);
+  return recordedUrl === mediaUrl ? 'intact' : 'other media';
+}
+
+/** Deletes a kept file; a path outside the downloads folder, or no regular file, is left alone. */
+async function deleteKeptFile(path: string): Promise<void> {
+  if (!MediaDownloadService.isInDownloads(path)) return;
+  if ((await Ports.mediaFiles.fileSize(path)) === null) return;
+  await Ports.mediaFiles.delete(path);
 }

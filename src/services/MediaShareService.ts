@@ -6,7 +6,7 @@ import { failureText } from '@/utils/failureText';
 import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
 import { ConfigManager } from './ConfigManager';
-import { MediaTransfer } from './MediaTransfer';
+import { type MediaKind, MediaTransfer } from './MediaTransfer';
 
 const BUILT_IN_SHARE_TEXT = 'Check out this content from ZarVo!';
 
@@ -36,9 +36,10 @@ export class MediaShareService {
       console.log(`📥 Downloading media from URL: ${mediaUrl}`);
       const directory = Ports.mediaFiles.temporaryDirectory;
       await Ports.mediaFiles.ensureDirectory(directory);
-      path = `${directory}/${MediaTransfer.fileName(MediaTransfer.isVideoAddress(mediaUrl))}`;
+      const isVideo = MediaTransfer.isVideoAddress(mediaUrl);
+      path = `${directory}/${MediaTransfer.fileName(isVideo)}`;
       try {
-        await this._fetch(mediaUrl, path);
+        await this._fetch(mediaUrl, path, isVideo ? 'video' : 'image');
       } catch (error) {
         console.log(`❌ Error downloading media: ${failureText(error)}`);
         if (context.mounted)
@@ -55,10 +56,12 @@ export class MediaShareService {
     }
   }
 
-  private async _fetch(url: string, path: string): Promise<void> {
-    const { status, bytes } = await MediaTransfer.fetchToFile(url, path, this._timeLimitMs);
+  private async _fetch(url: string, path: string, kind: MediaKind): Promise<void> {
+    const download = await MediaTransfer.fetchToFile(url, path, this._timeLimitMs);
+    const { status, bytes } = download;
     if (status !== 200) throw new AppException(`Failed to download media: HTTP ${status}`);
     if (bytes === 0) throw new AppException('Downloaded media is empty');
+    await MediaTransfer.checkMedia(download, path, kind);
     console.log(`📥 Downloaded media to: ${path} (${Math.floor(bytes / 1024)}KB)`);
   }
 }

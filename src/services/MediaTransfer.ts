@@ -1,9 +1,19 @@
 import type { FileDownload } from '@/platform/MediaFilesPort';
 import { Ports } from '@/platform/Ports';
+import { AppException } from '@/utils/AppException';
 import { TimeoutException } from '@/utils/TimeoutException';
 import { withTimeLimit } from '@/utils/withTimeLimit';
 
 let lastStamp = 0;
+
+export type MediaKind = 'image' | 'video';
+
+const startsWith = (head: Uint8Array, bytes: readonly number[], at = 0): boolean =>
+  bytes.every((byte, index) => head[at + index] === byte);
+const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));
+
+/** Enough of a file's start to tell a picture or a video by its signature. */
+const HEAD_BYTES = 16;
 
 /** What the download and share services share: naming media files and fetching them into one. */
 export const MediaTransfer = {
@@ -26,6 +36,54 @@ export const MediaTransfer = {
   fileName(isVideo: boolean): string {
     lastStamp = Math.max(Date.now(), lastStamp + 1);
     return `zarvo_${lastStamp}${isVideo ? '.mp4' : '.jpg'}`;
+  },
+
+  /** What the first bytes of a file are: JPEG, PNG, GIF or WebP pictures; MP4 or WebM videos. */
+  kindOfBytes(head: Uint8Array): MediaKind | null {
+    if (
+      startsWith(head, [0xff, 0xd8, 0xff]) ||
+      startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+      startsWith(head, ascii('GIF8')) ||
+      (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8))
+    )
+      return 'image';
+    if (startsWith(head, ascii('ftyp'), 4) || startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) return 'video';
+    return null;
+  },
+
+  /** The kind a media type names; SVG is text, not a picture to keep. */
+  kindOfContentType(contentType: string | null): MediaKind | null {
+    if (!contentType) return null;
+    if (contentType.startsWith('image/') && contentType !== 'image/svg+xml') return 'image';
+    if (contentType.startsWith('video/')) return 'video';
+    return null;
+  },
+
+  /** The kind of a kept file by its first bytes; null for a missing or unreadable one. */
+  async kindOfFile(path: string): Promise<MediaKind | null> {
+    try {
+      return MediaTransfer.kindOfBytes(await Ports.mediaFiles.readHead(path, HEAD_BYTES));
+    } catch {
+      return null;
+    }
+  },
+
+  /**
+   * Fails unless a 200 answer brought media of the kind asked for, whole: a
+   * picture or video media type, as many bytes as it declared, and bytes that
+   * begin as that kind of media. The file is removed on failure.
+   */
+  async checkMedia(download: FileDownload, path: string, kind: MediaKind): Promise<void> {
+    const fail = async (why: string): Promise<never> => {
+      await Ports.mediaFiles.delete(path).catch(() => undefined);
+      throw new AppException(`Failed to download media: ${why}`);
+    };
+    const what = kind === 'video' ? 'a video' : 'a picture';
+    if (MediaTransfer.kindOfContentType(download.contentType) !== kind)
+      await fail(`the answer is ${download.contentType ?? 'of no media type'}, not ${what}`);
+    if (download.declaredLength !== null && download.declaredLength !== download.bytes)
+      await fail(`${download.bytes} of ${download.declaredLength} bytes arrived`);
+    if ((await MediaTransfer.kindOfFile(path)) !== kind) await fail(`the bytes are not ${what}`);
   },
 
   /**

@@ -23,6 +23,9 @@ import type { Raster } from '../media/Raster';
 import type { SampleCard } from '../sample/SampleCatalog';
 import { PAGE_LABELS, inTenant } from '../sample/sampleTexts';
 
+/** Names longer than this are drawn cut short. */
+const MAX_DRAWN_NAME = 60;
+
 interface Media {
   body: Buffer;
   contentType: string;
@@ -153,7 +156,8 @@ export function mediaRoutes(router: Router, state: DevState): void {
         const profile = state.accounts.forMediaKey(key)?.profile;
         const file = profile ? state.accounts.mediaAt(chosenPhoto(profile)) : null;
         const photo = (file && decodeImage(file.bytes)) || hashText(key);
-        const personName = profile?.name || null;
+        // A name is drawn from its first characters only, however long it was saved.
+        const personName = profile?.name ? Array.from(profile.name).slice(0, MAX_DRAWN_NAME).join('') : null;
         const spec = {
           ...catalog.background(card),
           photo: catalog.photoBox(card, filter),

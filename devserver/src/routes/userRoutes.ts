@@ -2,7 +2,7 @@ import type { DevAccount, DevImage } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
 import { parseMultipart } from '../parseMultipart';
-import { removeBackground } from '../removeBackground';
+import { removeBackgroundOffThread } from '../removeBackground';
 import { type ImageKind, sniffImage } from '../sniffImage';
 
 const MEDIA_TYPES: Record<ImageKind, { extension: string; contentType: string }> = {
@@ -37,8 +37,11 @@ export function namesAccount(userId: string, account: DevAccount): boolean {
 }
 
 /** Wraps a handler that needs a valid X-AUTH-TOKEN of the user that X-USER-ID names. */
-function authed(state: DevState, handler: (request: DevRequest, account: DevAccount) => DevResponse) {
-  return (request: DevRequest): DevResponse => {
+function authed<R extends DevResponse | Promise<DevResponse>>(
+  state: DevState,
+  handler: (request: DevRequest, account: DevAccount) => R,
+) {
+  return (request: DevRequest): R | DevResponse => {
     const account = state.userForToken(header(request, 'X-AUTH-TOKEN'));
     if (!account || !namesAccount(header(request, 'X-USER-ID'), account)) {
       return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
@@ -190,7 +193,7 @@ export function userRoutes(router: Router, state: DevState): void {
   router.add(
     'POST',
     '/v1/user/upload_image',
-    authed(state, (request, account) => {
+    authed(state, async (request, account) => {
       const parts = parseMultipart(header(request, 'Content-Type'), request.body);
       if (!parts) return badRequest('a multipart/form-data body is required');
       const file = parts.find((part) => part.name === 'image_file' && part.filename !== null);
@@ -201,7 +204,8 @@ export function userRoutes(router: Router, state: DevState): void {
       const base = `http://${header(request, 'Host') || 'localhost'}/media`;
       state.accounts.media.set(`${id}.${type.extension}`, { bytes, contentType: type.contentType });
       // A format this server cannot read keeps its background: the copy stands in.
-      const cutOut = removeBackground(bytes);
+      // Decoded in a worker: a large photo holds up no other request.
+      const cutOut = await removeBackgroundOffThread(bytes);
       const variantName = cutOut ? `${id}_nobg.png` : `${id}_nobg.${type.extension}`;
       state.accounts.media.set(variantName, {
         bytes: cutOut ?? bytes,

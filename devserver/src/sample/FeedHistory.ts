@@ -16,7 +16,14 @@ interface History {
  * new ids: the feed never ends.
  */
 export class FeedHistory {
+  /** Devices and categories remembered; the one used longest ago goes first. */
+  static readonly MAX_ENTRIES = 1000;
   private readonly _history = new Map<string, History>();
+
+  /** How many device and category histories are kept. */
+  get size(): number {
+    return this._history.size;
+  }
 
   /** Records the reported seen ids and picks up to `max` ids the device has not had. */
   nextPage(
@@ -27,8 +34,13 @@ export class FeedHistory {
     max: number,
   ): string[] {
     const key = `${device}\u0000${categoryKey}`;
-    let history = this._history.get(key);
-    if (!history) this._history.set(key, (history = { round: 0, had: new Set() }));
+    const history = this._history.get(key) ?? { round: 0, had: new Set<string>() };
+    // Kept in order of use, so the oldest is the first key.
+    this._history.delete(key);
+    this._history.set(key, history);
+    if (this._history.size > FeedHistory.MAX_ENTRIES) {
+      this._history.delete(this._history.keys().next().value!);
+    }
     for (const id of seen) history.had.add(id);
     const limit = Math.max(0, max);
     let page = this._pick(history, ids, limit);

@@ -32,28 +32,47 @@ jest.mock('expo-file-system', () => {
     copy(to: File) {
       mockPhone.files.set(to.uri, mockPhone.files.get(this.uri)!);
     }
+    create() {
+      mockPhone.files.set(this.uri, 0);
+    }
+    open() {
+      return {
+        writeBytes: (bytes: Uint8Array) =>
+          mockPhone.files.set(this.uri, (mockPhone.files.get(this.uri) ?? 0) + bytes.byteLength),
+        close: () => undefined,
+      };
+    }
   }
   return {
     File,
+    FileMode: { WriteOnly: 'w', ReadOnly: 'r' },
     Directory: class {},
     Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///docs' } },
   };
 });
 
-// The legacy download writes the body whatever the status, and says which it was.
-jest.mock('expo-file-system/legacy', () => ({
-  createDownloadResumable: (_url: string, fileUri: string) => {
-    let cancelled = false;
+// expo/fetch answers the status, the headers and a body read in chunks; an aborted signal rejects it.
+jest.mock('expo/fetch', () => ({
+  fetch: async (_url: string, { signal }: { signal: AbortSignal }) => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    if (signal.aborted) {
+      mockPhone.cancelled += 1;
+      throw new Error('Download aborted');
+    }
+    const { status, size } = mockPhone.answer;
+    let sent = false;
     return {
-      cancelAsync: async () => {
-        cancelled = true;
-        mockPhone.cancelled += 1;
-      },
-      downloadAsync: async () => {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        if (cancelled) return undefined;
-        mockPhone.files.set(fileUri, mockPhone.answer.size);
-        return { uri: fileUri, status: mockPhone.answer.status, headers: {}, mimeType: null };
+      status,
+      headers: { get: (name: string) => ({ 'content-type': 'image/jpeg' })[name.toLowerCase()] ?? null },
+      body: {
+        cancel: async () => undefined,
+        getReader: () => ({
+          read: async () => {
+            if (sent || size === 0) return { done: true, value: undefined };
+            sent = true;
+            return { done: false, value: new Uint8Array(size) };
+          },
+        }),
       },
     };
   },
@@ -98,7 +117,7 @@ describe('AndroidMediaFiles', () => {
     phone.answer = { status, size };
     await expect(
       new AndroidMediaFiles().download('https://m.test/a.jpg', path, { signal: signal() }),
-    ).resolves.toEqual(answer);
+    ).resolves.toMatchObject(answer);
     expect(phone.files.has(`file://${path}`)).toBe(kept);
   });
 

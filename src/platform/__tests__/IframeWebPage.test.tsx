@@ -5,6 +5,7 @@
 import { type ReactNode, act } from 'react';
 
 import { IframeWebPage } from '@/platform/IframeWebPage';
+import { MessageBudget } from '@/platform/MessageBudget';
 import type { WebPageProps } from '@/platform/WebPagePort';
 
 interface Root {
@@ -79,6 +80,25 @@ describe('IframeWebPage', () => {
     expect(onMessage.mock.calls).toEqual([['{"action":"share","text":"hi"}'], [{ action: 'share' }]]);
   });
 
+  it('hands on at most its budget of messages a second and drops the rest with one line', async () => {
+    const logs: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+    const onMessage = jest.fn();
+    const frame = await show({ channel: { name: 'ZarvoApp', onMessage }, isolated: true });
+
+    act(() => {
+      for (let i = 0; i < MessageBudget.PER_SECOND * 5; i++) {
+        window.dispatchEvent(new MessageEvent('message', { data: `m${i}`, source: frame.contentWindow }));
+      }
+    });
+    log.mockRestore();
+
+    expect(onMessage).toHaveBeenCalledTimes(MessageBudget.PER_SECOND);
+    expect(logs).toEqual([
+      `⚠️ The page about:blank sent more than ${MessageBudget.PER_SECOND} messages in a second; dropping the rest of this second`,
+    ]);
+  });
+
   it('stops listening when the page closes', async () => {
     const onMessage = jest.fn();
     const frame = await show({ channel: { name: 'ZarvoApp', onMessage } });
@@ -89,8 +109,8 @@ describe('IframeWebPage', () => {
   });
 
   it.each([
-    [true, 'allow-scripts allow-forms allow-popups'],
-    [false, 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    [true, 'allow-scripts allow-forms'],
+    [false, 'allow-scripts allow-same-origin allow-forms'],
   ])('isolated %s: sandbox %j, never top navigation', async (isolated, sandbox) => {
     expect((await show({ isolated })).getAttribute('sandbox')).toBe(sandbox);
   });

@@ -1,6 +1,7 @@
 import { DownloadRecord } from '@/models/DownloadRecord';
 import type { SqlConnection, SqlRow } from '@/platform/DatabasePort';
 import { Ports } from '@/platform/Ports';
+import { UnusableDatabaseError } from '@/platform/UnusableDatabaseError';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 
@@ -10,13 +11,23 @@ const CREATE_TABLE = `CREATE TABLE download_records (
   local_path TEXT NOT NULL,
   downloaded_at TEXT NOT NULL,
   thumbnail_url TEXT,
-  media_type TEXT
+  media_type TEXT,
+  media_url TEXT,
+  file_size INTEGER
 )`;
+
+/** Columns added after the first version, in the order they came. */
+const ADDED_COLUMNS: readonly (readonly [name: string, type: string])[] = [
+  ['thumbnail_url', 'TEXT'],
+  ['media_type', 'TEXT'],
+  ['media_url', 'TEXT'],
+  ['file_size', 'INTEGER'],
+];
 
 // IF NOT EXISTS on every path: an upgraded file may or may not have it already.
 const CREATE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_card_id ON download_records (card_id)';
 
-const COLUMNS = 'id, card_id, local_path, downloaded_at, thumbnail_url, media_type';
+const COLUMNS = 'id, card_id, local_path, downloaded_at, thumbnail_url, media_type, media_url, file_size';
 
 /**
  * The downloads store: one SQLite file with the table `download_records`.
@@ -25,7 +36,7 @@ const COLUMNS = 'id, card_id, local_path, downloaded_at, thumbnail_url, media_ty
  */
 export class DatabaseHelper {
   static readonly databaseName = 'zarvo_database.db';
-  static readonly databaseVersion = 2;
+  static readonly databaseVersion = 3;
 
   private static readonly _holder = new Singleton(() => new DatabaseHelper());
   static get instance(): DatabaseHelper {
@@ -47,7 +58,7 @@ export class DatabaseHelper {
   async insertDownloadRecord(record: DownloadRecord): Promise<number> {
     const db = await this.database;
     const result = await db.run(
-      `INSERT OR REPLACE INTO download_records (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO download_records (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       record.toValues(),
     );
     return result.lastInsertRowId;
@@ -78,19 +89,59 @@ export class DatabaseHelper {
     return (await db.run('DELETE FROM download_records WHERE card_id = ?', [cardId])).changes;
   }
 
+  /** Deletes the card's other rows, once `keptId` replaced them; answers how many there were. */
+  async deleteOtherDownloadRecords(cardId: string, keptId: number): Promise<number> {
+    const db = await this.database;
+    return (await db.run('DELETE FROM download_records WHERE card_id = ? AND id <> ?', [cardId, keptId]))
+      .changes;
+  }
+
+  /** The path of every row, readable or not, as stored. */
+  async getAllLocalPaths(): Promise<unknown[]> {
+    const db = await this.database;
+    return (await db.query('SELECT local_path FROM download_records')).map((row) => row.local_path);
+  }
+
   /** Deletes every row, readable or not; answers how many there were. */
   async deleteAllDownloadRecords(): Promise<number> {
     const db = await this.database;
     return (await db.run('DELETE FROM download_records')).changes;
   }
 
+  /**
+   * A file the app cannot use (no database, a newer schema, a failed upgrade)
+   * is set aside under a dated name and a fresh store takes its place.
+   */
   private async _open(): Promise<SqlConnection> {
     const port = Ports.database;
-    console.log(`Initializing database at path: ${port.pathOf(DatabaseHelper.databaseName)}`);
-    const db = await port.open(DatabaseHelper.databaseName);
+    const name = DatabaseHelper.databaseName;
+    console.log(`Initializing database at path: ${port.pathOf(name)}`);
+    let db: SqlConnection;
+    try {
+      db = await port.open(name);
+    } catch (error) {
+      if (!(error instanceof UnusableDatabaseError)) throw error;
+      return this._replace(null, `it is not a usable database (${error.reason})`);
+    }
     const version = await userVersion(db);
     if (version === 0) await this._onCreate(db);
-    else if (version < DatabaseHelper.databaseVersion) await this._onUpgrade(db, version);
+    else if (version > DatabaseHelper.databaseVersion) {
+      return this._replace(db, `its schema version ${version} is newer than this app's`);
+    } else if (version < DatabaseHelper.databaseVersion && !(await this._onUpgrade(db, version))) {
+      return this._replace(db, `its upgrade from version ${version} failed`);
+    }
+    return db;
+  }
+
+  private async _replace(unusable: SqlConnection | null, why: string): Promise<SqlConnection> {
+    const port = Ports.database;
+    const name = DatabaseHelper.databaseName;
+    await unusable?.close();
+    const asideName = `${name}.${dateStamp(new Date())}.unusable`;
+    await port.setAside(name, asideName);
+    console.log(`⚠️ Downloads store set aside as ${asideName}, as ${why}; starting a fresh one`);
+    const db = await port.open(name);
+    await this._onCreate(db);
     return db;
   }
 
@@ -106,10 +157,10 @@ export class DatabaseHelper {
   }
 
   /**
-   * One transaction: the version moves only when every step went through, so
-   * a failed upgrade leaves the file as it was and the next start tries again.
+   * One transaction: the version moves only when every step went through.
+   * Answers whether it did; a failed upgrade is rolled back.
    */
-  private async _onUpgrade(db: SqlConnection, oldVersion: number): Promise<void> {
+  private async _onUpgrade(db: SqlConnection, oldVersion: number): Promise<boolean> {
     const newVersion = DatabaseHelper.databaseVersion;
     try {
       console.log(`Upgrading database from version ${oldVersion} to ${newVersion}`);
@@ -119,13 +170,10 @@ export class DatabaseHelper {
         );
         if (tables.length > 0) {
           const columns = (await db.query('PRAGMA table_info(download_records)')).map((row) => row.name);
-          if (!columns.includes('thumbnail_url')) {
-            console.log('Adding thumbnail_url column to download_records table');
-            await db.execute('ALTER TABLE download_records ADD COLUMN thumbnail_url TEXT');
-          }
-          if (!columns.includes('media_type')) {
-            console.log('Adding media_type column to download_records table');
-            await db.execute('ALTER TABLE download_records ADD COLUMN media_type TEXT');
+          for (const [column, type] of ADDED_COLUMNS) {
+            if (columns.includes(column)) continue;
+            console.log(`Adding ${column} column to download_records table`);
+            await db.execute(`ALTER TABLE download_records ADD COLUMN ${column} ${type}`);
           }
           await db.execute(CREATE_INDEX);
           console.log('Successfully added new columns to download_records table');
@@ -137,10 +185,22 @@ export class DatabaseHelper {
         }
         await db.execute(`PRAGMA user_version = ${newVersion}`);
       });
+      return true;
     } catch (error) {
       console.log(`Error upgrading database: ${failureText(error)}`);
+      return false;
     }
   }
+}
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+/** "20270102-182512": a file name part that sorts by time. */
+function dateStamp(date: Date): string {
+  return (
+    `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}-` +
+    `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
+  );
 }
 
 async function userVersion(db: SqlConnection): Promise<number> {

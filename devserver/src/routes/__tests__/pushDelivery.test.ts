@@ -18,7 +18,11 @@ function listen(server: RunningDevServer, token: string): Promise<{ received: st
 }
 
 const deliver = (server: RunningDevServer, body: string) =>
-  fetch(`${server.url}/__dev/push`, { method: 'POST', body });
+  fetch(`${server.url}/__dev/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 
 import { freshBindings } from '@test/support/freshBindings';
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
@@ -45,11 +46,11 @@ const record = (cardId: string, downloadedAt: Date, extra: Partial<DownloadRecor
   );
 
 describe('opening', () => {
-  it('creates a fresh file at version 2 with the table and its index, and no upgrade', async () => {
+  it('creates a fresh file at version 3 with the table and its index, and no upgrade', async () => {
     await DatabaseHelper.instance.getAllDownloadRecords();
 
     expect(inspect()).toEqual({
-      version: 2,
+      version: 3,
       columns: [
         'id INTEGER',
         'card_id TEXT',
@@ -57,13 +58,15 @@ describe('opening', () => {
         'downloaded_at TEXT',
         'thumbnail_url TEXT',
         'media_type TEXT',
+        'media_url TEXT',
+        'file_size INTEGER',
       ],
       indexes: ['idx_card_id'],
       rows: [],
     });
     expect(logs).toEqual([
       `Initializing database at path: ${bindings.database.pathOf('zarvo_database.db')}`,
-      'Creating new database with version: 2',
+      'Creating new database with version: 3',
       'Database created successfully with all tables and indexes',
     ]);
   });
@@ -83,50 +86,61 @@ describe('opening', () => {
     bindings.database.failOnce(/PRAGMA user_version$/, new Error('disk I/O error'));
     await expect(DatabaseHelper.instance.getAllDownloadRecords()).rejects.toThrow('disk I/O error');
     await expect(DatabaseHelper.instance.getAllDownloadRecords()).resolves.toEqual([]);
-    expect(inspect().version).toBe(2);
+    expect(inspect().version).toBe(3);
   });
 });
 
-describe('upgrading a version-1 file', () => {
+describe('upgrading an older file', () => {
   const OLD_ROW =
     "INSERT INTO download_records (card_id, local_path, downloaded_at) VALUES ('old', '/d/old.jpg', '2024-05-06T07:08:09.010')";
   const V1_TABLE =
     'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL)';
   const V1_COLUMNS = ['id', 'card_id', 'local_path', 'downloaded_at'];
+  const NEW_COLUMNS = ['thumbnail_url', 'media_type', 'media_url', 'file_size'];
+  const V2_TABLE =
+    'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL, thumbnail_url TEXT, media_type TEXT)';
   const columnNames = (file: ReturnType<typeof inspect>) =>
     file.columns.map((column) => column.split(' ')[0]);
 
   it.each([
     {
-      file: 'a table without both new columns',
+      file: 'a version-1 table without the new columns',
+      version: 1,
       schema: V1_TABLE,
-      added: ['thumbnail_url', 'media_type'],
+      added: NEW_COLUMNS,
     },
     {
-      file: 'a table that already has thumbnail_url',
+      file: 'a version-1 table that already has thumbnail_url',
+      version: 1,
       schema:
         'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL, thumbnail_url TEXT)',
-      added: ['media_type'],
+      added: ['media_type', 'media_url', 'file_size'],
     },
-    { file: 'no table', schema: null, added: [] },
-  ])('$file reaches version 2 with the index and keeps its rows', async ({ schema, added }) => {
+    { file: 'a version-2 table', version: 2, schema: V2_TABLE, added: ['media_url', 'file_size'] },
+    { file: 'a version-1 file without the table', version: 1, schema: null, added: [] },
+  ])('$file reaches version 3 with the index and keeps its rows', async ({ version, schema, added }) => {
     const old = rawFile();
     if (schema) {
       old.exec(schema);
       old.exec(OLD_ROW);
     }
-    old.pragma('user_version = 1');
+    old.pragma(`user_version = ${version}`);
     old.close();
 
     const records = await DatabaseHelper.instance.getAllDownloadRecords();
 
     const after = inspect();
-    expect(after.version).toBe(2);
-    expect(columnNames(after)).toEqual([...V1_COLUMNS, 'thumbnail_url', 'media_type']);
+    expect(after.version).toBe(3);
+    expect(columnNames(after)).toEqual([...V1_COLUMNS, ...NEW_COLUMNS]);
     expect(after.indexes).toEqual(['idx_card_id']);
-    expect(logs).toContain('Upgrading database from version 1 to 2');
+    expect(logs).toContain(`Upgrading database from version ${version} to 3`);
     const alters = bindings.database.statements.filter((sql) => sql.startsWith('ALTER TABLE'));
-    expect(alters).toEqual(added.map((column) => `ALTER TABLE download_records ADD COLUMN ${column} TEXT`));
+    expect(alters).toEqual(
+      added.map(
+        (column) =>
+          `ALTER TABLE download_records ADD COLUMN ${column} ${column === 'file_size' ? 'INTEGER' : 'TEXT'}`,
+      ),
+    );
     if (schema) {
       expect(records.map((r) => [r.cardId, r.localPath, r.thumbnailUrl, r.mediaType])).toEqual([
         ['old', '/d/old.jpg', null, null],
@@ -136,45 +150,66 @@ describe('upgrading a version-1 file', () => {
       expect(records).toEqual([]);
     }
   });
+});
 
-  it('leaves a file whose upgrade failed at version 1, untouched, and upgrades it on the next open', async () => {
-    const old = rawFile();
-    old.exec(V1_TABLE);
-    old.exec(OLD_ROW);
-    old.pragma('user_version = 1');
-    old.close();
-    bindings.database.failOnce(/ADD COLUMN media_type/, new Error('database or disk is full'));
+describe('a store that cannot be used', () => {
+  const asideFiles = () =>
+    fs
+      .readdirSync(bindings.database.directory)
+      .filter((name) => /^zarvo_database\.db\.\d{8}-\d{6}\.unusable$/.test(name));
 
-    // The open itself goes on, over the old schema.
-    await expect(DatabaseHelper.instance.getAllDownloadRecords()).resolves.toHaveLength(1);
-    expect(logs).toContain('Error upgrading database: Exception: database or disk is full');
-    const failed = inspect();
-    expect(failed.version).toBe(1);
-    // The column added before the failure went with the rollback.
-    expect(columnNames(failed)).toEqual(V1_COLUMNS);
+  it.each([
+    {
+      file: 'a file that is not a database',
+      make: () =>
+        fs.writeFileSync(
+          bindings.database.pathOf(DatabaseHelper.databaseName),
+          'not a database at all, just text',
+        ),
+      why: /as it is not a usable database \(file is not a database\)/,
+    },
+    {
+      file: 'a file of a newer schema',
+      make: () => {
+        const newer = rawFile();
+        newer.exec(
+          'CREATE TABLE download_records (id INTEGER PRIMARY KEY, card_id TEXT, local_path TEXT, downloaded_at TEXT, thumbnail_url TEXT, media_type TEXT, extra TEXT NOT NULL)',
+        );
+        newer.pragma('user_version = 4');
+        newer.close();
+      },
+      why: /as its schema version 4 is newer than this app's/,
+    },
+    {
+      file: 'a file whose upgrade failed',
+      make: () => {
+        const old = rawFile();
+        old.exec(
+          'CREATE TABLE download_records (id INTEGER PRIMARY KEY AUTOINCREMENT, card_id TEXT NOT NULL, local_path TEXT NOT NULL, downloaded_at TEXT NOT NULL)',
+        );
+        old.pragma('user_version = 1');
+        old.close();
+        bindings.database.failOnce(/ADD COLUMN media_type/, new Error('database or disk is full'));
+      },
+      why: /as its upgrade from version 1 failed/,
+    },
+  ])('sets $file aside under a dated name and makes a fresh store', async ({ make, why }) => {
+    make();
 
-    // The next start of the app.
-    const nextStart = new DatabaseHelper();
-    await nextStart.getAllDownloadRecords();
-    const upgraded = inspect();
-    expect(upgraded.version).toBe(2);
-    expect(upgraded.columns).toHaveLength(6);
-    expect(upgraded.indexes).toEqual(['idx_card_id']);
-    expect(upgraded.rows).toHaveLength(1);
-  });
+    const helper = DatabaseHelper.instance;
+    await expect(helper.getAllDownloadRecords()).resolves.toEqual([]);
+    await helper.insertDownloadRecord(record('c1', new Date()));
 
-  it('leaves a file of a newer version as it is', async () => {
-    const newer = rawFile();
-    newer.exec(
-      'CREATE TABLE download_records (id INTEGER PRIMARY KEY, card_id TEXT, local_path TEXT, downloaded_at TEXT, thumbnail_url TEXT, media_type TEXT, extra TEXT)',
-    );
-    newer.pragma('user_version = 3');
-    newer.close();
-
-    await DatabaseHelper.instance.getAllDownloadRecords();
-
-    expect(inspect().version).toBe(3);
-    expect(logs.some((line) => line.startsWith('Upgrading') || line.startsWith('Creating'))).toBe(false);
+    const fresh = inspect();
+    expect(fresh.version).toBe(3);
+    expect(fresh.rows).toHaveLength(1);
+    expect(asideFiles()).toHaveLength(1);
+    const line = logs.find((entry) => entry.startsWith('⚠️ Downloads store set aside as '));
+    expect(line).toMatch(why);
+    expect(line).toContain(asideFiles()[0]);
+    // The next start opens the fresh store as it is.
+    await new DatabaseHelper().getAllDownloadRecords();
+    expect(asideFiles()).toHaveLength(1);
   });
 });
 
@@ -260,6 +295,8 @@ describe('DownloadRecord', () => {
       downloaded_at: '2025-03-04T09:05:07.123',
       thumbnail_url: 'https://t/1.jpg',
       media_type: 'video',
+      media_url: null,
+      file_size: null,
     });
     expect(Object.keys(map)).toEqual([
       'id',
@@ -268,6 +305,8 @@ describe('DownloadRecord', () => {
       'downloaded_at',
       'thumbnail_url',
       'media_type',
+      'media_url',
+      'file_size',
     ]);
     expect(
       DownloadRecord.fromMap({ ...map, id: 4, downloaded_at: '2025-03-04T09:05:07.123456' }).downloadedAt,
@@ -282,6 +321,7 @@ describe('DownloadRecord', () => {
     ['a path that is not text', { local_path: 7 }],
     ['a media type that is not text', { media_type: 1 }],
     ['a missing card id', { card_id: undefined }],
+    ['a file size that is not a whole number', { file_size: '12' }],
   ])('fails to read %s', (_, change) => {
     const row = {
       id: 1,

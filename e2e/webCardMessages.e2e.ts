@@ -1,0 +1,93 @@
+import { RETURNING_USERS } from '../devserver/src/DevAccounts';
+import { openApp, useBrowser } from './support/browser';
+import { settleOnPage, signInReturningUser, swipeToNextCard } from './support/feedRoad';
+
+const FLOOD_MS = 3000;
+
+/** A card page that floods its channel for three seconds as fast as it can, and tries a pop-up. */
+const FLOODING_PAGE = `<!doctype html><html><body style="background:#222">
+<script>
+  window.open('https://popup.example/', '_blank');
+  const end = Date.now() + ${FLOOD_MS};
+  function burst() {
+    for (let i = 0; i < 5000; i++) window.parent.postMessage('{"action":"close"}', '*');
+    if (Date.now() < end) setTimeout(burst, 0);
+  }
+  burst();
+</script></body></html>`;
+
+describe('a web card in the web build', () => {
+  const browser = useBrowser();
+
+  it('cannot freeze the app by flooding its channel, and opens no pop-up', async () => {
+    const { page, logs, errors } = await openApp(browser(), async (prepared) => {
+      await prepared.route('**/pages/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: FLOODING_PAGE }),
+      );
+    });
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    await signInReturningUser(page, logs, RETURNING_USERS[1]!.phoneNumber.slice(3));
+    await page.getByTestId('feed-page-0').waitFor({ timeout: 20_000 });
+
+    // Swipe on to the first web card.
+    let index = 0;
+    while ((await page.locator('[data-testid^="card-web-"]').count()) === 0) {
+      expect(index).toBeLessThan(15);
+      index += 1;
+      await swipeToNextCard(page);
+      await settleOnPage(page, index);
+    }
+    await page
+      .locator('iframe[data-testid^="card-web-"]')
+      .first()
+      .waitFor({ state: 'attached', timeout: 20_000 });
+
+    // The app's own timers go on through the flood: the longest gap between their ticks.
+    const longestGap = await page.evaluate(
+      (watchMs) =>
+        new Promise<number>((resolve) => {
+          let last = performance.now();
+          let longest = 0;
+          const started = last;
+          const timer = setInterval(() => {
+            const now = performance.now();
+            longest = Math.max(longest, now - last);
+            last = now;
+            if (now - started > watchMs) {
+              clearInterval(timer);
+              resolve(longest);
+            }
+          }, 20);
+        }),
+      FLOOD_MS + 1000,
+    );
+
+    // Generous: the machine may be busy with other work; a frozen app stalls for seconds.
+    expect(longestGap).toBeLessThan(2500);
+    // One line for each second in which a frame's messages arrived over the limit (they keep
+    // arriving for a while after the page stopped posting); the neighbouring card's page floods too.
+    const dropped = new Map<string, number>();
+    for (const line of logs) {
+      const frame = /^⚠️ The page (.*) sent more than \d+ messages in a second/u.exec(line)?.[1];
+      if (frame) dropped.set(frame, (dropped.get(frame) ?? 0) + 1);
+    }
+    expect(dropped.size).toBeGreaterThanOrEqual(1);
+    const seconds = 20;
+    for (const lines of dropped.values()) expect(lines).toBeLessThanOrEqual(seconds);
+    expect(logs.filter((line) => line === '🌐 Unknown action: close').length).toBeLessThanOrEqual(
+      200 * seconds * dropped.size,
+    );
+    // Card pages load only for the card in view and its neighbours.
+    const framePages = await page
+      .locator('iframe[data-testid^="card-web-"]')
+      .evaluateAll((frames) =>
+        frames.map((frame) => frame.closest('[data-testid^="feed-page-"]')?.getAttribute('data-testid')),
+      );
+    for (const pageId of framePages) {
+      expect([index - 1, index, index + 1].map((near) => `feed-page-${near}`)).toContain(pageId);
+    }
+    expect(popups).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
