@@ -1,10 +1,8 @@
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
-import { baseUrl, openApp, useBrowser } from './support/browser';
+import { baseUrl, openApp, screenshot, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
 import { signInThroughCode } from './support/signInRoad';
 
@@ -55,12 +53,6 @@ const tabLabels = (page: Page): Promise<{ text: string; cut: boolean }[]> =>
       return { text: label.textContent!, cut: label.scrollWidth > label.clientWidth };
     }),
   );
-
-/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const directory = process.env.E2E_SCREENSHOTS;
-  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
-}
 
 const digitsOf = (index: number): string => RETURNING_USERS[index]!.phoneNumber.slice(3);
 

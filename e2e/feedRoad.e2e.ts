@@ -1,10 +1,8 @@
-import path from 'node:path';
-
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { eventually, openApp, useBrowser } from './support/browser';
+import { eventually, openApp, screenshot, useBrowser } from './support/browser';
 import {
   pagerPosition,
   scrollPagerTo,
@@ -13,12 +11,6 @@ import {
   swipeToNextCard,
 } from './support/feedRoad';
 import { receivedRequests } from './support/signInRoad';
-
-/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const directory = process.env.E2E_SCREENSHOTS;
-  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
-}
 
 /**
  * The browser's share sheet, as the app's share port reaches it: it takes files and records

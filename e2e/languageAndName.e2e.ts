@@ -1,10 +1,6 @@
-import path from 'node:path';
-
-import type { Page } from 'playwright-core';
-
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
-import { baseUrl, openApp, useBrowser } from './support/browser';
+import { baseUrl, openApp, screenshot, useBrowser } from './support/browser';
 import {
   freshPhoneNumber,
   receivedRequests,
@@ -17,12 +13,6 @@ let ta: AppLocalizations;
 beforeAll(async () => {
   ta = await loadAppLocalizations('ta');
 });
-
-/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const directory = process.env.E2E_SCREENSHOTS;
-  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
-}
 
 describe('language and name after sign-in in the web build', () => {
   const browser = useBrowser();

@@ -1,43 +1,12 @@
-import path from 'node:path';
-
-import type { Page } from 'playwright-core';
-
-import { baseUrl, openApp, useBrowser } from './support/browser';
-import { freshPhoneNumber, signInThroughCode } from './support/signInRoad';
+import { openApp, screenshot, useBrowser } from './support/browser';
+import { freshPhoneNumber, seedAccountWithPhoto, signInThroughCode } from './support/signInRoad';
 
 const LONG_NAME = 'Lakshmi Narasimhan Venkatesan';
-
-/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const directory = process.env.E2E_SCREENSHOTS;
-  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
-}
-
-/** An account of the user service with this name and a photo, set up through the service's own API. */
-async function seedAccount(phoneNumber: string, name: string): Promise<void> {
-  const registered = await fetch(`${baseUrl()}/v1/registration/register_device`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-DEVICE-ID': 'e2e-earlier-device', 'X-USER-ID': 'e2e' },
-    body: JSON.stringify({ phone_number: phoneNumber }),
-  });
-  const { auth_token: token } = (await registered.json()) as { auth_token: string };
-  const updated = await fetch(`${baseUrl()}/v1/profile`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': token },
-    body: JSON.stringify({
-      source: 'e2e',
-      display_name: name,
-      manual_photo_upload: true,
-      photo_url: `${baseUrl()}/media/avatar/4.png`,
-    }),
-  });
-  if (!updated.ok) throw new Error(`seeding the profile: ${updated.status}`);
-}
 
 describe('a long name on the feed', () => {
   const browser = useBrowser();
   const number = freshPhoneNumber('97');
-  beforeAll(() => seedAccount(number.phoneNumber, LONG_NAME));
+  beforeAll(() => seedAccountWithPhoto(number.phoneNumber, { name: LONG_NAME, avatar: 4 }));
 
   it.each(['en', 'ta'])('fits inside the card around its centre (%s)', async (language) => {
     const { page, logs, errors } = await openApp(browser());

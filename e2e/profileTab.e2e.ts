@@ -1,44 +1,15 @@
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
-import { baseUrl, builtSettings, eventually, openApp, useBrowser } from './support/browser';
-import { freshPhoneNumber, signInThroughCode } from './support/signInRoad';
+import { builtSettings, eventually, openApp, screenshot, useBrowser } from './support/browser';
+import { freshPhoneNumber, seedAccountWithPhoto, signInThroughCode } from './support/signInRoad';
 
 let en: AppLocalizations;
 let hi: AppLocalizations;
 beforeAll(async () => {
   [en, hi] = await Promise.all([loadAppLocalizations('en'), loadAppLocalizations('hi')]);
 });
-
-/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const directory = process.env.E2E_SCREENSHOTS;
-  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
-}
-
-/** An account of the user service with a name and a photo, as an earlier installation left it. */
-async function seedNamedAccount(phoneNumber: string, name: string): Promise<void> {
-  const registered = await fetch(`${baseUrl()}/v1/registration/register_device`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-DEVICE-ID': 'e2e-earlier-device', 'X-USER-ID': 'e2e' },
-    body: JSON.stringify({ phone_number: phoneNumber }),
-  });
-  const { auth_token: token } = (await registered.json()) as { auth_token: string };
-  const updated = await fetch(`${baseUrl()}/v1/profile`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': token },
-    body: JSON.stringify({
-      source: 'e2e',
-      display_name: name,
-      manual_photo_upload: true,
-      photo_url: `${baseUrl()}/media/avatar/5.png`,
-    }),
-  });
-  if (!updated.ok) throw new Error(`seeding the profile: ${updated.status}`);
-}
 
 /** A new page whose external links are recorded but not followed, with the configuration changed by `config`. */
 async function openPage(browser: Parameters<typeof openApp>[0], config?: Record<string, unknown>) {
@@ -59,7 +30,7 @@ async function openPage(browser: Parameters<typeof openApp>[0], config?: Record<
 /** Signs a fresh named account in, choosing English, and waits for the home shell. */
 async function signedIn(page: Page, logs: string[], prefix: string, name: string) {
   const number = freshPhoneNumber(prefix);
-  await seedNamedAccount(number.phoneNumber, name);
+  await seedAccountWithPhoto(number.phoneNumber, { name, avatar: 5 });
   const code = await signInThroughCode(page, logs, number);
   await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('language-tile-en').click();

@@ -1,16 +1,8 @@
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { openApp, useBrowser } from './support/browser';
+import { openApp, screenshot, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
-
-/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const directory = process.env.E2E_SCREENSHOTS;
-  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
-}
 
 /** The id of the card shown on the preview's page `index`. */
 async function previewCardId(page: Page, index: number): Promise<string> {

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -91,4 +92,10 @@ export async function openApp(
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl());
   return { page, logs, errors };
+}
+
+/** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const directory = process.env.E2E_SCREENSHOTS;
+  if (directory) await page.screenshot({ path: path.join(directory, `${name}.png`) });
 }

@@ -22,9 +22,13 @@ export function freshPhoneNumber(prefix: string): { digits: string; phoneNumber:
 
 /**
  * The user-service account of `phoneNumber` as an earlier installation left
- * it: a photo and no name. Set up through the service's own API.
+ * it: a photo and the given name (none by default). Set up through the
+ * service's own API; returns the photo's address.
  */
-export async function seedAccountWithPhoto(phoneNumber: string): Promise<string> {
+export async function seedAccountWithPhoto(
+  phoneNumber: string,
+  { name = '', avatar = 7 }: { name?: string; avatar?: number } = {},
+): Promise<string> {
   const { uid, idToken } = await signInAtEmulator(phoneNumber);
   const registered = await fetch(`${baseUrl()}/v1/registration/register_device`, {
     method: 'POST',
@@ -37,11 +41,16 @@ export async function seedAccountWithPhoto(phoneNumber: string): Promise<string>
     body: JSON.stringify({ phone_number: phoneNumber }),
   });
   const { auth_token: token } = (await registered.json()) as { auth_token: string };
-  const photoUrl = `${baseUrl()}/media/avatar/7.png`;
+  const photoUrl = `${baseUrl()}/media/avatar/${avatar}.png`;
   const updated = await fetch(`${baseUrl()}/v1/profile`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-AUTH-TOKEN': token, 'X-USER-ID': uid },
-    body: JSON.stringify({ source: 'e2e', display_name: '', manual_photo_upload: true, photo_url: photoUrl }),
+    body: JSON.stringify({
+      source: 'e2e',
+      display_name: name,
+      manual_photo_upload: true,
+      photo_url: photoUrl,
+    }),
   });
   if (!updated.ok) throw new Error(`seeding the profile: ${updated.status}`);
   return photoUrl;
