@@ -109,10 +109,9 @@ describe('search and downloads in the web build', () => {
       await page.getByTestId('download-tile-1').waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId(`download-card-${fromSearch}`).waitFor();
 
-      // After a reload (which signs the web preview out) the one left is still there.
+      // After a reload, which keeps the sign-in, the one left is still there.
       await page.reload();
-      await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-      await signInReturningUser(page, logs, user.phoneNumber.slice(3), language);
+      await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('tab-downloads').click();
       await page.getByTestId(`download-card-${fromSearch}`).waitFor({ timeout: 20_000 });
       expect(await page.getByTestId('download-tile-1').count()).toBe(0);
