@@ -40,7 +40,9 @@ async function main(): Promise<void> {
     console.log('   "[auth emulator] i  To verify the phone number …, use the code …", and listed at');
     console.log(`   ${emulator.url}/emulator/v1/projects/${projectId}/verificationCodes`);
   }
-  console.log(`✅ Zarvo local backend on ${server.url}${webRoot ? `, the app at ${server.url}` : ''}`);
+  console.log(
+    `✅ ${webRoot ? 'Zarvo (the app and its local backend)' : 'Zarvo local backend'} on ${server.url}`,
+  );
   const stop = () => void Promise.all([server.close(), emulator?.close()]).finally(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
