@@ -11,12 +11,18 @@ import type {
 } from './PhotoGalleryPort';
 
 const ALL_PHOTOS: GalleryAlbum = { id: '__all_photos__', name: 'Recent', isAll: true };
+/** The gallery's page: the all-photos album's first one is asked for with the album list. */
+const FIRST_PAGE_SIZE = 50;
+/** An early first page older than this is not shown: photos may have been taken since. */
+const FIRST_PAGE_LIFE_MS = 10_000;
 
 /** The device's photo library (expo-media-library): the phone's own files, newest first. */
 export class AndroidPhotoGallery implements PhotoGalleryPort {
   readonly hasLibrary = true;
   /** The library's own records, kept so thumbnails and files need no second lookup. */
   private readonly _uris = new Map<string, string>();
+  /** The all-photos album's first page, asked for alongside the album list and taken once. */
+  private _firstPage: { page: Promise<GalleryAsset[]>; at: number } | null = null;
 
   async requestPermission(): Promise<GalleryPermission> {
     const answer = await MediaLibrary.requestPermissionsAsync(false, ['photo']);
@@ -25,6 +31,10 @@ export class AndroidPhotoGallery implements PhotoGalleryPort {
   }
 
   async imageAlbums(): Promise<GalleryAlbum[]> {
+    // The gallery shows the all-photos album first: its first page is on its way before the albums.
+    const page = this._query(ALL_PHOTOS, 0, FIRST_PAGE_SIZE);
+    page.catch(() => undefined);
+    this._firstPage = { page, at: Date.now() };
     const albums = await MediaLibrary.getAlbumsAsync();
     // Buckets also hold videos; only those with a photo count here. All asked at once: the
     // gallery's first page waits for this list.
@@ -41,6 +51,17 @@ export class AndroidPhotoGallery implements PhotoGalleryPort {
   }
 
   async assets(album: GalleryAlbum, start: number, end: number): Promise<GalleryAsset[]> {
+    const early = this._firstPage;
+    if (early && album.isAll && start === 0 && end === FIRST_PAGE_SIZE) {
+      this._firstPage = null;
+      // A page that failed early is asked for again.
+      if (Date.now() - early.at < FIRST_PAGE_LIFE_MS)
+        return early.page.catch(() => this._query(album, start, end));
+    }
+    return this._query(album, start, end);
+  }
+
+  private async _query(album: GalleryAlbum, start: number, end: number): Promise<GalleryAsset[]> {
     if (end <= start) return [];
     const page = await MediaLibrary.getAssetsAsync({
       ...(album.isAll ? {} : { album: album.id }),

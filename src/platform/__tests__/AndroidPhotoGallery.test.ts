@@ -122,7 +122,26 @@ describe('AndroidPhotoGallery', () => {
       { id: 'camera', name: 'Camera', isAll: false },
       { id: 'whatsapp', name: 'WhatsApp Images', isAll: false },
     ]);
-    expect(library.mostInFlight).toBe(3);
+    // The first page of all photos and the three albums' counts.
+    expect(library.mostInFlight).toBe(4);
+  });
+
+  it('asks for the first page of all photos before the albums, and the gallery takes that page', async () => {
+    const gallery = new AndroidPhotoGallery();
+    await gallery.imageAlbums();
+    expect(library.queries[0]).toEqual({
+      mediaType: 'photo',
+      sortBy: [['creationTime', false]],
+      first: 50,
+      after: undefined,
+    });
+    const asked = library.queries.length;
+    const page = await gallery.assets(ALL, 0, 50);
+    expect(page.slice(0, 2).map((asset) => asset.id)).toEqual(['w2', 'w1']);
+    expect(library.queries).toHaveLength(asked);
+    // Taken once: the next time the page is asked for again.
+    await gallery.assets(ALL, 0, 50);
+    expect(library.queries).toHaveLength(asked + 1);
   });
 
   it.each<[string, number, number, string[]]>([
