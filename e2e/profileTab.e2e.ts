@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
-import { builtSettings, eventually, openApp, screenshot, useBrowser } from './support/browser';
+import { baseUrl, builtSettings, eventually, openApp, screenshot, useBrowser } from './support/browser';
 import { freshPhoneNumber, seedAccountWithPhoto, signInThroughCode } from './support/signInRoad';
 
 let en: AppLocalizations;
@@ -124,6 +124,7 @@ describe('the profile tab in the web build', () => {
     expect(mail).not.toContain('+');
 
     // Sign-out after the confirmation: everything of the account goes and Back stays out.
+    const pushToken = await page.evaluate(() => localStorage.getItem('zarvo_web_push_token'));
     await page.getByTestId('profile-row-logout').click();
     await page.getByTestId('confirmation-dialog').waitFor();
     expect(await page.getByTestId('confirmation-dialog').textContent()).toContain(hi.logoutWarning);
@@ -134,6 +135,16 @@ describe('the profile tab in the web build', () => {
     for (const key of ['user_id', 'phone_number', 'name', 'photo_url', 'auth_token']) {
       expect(keys.filter((stored) => stored === key || stored.endsWith(`.${key}`))).toEqual([]);
     }
+    // The device's installation no longer takes the account's pushes.
+    const installation = async () =>
+      (
+        (await (await fetch(`${baseUrl()}/__dev/installations`)).json()) as {
+          deviceToken: string;
+          pushNotificationStatus: boolean;
+        }[]
+      ).find((record) => record.deviceToken === pushToken);
+    expect(pushToken).toBeTruthy();
+    expect(await installation()).toMatchObject({ pushNotificationStatus: false });
     // Back lands on the browser's earlier sign-in pages, never in the app.
     await page.goBack();
     await page.waitForTimeout(1000);
