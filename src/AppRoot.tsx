@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MyApp } from './MyApp';
 import { ChangeNotifier } from './utils/ChangeNotifier';
 import { inSlices } from './utils/inSlices';
+import { AppTheme } from './AppTheme';
 
 class Shown extends ChangeNotifier {
   value = false;
@@ -37,4 +38,4 @@ export function AppRoot() {
 
 AppRoot.show = (): void => shown.show();
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: AppTheme.dark.background } });

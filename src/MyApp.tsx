@@ -42,15 +42,15 @@ const ProfileImagesScreen = lazyScreen(
 );
 const DownloadDetailScreen = lazyScreen(
   () => import('./screens/downloads/DownloadDetailScreen').then((m) => m.DownloadDetailScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const HeaderCardsScreen = lazyScreen(
   () => import('./screens/search/HeaderCardsScreen').then((m) => m.HeaderCardsScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const CardPreviewScreen = lazyScreen(
   () => import('./screens/search/CardPreviewScreen').then((m) => m.CardPreviewScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const LanguageSelectionScreen = lazyScreen(
   () => import('./screens/language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
@@ -152,7 +152,7 @@ export function MyApp() {
                 <Stack.Screen name="/home" component={HomeScreen} />
                 <Stack.Screen name="/language" component={LanguageRoute} />
                 {/* Ordinary routes, pushed by screens: no name reaches them. */}
-                <Stack.Group screenOptions={{ contentStyle: { backgroundColor: '#000000' } }}>
+                <Stack.Group screenOptions={{ contentStyle: { backgroundColor: AppTheme.dark.background } }}>
                   <Stack.Screen name="PhoneInputScreen" component={PhoneInputScreen} />
                   <Stack.Screen name="OTPVerificationScreen" component={OTPVerificationRoute} />
                   <Stack.Screen name="WebViewScreen" component={WebViewRoute} />

@@ -8,7 +8,7 @@ import { View } from 'react-native';
  *
  *   const PhoneInputScreen = lazyScreen(
  *     () => import('./screens/login/PhoneInputScreen').then((m) => m.PhoneInputScreen),
- *     '#000000',
+ *     AppTheme.dark.background,
  *   );
  */
 export function lazyScreen<P extends object>(

@@ -1,4 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+import { AppTheme } from '@/AppTheme';
 
 /** The built-in icons of the bottom bar, drawn on a 24-unit grid. */
 export type BuiltInTabIconName =
@@ -44,7 +45,12 @@ export function BuiltInTabIcon({
           <>
             <Path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" fill={filled ? color : 'none'} {...stroke} />
             <Path d="M3.5 4.5v3.5H7" fill="none" {...stroke} />
-            <Path d="M12 8v4.2l2.8 1.8" fill="none" {...stroke} stroke={filled ? '#000000' : color} />
+            <Path
+              d="M12 8v4.2l2.8 1.8"
+              fill="none"
+              {...stroke}
+              stroke={filled ? AppTheme.colors.black : color}
+            />
           </>
         );
       }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/models/Category';
+import { AppTheme } from '@/AppTheme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { GradientFill } from './GradientFill';
@@ -50,7 +51,7 @@ export function CategoryPillWidget({
   const size = isCompact ? PILL_SIZES.compact : PILL_SIZES.regular;
   // A pill that leads elsewhere (an arrow) is never filled, even when selected.
   const filled = isSelected && !category.showArrow;
-  const textColor = filled ? '#000000' : '#FFFFFF';
+  const textColor = filled ? AppTheme.colors.black : AppTheme.dark.text;
   const shape = { height: size.height, borderRadius: size.height / 2, paddingHorizontal: size.padding };
   const content = (
     <>
@@ -90,10 +91,10 @@ export function CategoryPillWidget({
 
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  outlined: { borderWidth: 1, borderColor: '#FFFFFF' },
+  outlined: { borderWidth: 1, borderColor: AppTheme.dark.text },
   name: { fontWeight: '600', includeFontPadding: false },
   iconBox: { overflow: 'hidden' },
-  iconLoading: { backgroundColor: '#5A5A5A' },
+  iconLoading: { backgroundColor: AppTheme.dark.inactive },
   hidden: { opacity: 0 },
   pressed: { opacity: 0.75 },
 });

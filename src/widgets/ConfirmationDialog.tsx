@@ -33,7 +33,7 @@ function CloseControl({ onPress }: { onPress: () => void }) {
       style={styles.close}
     >
       {assetFailed ? (
-        <AppIcon name="close" size={24} color="#FFFFFF" />
+        <AppIcon name="close" size={24} color={AppTheme.dark.text} />
       ) : (
         <Image source={CLOSE_ICON} style={styles.closeImage} onError={() => setAssetFailed(true)} />
       )}
@@ -134,11 +134,11 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.4)' },
+  cancel: { borderWidth: 1, borderColor: AppTheme.alpha.white40 },
   confirm: { backgroundColor: AppTheme.dark.yellow },
   destructive: { backgroundColor: AppTheme.dark.error },
   pressed: { opacity: 0.8 },
   cancelText: { color: AppTheme.dark.text, fontSize: 16, fontWeight: '600' },
-  confirmText: { color: '#000000', fontSize: 16, fontWeight: '700' },
-  destructiveText: { color: '#FFFFFF' },
+  confirmText: { color: AppTheme.colors.black, fontSize: 16, fontWeight: '700' },
+  destructiveText: { color: AppTheme.dark.text },
 });

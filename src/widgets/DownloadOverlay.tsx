@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-
 import { AppTheme } from '@/AppTheme';
+
 import { AppText } from './AppText';
 import { overlayStyles } from './LoadingOverlay';
 
@@ -11,7 +11,7 @@ function CheckCircle({ size }: { size: number }) {
       <Circle cx={12} cy={12} r={11} fill={AppTheme.dark.yellow} />
       <Path
         d="M7 12.5l3.2 3.2L17 9"
-        stroke="#000000"
+        stroke={AppTheme.colors.black}
         strokeWidth={2.2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -35,7 +35,7 @@ export function DownloadOverlay({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#1E1E1E',
+    backgroundColor: AppTheme.dark.dialog,
     borderRadius: 20,
     paddingVertical: 28,
     paddingHorizontal: 32,

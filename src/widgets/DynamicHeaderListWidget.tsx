@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-
 import { AppTheme } from '@/AppTheme';
+
 import type { Category } from '@/models/Category';
 import { AppText } from './AppText';
 
@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.45)',
+    borderColor: AppTheme.alpha.white45,
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(255, 214, 0, 0.15)', borderColor: AppTheme.dark.yellow },
+  pressed: { backgroundColor: AppTheme.alpha.yellow15, borderColor: AppTheme.dark.yellow },
   name: { color: AppTheme.dark.text, fontSize: 13, lineHeight: 18 },
 });

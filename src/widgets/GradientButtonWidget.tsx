@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { AppTheme } from '@/AppTheme';
 
 import { AppText } from './AppText';
 import { GradientFill } from './GradientFill';
@@ -29,7 +30,7 @@ export function GradientButtonWidget({
     >
       <GradientFill colors={gradient} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill}>
         <View style={styles.content}>
-          <TintedIcon source={iconAsset} color="#FFFFFF" style={styles.icon} />
+          <TintedIcon source={iconAsset} color={AppTheme.dark.text} style={styles.icon} />
           <AppText style={styles.label} numberOfLines={1}>
             {label}
           </AppText>
@@ -45,12 +46,12 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.3)',
+    borderColor: AppTheme.alpha.white30,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   content: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20, marginRight: 8 },
-  label: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  label: { color: AppTheme.dark.text, fontSize: 15, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-
 import { AppTheme } from '@/AppTheme';
+
 import { AppIcon, type AppIconName } from './AppIcon';
 
 /** A round 48-unit touch target around one icon. */
@@ -24,7 +24,7 @@ export function IconButton({
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       hitSlop={4}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.2)', borderless: true, radius: 24 }}
+      android_ripple={{ color: AppTheme.alpha.white20, borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <AppIcon name={icon} size={24} color={color} />
@@ -47,5 +47,5 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  pressed: { backgroundColor: AppTheme.alpha.white8 },
 });

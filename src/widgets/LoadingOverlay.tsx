@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { AppTheme } from '@/AppTheme';
 
 import { AppText } from './AppText';
 
@@ -12,7 +13,7 @@ export function LoadingOverlay({ message }: { message?: string | null }) {
       accessibilityLabel={message ?? undefined}
       accessibilityLiveRegion="polite"
     >
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={AppTheme.dark.text} />
       {message ? <AppText style={overlayStyles.message}>{message}</AppText> : null}
     </View>
   );
@@ -22,11 +23,11 @@ export function LoadingOverlay({ message }: { message?: string | null }) {
 export const overlayStyles = StyleSheet.create({
   shade: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: AppTheme.alpha.black70,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, textAlign: 'center', marginTop: 16 },
+  message: { color: AppTheme.dark.text, fontSize: 16, lineHeight: 22, textAlign: 'center', marginTop: 16 },
 });
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { AppTheme } from '@/AppTheme';
 
 import { GradientFill } from './GradientFill';
 
-const BASE = '#2C2C2C';
-const SHINE = 'rgba(255, 255, 255, 0.14)';
+const BASE = AppTheme.dark.shineBase;
+const SHINE = AppTheme.alpha.white14;
 
 /** A grey placeholder with a light band sweeping across it while something loads. */
 export function LoadingShine({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
-
 import { AppTheme } from '@/AppTheme';
+
 import { AppText } from './AppText';
 
 const FILL = '-';
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filled: { borderColor: 'rgba(255, 255, 255, 0.7)' },
+  filled: { borderColor: AppTheme.alpha.white70 },
   focused: { borderColor: AppTheme.dark.yellow },
   error: { borderColor: AppTheme.dark.error },
   symbol: { color: AppTheme.dark.text, fontSize: 22, fontWeight: '600' },

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/utils/useNotifier';
+import { AppTheme } from '@/AppTheme';
 import { AppText } from './AppText';
 import { type OverlayEntry, Overlays } from './Overlays';
 import { type MessageTone, Snackbars } from './Snackbars';
@@ -47,15 +48,16 @@ export function OverlayHost() {
 }
 
 const toneColors: Record<MessageTone, string> = {
-  dark: '#323232',
-  red: '#D32F2F',
-  orange: '#F57C00',
-  green: '#2E7D32',
-  yellow: '#FFE600',
-  white: '#FFFFFF',
+  dark: AppTheme.message.dark,
+  red: AppTheme.message.red,
+  orange: AppTheme.message.orange,
+  green: AppTheme.message.green,
+  yellow: AppTheme.message.yellow,
+  white: AppTheme.message.white,
 };
 
-const onTone = (tone: MessageTone) => (tone === 'yellow' || tone === 'white' ? '#000000' : '#FFFFFF');
+const onTone = (tone: MessageTone) =>
+  tone === 'yellow' || tone === 'white' ? AppTheme.colors.black : AppTheme.dark.text;
 
 /** Draws the current snack bar (bottom edge) and toast (floating, centred). */
 export function MessageHost() {
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
   sheetContent: { width: '100%' },
   toastRow: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   toast: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '100%' },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { color: AppTheme.dark.text, fontSize: 14, textAlign: 'center' },
   snackbar: {
     position: 'absolute',
     left: 12,
@@ -129,7 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     elevation: 6,
   },
-  snackText: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  snackText: { flex: 1, color: AppTheme.dark.text, fontSize: 14 },
   snackAction: { marginLeft: 12, paddingVertical: 4 },
-  snackActionText: { color: '#FFD600', fontSize: 14, fontWeight: '700' },
+  snackActionText: { color: AppTheme.dark.yellow, fontSize: 14, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { Singleton } from '@/utils/Singleton';
+import { AppTheme } from '@/AppTheme';
 
 export interface OverlayOptions {
   /** A tap outside (or the system Back) closes the layer. */
@@ -74,7 +75,7 @@ export class Overlays extends ChangeNotifier {
         options: {
           barrierDismissible: options.barrierDismissible ?? true,
           sheet: options.sheet ?? false,
-          barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+          barrierColor: options.barrierColor ?? AppTheme.alpha.black54,
         },
         handle: handle as OverlayHandle<unknown>,
       },

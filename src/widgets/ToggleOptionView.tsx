@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-
 import { AppTheme } from '@/AppTheme';
+
 import { AppText } from './AppText';
 import { GradientFill } from './GradientFill';
 
@@ -48,7 +48,7 @@ export function ToggleOptionView({
         accessibilityLabel={label}
         accessibilityState={{ checked: value }}
         onPress={() => onChanged(!value)}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.15)' }}
+        android_ripple={{ color: AppTheme.alpha.white15 }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <AppText style={styles.label} numberOfLines={1}>
@@ -82,7 +82,7 @@ export function ToggleOptionView({
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden', backgroundColor: '#1C1C1C', alignSelf: 'stretch' },
+  clip: { overflow: 'hidden', backgroundColor: AppTheme.dark.fieldFill, alignSelf: 'stretch' },
   row: {
     flex: 1,
     flexDirection: 'row',
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     gap: 12,
   },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  pressed: { backgroundColor: AppTheme.alpha.white6 },
   label: { flex: 1, color: AppTheme.dark.text, fontSize: 14, fontWeight: '500' },
   track: {
     width: TRACK_WIDTH,
@@ -100,13 +100,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
   },
-  trackOff: { backgroundColor: '#5A5A5A' },
+  trackOff: { backgroundColor: AppTheme.dark.inactive },
   knob: {
     position: 'absolute',
     left: 2,
     width: KNOB,
     height: KNOB,
     borderRadius: KNOB / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.dark.text,
   },
 });

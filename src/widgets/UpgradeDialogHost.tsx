@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-
 import { AppTheme } from '@/AppTheme';
+
 import { type UpgradePrompt, UpgradePrompts } from '@/utils/UpgradePrompts';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from './AppText';
@@ -89,8 +89,8 @@ export function UpgradeDialogHost() {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  softBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  hardBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.95)' },
+  softBarrier: { backgroundColor: AppTheme.alpha.black54 },
+  hardBarrier: { backgroundColor: AppTheme.alpha.black95 },
   dialog: {
     width: '100%',
     maxWidth: 360,

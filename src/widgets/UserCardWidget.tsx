@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppSettings } from '@/constants/AppSettings';
 import type { User } from '@/models/User';
+import { AppTheme } from '@/AppTheme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { GradientFill } from './GradientFill';
@@ -25,7 +26,7 @@ function Avatar({ user, isLoading }: { user: User | null; isLoading: boolean }) 
       {photo ? (
         <Image source={{ uri: photo }} style={styles.avatar} contentFit="cover" testID="avatar-photo" />
       ) : (
-        <AppIcon name="person" size={26} color="#FFFFFF" />
+        <AppIcon name="person" size={26} color={AppTheme.dark.text} />
       )}
     </View>
   );
@@ -65,7 +66,7 @@ export function UserCardWidget({
     <View style={styles.card} testID="user-card">
       {imageFailed ? (
         <View style={styles.failed} testID="user-card-image-failed">
-          <AppIcon name="imageOff" size={40} color="#9E9E9E" />
+          <AppIcon name="imageOff" size={40} color={AppTheme.dark.grey} />
           <AppText style={styles.failedText}>Failed to load image</AppText>
         </View>
       ) : (
@@ -80,7 +81,7 @@ export function UserCardWidget({
       )}
       {isImageLoading && !imageFailed ? <LoadingShine style={StyleSheet.absoluteFill} /> : null}
       <GradientFill
-        colors={['transparent', 'rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0.85)']}
+        colors={['transparent', AppTheme.alpha.black35, AppTheme.alpha.black85]}
         locations={[0.35, 0.65, 1]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
@@ -100,7 +101,7 @@ export function UserCardWidget({
       </View>
       {isImageLoading ? (
         <View style={styles.busy} testID="user-card-busy">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={AppTheme.dark.text} />
         </View>
       ) : null}
     </View>
@@ -115,27 +116,27 @@ const styles = StyleSheet.create({
     aspectRatio: 0.8,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#1A1A1A',
+    backgroundColor: AppTheme.dark.cardFill,
     justifyContent: 'flex-end',
   },
   failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  failedText: { color: '#BDBDBD', fontSize: 14 },
+  failedText: { color: AppTheme.dark.subdued, fontSize: 14 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   avatarFrame: {
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: AppTheme.alpha.white16,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: AppTheme.dark.text,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   lines: { flex: 1, gap: 2 },
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  category: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+  name: { color: AppTheme.dark.text, fontSize: 18, fontWeight: '700' },
+  category: { color: AppTheme.alpha.white70, fontSize: 14 },
   busy: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: AppTheme.alpha.black45,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-
 import { AppTheme } from '@/AppTheme';
+
 import { AppText } from './AppText';
 
 /** The full-width yellow button of the dark screens; a black spinner replaces its label while busy. */
@@ -28,7 +28,7 @@ export function YellowButton({
       accessibilityState={{ disabled: !enabled, busy }}
       disabled={!enabled}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: AppTheme.alpha.black12 }}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: enabled ? AppTheme.dark.yellow : AppTheme.dark.yellowDisabled },
@@ -36,7 +36,11 @@ export function YellowButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={22} color="#000000" />
+        <ActivityIndicator
+          testID={testID ? `${testID}-spinner` : undefined}
+          size={22}
+          color={AppTheme.colors.black}
+        />
       ) : (
         <View style={styles.content}>
           {icon}
@@ -57,6 +61,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { color: '#000000', fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
-  labelDisabled: { color: 'rgba(0, 0, 0, 0.55)' },
+  label: { color: AppTheme.colors.black, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  labelDisabled: { color: AppTheme.alpha.black55 },
 });

@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     gap: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255, 255, 255, 0.12)',
+    borderBottomColor: AppTheme.alpha.white12,
   },
   title: { flex: 1, color: AppTheme.dark.text, fontSize: 18, fontWeight: '600', marginRight: 16 },
   body: { flex: 1, backgroundColor: AppTheme.dark.webBackground },

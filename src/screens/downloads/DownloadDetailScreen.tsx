@@ -35,7 +35,7 @@ function GradientButtonWidget({ onPressed, label }: { onPressed: () => void; lab
         end={{ x: 1, y: 0.5 }}
         style={styles.shareFill}
       >
-        <TintedIcon source={SHARE_ICON} color="#FFFFFF" style={styles.shareIcon} />
+        <TintedIcon source={SHARE_ICON} color={AppTheme.dark.text} style={styles.shareIcon} />
         <AppText style={styles.shareLabel} numberOfLines={1}>
           {label}
         </AppText>
@@ -81,7 +81,7 @@ function VideoView({
     >
       {record.thumbnailUrl ? <FittedPicture uri={record.thumbnailUrl} fallback={local} /> : local}
       <View style={[StyleSheet.absoluteFill, styles.centred]}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color={AppTheme.dark.text} />
       </View>
     </View>
   );
@@ -115,7 +115,7 @@ export function DownloadDetailScreen(args: DownloadDetailArguments) {
           hitSlop={8}
           testID="download-detail-back"
         >
-          <AppIcon name="back" size={24} color="#FFFFFF" />
+          <AppIcon name="back" size={24} color={AppTheme.dark.text} />
         </Pressable>
         <AppText style={styles.barTitle} numberOfLines={1}>
           {l10n.bottomNavDownloads}
@@ -163,14 +163,14 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   shareFill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   shareIcon: { width: 22, height: 22, marginRight: 10 },
-  shareLabel: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  shareLabel: { color: AppTheme.dark.text, fontSize: 17, fontWeight: '700' },
   counter: {
     alignSelf: 'center',
     marginBottom: 16,
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: AppTheme.alpha.white15,
   },
   counterText: { color: AppTheme.dark.text, fontSize: 14, fontWeight: '600' },
 });

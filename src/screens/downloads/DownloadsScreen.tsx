@@ -9,8 +9,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { AppTheme } from '@/AppTheme';
+
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { DownloadRecord } from '@/models/DownloadRecord';
@@ -85,7 +85,7 @@ function Tile({
       {isVideo && (
         <View style={styles.badgeFrame} pointerEvents="none">
           <View style={styles.badge} testID={`download-play-${index}`}>
-            <AppIcon name="play" size={28} color="#FFFFFF" />
+            <AppIcon name="play" size={28} color={AppTheme.dark.text} />
           </View>
         </View>
       )}
@@ -121,7 +121,7 @@ export function DownloadsScreen() {
     case 'loading':
       content = (
         <View style={styles.centre} testID="downloads-loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={AppTheme.dark.text} />
         </View>
       );
       break;
@@ -209,21 +209,21 @@ const styles = StyleSheet.create({
     aspectRatio: 0.65,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#1C1C1C',
-    shadowColor: '#000000',
+    backgroundColor: AppTheme.dark.fieldFill,
+    shadowColor: AppTheme.colors.black,
     shadowOpacity: 0.4,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   fill: { width: '100%', height: '100%' },
-  broken: { backgroundColor: '#1C1C1C', alignItems: 'center', justifyContent: 'center' },
+  broken: { backgroundColor: AppTheme.dark.fieldFill, alignItems: 'center', justifyContent: 'center' },
   badgeFrame: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: AppTheme.alpha.black55,
     alignItems: 'center',
     justifyContent: 'center',
   },

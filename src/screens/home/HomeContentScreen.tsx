@@ -10,6 +10,7 @@ import { AppText } from '@/widgets/AppText';
 import { COMPACT_HEIGHT, CategoryListWidget } from '@/widgets/CategoryListWidget';
 import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
 import { UserCardWidget } from '@/widgets/UserCardWidget';
+import { AppTheme } from '@/AppTheme';
 import { type FeedEntry, FeedPager, type FeedPagerProps } from './FeedPager';
 import {
   HomeContentMessages,
@@ -43,7 +44,7 @@ function CardArea({ controller, compact }: { controller: HomeContentScreenContro
     case 'loading':
       return (
         <View style={styles.centre} testID="feed-loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={AppTheme.dark.text} />
         </View>
       );
     case 'message':
@@ -116,7 +117,7 @@ export function HomeContentScreen({
       />
       {body === 'loadingCategories' ? (
         <View style={styles.centre} testID="categories-loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={AppTheme.dark.text} />
         </View>
       ) : body === 'noCategories' ? (
         <ErrorViewWidget
@@ -135,8 +136,8 @@ export function HomeContentScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: AppTheme.dark.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  message: { color: AppTheme.dark.text, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
   empty: { flex: 1, paddingBottom: 16 },
 });

@@ -19,11 +19,11 @@ import { HomeScreenController } from './HomeScreenController';
 // The feed is the tab a visit opens; the other tabs load when first shown.
 const SearchScreen = lazyScreen(
   () => import('@/screens/search/SearchScreen').then((m) => m.SearchScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 const DownloadsScreen = lazyScreen(
   () => import('@/screens/downloads/DownloadsScreen').then((m) => m.DownloadsScreen),
-  '#000000',
+  AppTheme.dark.background,
 );
 
 type Picture = { source: ImageSource | number; fallback: BuiltInTabIconName };
@@ -80,7 +80,7 @@ const TABS: readonly Tab[] = [
 
 const ICON_SIZE = 24;
 const SELECTED = AppTheme.dark.yellow;
-const IDLE = '#9E9E9E';
+const IDLE = AppTheme.dark.grey;
 
 function TabIcon({ tab, selected }: { tab: Tab; selected: boolean }) {
   const color = selected ? SELECTED : IDLE;
@@ -192,13 +192,13 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: AppTheme.dark.background },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#000000',
+    backgroundColor: AppTheme.dark.background,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#2A2A2A',
+    borderTopColor: AppTheme.dark.raised,
     paddingTop: 6,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 48 },

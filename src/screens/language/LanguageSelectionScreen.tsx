@@ -36,14 +36,14 @@ const GRID_GAP = 16;
 const CELL_ASPECT = 152 / 112;
 
 function BusySpinner() {
-  return <ActivityIndicator testID="language-busy" size="large" color="#FFFFFF" />;
+  return <ActivityIndicator testID="language-busy" size="large" color={AppTheme.dark.text} />;
 }
 
 const busyLayer = {
   show: () =>
     Overlays.instance.show(() => <BusySpinner />, {
       barrierDismissible: false,
-      barrierColor: 'rgba(0, 0, 0, 0.7)',
+      barrierColor: AppTheme.alpha.black70,
     }),
 };
 
@@ -68,7 +68,7 @@ function LanguageTile({
       accessibilityState={{ disabled, selected }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 214, 0, 0.3)' }}
+      android_ripple={{ color: AppTheme.dark.yellowDisabled }}
       style={({ pressed }) => [
         styles.tile,
         { width, height: width / CELL_ASPECT },
@@ -175,17 +175,17 @@ const styles = StyleSheet.create({
     maxWidth: 480 - GRID_PADDING * 2,
   },
   tile: {
-    backgroundColor: '#1C1C1C',
+    backgroundColor: AppTheme.dark.fieldFill,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.08)',
+    borderColor: AppTheme.alpha.white8,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
     overflow: 'hidden',
   },
   tileSelected: { borderColor: AppTheme.dark.yellow, borderWidth: 2 },
-  tilePressed: { backgroundColor: '#2A2A2A' },
+  tilePressed: { backgroundColor: AppTheme.dark.raised },
   tilePicture: { width: 48, height: 48 },
   tileName: { color: AppTheme.dark.text, fontSize: 15, fontWeight: '600', marginTop: 10 },
 });

@@ -60,7 +60,7 @@ export function AddPhotoScreen() {
       <YellowButton
         testID="add-photo-button"
         label={l.addPhotoButton}
-        icon={<AppIcon name="camera" size={22} color="#000000" />}
+        icon={<AppIcon name="camera" size={22} color={AppTheme.colors.black} />}
         onPress={pickImage}
       />
     </View>
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   picture: { width: 240, height: 240 },
   fallback: {
     borderRadius: 120,
-    backgroundColor: 'rgba(255, 214, 0, 0.15)',
+    backgroundColor: AppTheme.alpha.yellow15,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -25,7 +25,7 @@ export function openAlbumSheet(controller: GalleryController, onPhotoSelected: P
     ),
     {
       sheet: true,
-      barrierColor: 'rgba(0, 0, 0, 0.6)',
+      barrierColor: AppTheme.alpha.black60,
     },
   );
 }
@@ -47,7 +47,7 @@ function AlbumRow({
       testID={`album-row-${album.id}`}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.1)' }}
+      android_ripple={{ color: AppTheme.alpha.white10 }}
       style={styles.row}
     >
       <View style={styles.rowPicture}>
@@ -131,7 +131,7 @@ function AlbumSheet({
           testID="album-row-view-all"
           accessibilityRole="button"
           onPress={viewAll}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.1)' }}
+          android_ripple={{ color: AppTheme.alpha.white10 }}
           style={styles.row}
         >
           <View style={styles.rowPicture}>
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   top: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#5A5A5A' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppTheme.dark.inactive },
   close: { position: 'absolute', right: 16, top: 10 },
   list: { paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 14 },

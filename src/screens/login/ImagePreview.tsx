@@ -29,7 +29,7 @@ function LoadingRing({ fraction }: { fraction: number | null }) {
   const length = 2 * Math.PI * radius;
   return (
     <Svg width={40} height={40} viewBox="0 0 40 40" testID="preview-progress">
-      <Circle cx={20} cy={20} r={radius} stroke="rgba(255, 214, 0, 0.25)" strokeWidth={3} fill="none" />
+      <Circle cx={20} cy={20} r={radius} stroke={AppTheme.alpha.yellow25} strokeWidth={3} fill="none" />
       <Circle
         cx={20}
         cy={20}
@@ -55,7 +55,7 @@ function NetworkPicture({ uri, errorIcon, testID }: { uri: string; errorIcon: Ap
   if (state.failed) {
     return (
       <View style={[styles.fill, styles.centred, styles.grey]} testID={`${testID}-failed`}>
-        <AppIcon name={errorIcon} size={60} color="rgba(255, 255, 255, 0.54)" />
+        <AppIcon name={errorIcon} size={60} color={AppTheme.alpha.white54} />
       </View>
     );
   }
@@ -154,6 +154,6 @@ const styles = StyleSheet.create({
   grey: { backgroundColor: GREY_900 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.6)', borderRadius: 16 },
+  veil: { backgroundColor: AppTheme.alpha.black60, borderRadius: 16 },
   toggle: { marginTop: 18 },
 });

@@ -35,10 +35,10 @@ function PersonPlaceholder() {
   return (
     <View style={styles.placeholder} testID="name-photo-placeholder">
       <Svg width={72} height={72} viewBox="0 0 24 24" fill="none">
-        <Circle cx={12} cy={8.5} r={4} stroke="#8A8A8A" strokeWidth={1.6} />
+        <Circle cx={12} cy={8.5} r={4} stroke={AppTheme.dark.iconIdle} strokeWidth={1.6} />
         <Path
           d="M4.5 20c.8-3.6 3.8-5.8 7.5-5.8s6.7 2.2 7.5 5.8"
-          stroke="#8A8A8A"
+          stroke={AppTheme.dark.iconIdle}
           strokeWidth={1.6}
           strokeLinecap="round"
         />
@@ -184,7 +184,7 @@ export function NameInputScreen(props: NameInputScreenProps) {
             accessibilityState={{ disabled: !controller.canSave, busy: controller.isSaving }}
             disabled={!controller.canSave}
             onPress={() => void controller.save()}
-            android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+            android_ripple={{ color: AppTheme.alpha.black12 }}
             style={({ pressed }) => [
               styles.save,
               !controller.isValid && styles.saveDimmed,
@@ -192,7 +192,7 @@ export function NameInputScreen(props: NameInputScreenProps) {
             ]}
           >
             {controller.isSaving ? (
-              <ActivityIndicator testID="save-spinner" size={22} color="#000000" />
+              <ActivityIndicator testID="save-spinner" size={22} color={AppTheme.colors.black} />
             ) : (
               <AppText style={styles.saveLabel}>
                 {controller.isEditMode ? l.saveAndContinue : l.saveAndProceed}
@@ -220,9 +220,14 @@ const styles = StyleSheet.create({
     height: PHOTO_SIZE,
     borderRadius: 24,
     overflow: 'hidden',
-    backgroundColor: '#1C1C1C',
+    backgroundColor: AppTheme.dark.fieldFill,
   },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1C1C1C' },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.dark.fieldFill,
+  },
   centred: { alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -264,5 +269,5 @@ const styles = StyleSheet.create({
   },
   saveDimmed: { opacity: 0.5 },
   savePressed: { opacity: 0.85 },
-  saveLabel: { color: '#000000', fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  saveLabel: { color: AppTheme.colors.black, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
 });

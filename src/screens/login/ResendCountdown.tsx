@@ -59,7 +59,7 @@ export function ResendCountdown({
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
-  pressed: { backgroundColor: 'rgba(255, 214, 0, 0.12)' },
+  pressed: { backgroundColor: AppTheme.alpha.yellow12 },
   label: { color: AppTheme.dark.yellow, fontSize: 15, fontWeight: '600' },
   dimmed: { opacity: 0.45 },
 });

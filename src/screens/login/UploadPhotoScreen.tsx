@@ -76,7 +76,7 @@ export function UploadPhotoScreen({ fromEditProfile }: { fromEditProfile: boolea
           style={[styles.save, !controller.hasPhoto && styles.saveDimmed]}
         >
           {isSaving ? (
-            <ActivityIndicator size="small" color="#000000" testID="save-photo-spinner" />
+            <ActivityIndicator size="small" color={AppTheme.colors.black} testID="save-photo-spinner" />
           ) : (
             <AppText style={styles.saveText}>{isEditingProfile ? l.updatePhoto : l.savePhoto}</AppText>
           )}
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.dark.yellow,
   },
   saveDimmed: { opacity: 0.5 },
-  saveText: { color: '#000000', fontSize: 15, fontWeight: '700' },
+  saveText: { color: AppTheme.colors.black, fontSize: 15, fontWeight: '700' },
   top: { alignItems: 'center', justifyContent: 'center' },
   savingLayer: {
     position: 'absolute',
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: AppTheme.alpha.black60,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   grid: { padding: PADDING, gap: 24 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
-  cell: { borderRadius: 16, overflow: 'hidden', backgroundColor: '#1C1C1C' },
+  cell: { borderRadius: 16, overflow: 'hidden', backgroundColor: AppTheme.dark.fieldFill },
   selected: { borderWidth: 3, borderColor: AppTheme.dark.yellow },
   addCell: { gap: 10 },
   addIcon: { width: 56, height: 56 },

@@ -26,9 +26,9 @@ const signOutOfAccount = (): Promise<void> => SessionService.instance.signOut();
 
 const placeholder = require('../../../assets/images/add_photo_placeholder.png');
 const FRAME_YELLOW = '#FFE600';
-const BOX = '#1C1C1C';
-const GREY = '#9E9E9E';
-const RED = '#FF5252';
+const BOX = AppTheme.dark.fieldFill;
+const GREY = AppTheme.dark.grey;
+const RED = AppTheme.dark.error;
 
 const BUTTON_IDS: Record<ProfileMenuItem['title'], string> = {
   profileEditNamePhoto: 'edit_profile',
@@ -47,7 +47,7 @@ function RowIcon({ icon }: { icon: ProfileMenuIcon }) {
   if (icon === 'whatsapp') {
     return (
       <View style={styles.whatsapp}>
-        <AppIcon name="chat" size={16} color="#FFFFFF" />
+        <AppIcon name="chat" size={16} color={AppTheme.dark.text} />
       </View>
     );
   }
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   rowTitle: { color: AppTheme.dark.text, fontSize: 16, lineHeight: 22, flexShrink: 1 },
   destructive: { color: RED },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#333333', marginLeft: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.dark.divider, marginLeft: 16 },
   whatsapp: {
     width: 24,
     height: 24,

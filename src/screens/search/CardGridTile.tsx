@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-
 import { AppTheme } from '@/AppTheme';
+
 import type { Card } from '@/models/Card';
 import { AppIcon } from '@/widgets/AppIcon';
 import { TILE_ASPECT } from './gridVisibleIndex';
@@ -44,7 +44,7 @@ export function CardGridTile({
           {state !== 'shown' && (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
               {state === 'loading' ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator size="small" color={AppTheme.dark.text} />
               ) : (
                 <AppIcon name="brokenImage" size={32} color={AppTheme.dark.muted} />
               )}
@@ -57,7 +57,7 @@ export function CardGridTile({
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#1C1C1C' },
+  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: AppTheme.dark.fieldFill },
   fill: { width: '100%', height: '100%' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

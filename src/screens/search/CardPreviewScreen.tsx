@@ -12,8 +12,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { AppTheme } from '@/AppTheme';
+
 import type { Card } from '@/models/Card';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
@@ -97,7 +97,7 @@ export function CardPreviewScreen(args: CardPreviewArguments) {
           style={styles.back}
           testID="card-preview-back"
         >
-          <AppIcon name="back" size={24} color="#FFFFFF" />
+          <AppIcon name="back" size={24} color={AppTheme.dark.text} />
         </Pressable>
         <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {args.headerText ?? ''}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/widgets/AppText';
+import { AppTheme } from '@/AppTheme';
 
 /** The position counter over a grid or under a pager. */
 export function CountPill({
@@ -32,9 +33,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: 'rgba(30, 30, 30, 0.85)',
+    backgroundColor: AppTheme.dark.pill,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.3)',
+    borderColor: AppTheme.alpha.white30,
   },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  text: { color: AppTheme.dark.text, fontSize: 14, fontWeight: '600' },
 });

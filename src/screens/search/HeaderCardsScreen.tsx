@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { AppTheme } from '@/AppTheme';
+
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Card } from '@/models/Card';
@@ -68,7 +68,7 @@ export function HeaderCardsScreen({
           style={styles.back}
           testID="header-cards-back"
         >
-          <AppIcon name="back" size={24} color="#FFFFFF" />
+          <AppIcon name="back" size={24} color={AppTheme.dark.text} />
         </Pressable>
         <AppText style={styles.title} numberOfLines={1}>
           {title}

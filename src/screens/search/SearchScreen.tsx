@@ -11,8 +11,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { AppTheme } from '@/AppTheme';
+
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Card } from '@/models/Card';
@@ -103,7 +103,7 @@ function Body({ controller }: { controller: SearchScreenController }) {
     case 'loading':
       return (
         <View style={styles.centre} testID="search-loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={AppTheme.dark.text} />
         </View>
       );
     case 'results':

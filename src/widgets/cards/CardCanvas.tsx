@@ -7,6 +7,7 @@ import { useBackgroundValue } from '@/utils/useBackgroundValue';
 import { useLatestCallback } from '@/utils/useLatestCallback';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AppTheme } from '@/AppTheme';
 import type { CardMediaController } from './CardMediaController';
 import { CardName } from './CardName';
 import { CardPicture } from './CardPicture';
@@ -59,7 +60,7 @@ export const CardCanvas = memo(function CardCanvas({
           key={url}
           testID={`card-web-${card.id}`}
           url={url}
-          backgroundColor="#000000"
+          backgroundColor={AppTheme.dark.background}
           isolated
           onPageStarted={(page) => controller.pageStarted(page)}
           onPageFinished={(page) => controller.pageFinished(page)}
@@ -126,7 +127,7 @@ export const CardCanvas = memo(function CardCanvas({
                 layout.photo.round && { borderRadius: layout.photo.box.width },
               ]}
             >
-              <AppIcon name="person" color="rgba(255, 255, 255, 0.54)" />
+              <AppIcon name="person" color={AppTheme.alpha.white54} />
             </View>
           )
         ))}

@@ -4,6 +4,7 @@ import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } f
 
 import { useLatestCallback } from '@/utils/useLatestCallback';
 import { AppIcon, type AppIconName } from '@/widgets/AppIcon';
+import { AppTheme } from '@/AppTheme';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -115,12 +116,12 @@ export const CardPicture = memo(function CardPicture({
       )}
       {phase === 'loading' && (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator testID={testID && `${testID}-loading`} color="#FFFFFF" />
+          <ActivityIndicator testID={testID && `${testID}-loading`} color={AppTheme.dark.text} />
         </View>
       )}
       {phase === 'failed' && (
         <View testID={testID && `${testID}-failed`} style={styles.centre} pointerEvents="none">
-          <AppIcon name={errorIcon} size={errorIconSize} color="rgba(255, 255, 255, 0.54)" />
+          <AppIcon name={errorIcon} size={errorIconSize} color={AppTheme.alpha.white54} />
         </View>
       )}
     </View>

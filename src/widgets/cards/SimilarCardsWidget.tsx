@@ -13,6 +13,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Card } from '@/models/Card';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from '@/widgets/AppText';
+import { AppTheme } from '@/AppTheme';
 import { CardActionRow } from './CardActionRow';
 import { CardDisplayWidget } from './CardDisplayWidget';
 import type { CardPartInputs } from './CardPartInputs';
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 13,
     fontWeight: '300',
-    color: '#FFFFFF',
+    color: AppTheme.dark.text,
     textAlign: 'center',
     paddingHorizontal: 20,
     paddingVertical: 8,
