@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 /** The built-in icons of the bottom bar, drawn on a 24-unit grid. */
 export type BuiltInTabIconName =
   | 'homeOutlined'

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import type { Category } from '@/models/Category';
 import { AppText } from './AppText';
 

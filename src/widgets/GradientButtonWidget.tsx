@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import { AppText } from './AppText';
 import { GradientFill } from './GradientFill';
 import { TintedIcon } from './TintedIcon';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import { AppIcon, type AppIconName } from './AppIcon';
 
 /** A round 48-unit touch target around one icon. */

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import { AppText } from './AppText';
 
 /** The busy layer laid over a whole screen: a white spinner, and the message when there is one. */

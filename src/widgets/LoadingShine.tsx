@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import { GradientFill } from './GradientFill';
 
 const BASE = AppTheme.dark.shineBase;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import { AppText } from './AppText';
 
 const FILL = '-';

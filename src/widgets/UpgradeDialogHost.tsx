@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import { type UpgradePrompt, UpgradePrompts } from '@/utils/UpgradePrompts';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from './AppText';

@@ -9,6 +9,7 @@ import { Ports } from '@/platform/Ports';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { BackButton } from '@/widgets/BackButton';
 import { GradientFill } from '@/widgets/GradientFill';
 import { TintedIcon } from '@/widgets/TintedIcon';
 import {
@@ -108,15 +109,7 @@ export function DownloadDetailScreen(args: DownloadDetailArguments) {
   return (
     <SafeAreaView style={styles.screen} testID="download-detail-screen">
       <View style={styles.bar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          testID="download-detail-back"
-        >
-          <AppIcon name="back" size={24} color={AppTheme.dark.text} />
-        </Pressable>
+        <BackButton onPress={() => navigation.goBack()} testID="download-detail-back" />
         <AppText style={styles.barTitle} numberOfLines={1}>
           {l10n.bottomNavDownloads}
         </AppText>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import type { Card } from '@/models/Card';
 import { AppIcon } from '@/widgets/AppIcon';
 import { TILE_ASPECT } from './gridVisibleIndex';

@@ -5,19 +5,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type ViewStyle,
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import type { Card } from '@/models/Card';
 import { useNotifier } from '@/utils/useNotifier';
-import { AppIcon } from '@/widgets/AppIcon';
-import { AppText } from '@/widgets/AppText';
+import { CentredTitleBar } from '@/widgets/CentredTitleBar';
 import { CardWithFiltersWidget } from '@/widgets/cards/CardWithFiltersWidget';
 import type { CardAction } from '@/widgets/cards/CardPartInputs';
 import {
@@ -88,22 +86,11 @@ export function CardPreviewScreen(args: CardPreviewArguments) {
 
   return (
     <SafeAreaView style={styles.screen} testID="card-preview-screen">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-          testID="card-preview-back"
-        >
-          <AppIcon name="back" size={24} color={AppTheme.dark.text} />
-        </Pressable>
-        <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {args.headerText ?? ''}
-        </AppText>
-        <View style={styles.back} />
-      </View>
+      <CentredTitleBar
+        title={args.headerText ?? ''}
+        onBack={() => navigation.goBack()}
+        backTestID="card-preview-back"
+      />
       <View
         style={styles.pager}
         onLayout={(event) => setPagerHeight(Math.floor(event.nativeEvent.layout.height))}
@@ -149,9 +136,6 @@ export function CardPreviewScreen(args: CardPreviewArguments) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.dark.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: AppTheme.dark.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   pager: { flex: 1 },
   page: { alignItems: 'center', justifyContent: 'center' },
   counter: { paddingVertical: 12 },

@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppTheme } from '@/AppTheme';
 
+import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Card } from '@/models/Card';
 import { NavigationResults } from '@/utils/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
-import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { CentredTitleBar } from '@/widgets/CentredTitleBar';
 import { CardGridTile } from './CardGridTile';
 import { CountPill } from './CountPill';
 import { HeaderCardsScreenController } from './HeaderCardsScreenController';
@@ -59,22 +59,11 @@ export function HeaderCardsScreen({
 
   return (
     <SafeAreaView style={styles.screen} testID="header-cards-screen">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => NavigationResults.finish(plainNavigation, params, true)}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-          testID="header-cards-back"
-        >
-          <AppIcon name="back" size={24} color={AppTheme.dark.text} />
-        </Pressable>
-        <AppText style={styles.title} numberOfLines={1}>
-          {title}
-        </AppText>
-        <View style={styles.back} />
-      </View>
+      <CentredTitleBar
+        title={title}
+        onBack={() => NavigationResults.finish(plainNavigation, params, true)}
+        backTestID="header-cards-back"
+      />
       {cards.length === 0 ? (
         <View style={styles.centre} testID="header-cards-empty">
           <AppText style={styles.empty}>{NO_STATUS}</AppText>
@@ -119,9 +108,6 @@ export function HeaderCardsScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.dark.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: AppTheme.dark.text, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   grow: { flex: 1 },
   grid: { padding: PADDING, gap: GRID_GAP, paddingBottom: 72 },
   row: { gap: GRID_GAP },
