@@ -19,9 +19,8 @@ import path from 'node:path';
 
 import type { CDPSession, JSHandle, Page } from 'playwright-core';
 
-import { startAuthEmulator } from '../devserver/src/AuthEmulator';
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { startDevServer } from '../devserver/src/DevServer';
+import { startWithAuthEmulator } from '../devserver/src/startWithAuthEmulator';
 import { launchBrowser, newAppPage } from '../e2e/support/browser';
 import { pagerPosition, scrollPagerTo, signInReturningUser } from '../e2e/support/feedRoad';
 
@@ -326,10 +325,7 @@ const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
 
 async function main(): Promise<void> {
   ensureBuild();
-  const [server, emulator] = await Promise.all([
-    startDevServer({ port: 0, webRoot: dist }),
-    startAuthEmulator({ projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-zarvo', port: 0 }),
-  ]);
+  const { server, emulator } = await startWithAuthEmulator({ port: 0, webRoot: dist });
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_AUTH_EMULATOR = emulator.host;
   const browser = await launchBrowser();
