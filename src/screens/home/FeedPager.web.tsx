@@ -43,8 +43,6 @@ function useWheelPaging(list: RefObject<ScrollView | null>, pageHeight: number, 
     const scroller = list.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!mounted || !scroller) return;
     const paging = new WheelPaging();
-    // The move under way: where the list set out from, and the page it is going to.
-    let move: { from: number; to: number } | null = null;
     const onWheel = (event: WheelEvent) => {
       // Pinch zoom, and sideways turns (a filter strip's), stay the browser's.
       if (event.ctrlKey || Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
@@ -52,16 +50,10 @@ function useWheelPaging(list: RefObject<ScrollView | null>, pageHeight: number, 
       const step = paging.wheel(event.deltaY, event.deltaMode, event.timeStamp);
       const { pageHeight: height, pageCount: count } = size.current;
       if (step === 0 || height <= 0) return;
-      const offset = scroller.scrollTop;
-      // A turn while the list is still on its way goes on from the page it is going to; once
-      // there, or moved by anything else (a scroll inside a web card), from where it is.
-      const onTheWay =
-        move !== null &&
-        Math.abs(offset - move.to * height) > 1 &&
-        (offset - move.from) * (move.to * height - offset) > 0;
-      const page = onTheWay && move ? move.to : Math.round(offset / height);
-      move = { from: offset, to: Math.max(0, Math.min(count - 1, page + step)) };
-      list.current?.scrollTo({ y: move.to * height, animated: true });
+      const page = Math.round(scroller.scrollTop / height);
+      // At once, as the browser takes a wheel's step: a smooth scroll would keep the page
+      // changing, with its new neighbour's work, for a third of a second after the turn.
+      list.current?.scrollTo({ y: Math.max(0, Math.min(count - 1, page + step)) * height, animated: false });
     };
     scroller.addEventListener('wheel', onWheel, { passive: false });
     return () => scroller.removeEventListener('wheel', onWheel);
