@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { baseUrl, eventually } from './browser';
-import { codeSentTo, signInAtEmulator } from './emulatorCodes';
+import { codeOfSession, signInAtEmulator } from './emulatorCodes';
 
 /** A request as the local backend logged it. */
 export interface Received {
@@ -69,12 +69,15 @@ export async function signInThroughCode(
   const field = page.getByTestId('phone-input-screen').getByTestId('phone-number-field');
   await field.click();
   await field.pressSequentially(number.digits);
+  // This page's own verification: its code, not one another test asked for the same number.
+  const sent = page.waitForResponse((response) => response.url().includes('accounts:sendVerificationCode'));
   await page.getByTestId('continue-button').click();
+  const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
 
   await page.getByTestId('otp-verification-screen').waitFor({ timeout: 20_000 });
   let code: string | undefined;
   await eventually('the emulator to send the code', () => {
-    void codeSentTo(number.phoneNumber).then((found) => (code = found));
+    void codeOfSession(sessionInfo).then((found) => (code = found));
     return code !== undefined;
   });
   await page.getByTestId('otp-code-field').pressSequentially(code!);
