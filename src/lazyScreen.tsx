@@ -1,5 +1,9 @@
-import { type ComponentType, Suspense, lazy } from 'react';
+import { type ComponentType, Suspense, lazy, useEffect, useReducer } from 'react';
 import { View } from 'react-native';
+
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { failureText } from '@/utils/failureText';
+import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
 
 /**
  * A screen whose code loads when it is first shown: on the web its module
@@ -10,17 +14,55 @@ import { View } from 'react-native';
  *     () => import('./screens/login/PhoneInputScreen').then((m) => m.PhoneInputScreen),
  *     AppTheme.dark.background,
  *   );
+ *
+ * When the code cannot be loaded (the network gone), the screen's place shows
+ * a retry view, and a retry loads it again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   background: string,
 ): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const shown = new Set<() => void>();
+  const retry = () => {
+    // React keeps a lazy component that failed failed: the retry makes a new one.
+    Screen = loadOnce();
+    for (const rerender of shown) rerender();
+  };
+  const loadOnce = () =>
+    lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        console.log(`❌ A screen's code could not be loaded: ${failureText(error)}`);
+        return { default: () => <LoadFailed background={background} onRetry={retry} /> };
+      }
+    });
+  let Screen = loadOnce();
+
   return function LazyScreen(props: P) {
+    const [, rerender] = useReducer((count: number) => count + 1, 0);
+    useEffect(() => {
+      shown.add(rerender);
+      return () => {
+        shown.delete(rerender);
+      };
+    }, []);
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: background }} />}>
         <Screen {...props} />
       </Suspense>
     );
   };
+}
+
+function LoadFailed({ background, onRetry }: { background: string; onRetry: () => void }) {
+  const l = useAppLocalizations();
+  return (
+    <ErrorViewWidget
+      message={l.otpGenericError}
+      onRetry={onRetry}
+      testID="screen-load-failed"
+      style={{ backgroundColor: background }}
+    />
+  );
 }
