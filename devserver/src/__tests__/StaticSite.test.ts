@@ -1,39 +1,21 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { type RunningDevServer, startDevServer } from '../DevServer';
+import { type RawAnswer, rawGet } from './rawGet';
 
 const BUNDLE = '_expo/static/js/web/index-6de2ce789e29728baae5e697a42c4e06.js';
 const PICTURE = 'assets/assets/images/login.a57ad11113b08376e3e1d2e45963faf0.webp';
 const PAGE = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(5000))});`;
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
+const get = (url: string, acceptEncoding?: string): Promise<RawAnswer> =>
+  rawGet(url, acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding });
 
-function get(url: string, acceptEncoding?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
-    http
-      .get(url, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-function decoded({ headers, body }: Answer): string {
+function decoded({ headers, body }: RawAnswer): string {
   if (headers['content-encoding'] === 'br') return zlib.brotliDecompressSync(body).toString('utf8');
   if (headers['content-encoding'] === 'gzip') return zlib.gunzipSync(body).toString('utf8');
   return body.toString('utf8');

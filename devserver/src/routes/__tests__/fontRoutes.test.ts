@@ -1,31 +1,14 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { type RunningDevServer, startDevServer } from '../../DevServer';
+import { rawGet } from '../../__tests__/rawGet';
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const poppinsBold = fs.readFileSync(
   path.join(ROOT, 'node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'),
 );
-
-/** A GET with exactly these headers (fetch would add and undo its own encoding). */
-function get(url: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-    (resolve, reject) => {
-      http
-        .get(url, { headers }, (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
-          );
-        })
-        .on('error', reject);
-    },
-  );
-}
 
 describe('the card font route', () => {
   let server: RunningDevServer;
@@ -40,7 +23,7 @@ describe('the card font route', () => {
     ['gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
     ['no encoding', '', (body: Buffer) => body],
   ])('serves a catalogue face by its name, %s, with a long cache life', async (_, accept, decode) => {
-    const answer = await get(
+    const answer = await rawGet(
       `${server.url}/fonts/Poppins_700Bold.ttf`,
       accept ? { 'Accept-Encoding': accept } : {},
     );
@@ -63,12 +46,12 @@ describe('the card font route', () => {
     '%2E%2E%2Fnode_modules%2F@expo-google-fonts%2Fpoppins%2F700Bold%2FPoppins_700Bold.ttf',
     'Roboto_400Regular.ttf%00.png',
   ])('answers 404 for %s, which names no catalogue face', async (file) => {
-    expect((await get(`${server.url}/fonts/${file}`)).status).toBe(404);
+    expect((await rawGet(`${server.url}/fonts/${file}`)).status).toBe(404);
   });
 
   it('takes faults like the other routes', async () => {
     server.faults.set('GET /fonts/:file', { status: 503, times: 1 });
-    expect((await get(`${server.url}/fonts/Lato_400Regular.ttf`)).status).toBe(503);
-    expect((await get(`${server.url}/fonts/Lato_400Regular.ttf`)).status).toBe(200);
+    expect((await rawGet(`${server.url}/fonts/Lato_400Regular.ttf`)).status).toBe(503);
+    expect((await rawGet(`${server.url}/fonts/Lato_400Regular.ttf`)).status).toBe(200);
   });
 });
