@@ -1,5 +1,6 @@
 import type { Context, Plugin } from '@segment/analytics-next';
 
+import { settleWithin } from '@/utils/settleWithin';
 import { IdleTaskQueue } from './IdleTaskQueue';
 import { SegmentBatchQueue } from './SegmentBatchQueue';
 import { yieldToBrowser } from './yieldToBrowser';
@@ -44,6 +45,9 @@ function messageOf(context: Context): Record<string, unknown> {
   if (message.type === 'track') delete message.traits;
   return message;
 }
+
+/** How long a sign-out waits for the last upload. */
+const LAST_UPLOAD_LIMIT_MS = 5000;
 
 /**
  * The Segment browser library for identities and events, uploading through the
@@ -166,7 +170,8 @@ export class WebSegment implements SegmentPort {
       reset: async () => {
         // The user's events go out first; whatever could not is not kept for the next user.
         await later.runAll();
-        await queue.flush();
+        // Sign-out waits for this: a collector that does not answer holds it up a few seconds at most.
+        await settleWithin(LAST_UPLOAD_LIMIT_MS, queue.flush(), 'The last upload').catch(() => undefined);
         queue.clear();
         await analytics.reset();
       },

@@ -1,6 +1,8 @@
 import { AppSettings } from '@/constants/AppSettings';
 import { Singleton } from '@/utils/Singleton';
+import { TimeoutException } from '@/utils/TimeoutException';
 import { localIsoString } from '@/utils/localIsoString';
+import { settleWithin } from '@/utils/settleWithin';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
 import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider';
@@ -140,24 +142,14 @@ export class AnalyticsManager {
   }
 
   private async _initializeWithinLimit(provider: AnalyticsProvider): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), AnalyticsManager.INITIALIZE_TIMEOUT_MS);
-    });
+    const limitMs = AnalyticsManager.INITIALIZE_TIMEOUT_MS;
     try {
-      const started = provider.initialize().then(
-        () => 'done' as const,
-        () => 'failed' as const,
-      );
-      if ((await Promise.race([started, limit])) === 'timeout') {
-        console.log(
-          `⚠️ Analytics back end did not start within ${AnalyticsManager.INITIALIZE_TIMEOUT_MS / 1000} s; going on without it`,
-        );
+      await settleWithin(limitMs, provider.initialize(), 'Analytics back end start');
+    } catch (error) {
+      if (error instanceof TimeoutException) {
+        console.log(`⚠️ Analytics back end did not start within ${limitMs / 1000} s; going on without it`);
       }
-    } catch {
       // A back end that fails to start stays in the list and handles its own state.
-    } finally {
-      clearTimeout(timer);
     }
   }
 
