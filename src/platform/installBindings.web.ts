@@ -9,7 +9,6 @@ import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
-import { InProcessStoreReview } from './InProcessStoreReview';
 import { Ports } from './Ports';
 import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { WebAuth } from './WebAuth';
@@ -81,7 +80,6 @@ export function installBindings(): void {
     imagePicker: new ExpoImagePicker(),
     links: new WebLinks(),
     // A browser has no store prompt: rating opens the store listing.
-    storeReview: new InProcessStoreReview(),
     // The Web Share API where the browser has it.
     textShare: new ReactNativeTextShare(),
     // A page cannot keep itself from being captured.

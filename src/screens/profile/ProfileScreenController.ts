@@ -445,14 +445,6 @@ export class ProfileScreenController extends ChangeNotifier {
 
   private async _rateApp(): Promise<void> {
     this._log('APP_RATE', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
-    try {
-      if (await Ports.storeReview.isAvailable()) {
-        await Ports.storeReview.requestReview();
-        return;
-      }
-    } catch (error) {
-      console.log(`⚠️ Store review unavailable, opening the store listing: ${failureText(error)}`);
-    }
     await this._launchUrl(AppSettings.current.storeListingUrl);
   }
 

@@ -9,7 +9,6 @@ import { ConfigResponse } from '@/models/ConfigResponse';
 import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import type { InProcessLinks } from '@/platform/InProcessLinks';
-import type { InProcessStoreReview } from '@/platform/InProcessStoreReview';
 import type { InProcessTextShare } from '@/platform/InProcessTextShare';
 import { ConfigManager } from '@/services/ConfigManager';
 import { PreferencesService } from '@/services/PreferencesService';
@@ -329,7 +328,7 @@ describe('ProfileScreenController', () => {
     });
   });
 
-  it('shares the store listing with its subject, and rates in the store prompt where it can, else the listing', async () => {
+  it('shares the store listing with its subject', async () => {
     const { tap, events } = await loaded();
     tap('profileShareApp');
     await settle();
@@ -337,16 +336,16 @@ describe('ProfileScreenController', () => {
       { text: en.profileShareMessage('https://play.example/zarvo'), subject: 'ZarVo - Zarvo' },
     ]);
     expect(events.named('SHARE_APP')).toHaveLength(1);
+  });
 
+  it('rates the app in the store listing', async () => {
+    const { tap, events } = await loaded();
     tap('profileRateApp');
     await settle();
     expect(links().opened).toEqual(['https://play.example/zarvo']);
-    const review = Ports.storeReview as InProcessStoreReview;
-    review.available = true;
-    tap('profileRateApp');
-    await settle();
-    expect([review.requests, links().opened.length]).toEqual([1, 1]);
-    expect(events.named('APP_RATE')).toHaveLength(2);
+    expect(events.named('APP_RATE')).toEqual([
+      { screen_name: 'ProfileScreen', timestamp: expect.any(String) },
+    ]);
   });
 
   describe('sign-out', () => {
