@@ -180,9 +180,14 @@ export function ProfileScreen() {
 
   useEffect(() => {
     controller.start();
-    const stop = navigation.addListener('beforeRemove', () => controller.popAttempted());
+    const stops = [
+      navigation.addListener('beforeRemove', () => controller.popAttempted()),
+      // A screen opened over the home shell, and its closing.
+      navigation.addListener('blur', () => controller.screenHidden()),
+      navigation.addListener('focus', () => controller.screenShown()),
+    ];
     return () => {
-      stop();
+      for (const stop of stops) stop();
       controller.dispose();
     };
   }, [controller, navigation]);
