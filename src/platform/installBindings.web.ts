@@ -10,7 +10,6 @@ import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { Ports } from './Ports';
-import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { WebAuth } from './WebAuth';
 import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
@@ -20,6 +19,7 @@ import { createWebNotificationChannel } from './WebNotificationChannel';
 import { WebNotifications } from './WebNotifications';
 import { WebPhotoGallery } from './WebPhotoGallery';
 import { WebSecureStore, indexedDbKeySource } from './WebSecureStore';
+import { WebTextShare } from './WebTextShare';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
 
@@ -79,9 +79,8 @@ export function installBindings(): void {
     photoGallery: new WebPhotoGallery(),
     imagePicker: new ExpoImagePicker(),
     links: new WebLinks(),
-    // A browser has no store prompt: rating opens the store listing.
-    // The Web Share API where the browser has it.
-    textShare: new ReactNativeTextShare(),
+    // The Web Share API where the browser has it, else the clipboard.
+    textShare: new WebTextShare(),
     // A page cannot keep itself from being captured.
     screenCapture: new InProcessScreenCapture(),
     notifications: new WebNotifications(),

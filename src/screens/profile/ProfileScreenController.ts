@@ -488,9 +488,18 @@ export class ProfileScreenController extends ChangeNotifier {
         console.log(`❌ Error logging share event to analytics: ${failureText(error)}`);
       }
     })();
-    Ports.textShare.shareText(text, SHARE_SUBJECT).catch((error: unknown) => {
-      console.log(`❌ Error sharing the app: ${failureText(error)}`);
-    });
+    Ports.textShare.shareText(text, SHARE_SUBJECT).then(
+      // Without a share sheet the text was copied instead: say so, or the tap seems to do nothing.
+      (outcome) => {
+        if (outcome === 'copied' && this._mounted) {
+          Snackbars.instance.showSnackBar(this._o.texts().shareAppCopied);
+        }
+      },
+      (error: unknown) => {
+        console.log(`❌ Error sharing the app: ${failureText(error)}`);
+        if (this._mounted) Snackbars.instance.showSnackBar(this._o.texts().homeShareError);
+      },
+    );
   }
 
   private async _rateApp(): Promise<void> {

@@ -428,14 +428,32 @@ describe('ProfileScreenController', () => {
     });
   });
 
-  it('shares the store listing with its subject', async () => {
-    const { tap, events } = await loaded();
+  it.each<[string, (share: InProcessTextShare) => void, string | null]>([
+    ['the share sheet', () => undefined, null],
+    ['the clipboard of a browser without a sheet', (share) => (share.outcome = 'copied'), en.shareAppCopied],
+  ])(
+    'shares the store listing with its subject through %s, and says where it went',
+    async (_, arrange, said) => {
+      const { tap, events } = await loaded();
+      const share = Ports.textShare as InProcessTextShare;
+      arrange(share);
+      tap('profileShareApp');
+      await settle();
+      expect(share.shared).toEqual([
+        { text: en.profileShareMessage('https://play.example/zarvo'), subject: 'ZarVo - Zarvo' },
+      ]);
+      expect(events.named('SHARE_APP')).toHaveLength(1);
+      expect(Snackbars.instance.snackbar?.text ?? null).toBe(said);
+    },
+  );
+
+  it('says sharing failed when the app could neither be shared nor copied', async () => {
+    const { tap } = await loaded();
+    (Ports.textShare as InProcessTextShare).failure = new Error('no sheet, no clipboard');
     tap('profileShareApp');
     await settle();
-    expect((Ports.textShare as InProcessTextShare).shared).toEqual([
-      { text: en.profileShareMessage('https://play.example/zarvo'), subject: 'ZarVo - Zarvo' },
-    ]);
-    expect(events.named('SHARE_APP')).toHaveLength(1);
+    expect(Snackbars.instance.snackbar?.text).toBe(en.homeShareError);
+    expect(printed()).toContain('❌ Error sharing the app: Exception: no sheet, no clipboard');
   });
 
   it('rates the app in the store listing', async () => {
