@@ -55,12 +55,13 @@ function RowIcon({ icon }: { icon: ProfileMenuIcon }) {
 }
 
 function Photo({ header, controller }: { header: ProfileHeader; controller: ProfileScreenController }) {
+  const l = useAppLocalizations();
   const { photo } = header;
   return (
     <Pressable
       onPress={() => controller.photoTapped()}
       accessibilityRole="button"
-      accessibilityLabel="Edit profile photo"
+      accessibilityLabel={l.editProfilePhotoLabel}
       style={styles.photoFrame}
       testID="profile-photo"
     >
