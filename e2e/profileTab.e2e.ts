@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
@@ -43,6 +43,27 @@ const opened = (logs: string[]) =>
     .filter((line) => line.startsWith('🔗 Opening external link: '))
     .map((line) => line.slice('🔗 Opening external link: '.length));
 
+/** The page at the phone's size and at a desktop window's, for looking at. */
+async function screenshots(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  const phone = page.viewportSize();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, `${name}-1280`);
+  if (phone) await page.setViewportSize(phone);
+}
+
+/** The snack bar of a Share App in a browser without Web Share, and what it put on the clipboard. */
+async function shareAppCopies(page: Page, texts: AppLocalizations, name: string): Promise<void> {
+  await page.getByTestId('profile-row-share_app').click();
+  const snackbar = page.getByTestId('snackbar');
+  await snackbar.waitFor({ timeout: 5_000 });
+  expect(await snackbar.textContent()).toBe(texts.shareAppCopied);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    texts.profileShareMessage(builtSettings().storeListingUrl),
+  );
+  await screenshots(page, name);
+}
+
 /** The page goes to the background and comes back, as a phone's app does. */
 async function backgroundAndResume(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -58,8 +79,10 @@ async function backgroundAndResume(page: Page): Promise<void> {
 describe('the profile tab in the web build', () => {
   const browser = useBrowser();
 
-  it('changes the language and the name, opens the terms, the support and feedback links, and signs out', async () => {
+  it('changes the language and the name, shares the app, reloads on coming back, opens the links, and signs out', async () => {
     const { page, logs, errors } = await openPage(browser());
+    // Chromium on Linux has no Web Share: the app's text and link go to the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     const { number, code } = await signedIn(page, logs, '95', 'Kiran Rao');
 
     await page.getByTestId('tab-profile').click();
@@ -71,17 +94,28 @@ describe('the profile tab in the web build', () => {
     expect(await page.getByTestId('profile-row-edit_profile').textContent()).toBe(en.profileEditNamePhoto);
     await page.getByTestId('profile-photo-remote').locator('img').waitFor();
     await page.getByText(/^Zarvo \d/).waitFor();
-    await screenshot(page, 'profile-en');
+    await screenshots(page, 'profile-en');
+    await shareAppCopies(page, en, 'profile-share-copied-en');
 
-    // The language: the tab's texts follow, and a pill names the new language in its own script.
+    // The language: a pill names the new language in its own script at once, while the
+    // profile reloads over a slow network; then the tab's texts follow.
     await page.getByTestId('profile-row-change_language').click();
     await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
+    const slowProfile = async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4_000));
+      await route.continue();
+    };
+    await page.route('**/v1/profile', slowProfile);
     await page.getByTestId('language-tile-hi').click();
+    await page.getByTestId('toast').waitFor({ timeout: 3_000 });
+    expect(await page.getByTestId('toast').textContent()).toBe(hi.languageChanged('हिन्दी'));
+    expect(await page.getByTestId('profile-screen-loading').count()).toBe(1);
+    await page.unroute('**/v1/profile', slowProfile);
     await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
     await page.getByText(hi.profileEditNamePhoto).waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('profile-row-logout').textContent()).toBe(hi.logout);
-    expect(await page.getByTestId('toast').textContent()).toBe(hi.languageChanged('हिन्दी'));
-    await screenshot(page, 'profile-hi');
+    await screenshots(page, 'profile-hi');
+    await shareAppCopies(page, hi, 'profile-share-copied-hi');
 
     // The name: the profile and the cards show the new one.
     await page.getByTestId('profile-row-edit_profile').click();
@@ -97,13 +131,23 @@ describe('the profile tab in the web build', () => {
     await name.waitFor({ timeout: 20_000 });
     expect(await name.textContent()).toBe('Kiran Kumar');
 
-    // The terms page, and back.
+    // The terms page, and back: a name changed meanwhile (on another phone) shows.
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
     await page.getByTestId('profile-row-terms_and_conditions').click();
     await page.getByTestId('web-view-screen').waitFor({ timeout: 20_000 });
+    await seedAccountWithPhoto(number.phoneNumber, { name: 'Kiran Sharma', avatar: 5 });
     await page.getByTestId('close-button').click();
-    await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
+    await page
+      .locator('[data-testid="profile-name"]', { hasText: 'Kiran Sharma' })
+      .waitFor({ timeout: 20_000 });
+
+    // The same after a stay in the background.
+    await seedAccountWithPhoto(number.phoneNumber, { name: 'Kiran Verma', avatar: 5 });
+    await backgroundAndResume(page);
+    await page
+      .locator('[data-testid="profile-name"]', { hasText: 'Kiran Verma' })
+      .waitFor({ timeout: 20_000 });
 
     // Support and feedback leave the app with these exact addresses.
     const settings = builtSettings();
@@ -122,6 +166,10 @@ describe('the profile tab in the web build', () => {
     ).toBe(true);
     expect(decodeURIComponent(mail)).toContain(`Phone Number: ${number.phoneNumber}\nDevice ID: android_`);
     expect(mail).not.toContain('+');
+    // Rating opens the store listing.
+    await page.getByTestId('profile-row-rate_app').click();
+    await eventually('the store listing', () => opened(logs).length === 3);
+    expect(opened(logs)[2]).toBe(settings.storeListingUrl);
 
     // Sign-out after the confirmation: everything of the account goes and Back stays out.
     const pushToken = await page.evaluate(() => localStorage.getItem('zarvo_web_push_token'));

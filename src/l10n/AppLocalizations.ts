@@ -70,6 +70,8 @@ export interface AppLocalizations {
   readonly logoutWarning: string;
   readonly cancelLogout: string;
   readonly confirmLogoutButton: string;
+  /** "Share App" in a browser without a share sheet: its text and link copied. */
+  readonly shareAppCopied: string;
 
   // Home shell, feed and cards
   readonly bottomNavHome: string;
@@ -114,6 +116,21 @@ export interface AppLocalizations {
   readonly downloadDetailsShare: string;
   readonly downloadDetailsFailedToLoadImage: string;
   downloadDetailsStatusCounter(position: number, total: number): string;
+
+  // What a screen reader says for controls that show only an icon or a picture
+  readonly backLabel: string;
+  readonly closeLabel: string;
+  readonly clearLabel: string;
+  /** The barrier behind a dialog or sheet that a tap closes. */
+  readonly dismissLabel: string;
+  readonly editProfilePhotoLabel: string;
+  readonly cameraLabel: string;
+  readonly deletePhotoLabel: string;
+  /** A downloads tile: its place in the grid and how many there are. */
+  downloadsPictureLabel(position: number, total: number): string;
+  downloadsVideoLabel(position: number, total: number): string;
+  /** The delete a downloads tile otherwise offers by a long press only. */
+  readonly downloadsDeleteAction: string;
 }
 
 /**

@@ -66,6 +66,7 @@ export const AppLocalizationsEn: CatalogueTexts = {
   logoutWarning: 'You will not be able to use any features of the app without logging in again.',
   cancelLogout: 'No, cancel',
   confirmLogoutButton: 'Yes, logout',
+  shareAppCopied: 'Sharing is not available here: the text and link were copied.',
 
   bottomNavHome: 'Home',
   bottomNavSearch: 'Search Status',
@@ -105,4 +106,15 @@ export const AppLocalizationsEn: CatalogueTexts = {
   downloadDetailsShare: 'Share',
   downloadDetailsFailedToLoadImage: 'Image could not be loaded',
   downloadDetailsStatusCounter: '{0} / {1} states',
+
+  backLabel: 'Back',
+  closeLabel: 'Close',
+  clearLabel: 'Clear',
+  dismissLabel: 'Dismiss',
+  editProfilePhotoLabel: 'Edit profile photo',
+  cameraLabel: 'Camera',
+  deletePhotoLabel: 'Delete photo',
+  downloadsPictureLabel: 'Picture {0} of {1}',
+  downloadsVideoLabel: 'Video {0} of {1}',
+  downloadsDeleteAction: 'Delete download',
 };

@@ -64,6 +64,7 @@ export const AppLocalizationsGu: CatalogueTexts = {
   logoutWarning: 'ફરીથી લૉગ ઇન કર્યા વિના તમે એપની કોઈ પણ સુવિધાનો ઉપયોગ કરી શકશો નહીં.',
   cancelLogout: 'ના, રહેવા દો',
   confirmLogoutButton: 'હા, લૉગ આઉટ કરો',
+  shareAppCopied: 'અહીં શેર થઈ શકતું નથી: ટેક્સ્ટ અને લિંક કૉપિ થયાં.',
 
   bottomNavHome: 'હોમ',
   bottomNavSearch: 'સ્ટેટસ શોધો',
@@ -102,4 +103,15 @@ export const AppLocalizationsGu: CatalogueTexts = {
   downloadDetailsShare: 'શેર કરો',
   downloadDetailsFailedToLoadImage: 'ફોટો લોડ થઈ શક્યો નહીં',
   downloadDetailsStatusCounter: '{0} / {1} સ્ટેટ્સ',
+
+  backLabel: 'પાછા',
+  closeLabel: 'બંધ કરો',
+  clearLabel: 'સાફ કરો',
+  dismissLabel: 'દૂર કરો',
+  editProfilePhotoLabel: 'પ્રોફાઇલ ફોટો બદલો',
+  cameraLabel: 'કૅમેરા',
+  deletePhotoLabel: 'ફોટો ડિલીટ કરો',
+  downloadsPictureLabel: '{1} માંથી ચિત્ર {0}',
+  downloadsVideoLabel: '{1} માંથી વીડિયો {0}',
+  downloadsDeleteAction: 'ડાઉનલોડ ડિલીટ કરો',
 };

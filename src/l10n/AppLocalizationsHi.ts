@@ -65,6 +65,7 @@ export const AppLocalizationsHi: CatalogueTexts = {
   logoutWarning: 'दोबारा लॉग इन किए बिना आप ऐप की कोई भी सुविधा इस्तेमाल नहीं कर पाएँगे।',
   cancelLogout: 'नहीं, रहने दें',
   confirmLogoutButton: 'हाँ, लॉग आउट करें',
+  shareAppCopied: 'यहाँ शेयर नहीं हो सकता: टेक्स्ट और लिंक कॉपी हो गए।',
 
   bottomNavHome: 'होम',
   bottomNavSearch: 'स्टेटस खोजें',
@@ -103,4 +104,15 @@ export const AppLocalizationsHi: CatalogueTexts = {
   downloadDetailsShare: 'शेयर करें',
   downloadDetailsFailedToLoadImage: 'तस्वीर लोड नहीं हो पाई',
   downloadDetailsStatusCounter: '{0} / {1} स्टेट्स',
+
+  backLabel: 'वापस',
+  closeLabel: 'बंद करें',
+  clearLabel: 'साफ़ करें',
+  dismissLabel: 'खारिज करें',
+  editProfilePhotoLabel: 'प्रोफ़ाइल फ़ोटो बदलें',
+  cameraLabel: 'कैमरा',
+  deletePhotoLabel: 'फ़ोटो हटाएँ',
+  downloadsPictureLabel: '{1} में से चित्र {0}',
+  downloadsVideoLabel: '{1} में से वीडियो {0}',
+  downloadsDeleteAction: 'डाउनलोड हटाएँ',
 };

@@ -66,6 +66,7 @@ export const AppLocalizationsKn: CatalogueTexts = {
   logoutWarning: 'ಮತ್ತೆ ಲಾಗಿನ್ ಆಗದೆ ನೀವು ಆ್ಯಪ್\u200cನ ಯಾವುದೇ ಸೌಲಭ್ಯವನ್ನು ಬಳಸಲು ಸಾಧ್ಯವಿಲ್ಲ.',
   cancelLogout: 'ಇಲ್ಲ, ಬೇಡ',
   confirmLogoutButton: 'ಹೌದು, ಲಾಗ್ ಔಟ್ ಮಾಡಿ',
+  shareAppCopied: 'ಇಲ್ಲಿ ಹಂಚಿಕೊಳ್ಳಲು ಆಗುವುದಿಲ್ಲ: ಪಠ್ಯ ಮತ್ತು ಲಿಂಕ್ ಅನ್ನು ನಕಲಿಸಲಾಗಿದೆ.',
 
   bottomNavHome: 'ಹೋಮ್',
   bottomNavSearch: 'ಸ್ಟೇಟಸ್ ಹುಡುಕಿ',
@@ -105,4 +106,15 @@ export const AppLocalizationsKn: CatalogueTexts = {
   downloadDetailsShare: 'ಹಂಚಿಕೊಳ್ಳಿ',
   downloadDetailsFailedToLoadImage: 'ಚಿತ್ರವನ್ನು ಲೋಡ್ ಮಾಡಲಾಗಲಿಲ್ಲ',
   downloadDetailsStatusCounter: '{0} / {1} ಸ್ಟೇಟಸ್',
+
+  backLabel: 'ಹಿಂದೆ',
+  closeLabel: 'ಮುಚ್ಚಿ',
+  clearLabel: 'ತೆರವುಗೊಳಿಸಿ',
+  dismissLabel: 'ವಜಾಗೊಳಿಸಿ',
+  editProfilePhotoLabel: 'ಪ್ರೊಫೈಲ್ ಫೋಟೋ ಬದಲಾಯಿಸಿ',
+  cameraLabel: 'ಕ್ಯಾಮೆರಾ',
+  deletePhotoLabel: 'ಫೋಟೋ ಅಳಿಸಿ',
+  downloadsPictureLabel: '{1} ರಲ್ಲಿ ಚಿತ್ರ {0}',
+  downloadsVideoLabel: '{1} ರಲ್ಲಿ ವೀಡಿಯೊ {0}',
+  downloadsDeleteAction: 'ಡೌನ್\u200cಲೋಡ್ ಅಳಿಸಿ',
 };

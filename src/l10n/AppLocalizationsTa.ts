@@ -64,6 +64,7 @@ export const AppLocalizationsTa: CatalogueTexts = {
   logoutWarning: 'மீண்டும் உள்நுழையாமல் ஆப்பின் எந்த வசதியையும் உங்களால் பயன்படுத்த முடியாது.',
   cancelLogout: 'இல்லை, வேண்டாம்',
   confirmLogoutButton: 'ஆம், வெளியேறு',
+  shareAppCopied: 'இங்கே பகிர முடியாது: உரையும் இணைப்பும் நகலெடுக்கப்பட்டன.',
 
   bottomNavHome: 'முகப்பு',
   bottomNavSearch: 'ஸ்டேட்டஸ் தேடல்',
@@ -102,4 +103,15 @@ export const AppLocalizationsTa: CatalogueTexts = {
   downloadDetailsShare: 'பகிர்',
   downloadDetailsFailedToLoadImage: 'படத்தை ஏற்ற முடியவில்லை',
   downloadDetailsStatusCounter: '{0} / {1} ஸ்டேட்டஸ்',
+
+  backLabel: 'பின்செல்',
+  closeLabel: 'மூடு',
+  clearLabel: 'அழி',
+  dismissLabel: 'நிராகரி',
+  editProfilePhotoLabel: 'சுயவிவரப் புகைப்படத்தைத் திருத்து',
+  cameraLabel: 'கேமரா',
+  deletePhotoLabel: 'புகைப்படத்தை நீக்கு',
+  downloadsPictureLabel: '{1} இல் படம் {0}',
+  downloadsVideoLabel: '{1} இல் வீடியோ {0}',
+  downloadsDeleteAction: 'பதிவிறக்கத்தை நீக்கு',
 };

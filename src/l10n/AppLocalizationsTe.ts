@@ -66,6 +66,7 @@ export const AppLocalizationsTe: CatalogueTexts = {
   logoutWarning: 'మళ్లీ లాగిన్ అవ్వకుండా మీరు యాప్\u200cలోని ఏ ఫీచర్\u200cనూ ఉపయోగించలేరు.',
   cancelLogout: 'వద్దు, రద్దు చేయండి',
   confirmLogoutButton: 'అవును, లాగ్ అవుట్ చేయండి',
+  shareAppCopied: 'ఇక్కడ షేర్ చేయడం కుదరదు: టెక్స్ట్, లింక్ కాపీ అయ్యాయి.',
 
   bottomNavHome: 'హోమ్',
   bottomNavSearch: 'స్టేటస్ వెతకండి',
@@ -104,4 +105,15 @@ export const AppLocalizationsTe: CatalogueTexts = {
   downloadDetailsShare: 'షేర్ చేయండి',
   downloadDetailsFailedToLoadImage: 'చిత్రాన్ని లోడ్ చేయడం సాధ్యం కాలేదు',
   downloadDetailsStatusCounter: '{0} / {1} స్టేటస్ ',
+
+  backLabel: 'వెనుకకు',
+  closeLabel: 'మూసివేయండి',
+  clearLabel: 'క్లియర్ చేయండి',
+  dismissLabel: 'తీసివేయండి',
+  editProfilePhotoLabel: 'ప్రొఫైల్ ఫోటోను మార్చండి',
+  cameraLabel: 'కెమెరా',
+  deletePhotoLabel: 'ఫోటోను తొలగించండి',
+  downloadsPictureLabel: '{1} లో చిత్రం {0}',
+  downloadsVideoLabel: '{1} లో వీడియో {0}',
+  downloadsDeleteAction: 'డౌన్\u200cలోడ్\u200cను తొలగించండి',
 };

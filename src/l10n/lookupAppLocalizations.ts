@@ -20,6 +20,10 @@ function catalogueOf(t: CatalogueTexts): AppLocalizations {
     downloadsGenericError: (error: string) => fillPlaceholders(t.downloadsGenericError, [error]),
     downloadDetailsStatusCounter: (position: number, total: number) =>
       fillPlaceholders(t.downloadDetailsStatusCounter, [position, total]),
+    downloadsPictureLabel: (position: number, total: number) =>
+      fillPlaceholders(t.downloadsPictureLabel, [position, total]),
+    downloadsVideoLabel: (position: number, total: number) =>
+      fillPlaceholders(t.downloadsVideoLabel, [position, total]),
   });
 }
 

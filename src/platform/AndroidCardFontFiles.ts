@@ -1,7 +1,9 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { fetch } from 'expo/fetch';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { loadAsync } from 'expo-font';
 
 import type { CardFontFilesPort } from './CardFontFilesPort';
+import { copyCardFontBody } from './copyCardFontBody';
 import { fileUris } from './fileUris';
 
 const { toUri, toPath } = fileUris;
@@ -19,17 +21,43 @@ export class AndroidCardFontFiles implements CardFontFilesPort {
     return new File(toUri(path)).exists;
   }
 
-  async fetchInto(url: string, path: string, signal: AbortSignal): Promise<void> {
+  // expo/fetch streams the body, so an oversized one is stopped as it comes; it goes
+  // into a part file first, so a transfer cut short (or the app closed during it)
+  // never leaves a broken face under the face's name.
+  async fetchInto(
+    url: string,
+    path: string,
+    options: { signal: AbortSignal; maxBytes: number },
+  ): Promise<void> {
+    const answer = await fetch(url, { signal: options.signal });
     new Directory(toUri(this.directory)).create({ intermediates: true, idempotent: true });
-    // On Android the body streams into the file it is given: a transfer cut short
-    // (or the app closed during it) leaves only the part file, never a broken face.
     const part = new File(toUri(`${path}.part`));
     try {
-      await File.downloadFileAsync(url, part, { idempotent: true, signal });
+      if (part.exists) part.delete();
+      part.create();
+      const handle = part.open(FileMode.WriteOnly);
+      try {
+        await copyCardFontBody(answer, options.maxBytes, (chunk) => handle.writeBytes(chunk));
+      } finally {
+        handle.close();
+      }
       await part.move(new File(toUri(path)), { overwrite: true });
     } catch (error) {
       if (part.exists) part.delete();
       throw error;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return new File(toUri(path)).size;
+  }
+
+  async readHead(path: string, count: number): Promise<Uint8Array> {
+    const handle = new File(toUri(path)).open(FileMode.ReadOnly);
+    try {
+      return handle.readBytes(Math.min(count, handle.size ?? count));
+    } finally {
+      handle.close();
     }
   }
 

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
 import type { CardFontFilesPort } from './CardFontFilesPort';
+import { copyCardFontBody } from './copyCardFontBody';
 
 // The first four bytes of a TrueType or OpenType file.
 const FONT_SIGNATURES = ['00010000', '74727565', '4f54544f'];
@@ -23,24 +22,41 @@ export class InProcessCardFontFiles implements CardFontFilesPort {
     return fs.existsSync(file);
   }
 
-  async fetchInto(url: string, file: string, signal: AbortSignal): Promise<void> {
+  async fetchInto(
+    url: string,
+    file: string,
+    options: { signal: AbortSignal; maxBytes: number },
+  ): Promise<void> {
     this.fetched.push(url);
     await fs.promises.mkdir(this.directory, { recursive: true });
     const part = `${file}.part`;
     try {
-      const response = await fetch(url, { signal });
-      if (response.status !== 200) {
-        await response.body?.cancel().catch(() => undefined);
-        throw new Error(`Font fetch failed with status: ${response.status}`);
+      const answer = await fetch(url, { signal: options.signal });
+      const handle = await fs.promises.open(part, 'w');
+      try {
+        await copyCardFontBody(answer, options.maxBytes, (chunk) => handle.write(chunk));
+      } finally {
+        await handle.close();
       }
-      const body = response.body
-        ? Readable.fromWeb(response.body as import('node:stream/web').ReadableStream)
-        : Readable.from([]);
-      await pipeline(body, fs.createWriteStream(part), { signal });
       await fs.promises.rename(part, file);
     } catch (error) {
       await fs.promises.rm(part, { force: true });
       throw error;
+    }
+  }
+
+  async size(file: string): Promise<number> {
+    return (await fs.promises.stat(file)).size;
+  }
+
+  async readHead(file: string, count: number): Promise<Uint8Array> {
+    const handle = await fs.promises.open(file, 'r');
+    try {
+      const buffer = Buffer.alloc(count);
+      const { bytesRead } = await handle.read(buffer, 0, count, 0);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
     }
   }
 

@@ -17,7 +17,6 @@ import type { PhotoGalleryPort } from './PhotoGalleryPort';
 import type { ScreenCapturePort } from './ScreenCapturePort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
-import type { StoreReviewPort } from './StoreReviewPort';
 import type { TextSharePort } from './TextSharePort';
 import type { VideoPort } from './VideoPort';
 import type { WebPagePort } from './WebPagePort';
@@ -42,7 +41,6 @@ export interface PortBindings {
   cardFonts: CardFontPort;
   video: VideoPort;
   links: LinksPort;
-  storeReview: StoreReviewPort;
   textShare: TextSharePort;
   screenCapture: ScreenCapturePort;
   notifications: NotificationsPort;
@@ -117,9 +115,6 @@ export const Ports = {
   },
   get links(): LinksPort {
     return bound().links;
-  },
-  get storeReview(): StoreReviewPort {
-    return bound().storeReview;
   },
   get textShare(): TextSharePort {
     return bound().textShare;

@@ -1,4 +1,5 @@
 import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
+import { WebShareSheet } from './WebShareSheet';
 import { downloadHeaders } from './downloadHeaders';
 
 const parts = (path: string): string[] => path.split('/').filter(Boolean);
@@ -170,26 +171,8 @@ export class WebMediaFiles implements MediaFilesPort {
         return new File([file], fileNameOf(path), { type: file.type || mimeTypeOf(path) });
       }),
     );
-    const data: ShareData = { files, text };
-    if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
-      try {
-        await navigator.share(data);
-        return 'sheet';
-      } catch (error) {
-        // Closing the sheet is the user's choice, not a failure.
-        if (error instanceof DOMException && error.name === 'AbortError') return 'sheet';
-        // Sharing needs a recent tap; after a long download the browser refuses.
-        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
-      }
-    }
+    if ((await WebShareSheet.share({ files, text })) === 'sheet') return 'sheet';
     for (const file of files) saveToDownloads(file, file.name);
-    try {
-      if (!navigator.clipboard) return 'saved';
-      await navigator.clipboard.writeText(text);
-      return 'savedAndCopied';
-    } catch {
-      // The clipboard too may need a recent tap.
-      return 'saved';
-    }
+    return (await WebShareSheet.copy(text)) ? 'savedAndCopied' : 'saved';
   }
 }

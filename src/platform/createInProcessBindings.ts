@@ -17,7 +17,6 @@ import { InProcessPhotoGallery } from './InProcessPhotoGallery';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
-import { InProcessStoreReview } from './InProcessStoreReview';
 import { InProcessTextShare } from './InProcessTextShare';
 import { InProcessVideo } from './InProcessVideo';
 import { InProcessWebPage } from './InProcessWebPage';
@@ -43,7 +42,6 @@ export function createInProcessBindings() {
     cardFonts: new InProcessCardFonts(),
     video: new InProcessVideo(),
     links: new InProcessLinks(),
-    storeReview: new InProcessStoreReview(),
     textShare: new InProcessTextShare(),
     screenCapture: new InProcessScreenCapture(),
     notifications: new InProcessNotifications(),

@@ -15,7 +15,6 @@ import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { ExpoVideo } from './ExpoVideo';
 import { ExpoScreenCapture } from './ExpoScreenCapture';
-import { ExpoStoreReview } from './ExpoStoreReview';
 import { ReactNativeLinks } from './ReactNativeLinks';
 import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { AndroidPhotoGallery } from './AndroidPhotoGallery';
@@ -55,7 +54,6 @@ export function installBindings(): void {
     cardFonts: new KeptCardFonts(new AndroidCardFontFiles(), (face) => AppSettings.cardFontUrl(face)),
     video: new ExpoVideo(),
     links: new ReactNativeLinks(),
-    storeReview: new ExpoStoreReview(),
     textShare: new ReactNativeTextShare(),
     screenCapture: new ExpoScreenCapture(),
     notifications: new AndroidNotifications(),

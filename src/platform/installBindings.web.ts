@@ -9,9 +9,7 @@ import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
-import { InProcessStoreReview } from './InProcessStoreReview';
 import { Ports } from './Ports';
-import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { WebAuth } from './WebAuth';
 import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
@@ -21,6 +19,7 @@ import { createWebNotificationChannel } from './WebNotificationChannel';
 import { WebNotifications } from './WebNotifications';
 import { WebPhotoGallery } from './WebPhotoGallery';
 import { WebSecureStore, indexedDbKeySource } from './WebSecureStore';
+import { WebTextShare } from './WebTextShare';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
 
@@ -80,10 +79,8 @@ export function installBindings(): void {
     photoGallery: new WebPhotoGallery(),
     imagePicker: new ExpoImagePicker(),
     links: new WebLinks(),
-    // A browser has no store prompt: rating opens the store listing.
-    storeReview: new InProcessStoreReview(),
-    // The Web Share API where the browser has it.
-    textShare: new ReactNativeTextShare(),
+    // The Web Share API where the browser has it, else the clipboard.
+    textShare: new WebTextShare(),
     // A page cannot keep itself from being captured.
     screenCapture: new InProcessScreenCapture(),
     notifications: new WebNotifications(),

@@ -1,15 +1,17 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/AppTheme';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppIcon } from './AppIcon';
 
 /** The back arrow of a screen's top bar. */
 export function BackButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const l = useAppLocalizations();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={l.backLabel}
       hitSlop={8}
       style={styles.back}
       testID={testID}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/AppTheme';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { type OverlayHandle, Overlays } from './Overlays';
@@ -22,12 +23,13 @@ export interface ConfirmationDialogProps {
 const CLOSE_ICON = require('../../assets/icons/close_icon_logout.png');
 
 function CloseControl({ onPress }: { onPress: () => void }) {
+  const l = useAppLocalizations();
   const [assetFailed, setAssetFailed] = useState(false);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={l.closeLabel}
       testID="confirmation-close"
       hitSlop={8}
       style={styles.close}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/AppTheme';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppIcon, type AppIconName } from './AppIcon';
 
 /** A round 48-unit touch target around one icon. */
@@ -34,12 +35,13 @@ export function IconButton({
 
 /** The back arrow at the start of a screen's top bar. */
 export function BackButton({ onPress }: { onPress: () => void }) {
+  const l = useAppLocalizations();
   return (
     <IconButton
       icon="back"
       color={AppTheme.dark.text}
       onPress={onPress}
-      accessibilityLabel="Back"
+      accessibilityLabel={l.backLabel}
       testID="back-button"
     />
   );

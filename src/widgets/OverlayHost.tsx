@@ -3,11 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/utils/useNotifier';
 import { AppTheme } from '@/AppTheme';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppText } from './AppText';
 import { type OverlayEntry, Overlays } from './Overlays';
 import { type MessageTone, Snackbars } from './Snackbars';
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const l = useAppLocalizations();
   const { barrierDismissible, sheet, barrierColor } = entry.options;
   const dismiss = () => {
     if (barrierDismissible) entry.handle.close();
@@ -23,7 +25,7 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       <View style={[styles.layer, sheet ? styles.sheetLayer : styles.dialogLayer]}>
         <Pressable
           testID="overlay-barrier"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={barrierDismissible ? l.dismissLabel : undefined}
           style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
           onPress={dismiss}
         />

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/AppTheme';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { type UpgradePrompt, UpgradePrompts } from '@/utils/UpgradePrompts';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from './AppText';
@@ -31,6 +32,7 @@ function TextButton({
 }
 
 function UpgradeDialog({ prompt }: { prompt: UpgradePrompt }) {
+  const l = useAppLocalizations();
   const hard = prompt.kind === 'hard';
   return (
     <Modal
@@ -44,7 +46,7 @@ function UpgradeDialog({ prompt }: { prompt: UpgradePrompt }) {
       <View style={styles.layer}>
         <Pressable
           testID="upgrade-barrier"
-          accessibilityLabel={hard ? undefined : 'Dismiss'}
+          accessibilityLabel={hard ? undefined : l.dismissLabel}
           style={[StyleSheet.absoluteFill, hard ? styles.hardBarrier : styles.softBarrier]}
           onPress={prompt.dismiss}
         />

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,20 +25,92 @@ const poppinsBold = fs.readFileSync(
   path.resolve(__dirname, `../../../node_modules/@expo-google-fonts/poppins/700Bold/${FACE}.ttf`),
 );
 
+const MB = 1024 * 1024;
+
+/** How the font server below sends its next face; after that, the whole face with its length. */
+type Transfer =
+  | 'cut off with its length'
+  | 'cut off without a length'
+  | 'over the cap by its length'
+  | 'over the cap without a length';
+
+/**
+ * A font server whose next answer breaks in the given way, sending as much
+ * as the reader takes; `sent` is what it wrote before the reader let go.
+ */
+const fontServer = {
+  next: null as Transfer | null,
+  sent: 0,
+  url: '',
+  server: http.createServer((_request, response) => {
+    const transfer = fontServer.next;
+    fontServer.next = null;
+    fontServer.sent = 0;
+    const half = poppinsBold.subarray(0, poppinsBold.length >> 1);
+    const send = (chunk: Buffer) => {
+      fontServer.sent += chunk.length;
+      return response.write(chunk);
+    };
+    switch (transfer) {
+      case null:
+        response.writeHead(200, { 'Content-Length': poppinsBold.length }).end(poppinsBold);
+        return;
+      case 'cut off with its length':
+        response.writeHead(200, { 'Content-Length': poppinsBold.length });
+        send(half);
+        setTimeout(() => response.destroy(), 20);
+        return;
+      case 'cut off without a length':
+        response.writeHead(200);
+        send(half);
+        response.end();
+        return;
+      default: {
+        // A face followed by 64 MB more, written as fast as the reader takes it.
+        response.writeHead(
+          200,
+          transfer === 'over the cap by its length' ? { 'Content-Length': 65 * MB } : {},
+        );
+        const filler = Buffer.alloc(MB, 1);
+        let left = 64;
+        const pump = () => {
+          while (left > 0 && !response.destroyed) {
+            left -= 1;
+            if (!send(filler)) return void response.once('drain', pump);
+          }
+          if (left === 0) response.end();
+        };
+        send(poppinsBold);
+        pump();
+      }
+    }
+  }),
+};
+
 let server: RunningDevServer;
 let directory: string;
+/** Where a start fetches its faces: the local backend unless a test says otherwise. */
+let addressOf: (face: string) => string;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
+  await new Promise<void>((resolve) => fontServer.server.listen(0, '127.0.0.1', resolve));
+  fontServer.url = `http://127.0.0.1:${(fontServer.server.address() as AddressInfo).port}`;
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  fontServer.server.closeAllConnections();
+  await new Promise((resolve) => fontServer.server.close(resolve));
+  await server.close();
+});
 beforeEach(() => {
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-card-fonts-'));
   AppSettings.override({ backendOrigin: server.url });
+  addressOf = (face) => AppSettings.cardFontUrl(face);
   server.requests.length = 0;
 });
 afterEach(() => {
   server.faults.clear();
+  fontServer.next = null;
   fs.rmSync(directory, { recursive: true, force: true });
 });
 
@@ -45,8 +119,16 @@ const fontRequests = () => server.requests.filter((request) => request.route ===
 /** One start of the app: its own fonts over the folder the faces are kept in. */
 function start() {
   const files = new InProcessCardFontFiles(directory);
-  return { files, fonts: new KeptCardFonts(files, (face) => AppSettings.cardFontUrl(face)) };
+  return { files, fonts: new KeptCardFonts(files, (face) => addressOf(face)) };
 }
+
+/** The next face from the font server above comes as `transfer`. */
+function sendFrom(transfer: Transfer) {
+  addressOf = (face) => `${fontServer.url}/${face}.ttf`;
+  fontServer.next = transfer;
+}
+
+const keptFile = () => path.join(directory, `${FACE}.ttf`);
 
 describe('card faces fetched by name and kept', () => {
   it('are fetched once, kept, and taken from the kept file on the next start', async () => {
@@ -86,8 +168,39 @@ describe('card faces fetched by name and kept', () => {
     ],
     [
       'the kept file is no font',
-      () => fs.writeFileSync(path.join(directory, `${FACE}.ttf`), poppinsBold.subarray(100, 200)),
+      () => fs.writeFileSync(keptFile(), poppinsBold.subarray(100, 200)),
       /is not a font file/,
+    ],
+    [
+      'the transfer is cut off before its Content-Length',
+      () => sendFrom('cut off with its length'),
+      // Node's fetch notices this itself; a transport that does not is caught by the length check.
+      /terminated|broke off/,
+    ],
+    [
+      'the transfer ends early without a Content-Length',
+      () => sendFrom('cut off without a length'),
+      /is cut off: its tables reach past its 76972 bytes/,
+    ],
+    [
+      'the face says it is over the cap',
+      () => sendFrom('over the cap by its length'),
+      /is over 8388608 bytes/,
+    ],
+    [
+      'the face runs over the cap without a Content-Length',
+      () => sendFrom('over the cap without a length'),
+      /is over 8388608 bytes/,
+    ],
+    [
+      'the kept file was cut off',
+      () => fs.writeFileSync(keptFile(), poppinsBold.subarray(0, (poppinsBold.length * 3) >> 2)),
+      /is cut off/,
+    ],
+    [
+      'the kept file is over the cap',
+      () => fs.writeFileSync(keptFile(), Buffer.concat([poppinsBold, Buffer.alloc(8 * MB)])),
+      /is over 8388608 bytes/,
     ],
   ])(
     'that fail when %s leave no file and are tried again on the next start only',
@@ -97,15 +210,26 @@ describe('card faces fetched by name and kept', () => {
       await expect(first.fonts.load(FACE)).rejects.toThrow(failure);
       expect(first.fonts.isLoaded(FACE)).toBe(false);
       expect(first.files.listFiles()).toEqual([]);
-      const requestsAfterFailure = fontRequests().length;
+      expect(first.files.registered).toEqual([]);
+      const fetchesAfterFailure = first.files.fetched.length;
       await expect(first.fonts.load(FACE)).rejects.toThrow(failure);
-      expect(fontRequests()).toHaveLength(requestsAfterFailure);
+      expect(first.files.fetched).toHaveLength(fetchesAfterFailure);
 
       const next = start();
       await next.fonts.load(FACE);
       expect(next.fonts.isLoaded(FACE)).toBe(true);
       expect(next.files.fetched).toHaveLength(1);
       expect(next.files.listFiles()).toEqual([`${FACE}.ttf`]);
+    },
+  );
+
+  it.each(['over the cap by its length', 'over the cap without a length'] as const)(
+    'stop a transfer %s instead of reading the rest',
+    async (transfer) => {
+      sendFrom(transfer);
+      await expect(start().fonts.load(FACE)).rejects.toThrow('is over');
+      // The reader let go near the cap, long before the 64 MB on offer.
+      expect(fontServer.sent).toBeLessThan(24 * MB);
     },
   );
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { Ports } from '@/platform/Ports';
 import type { WebResourceError } from '@/platform/WebPagePort';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
@@ -85,6 +86,7 @@ export function WebViewScreen({
   analyticsEventName: string;
 }) {
   const navigation = useAppNavigation();
+  const l = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const [state, setState] = useState(() => openingState(url));
   const { page, isLoading, hasError, errorMessage } = state;
@@ -152,7 +154,7 @@ export function WebViewScreen({
           icon="close"
           color={AppTheme.dark.text}
           onPress={() => navigation.canGoBack() && navigation.goBack()}
-          accessibilityLabel="Close"
+          accessibilityLabel={l.closeLabel}
           testID="close-button"
         />
         <AppText style={styles.title} numberOfLines={1}>

@@ -51,14 +51,17 @@ function Tile({
   onPress,
   onLongPress,
   index,
+  count,
   width,
 }: {
   record: DownloadRecord;
   index: number;
+  count: number;
   width: number;
   onPress: () => void;
   onLongPress: () => void;
 }) {
+  const l10n = useAppLocalizations();
   const isVideo = record.mediaType === 'video';
   const [thumbnailFailed, setThumbnailFailed] = useState(false);
   const thumbnail = isVideo && record.thumbnailUrl && !thumbnailFailed ? record.thumbnailUrl : null;
@@ -69,6 +72,12 @@ function Tile({
       onLongPress={onLongPress}
       delayLongPress={500}
       accessibilityRole="button"
+      accessibilityLabel={(isVideo ? l10n.downloadsVideoLabel : l10n.downloadsPictureLabel)(index + 1, count)}
+      // The delete is otherwise a long press, which a screen reader does not offer by name.
+      accessibilityActions={[{ name: 'delete', label: l10n.downloadsDeleteAction }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') onLongPress();
+      }}
       testID={`download-tile-${index}`}
     >
       {thumbnail ? (
@@ -153,6 +162,7 @@ export function DownloadsScreen() {
             <Tile
               record={item}
               index={index}
+              count={controller.downloads.length}
               width={tileWidth}
               onPress={() => controller.open(index)}
               onLongPress={() => void controller.confirmDelete(item, l10n)}

@@ -109,7 +109,7 @@ function AlbumSheet({
         <Pressable
           testID="album-sheet-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={l.closeLabel}
           onPress={close}
           hitSlop={8}
           style={styles.close}

@@ -35,11 +35,12 @@ export interface GalleryViewProps {
 }
 
 function CameraTile({ size, onPress }: { size: number; onPress: () => void }) {
+  const l = useAppLocalizations();
   return (
     <Pressable
       testID="gallery-camera-tile"
       accessibilityRole="button"
-      accessibilityLabel="Camera"
+      accessibilityLabel={l.cameraLabel}
       onPress={onPress}
       style={[styles.cell, styles.tile, { width: size, height: size }]}
     >

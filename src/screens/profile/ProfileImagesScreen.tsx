@@ -44,6 +44,7 @@ function PhotoCell({
   onChoose: () => void;
   onDelete: () => void;
 }) {
+  const l = useAppLocalizations();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const selected = image.isSelected === true;
   return (
@@ -82,7 +83,7 @@ function PhotoCell({
       <Pressable
         testID={`profile-image-delete-${image.id}`}
         accessibilityRole="button"
-        accessibilityLabel="Delete"
+        accessibilityLabel={l.deletePhotoLabel}
         onPress={onDelete}
         hitSlop={6}
         style={styles.delete}

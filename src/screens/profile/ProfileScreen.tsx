@@ -55,12 +55,13 @@ function RowIcon({ icon }: { icon: ProfileMenuIcon }) {
 }
 
 function Photo({ header, controller }: { header: ProfileHeader; controller: ProfileScreenController }) {
+  const l = useAppLocalizations();
   const { photo } = header;
   return (
     <Pressable
       onPress={() => controller.photoTapped()}
       accessibilityRole="button"
-      accessibilityLabel="Edit profile photo"
+      accessibilityLabel={l.editProfilePhotoLabel}
       style={styles.photoFrame}
       testID="profile-photo"
     >
@@ -180,9 +181,14 @@ export function ProfileScreen() {
 
   useEffect(() => {
     controller.start();
-    const stop = navigation.addListener('beforeRemove', () => controller.popAttempted());
+    const stops = [
+      navigation.addListener('beforeRemove', () => controller.popAttempted()),
+      // A screen opened over the home shell, and its closing.
+      navigation.addListener('blur', () => controller.screenHidden()),
+      navigation.addListener('focus', () => controller.screenShown()),
+    ];
     return () => {
-      stop();
+      for (const stop of stops) stop();
       controller.dispose();
     };
   }, [controller, navigation]);

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { AppSettings } from '@/constants/AppSettings';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import type { ProfileResponse } from '@/models/ProfileResponse';
 import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
@@ -114,6 +115,14 @@ export function formatPhoneNumber(phone: string): string {
   return phone;
 }
 
+/**
+ * The header's name: the server profile's, even when it is empty; only without
+ * a profile the user record's; without either "Default User".
+ */
+export function profileHeaderName(profile: ProfileResponse | null, user: User | null): string {
+  return profile ? profile.name : (user?.name ?? 'Default User');
+}
+
 /** The support greeting of a language. */
 export function supportGreeting(code: string): string {
   if (code === 'te') return 'నమస్తే,\n\nనాకు Zarvo యాప్ గురించి కొంత సామాచారం కావాలి';
@@ -191,6 +200,10 @@ export class ProfileScreenController extends ChangeNotifier {
   private _leftForLogin = false;
   private _stopLifecycle: (() => void) | null = null;
   private _loadRound = 0;
+  // Whether the tab's route is the one on screen.
+  private _shown = true;
+  // Screens the tab opened that reload it themselves when they close.
+  private _openExits = 0;
 
   constructor(options: ProfileScreenOptions) {
     super();
@@ -225,10 +238,8 @@ export class ProfileScreenController extends ChangeNotifier {
     if (this._mounted) return;
     this._mounted = true;
     this._stopLifecycle = (this._o.lifecycle ?? AppLifecycle).listen((state) => {
-      if (state === 'resumed' && this._needsRefresh) {
-        this._needsRefresh = false;
-        void this.loadUserData();
-      }
+      if (state === 'paused') this._markStale();
+      else this._refreshIfStale();
     });
     void this.loadUserData();
     void this._readVersion();
@@ -242,9 +253,42 @@ export class ProfileScreenController extends ChangeNotifier {
     super.dispose();
   }
 
-  /** A pop of the route holding the tab was attempted: the next resume reloads. */
+  /** A pop of the route holding the tab was attempted: the next return to it reloads. */
   popAttempted(): void {
     this._needsRefresh = true;
+  }
+
+  /** Another screen covers the tab's route; the data may change meanwhile. */
+  screenHidden(): void {
+    this._shown = false;
+    this._markStale();
+  }
+
+  /** The tab's route is on screen again: reloads when the data may have changed. */
+  screenShown(): void {
+    this._shown = true;
+    this._refreshIfStale();
+  }
+
+  private _markStale(): void {
+    if (this._openExits === 0) this._needsRefresh = true;
+  }
+
+  private _refreshIfStale(): void {
+    if (!this._mounted || !this._shown || !this._needsRefresh) return;
+    this._needsRefresh = false;
+    console.log('Profile Screen: Returning to screen, refreshing data');
+    void this.loadUserData();
+  }
+
+  /** Opens a screen that the tab reloads after by itself, so its coming and going marks nothing. */
+  private async _throughExit<T>(open: () => Promise<T>): Promise<T> {
+    this._openExits += 1;
+    try {
+      return await open();
+    } finally {
+      this._openExits -= 1;
+    }
   }
 
   async loadUserData(): Promise<void> {
@@ -275,7 +319,7 @@ export class ProfileScreenController extends ChangeNotifier {
 
   private async _buildHeader(): Promise<ProfileHeader> {
     const user = this._currentUser;
-    const name = this._profileResponse ? this._profileResponse.name : (user?.name ?? 'Default User');
+    const name = profileHeaderName(this._profileResponse, user);
     const phone = user ? formatPhoneNumber(user.phoneNumber) : '';
     const remote = user?.profilePhotoUrl;
     if (remote && remote.startsWith('http')) return { name, phone, photo: { kind: 'remote', uri: remote } };
@@ -382,16 +426,18 @@ export class ProfileScreenController extends ChangeNotifier {
   private async _navigateToEditProfile(): Promise<void> {
     const user = this._currentUser;
     const profile = this._profileResponse;
-    await this._o.exits.editProfile({
-      imagePath: this._localPhotoPath ?? '',
-      cdnUrl: user?.profilePhotoUrl ?? '',
-      initialName: user?.name ?? null,
-      bgRemovedUrl: profile?.bgRemovedUrl ?? null,
-      isBgRemSelected: profile?.isBgRemSelected ?? null,
-      profileImageCount: profile?.profileImagesCount ?? 0,
-      mediaId: profile?.mediaId ?? null,
-      isEditMode: true,
-    });
+    await this._throughExit(() =>
+      this._o.exits.editProfile({
+        imagePath: this._localPhotoPath ?? '',
+        cdnUrl: user?.profilePhotoUrl ?? '',
+        initialName: user?.name ?? null,
+        bgRemovedUrl: profile?.bgRemovedUrl ?? null,
+        isBgRemSelected: profile?.isBgRemSelected ?? null,
+        profileImageCount: profile?.profileImagesCount ?? 0,
+        mediaId: profile?.mediaId ?? null,
+        isEditMode: true,
+      }),
+    );
     await this.loadUserData();
   }
 
@@ -403,12 +449,16 @@ export class ProfileScreenController extends ChangeNotifier {
       await this.loadUserData();
       return;
     }
-    const result = await this._o.exits.selectLanguage(user);
+    const result = await this._throughExit(() => this._o.exits.selectLanguage(user));
     if (!this._mounted) return;
-    await this.loadUserData();
+    // The reload goes over the network; the snack bar does not wait for it.
+    void this.loadUserData();
     if (isMap(result) && result.success === true) {
-      const name = getLanguageNameFromLocale(String(result.languageCode ?? ''));
-      Snackbars.instance.showToast(this._o.texts().languageChanged(name), {
+      const code = String(result.languageCode ?? '');
+      // In the language just chosen, whose texts the screen may not have drawn yet.
+      const texts = await loadAppLocalizations(code).catch(() => this._o.texts());
+      if (!this._mounted) return;
+      Snackbars.instance.showToast(texts.languageChanged(getLanguageNameFromLocale(code)), {
         tone: 'white',
         durationMs: 2000,
       });
@@ -438,21 +488,22 @@ export class ProfileScreenController extends ChangeNotifier {
         console.log(`❌ Error logging share event to analytics: ${failureText(error)}`);
       }
     })();
-    Ports.textShare.shareText(text, SHARE_SUBJECT).catch((error: unknown) => {
-      console.log(`❌ Error sharing the app: ${failureText(error)}`);
-    });
+    Ports.textShare.shareText(text, SHARE_SUBJECT).then(
+      // Without a share sheet the text was copied instead: say so, or the tap seems to do nothing.
+      (outcome) => {
+        if (outcome === 'copied' && this._mounted) {
+          Snackbars.instance.showSnackBar(this._o.texts().shareAppCopied);
+        }
+      },
+      (error: unknown) => {
+        console.log(`❌ Error sharing the app: ${failureText(error)}`);
+        if (this._mounted) Snackbars.instance.showSnackBar(this._o.texts().homeShareError);
+      },
+    );
   }
 
   private async _rateApp(): Promise<void> {
     this._log('APP_RATE', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
-    try {
-      if (await Ports.storeReview.isAvailable()) {
-        await Ports.storeReview.requestReview();
-        return;
-      }
-    } catch (error) {
-      console.log(`⚠️ Store review unavailable, opening the store listing: ${failureText(error)}`);
-    }
     await this._launchUrl(AppSettings.current.storeListingUrl);
   }
 

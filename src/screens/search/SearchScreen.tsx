@@ -161,7 +161,7 @@ export function SearchScreen() {
           <Pressable
             onPress={() => controller.clear()}
             accessibilityRole="button"
-            accessibilityLabel="Clear"
+            accessibilityLabel={l10n.clearLabel}
             hitSlop={8}
             testID="search-clear"
           >

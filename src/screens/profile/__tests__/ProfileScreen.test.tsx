@@ -18,13 +18,14 @@ async function openProfile() {
 describe('ProfileScreen', () => {
   const server = useDevServer();
   recordConsoleEachTest();
+  let token: string;
 
   beforeEach(async () => {
-    const { token } = await signInWithToken(server().state, {
+    ({ token } = await signInWithToken(server().state, {
       name: 'Asha',
       phoneNumber: '+919876543210',
       photoUrl: 'https://cdn.test/asha.png',
-    });
+    }));
     server().state.userForToken(token)!.profile.name = 'Asha';
   });
 
@@ -37,6 +38,15 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-row-privacy_policy')).toHaveTextContent(hi.profilePrivacyPolicy);
     expect(screen.getByTestId('profile-row-logout')).toHaveTextContent(hi.logout);
     expect(await screen.findByText('Zarvo 1.0.0 (1)')).toBeTruthy();
+  });
+
+  it('shows what changed meanwhile when a screen opened over it closes', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-row-terms_and_conditions'));
+    await screen.findByTestId('web-view-screen');
+    server().state.userForToken(token)!.profile.name = 'Asha Devi';
+    fireEvent.press(screen.getByTestId('close-button'));
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Asha Devi'));
   });
 
   it('closes the sign-out sheet on its close control and its cancel button; confirming ends on the login screen', async () => {

@@ -4,12 +4,12 @@ import { fakeLifecycle } from '@test/support/fakeLifecycle';
 import { requestsTo } from '@test/support/receivedRequests';
 import { useDevServer } from '@test/support/useDevServer';
 import { deviceId, recordEvents, signInWithToken } from '@test/support/userServiceFixtures';
-import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { ConfigResponse } from '@/models/ConfigResponse';
-import type { User } from '@/models/User';
+import { ProfileResponse } from '@/models/ProfileResponse';
+import { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import type { InProcessLinks } from '@/platform/InProcessLinks';
-import type { InProcessStoreReview } from '@/platform/InProcessStoreReview';
 import type { InProcessTextShare } from '@/platform/InProcessTextShare';
 import { ConfigManager } from '@/services/ConfigManager';
 import { PreferencesService } from '@/services/PreferencesService';
@@ -24,6 +24,7 @@ import {
   feedbackAddress,
   formatPhoneNumber,
   getLanguageNameFromLocale,
+  profileHeaderName,
   supportLink,
 } from '@/screens/profile/ProfileScreenController';
 import { Snackbars } from '@/widgets/Snackbars';
@@ -75,6 +76,7 @@ describe('ProfileScreenController', () => {
     });
     server().state.userForToken(token)!.profile.name = 'Asha Devi';
     const { exits, calls } = fakeExits(options.languageResult);
+    const lifecycle = fakeLifecycle();
     const locales: string[] = [];
     const signOut = options.signOut ?? (() => PreferencesService.instance.clearUserRecord());
     const controller = new ProfileScreenController({
@@ -86,7 +88,7 @@ describe('ProfileScreenController', () => {
         (async (code) => {
           locales.push(code);
         }),
-      lifecycle: fakeLifecycle(),
+      lifecycle,
     });
     open.push(controller);
     const events = recordEvents();
@@ -97,7 +99,18 @@ describe('ProfileScreenController', () => {
         .flatMap((s) => s.items)
         .find((item) => item.title === title)!
         .onTap();
-    return { controller, exits, calls, events, locales, tap };
+    return { controller, exits, calls, events, locales, tap, lifecycle };
+  }
+
+  /** How many loads the tab starts from now on (each shows the spinner). */
+  function countLoads(controller: ProfileScreenController) {
+    let loads = 0;
+    let wasLoading = controller.isLoading;
+    controller.addListener(() => {
+      if (controller.isLoading && !wasLoading) loads += 1;
+      wasLoading = controller.isLoading;
+    });
+    return () => loads;
   }
 
   it('loads the header and the blocks of rows in order, and logs its view', async () => {
@@ -203,19 +216,105 @@ describe('ProfileScreenController', () => {
     ['ta', 'தமிழ்'],
     ['en', 'English'],
     ['gu', 'ગુજરાતી'],
-  ])('after choosing %s, shows the language changed with its own name %s', async (code, name) => {
-    const { tap, calls } = await loaded({ languageResult: { success: true, languageCode: code } });
-    tap('profileChangeLanguage');
-    await settle();
-    expect(calls).toEqual(['language uid-1']);
-    expect(Snackbars.instance.toast).toMatchObject({ text: en.languageChanged(name), tone: 'white' });
-  });
+  ])(
+    'after choosing %s, says so in that language with its own name %s, before the profile has reloaded',
+    async (code, name) => {
+      const { controller, tap, calls } = await loaded({
+        languageResult: { success: true, languageCode: code },
+      });
+      const loads = countLoads(controller);
+      server().faults.set('GET /v1/profile', { delayMs: 600, times: 1 });
+      tap('profileChangeLanguage');
+      await eventually('the snack bar', () => Snackbars.instance.toast !== null);
+      expect(controller.isLoading).toBe(true);
+      expect(calls).toEqual(['language uid-1']);
+      const chosen = await loadAppLocalizations(code);
+      expect(Snackbars.instance.toast).toMatchObject({ text: chosen.languageChanged(name), tone: 'white' });
+      await eventually('the reload', () => !controller.isLoading);
+      expect(loads()).toBe(1);
+    },
+  );
 
   it('shows nothing after the language screen was left without a choice', async () => {
     const { tap } = await loaded({ languageResult: undefined });
     tap('profileChangeLanguage');
     await settle();
     expect(Snackbars.instance.toast).toBeNull();
+  });
+
+  describe('coming back to the tab', () => {
+    type Loaded = Awaited<ReturnType<typeof loaded>>;
+    it.each<[string, number, (tab: Loaded) => void]>([
+      [
+        'a screen opened over it closes',
+        1,
+        ({ controller }) => {
+          controller.screenHidden();
+          controller.screenShown();
+        },
+      ],
+      [
+        'the app comes back from the background',
+        1,
+        ({ lifecycle }) => {
+          lifecycle.emit('paused');
+          lifecycle.emit('resumed');
+        },
+      ],
+      [
+        'the app comes back while a screen covers the tab, which then closes',
+        1,
+        ({ controller, lifecycle }) => {
+          controller.screenHidden();
+          lifecycle.emit('paused');
+          lifecycle.emit('resumed');
+          controller.screenShown();
+        },
+      ],
+      [
+        'the tab is shown and resumed without having been left',
+        0,
+        ({ controller, lifecycle }) => {
+          controller.screenShown();
+          lifecycle.emit('resumed');
+        },
+      ],
+      [
+        'the tab has closed',
+        0,
+        ({ controller, lifecycle }) => {
+          controller.screenHidden();
+          controller.dispose();
+          controller.screenShown();
+          lifecycle.emit('resumed');
+        },
+      ],
+    ])('when %s, it loads again %d times', async (_, reloads, comeBack) => {
+      const tab = await loaded();
+      const loads = countLoads(tab.controller);
+      comeBack(tab);
+      await settle();
+      await eventually('the reload', () => !tab.controller.isLoading);
+      expect(loads()).toBe(reloads);
+      expect(
+        printed().filter((line) => line === 'Profile Screen: Returning to screen, refreshing data'),
+      ).toHaveLength(reloads);
+    });
+
+    it('loads once after the editor it opened closes, whatever happened while it was open', async () => {
+      const tab = await loaded();
+      tab.exits.editProfile = async () => {
+        tab.controller.screenHidden();
+        tab.lifecycle.emit('paused');
+        tab.lifecycle.emit('resumed');
+        tab.controller.screenShown();
+      };
+      const loads = countLoads(tab.controller);
+      tab.tap('profileEditNamePhoto');
+      await settle();
+      await eventually('the reload', () => !tab.controller.isLoading);
+      expect(loads()).toBe(1);
+    });
   });
 
   it('keeps only the footer after a failed first load', async () => {
@@ -329,24 +428,42 @@ describe('ProfileScreenController', () => {
     });
   });
 
-  it('shares the store listing with its subject, and rates in the store prompt where it can, else the listing', async () => {
-    const { tap, events } = await loaded();
+  it.each<[string, (share: InProcessTextShare) => void, string | null]>([
+    ['the share sheet', () => undefined, null],
+    ['the clipboard of a browser without a sheet', (share) => (share.outcome = 'copied'), en.shareAppCopied],
+  ])(
+    'shares the store listing with its subject through %s, and says where it went',
+    async (_, arrange, said) => {
+      const { tap, events } = await loaded();
+      const share = Ports.textShare as InProcessTextShare;
+      arrange(share);
+      tap('profileShareApp');
+      await settle();
+      expect(share.shared).toEqual([
+        { text: en.profileShareMessage('https://play.example/zarvo'), subject: 'ZarVo - Zarvo' },
+      ]);
+      expect(events.named('SHARE_APP')).toHaveLength(1);
+      expect(Snackbars.instance.snackbar?.text ?? null).toBe(said);
+    },
+  );
+
+  it('says sharing failed when the app could neither be shared nor copied', async () => {
+    const { tap } = await loaded();
+    (Ports.textShare as InProcessTextShare).failure = new Error('no sheet, no clipboard');
     tap('profileShareApp');
     await settle();
-    expect((Ports.textShare as InProcessTextShare).shared).toEqual([
-      { text: en.profileShareMessage('https://play.example/zarvo'), subject: 'ZarVo - Zarvo' },
-    ]);
-    expect(events.named('SHARE_APP')).toHaveLength(1);
+    expect(Snackbars.instance.snackbar?.text).toBe(en.homeShareError);
+    expect(printed()).toContain('❌ Error sharing the app: Exception: no sheet, no clipboard');
+  });
 
+  it('rates the app in the store listing', async () => {
+    const { tap, events } = await loaded();
     tap('profileRateApp');
     await settle();
     expect(links().opened).toEqual(['https://play.example/zarvo']);
-    const review = Ports.storeReview as InProcessStoreReview;
-    review.available = true;
-    tap('profileRateApp');
-    await settle();
-    expect([review.requests, links().opened.length]).toEqual([1, 1]);
-    expect(events.named('APP_RATE')).toHaveLength(2);
+    expect(events.named('APP_RATE')).toEqual([
+      { screen_name: 'ProfileScreen', timestamp: expect.any(String) },
+    ]);
   });
 
   describe('sign-out', () => {
@@ -424,6 +541,23 @@ describe('ProfileScreenController', () => {
 });
 
 describe('profile texts', () => {
+  const record = (name: string | null) =>
+    new User({ userId: 'u', phoneNumber: '+91', name, createdAt: new Date(0), updatedAt: new Date(0) });
+  it.each<[string, ProfileResponse | null, User | null, string]>([
+    [
+      'the profile over the record',
+      ProfileResponse.fromJson({ name: 'Asha Devi' }),
+      record('Asha'),
+      'Asha Devi',
+    ],
+    ['a profile without a name, over the record', ProfileResponse.fromJson({}), record('Asha'), ''],
+    ['the record without a profile', null, record('Asha'), 'Asha'],
+    ['a record without a name, without a profile', null, record(null), 'Default User'],
+    ['neither', null, null, 'Default User'],
+  ])('names the header from %s', (_, profile, user, name) => {
+    expect(profileHeaderName(profile, user)).toBe(name);
+  });
+
   it.each([
     ['+919876543210', '+91 98765 43210'],
     ['+91 98 7654 3210', '+91 98765 43210'],
