@@ -3,27 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
 import { baseUrl, newAppPage, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
-
-/**
- * The browser's notifications, allowed, and recorded instead of shown, so the
- * test can tap one: each keeps its title, body and click handler.
- */
-const RECORDING_NOTIFICATIONS = `(() => {
-  window.__notifications = [];
-  class RecordingNotification {
-    static permission = 'granted';
-    static requestPermission = async () => 'granted';
-    constructor(title, options = {}) {
-      this.title = title;
-      this.body = options.body;
-      this.tag = options.tag;
-      this.onclick = null;
-      window.__notifications.push(this);
-    }
-    close() {}
-  }
-  window.Notification = RecordingNotification;
-})()`;
+import { RECORDING_NOTIFICATIONS, pushTokenOf, until } from './support/pushes';
 
 /** The preview opened at `address` as a typed link, a returning user signing in on it. */
 async function openAt(browser: Browser, address: string): Promise<{ page: Page; logs: string[] }> {
@@ -42,15 +22,6 @@ async function openAt(browser: Browser, address: string): Promise<{ page: Page; 
 /** Waits until the element of `testID` is the selected one. */
 const becomesSelected = (page: Page, testID: string) =>
   page.locator(`[data-testid="${testID}"][aria-selected="true"]`).waitFor({ timeout: 20_000 });
-
-/** Tries `attempt` until it answers true. */
-async function until(what: string, attempt: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await attempt())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 describe('links and pushes in the web build', () => {
   const browser = useBrowser();
@@ -83,7 +54,7 @@ describe('links and pushes in the web build', () => {
     await becomesSelected(page, 'tab-downloads');
 
     // The sign-in registered this browser's installation with the signed-in user, pushes allowed.
-    const token = await page.evaluate(() => localStorage.getItem('zarvo_web_push_token'));
+    const token = await pushTokenOf(page);
     const installations = (await (await fetch(`${baseUrl()}/__dev/installations`)).json()) as {
       deviceToken: string;
       userId: string;

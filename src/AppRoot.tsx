@@ -2,16 +2,26 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyApp } from './MyApp';
+import { removeStaticLoginScreen } from './platform/staticLoginScreen';
+import { OtherTabScreen } from './screens/common/OtherTabScreen';
 import { ChangeNotifier } from './utils/ChangeNotifier';
 import { inSlices } from './utils/inSlices';
 import { AppTheme } from './AppTheme';
 
+type Showing = { kind: 'nothing' } | { kind: 'app' } | { kind: 'otherTab'; takeOver: () => Promise<void> };
+
 class Shown extends ChangeNotifier {
-  value = false;
+  value: Showing = { kind: 'nothing' };
 
   show(): void {
-    if (this.value) return;
-    this.value = true;
+    if (this.value.kind === 'app') return;
+    this.value = { kind: 'app' };
+    this.notifyListeners();
+  }
+
+  showOtherTab(takeOver: () => Promise<void>): void {
+    if (this.value.kind === 'app') return;
+    this.value = { kind: 'otherTab', takeOver };
     this.notifyListeners();
   }
 }
@@ -25,7 +35,7 @@ const shown = new Shown();
  * copy of the login screen).
  */
 export function AppRoot() {
-  const [isShown, setShown] = useState(shown.value);
+  const [showing, setShown] = useState(shown.value);
   useEffect(() => {
     const follow = () => inSlices(() => setShown(shown.value));
     const stop = shown.addListener(follow);
@@ -33,9 +43,34 @@ export function AppRoot() {
     follow();
     return stop;
   }, []);
-  return isShown ? <MyApp /> : <View style={styles.blank} />;
+  switch (showing.kind) {
+    case 'app':
+      return <MyApp />;
+    case 'otherTab':
+      return <OtherTabScreen takeOver={showing.takeOver} onTakenOver={() => shown.show()} />;
+    case 'nothing':
+      return <View style={styles.blank} />;
+  }
 }
 
 AppRoot.show = (): void => shown.show();
+
+/**
+ * Shows, instead of the app, that another browser tab holds it; resolves
+ * once the user has taken it over here (the app is then shown).
+ */
+AppRoot.showOtherTab = (takeOver: () => Promise<void>): Promise<void> => {
+  const taken = new Promise<void>((resolve) => {
+    const stop = shown.addListener(() => {
+      if (shown.value.kind !== 'app') return;
+      stop();
+      resolve();
+    });
+  });
+  shown.showOtherTab(takeOver);
+  // The page's drawn login screen would stand over the message.
+  removeStaticLoginScreen();
+  return taken;
+};
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: AppTheme.dark.background } });

@@ -2,6 +2,7 @@ import { AppRoot } from './AppRoot';
 import { StartupSequence } from './StartupSequence';
 import { AppSettings } from './constants/AppSettings';
 import { installUnhandledRejectionHook } from './platform/CrashHooks';
+import { type StoreTabClaim, claimStoreTab } from './platform/claimStoreTab';
 import { afterFirstPaintIdle } from './platform/afterFirstPaintIdle';
 import { Ports } from './platform/Ports';
 import { warmUpFirstScreen } from './platform/warmUpFirstScreen';
@@ -20,13 +21,22 @@ export function main(): void {
   void start();
 }
 
+/** In a second browser tab the app waits until the user takes it over from the first. */
+async function holdStore(claim: Promise<StoreTabClaim>): Promise<void> {
+  const tab = await claim;
+  if (!tab.held) await AppRoot.showOtherTab(tab.takeOver);
+}
+
 async function start(): Promise<void> {
+  // Asked at once; it answers within a few milliseconds.
+  const claim = claimStoreTab();
   try {
     const { authEmulatorHost: _emulator, ...options } = AppSettings.current.firebase;
     await Ports.firebaseApp.initializeApp(options);
     console.log('✅ Firebase initialized');
     await Ports.crashReporter.setCollectionEnabled(true);
     await warmUpFirstScreen();
+    await holdStore(claim);
     AppRoot.show();
     // In the browser the rest waits until the shell is painted: it competes
     // with nothing the first screen needs. (On Android it starts at once.)
@@ -34,6 +44,7 @@ async function start(): Promise<void> {
   } catch (error) {
     console.log(`Error during initial app initialization: ${failureText(error)}`);
     ErrorService.instance.logNonFatalError(error, error instanceof Error ? error.stack : undefined);
+    await holdStore(claim);
     AppRoot.show();
   }
 }

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 import appConfig from '../../app.config';
 import type { AppSettingsValues } from '@/constants/AppSettings';
@@ -68,15 +68,26 @@ export function builtSettings(): AppSettingsValues {
  */
 export async function newAppPage(browser: Browser): Promise<Page> {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  await followEmulator(page);
+  return page;
+}
+
+/** A phone-sized browser profile whose tabs share their storage, as one person's browser does. */
+export async function newAppContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await followEmulator(context);
+  return context;
+}
+
+async function followEmulator(target: Page | BrowserContext): Promise<void> {
   const built = builtSettings().firebase.authEmulatorHost;
   const running = process.env.E2E_AUTH_EMULATOR;
   if (built && running && built !== running) {
-    await page.route(`http://${built}/**`, async (route) => {
+    await target.route(`http://${built}/**`, async (route) => {
       const url = route.request().url().replace(`http://${built}`, `http://${running}`);
       await route.fulfill({ response: await route.fetch({ url }) });
     });
   }
-  return page;
 }
 
 /** A phone-sized page that collects console lines and uncaught errors; `prepare` runs before the app loads. */

@@ -92,6 +92,12 @@ export interface AppLocalizations {
   readonly shareSaved: string;
   /** A file chosen as the photo that does not decode as a picture. */
   readonly photoNotAPicture: string;
+  /** The web preview open in a second tab: the other tab holds the store. */
+  readonly otherTabTitle: string;
+  readonly otherTabMessage: string;
+  readonly otherTabUseHere: string;
+  /** While the other tab lets go. */
+  readonly otherTabWaiting: string;
 
   // Search
   readonly searchHintText: string;

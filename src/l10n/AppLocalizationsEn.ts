@@ -84,6 +84,10 @@ export const AppLocalizationsEn: CatalogueTexts = {
     'Sharing is not available here: the file was saved to your downloads and its text copied.',
   shareSaved: 'Sharing is not available here: the file was saved to your downloads.',
   photoNotAPicture: 'This file is not a picture. Please choose a photo.',
+  otherTabTitle: 'Zarvo is open in another tab',
+  otherTabMessage: 'Zarvo works in one tab at a time. Use it here, and the other tab will stop.',
+  otherTabUseHere: 'Use here',
+  otherTabWaiting: 'Waiting for the other tab…',
 
   searchHintText: 'Search status',
   searchNotFound: 'No status found',

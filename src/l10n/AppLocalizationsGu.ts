@@ -81,6 +81,10 @@ export const AppLocalizationsGu: CatalogueTexts = {
   shareSavedAndCopied: 'અહીં શેર થઈ શકતું નથી: ફાઇલ તમારા ડાઉનલોડ્સમાં સેવ થઈ અને તેનો ટેક્સ્ટ કૉપિ થયો.',
   shareSaved: 'અહીં શેર થઈ શકતું નથી: ફાઇલ તમારા ડાઉનલોડ્સમાં સેવ થઈ.',
   photoNotAPicture: 'આ ફાઇલ ફોટો નથી. કૃપા કરીને કોઈ ફોટો પસંદ કરો.',
+  otherTabTitle: 'Zarvo બીજા ટૅબમાં ખુલ્લું છે',
+  otherTabMessage: 'Zarvo એક સમયે એક જ ટૅબમાં ચાલે છે. તેને અહીં વાપરો, બીજું ટૅબ અટકી જશે.',
+  otherTabUseHere: 'અહીં વાપરો',
+  otherTabWaiting: 'બીજા ટૅબની રાહ જોવાઈ રહી છે…',
 
   searchHintText: 'સ્ટેટસ શોધો',
   searchNotFound: 'કોઈ સ્ટેટસ મળ્યું નથી',

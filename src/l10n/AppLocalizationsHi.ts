@@ -82,6 +82,10 @@ export const AppLocalizationsHi: CatalogueTexts = {
   shareSavedAndCopied: 'यहाँ शेयर नहीं हो सकता: फ़ाइल आपके डाउनलोड में सेव हो गई और उसका टेक्स्ट कॉपी हो गया।',
   shareSaved: 'यहाँ शेयर नहीं हो सकता: फ़ाइल आपके डाउनलोड में सेव हो गई।',
   photoNotAPicture: 'यह फ़ाइल फ़ोटो नहीं है। कृपया कोई फ़ोटो चुनें।',
+  otherTabTitle: 'Zarvo दूसरे टैब में खुला है',
+  otherTabMessage: 'Zarvo एक समय में एक ही टैब में चलता है। इसे यहाँ इस्तेमाल करें, दूसरा टैब रुक जाएगा।',
+  otherTabUseHere: 'यहाँ इस्तेमाल करें',
+  otherTabWaiting: 'दूसरे टैब का इंतज़ार है…',
 
   searchHintText: 'स्टेटस खोजें',
   searchNotFound: 'कोई स्टेटस नहीं मिला',

@@ -83,6 +83,10 @@ export const AppLocalizationsTe: CatalogueTexts = {
   shareSavedAndCopied: 'ఇక్కడ షేర్ చేయడం కుదరదు: ఫైల్ మీ డౌన్\u200cలోడ్\u200cలలో సేవ్ అయింది, దాని టెక్స్ట్ కాపీ అయింది.',
   shareSaved: 'ఇక్కడ షేర్ చేయడం కుదరదు: ఫైల్ మీ డౌన్\u200cలోడ్\u200cలలో సేవ్ అయింది.',
   photoNotAPicture: 'ఈ ఫైల్ ఫోటో కాదు. దయచేసి ఒక ఫోటోను ఎంచుకోండి.',
+  otherTabTitle: 'Zarvo మరో ట్యాబ్‌లో తెరిచి ఉంది',
+  otherTabMessage: 'Zarvo ఒకసారి ఒక ట్యాబ్‌లో మాత్రమే పనిచేస్తుంది. ఇక్కడ ఉపయోగించండి, మరో ట్యాబ్ ఆగిపోతుంది.',
+  otherTabUseHere: 'ఇక్కడ ఉపయోగించండి',
+  otherTabWaiting: 'మరో ట్యాబ్ కోసం వేచి ఉంది…',
 
   searchHintText: 'స్టేటస్ వెతకండి',
   searchNotFound: 'స్టేటస్ ఏదీ దొరకలేదు',

@@ -80,6 +80,18 @@ export class AndroidMediaFiles implements MediaFilesPort {
     }
   }
 
+  async readRange(path: string, offset: number, count: number): Promise<Uint8Array> {
+    const handle = new File(toUri(path)).open(FileMode.ReadOnly);
+    try {
+      const size = handle.size ?? 0;
+      if (offset >= size) return new Uint8Array(0);
+      handle.offset = offset;
+      return handle.readBytes(Math.min(count, size - offset));
+    } finally {
+      handle.close();
+    }
+  }
+
   async entryNames(directory: string): Promise<string[]> {
     const folder = new Directory(toUri(directory));
     if (!folder.exists) return [];

@@ -1,15 +1,80 @@
 import { type VideoPlayer, VideoView, createVideoPlayer } from 'expo-video';
 import { Platform } from 'react-native';
 
-import type { VideoPlayerHandle, VideoPort, VideoSurfaceProps } from './VideoPort';
+import type { VideoPlayerHandle, VideoPort, VideoSize, VideoSurfaceProps } from './VideoPort';
+
+/** A size with both sides, else null. */
+function wholeSize(size: { width: number; height: number } | null | undefined): VideoSize | null {
+  if (!size || !(size.width > 0) || !(size.height > 0)) return null;
+  return { width: size.width, height: size.height };
+}
+
+/**
+ * The browser's player tells no track sizes: a detached video element reads
+ * the address's metadata instead. Returns what stops it.
+ */
+function probeVideoSize(url: string, found: (size: VideoSize | null) => void): () => void {
+  const probe = document.createElement('video');
+  probe.preload = 'metadata';
+  probe.muted = true;
+  const stop = () => {
+    probe.onloadedmetadata = null;
+    probe.removeAttribute('src');
+    probe.load();
+  };
+  probe.onloadedmetadata = () => {
+    found(wholeSize({ width: probe.videoWidth, height: probe.videoHeight }));
+    stop();
+  };
+  probe.src = url;
+  return stop;
+}
 
 class ExpoVideoPlayer implements VideoPlayerHandle {
   readonly player: VideoPlayer;
+  private _size: VideoSize | null = null;
+  private readonly _sizeListeners = new Set<(size: VideoSize) => void>();
+  private _stopWatchingSize: (() => void) | null = null;
 
-  constructor(url: string) {
-    this.player = createVideoPlayer({ uri: url });
+  constructor(private readonly _url: string) {
+    this.player = createVideoPlayer({ uri: _url });
     // Browsers start a video without a tap only when it is silent.
     if (Platform.OS === 'web') this.player.muted = true;
+  }
+
+  onVideoSize(listener: (size: VideoSize) => void): () => void {
+    // Watched only once someone asks: the feed's players never read it.
+    this._watchSize();
+    this._sizeListeners.add(listener);
+    if (this._size) listener(this._size);
+    return () => this._sizeListeners.delete(listener);
+  }
+
+  private _watchSize(): void {
+    if (this._stopWatchingSize) return;
+    const found = (size: VideoSize | null) => this._sizeFound(size);
+    if (Platform.OS === 'web') {
+      this._stopWatchingSize = probeVideoSize(this._url, found);
+      return;
+    }
+    const track = this.player.addListener('videoTrackChange', ({ videoTrack }) =>
+      found(wholeSize(videoTrack?.size)),
+    );
+    const load = this.player.addListener('sourceLoad', ({ availableVideoTracks }) =>
+      found(wholeSize(availableVideoTracks[0]?.size)),
+    );
+    this._stopWatchingSize = () => {
+      track.remove();
+      load.remove();
+    };
+    found(wholeSize(this.player.videoTrack?.size) ?? wholeSize(this.player.availableVideoTracks[0]?.size));
+  }
+
+  private _sizeFound(size: VideoSize | null): void {
+    if (!size) return;
+    if (this._size && this._size.width === size.width && this._size.height === size.height) return;
+    this._size = size;
+    for (const listener of [...this._sizeListeners]) listener(size);
   }
 
   initialize(): Promise<void> {
@@ -44,6 +109,8 @@ class ExpoVideoPlayer implements VideoPlayerHandle {
   }
 
   async dispose(): Promise<void> {
+    this._stopWatchingSize?.();
+    this._sizeListeners.clear();
     this.player.release();
   }
 }

@@ -110,6 +110,17 @@ export class InProcessMediaFiles implements MediaFilesPort {
     }
   }
 
+  async readRange(file: string, offset: number, count: number): Promise<Uint8Array> {
+    const handle = await fs.promises.open(file, 'r');
+    try {
+      const buffer = Buffer.alloc(count);
+      const { bytesRead } = await handle.read(buffer, 0, count, offset);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  }
+
   async entryNames(directory: string): Promise<string[]> {
     return fs.promises.readdir(directory).catch(() => []);
   }

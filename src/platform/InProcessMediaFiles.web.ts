@@ -13,6 +13,7 @@ export class InProcessMediaFiles implements MediaFilesPort {
   displayUri = async (): Promise<string> => unavailable();
   fileSize = async (): Promise<number | null> => unavailable();
   readHead = async (): Promise<Uint8Array> => unavailable();
+  readRange = async (): Promise<Uint8Array> => unavailable();
   entryNames = async (): Promise<string[]> => unavailable();
   delete = async (): Promise<void> => unavailable();
   ensureDirectory = async (): Promise<void> => unavailable();

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { VideoPlayerHandle, VideoPort, VideoSurfaceProps } from './VideoPort';
+import type { VideoPlayerHandle, VideoPort, VideoSize, VideoSurfaceProps } from './VideoPort';
 
 /** A player that plays nothing; tests settle its start and read what it was told. */
 export class InProcessVideoPlayer implements VideoPlayerHandle {
@@ -9,6 +9,8 @@ export class InProcessVideoPlayer implements VideoPlayerHandle {
   /** Seconds from the start. */
   position = 0;
   disposed = false;
+  size: VideoSize | null = null;
+  private readonly _sizeListeners = new Set<(size: VideoSize) => void>();
   private _settle: { resolve(): void; reject(error: Error): void } | null = null;
 
   constructor(readonly url: string) {}
@@ -46,9 +48,26 @@ export class InProcessVideoPlayer implements VideoPlayerHandle {
     this.position = 0;
   }
 
+  /** The video tells its size. */
+  reportSize(size: VideoSize): void {
+    this.size = size;
+    for (const listener of [...this._sizeListeners]) listener(size);
+  }
+
+  onVideoSize(listener: (size: VideoSize) => void): () => void {
+    this._sizeListeners.add(listener);
+    if (this.size) listener(this.size);
+    return () => this._sizeListeners.delete(listener);
+  }
+
+  get sizeListenerCount(): number {
+    return this._sizeListeners.size;
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
     this.playing = false;
+    this._sizeListeners.clear();
   }
 }
 

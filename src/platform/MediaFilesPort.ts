@@ -32,6 +32,8 @@ export interface MediaFilesPort {
   fileSize(path: string): Promise<number | null>;
   /** Up to `count` bytes from the start of the file. */
   readHead(path: string, count: number): Promise<Uint8Array>;
+  /** Up to `count` bytes from `offset`; fewer, or none, at the end of the file. */
+  readRange(path: string, offset: number, count: number): Promise<Uint8Array>;
   /** The names of the entries of the directory; none when it is missing. */
   entryNames(directory: string): Promise<string[]>;
   /** Deletes the file; a missing file is not an error. */

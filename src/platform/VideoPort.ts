@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** A video's own size in pixels. */
+export interface VideoSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** One video from a network address. */
 export interface VideoPlayerHandle {
   /** Settles once the video can play; rejects when it cannot. */
@@ -9,6 +15,11 @@ export interface VideoPlayerHandle {
   play(): void;
   pause(): void;
   seekToStart(): void;
+  /**
+   * Calls `listener` with the video's size once it is known (at once when it
+   * already is) and again if it changes; returns the unsubscribe.
+   */
+  onVideoSize(listener: (size: VideoSize) => void): () => void;
   /** Releases the player; it cannot be used afterwards. */
   dispose(): Promise<void>;
 }

@@ -137,6 +137,10 @@ export class WebMediaFiles implements MediaFilesPort {
     return new Uint8Array(await (await readFile(path)).slice(0, count).arrayBuffer());
   }
 
+  async readRange(path: string, offset: number, count: number): Promise<Uint8Array> {
+    return new Uint8Array(await (await readFile(path)).slice(offset, offset + count).arrayBuffer());
+  }
+
   async entryNames(directory: string): Promise<string[]> {
     let handle: FileSystemDirectoryHandle;
     try {

@@ -6,10 +6,13 @@ import { failureText } from '@/utils/failureText';
 
 /**
  * How one search ended: its reply was kept, it failed, or a later search was
- * started meanwhile (its reply, or failure, was dropped).
+ * started meanwhile (its reply, or failure, was dropped; `cards` are what it
+ * returned, none for a failure).
  */
 export type SearchOutcome =
-  { kind: 'done'; cards: readonly Card[] } | { kind: 'failed'; error: string } | { kind: 'superseded' };
+  | { kind: 'done'; cards: readonly Card[] }
+  | { kind: 'failed'; error: string }
+  | { kind: 'superseded'; cards: readonly Card[] };
 
 /**
  * The application-wide holder of the last title search: its reply and its
@@ -61,19 +64,17 @@ export class SearchProvider extends ChangeNotifier {
     let outcome: SearchOutcome;
     try {
       const response = await this._service.searchByTitle(parameters, query);
-      if (!isLatest()) return { kind: 'superseded' };
       const cards = new Map<string, Card>();
-      for (const card of response.cardList ?? []) {
-        console.log(`Card ${card.id}: ${card.data.normal_image}`);
-        cards.set(card.id, card);
-      }
+      for (const card of response.cardList ?? []) cards.set(card.id, card);
+      if (!isLatest()) return { kind: 'superseded', cards: [...cards.values()] };
+      for (const card of cards.values()) console.log(`Card ${card.id}: ${card.data.normal_image}`);
       this._searchResponse = response;
       this._cards = cards;
       console.log(`✅ _cards map populated with ${cards.size} entries`);
       console.log(`✅ Search successful. Cards found: ${cards.size}`);
       outcome = { kind: 'done', cards: [...cards.values()] };
     } catch (error) {
-      if (!isLatest()) return { kind: 'superseded' };
+      if (!isLatest()) return { kind: 'superseded', cards: [] };
       this._error = failureText(error);
       console.log(`❌ Error during search: ${this._error}`);
       outcome = { kind: 'failed', error: this._error };

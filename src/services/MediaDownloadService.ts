@@ -277,6 +277,8 @@ async function keptState(record: DownloadRecord, mediaUrl: string): Promise<Kept
   const kind = record.mediaType === 'video' || record.mediaType === 'image' ? record.mediaType : null;
   const expected = kind ?? (record.localPath.toLowerCase().endsWith('.mp4') ? 'video' : 'image');
   if ((await MediaTransfer.kindOfFile(record.localPath)) !== expected) return 'damaged';
+  // Kept before files were checked whole: a cut one is fetched again.
+  if (!(await MediaTransfer.isWholeFile(record.localPath))) return 'damaged';
   const recordedUrl = record.mediaUrl ?? (expected === 'image' ? record.thumbnailUrl : null);
   return recordedUrl === mediaUrl ? 'intact' : 'other media';
 }

@@ -3,6 +3,7 @@ import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { TimeoutException } from '@/utils/TimeoutException';
 import { withTimeLimit } from '@/utils/withTimeLimit';
+import { mediaIsComplete } from './mediaIsComplete';
 
 let lastStamp = 0;
 
@@ -68,10 +69,25 @@ export const MediaTransfer = {
     }
   },
 
+  /** Whether the kept file holds its whole picture or video; false for a missing or unreadable one. */
+  async isWholeFile(path: string): Promise<boolean> {
+    try {
+      const size = await Ports.mediaFiles.fileSize(path);
+      if (size === null) return false;
+      return await mediaIsComplete({
+        size,
+        read: (offset, count) => Ports.mediaFiles.readRange(path, offset, count),
+      });
+    } catch {
+      return false;
+    }
+  },
+
   /**
    * Fails unless a 200 answer brought media of the kind asked for, whole: a
-   * picture or video media type, as many bytes as it declared, and bytes that
-   * begin as that kind of media. The file is removed on failure.
+   * picture or video media type, as many bytes as it declared, bytes that
+   * begin as that kind of media and a file complete for its format (a body
+   * cut off without a declared length). The file is removed on failure.
    */
   async checkMedia(download: FileDownload, path: string, kind: MediaKind): Promise<void> {
     const fail = async (why: string): Promise<never> => {
@@ -84,6 +100,8 @@ export const MediaTransfer = {
     if (download.declaredLength !== null && download.declaredLength !== download.bytes)
       await fail(`${download.bytes} of ${download.declaredLength} bytes arrived`);
     if ((await MediaTransfer.kindOfFile(path)) !== kind) await fail(`the bytes are not ${what}`);
+    if (!(await MediaTransfer.isWholeFile(path)))
+      await fail(`the ${kind === 'video' ? 'video' : 'picture'} is cut off`);
   },
 
   /**

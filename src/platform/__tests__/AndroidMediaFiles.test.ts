@@ -3,6 +3,8 @@ import { AndroidMediaFiles } from '@/platform/AndroidMediaFiles';
 /** The files on the phone and what the stand-ins below were asked, as the tests read them. */
 const mockPhone = {
   files: new Map<string, number>(),
+  /** The bytes of the files a test reads. */
+  contents: new Map<string, Uint8Array>(),
   /** What the next download answers: its status and body size. */
   answer: { status: 200, size: 0 },
   cancelled: 0,
@@ -36,11 +38,21 @@ jest.mock('expo-file-system', () => {
       mockPhone.files.set(this.uri, 0);
     }
     open() {
-      return {
-        writeBytes: (bytes: Uint8Array) =>
-          mockPhone.files.set(this.uri, (mockPhone.files.get(this.uri) ?? 0) + bytes.byteLength),
+      const bytes = mockPhone.contents.get(this.uri) ?? new Uint8Array(0);
+      // A file handle reads from its offset on, and moves it.
+      const handle = {
+        offset: 0,
+        size: bytes.length,
+        readBytes: (length: number) => {
+          const read = bytes.slice(handle.offset, handle.offset + length);
+          handle.offset += read.length;
+          return read;
+        },
+        writeBytes: (written: Uint8Array) =>
+          mockPhone.files.set(this.uri, (mockPhone.files.get(this.uri) ?? 0) + written.byteLength),
         close: () => undefined,
       };
+      return handle;
     }
   }
   return {
@@ -99,6 +111,7 @@ jest.mock('react-native-share', () => ({ open: async () => undefined }));
 
 beforeEach(() => {
   phone.files.clear();
+  phone.contents.clear();
   phone.saved = [];
   phone.albums.clear();
   phone.cancelled = 0;
@@ -119,6 +132,16 @@ describe('AndroidMediaFiles', () => {
       new AndroidMediaFiles().download('https://m.test/a.jpg', path, { signal: signal() }),
     ).resolves.toMatchObject(answer);
     expect(phone.files.has(`file://${path}`)).toBe(kept);
+  });
+
+  it.each([
+    [0, 4, [0, 1, 2, 3]],
+    [6, 10, [6, 7, 8, 9]],
+    [10, 4, []],
+  ])('reads the bytes from offset %d, %d at most', async (offset, count, bytes) => {
+    phone.contents.set(`file://${path}`, new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    const read = await new AndroidMediaFiles().readRange(path, offset, count);
+    expect([...read]).toEqual(bytes);
   });
 
   it('cancels the transfer when its signal aborts, and leaves no file', async () => {

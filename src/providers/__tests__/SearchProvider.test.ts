@@ -59,9 +59,9 @@ describe('SearchProvider over HTTP', () => {
   });
 
   it.each([
-    ['reply', {}],
-    ['failure', { status: 500 }],
-  ])('drops the slower earlier search’s %s and keeps the latest reply', async (_, fault) => {
+    ['reply', {}, 25],
+    ['failure', { status: 500 }, 0],
+  ])('drops the slower earlier search’s %s and keeps the latest reply', async (_, fault, returned) => {
     server().faults.set(ROUTE, { delayMs: 300, times: 1, ...fault });
     const provider = new SearchProvider();
     const states: boolean[] = [];
@@ -71,7 +71,10 @@ describe('SearchProvider over HTTP', () => {
     const second = await provider.searchTitles(true, 'Happy Holi');
     expect(second.kind).toBe('done');
     const kept = ids(provider);
-    expect(await first).toEqual({ kind: 'superseded' });
+    // What it returned is still told, for its analytics.
+    const overtaken = await first;
+    expect(overtaken.kind).toBe('superseded');
+    expect(overtaken.kind === 'superseded' && overtaken.cards.length).toBe(returned);
     expect(ids(provider)).toEqual(kept);
     expect(kept.every((id) => provider.cards!.get(id)!.title === 'Happy Holi')).toBe(true);
     expect(provider.error).toBeNull();

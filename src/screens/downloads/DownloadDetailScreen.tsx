@@ -59,31 +59,40 @@ function VideoFileIcon() {
 
 function VideoView({
   controller,
+  width,
   maxHeight,
 }: {
   controller: DownloadDetailScreenController;
+  width: number;
   maxHeight: number;
 }) {
   const record = controller.record;
   const player = controller.player;
-  if (controller.isVideoInitialized && player) {
-    const Surface = Ports.video.VideoSurface;
-    return (
-      <View style={[styles.media, { height: maxHeight }]}>
-        <Surface player={player} style={styles.fit} contentFit="contain" testID="download-detail-video" />
-      </View>
-    );
-  }
+  const Surface = Ports.video.VideoSurface;
+  const ready = controller.isVideoInitialized && player !== null;
+  const aspectRatio = controller.videoAspectRatio;
+  // The whole width at the video's own shape, no taller than the cap.
+  const height = ready && aspectRatio ? Math.min(width / aspectRatio, maxHeight) : maxHeight;
   const local = <FittedPicture uri={controller.fileUri} fallback={<VideoFileIcon />} />;
   return (
-    <View
-      style={[styles.media, styles.centred, { height: maxHeight }]}
-      testID="download-detail-video-waiting"
-    >
-      {record.thumbnailUrl ? <FittedPicture uri={record.thumbnailUrl} fallback={local} /> : local}
-      <View style={[StyleSheet.absoluteFill, styles.centred]}>
-        <ActivityIndicator size="large" color={AppTheme.dark.text} />
-      </View>
+    <View style={[styles.media, { width, height }]} testID="download-detail-video-box">
+      {player && (
+        // Mounted while it gets ready: the browser's player loads only into a shown element.
+        <Surface
+          player={player}
+          style={[styles.fit, !ready && styles.hidden]}
+          contentFit="contain"
+          testID="download-detail-video"
+        />
+      )}
+      {!ready && (
+        <View style={[StyleSheet.absoluteFill, styles.centred]} testID="download-detail-video-waiting">
+          {record.thumbnailUrl ? <FittedPicture uri={record.thumbnailUrl} fallback={local} /> : local}
+          <View style={[StyleSheet.absoluteFill, styles.centred]}>
+            <ActivityIndicator size="large" color={AppTheme.dark.text} />
+          </View>
+        </View>
+      )}
     </View>
   );
 }
@@ -98,7 +107,8 @@ export function DownloadDetailScreen(args: DownloadDetailArguments) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const maxHeight = Math.round(useWindowDimensions().height * 0.7);
+  const window = useWindowDimensions();
+  const maxHeight = Math.round(window.height * 0.7);
 
   const failedPicture = (
     <View style={styles.centred} testID="download-detail-broken">
@@ -116,7 +126,7 @@ export function DownloadDetailScreen(args: DownloadDetailArguments) {
       </View>
       <View style={styles.body}>
         {controller.showsVideo ? (
-          <VideoView controller={controller} maxHeight={maxHeight} />
+          <VideoView controller={controller} width={window.width} maxHeight={maxHeight} />
         ) : (
           <View
             style={[styles.media, styles.picture, { maxHeight, height: maxHeight }]}
@@ -150,6 +160,7 @@ const styles = StyleSheet.create({
   picture: { paddingHorizontal: 16, borderRadius: 16, overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   fit: { width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
   failed: { color: AppTheme.dark.muted, fontSize: 15, marginTop: 12, textAlign: 'center' },
   shareRow: { paddingHorizontal: 16, marginTop: 20 },
   share: { height: 50, borderRadius: 25, overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import type { DownloadRecord } from '@/models/DownloadRecord';
 import { Ports } from '@/platform/Ports';
-import type { VideoPlayerHandle } from '@/platform/VideoPort';
+import type { VideoPlayerHandle, VideoSize } from '@/platform/VideoPort';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
@@ -28,6 +28,8 @@ export class DownloadDetailScreenController extends ChangeNotifier implements Sc
   private _currentIndex: number;
   private _player: VideoPlayerHandle | null = null;
   private _isVideoInitialized = false;
+  private _videoSize: VideoSize | null = null;
+  private _stopVideoSize: (() => void) | null = null;
   private _fileUri: string | null | undefined = undefined;
   private _mounted = false;
 
@@ -66,6 +68,12 @@ export class DownloadDetailScreenController extends ChangeNotifier implements Sc
     return this._isVideoInitialized;
   }
 
+  /** Width over height of the video, once the player has told its size. */
+  get videoAspectRatio(): number | null {
+    const size = this._videoSize;
+    return size ? size.width / size.height : null;
+  }
+
   /** The address the kept file is shown from: undefined while it is looked up, null when there is none. */
   get fileUri(): string | null | undefined {
     return this._fileUri;
@@ -92,6 +100,8 @@ export class DownloadDetailScreenController extends ChangeNotifier implements Sc
     this._mounted = false;
     const player = this._player;
     this._player = null;
+    this._stopVideoSize?.();
+    this._stopVideoSize = null;
     void player?.dispose();
     super.dispose();
   }
@@ -112,6 +122,11 @@ export class DownloadDetailScreenController extends ChangeNotifier implements Sc
     try {
       const player = Ports.video.createPlayer(uri);
       this._player = player;
+      this._stopVideoSize = player.onVideoSize((size) => {
+        if (!this._mounted) return;
+        this._videoSize = size;
+        this.notifyListeners();
+      });
       this.notifyListeners();
       await player.initialize();
       // The screen closed meanwhile: dispose() has released the player.

@@ -124,6 +124,8 @@ export function DownloadsScreen() {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // A screen pushed over the tabs (a link, a notification) takes the confirmation away too.
+  useEffect(() => navigation.addListener('blur', () => controller.screenLeft()), [controller, navigation]);
 
   let content;
   switch (controller.body) {

@@ -8,6 +8,7 @@ import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { ConfirmationDialog } from '@/widgets/ConfirmationDialog';
+import type { OverlayHandle } from '@/widgets/Overlays';
 import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
 
@@ -47,6 +48,7 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
   private _downloads: readonly DownloadRecord[] = [];
   private _mounted = false;
   private _loadNumber = 0;
+  private _deleteSheet: OverlayHandle | null = null;
 
   constructor(options: DownloadsScreenOptions) {
     super();
@@ -89,7 +91,14 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
 
   override dispose(): void {
     this._mounted = false;
+    this.screenLeft();
     super.dispose();
+  }
+
+  /** Another screen covers this one, or it closed: its confirmation goes with it. */
+  screenLeft(): void {
+    this._deleteSheet?.close();
+    this._deleteSheet = null;
   }
 
   /** Only the latest load of the screen sets what it shows. */
@@ -138,6 +147,8 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
 
   /** The delete confirmation of a long-pressed tile; resolves once it has closed. */
   confirmDelete(record: DownloadRecord, texts: DownloadsTexts): Promise<void> {
+    if (!this._mounted) return Promise.resolve();
+    this._deleteSheet?.close();
     const sheet = ConfirmationDialog.show({
       title: texts.downloadsDeleteDialogTitle,
       message: texts.downloadsDeleteDialogSubtitle,
@@ -146,9 +157,15 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
       destructive: true,
       onCancel: () => sheet.close(),
       onConfirm: () => {
+        // A tap that arrives after the sheet was closed with the screen deletes nothing.
+        if (!sheet.isOpen || !this._mounted) return;
         sheet.close();
         void this.delete(record, texts);
       },
+    });
+    this._deleteSheet = sheet;
+    void sheet.closed.then(() => {
+      if (this._deleteSheet === sheet) this._deleteSheet = null;
     });
     return sheet.closed.then(() => undefined);
   }

@@ -93,6 +93,7 @@ export function CardPreviewScreen(args: CardPreviewArguments) {
       />
       <View
         style={styles.pager}
+        testID="card-preview-pager-box"
         onLayout={(event) => setPagerHeight(Math.floor(event.nativeEvent.layout.height))}
       >
         {pagerHeight > 0 && (

@@ -39,7 +39,11 @@ function ResultsGridView({ controller }: { controller: SearchScreenController })
   const metrics = useRef({ offset: 0, viewportHeight: 0 });
   useEffect(() => {
     controller.attachGrid({
-      scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+      scrollToTop: () => {
+        // The counter reads the offset before the grid reports its scroll.
+        metrics.current.offset = 0;
+        list.current?.scrollToOffset({ offset: 0, animated: false });
+      },
       metrics: () => ({ ...metrics.current, screenWidth }),
     });
     return () => controller.attachGrid(null);

@@ -58,6 +58,8 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
   private _visibleIndex = 0;
   private _headerText: string | null = null;
   private _grid: ResultsGrid | null = null;
+  // The result set the counter counts in; a new one starts the counter again.
+  private _countedCards: ReadonlyMap<string, Card> | null;
   private _mounted = false;
   private _unsubscribe: (() => void) | null = null;
 
@@ -68,6 +70,7 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
     this._texts = options.texts;
     this._actionFlow = options.actionFlow ?? new CardActionFlow({ noFileFailure: 'Download failed' });
     this._afterFrame = options.afterFrame ?? nextFrame;
+    this._countedCards = this._provider.cards;
   }
 
   get mounted(): boolean {
@@ -99,8 +102,9 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
     return this._headerText;
   }
 
+  /** The result the counter names, within the results shown. */
   get visibleIndex(): number {
-    return this._visibleIndex;
+    return Math.max(0, Math.min(this._visibleIndex, (this._provider.cards?.size ?? 0) - 1));
   }
 
   get isLoading(): boolean {
@@ -124,7 +128,7 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
   start(): void {
     if (this._mounted) return;
     this._mounted = true;
-    this._unsubscribe = this._provider.addListener(() => this.notifyListeners());
+    this._unsubscribe = this._provider.addListener(() => this._providerChanged());
     this._afterFrame(() => {
       if (this._mounted) void this.fetchDynamicHeaders();
     });
@@ -137,6 +141,16 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
     this._grid = null;
     this._actionFlow.closeLayers();
     super.dispose();
+  }
+
+  private _providerChanged(): void {
+    const cards = this._provider.cards;
+    if (cards !== this._countedCards) {
+      // Shown with the new results at once, not a frame later.
+      this._countedCards = cards;
+      this._visibleIndex = 0;
+    }
+    this.notifyListeners();
   }
 
   attachGrid(grid: ResultsGrid | null): void {
@@ -204,29 +218,30 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
     this._errorMessage = null;
     this.notifyListeners();
     const outcome = await this._provider.searchTitles(true, query);
-    // A later search owns the screen now; its own end reports it.
-    if (outcome.kind === 'superseded' || !this._mounted) return;
+    // Every search is reported, one that a later search overtook too, with what it returned.
     void AnalyticsManager.instance.logEvent(
       'SEARCH_PERFORMED',
       new AnalyticsParams()
         .addSearchQuery(query)
-        .addCustomParam('resultCount', outcome.kind === 'done' ? outcome.cards.length : 0)
+        .addCustomParam('resultCount', outcome.kind === 'failed' ? 0 : outcome.cards.length)
         .addScreenName(SCREEN)
         .addTimestamp()
         .build(),
     );
+    // A later search owns the screen now.
+    if (outcome.kind === 'superseded' || !this._mounted) return;
     if (outcome.kind === 'failed') {
       console.log(`❌ Search error: ${outcome.error}`);
       this._errorMessage = this._texts.searchError;
       this.notifyListeners();
       return;
     }
-    this._headerText = this._texts.searchHeaderText(this._query);
+    // The query these results answer, even when the field has changed since.
+    this._headerText = this._texts.searchHeaderText(query);
     this.notifyListeners();
     this._afterFrame(() => {
       if (!this._mounted) return;
       this._grid?.scrollToTop();
-      this._visibleIndex = 0;
       this.onScroll();
     });
   }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { freshBindings } from '@test/support/freshBindings';
+import { cutOff, wholeMedia } from '@test/support/mediaFixtures';
 import { requestsTo } from '@test/support/receivedRequests';
 import { useDevServer } from '@test/support/useDevServer';
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
@@ -13,14 +14,19 @@ import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { MediaShareService } from '@/services/MediaShareService';
 import { DatabaseHelper } from '@/services/database/DatabaseHelper';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-const MP4 = Buffer.concat([Buffer.from('00000018667479706d703432', 'hex'), Buffer.alloc(20)]);
+const PNG = wholeMedia.png;
+const MP4 = wholeMedia.mp4;
 
 /** Answers that a broken CDN or a captive portal gives, which devserver does not make. */
 function hostileAnswer(url: string, response: http.ServerResponse): void {
   const send = (type: string | null, body: Buffer | string, headers: Record<string, string> = {}) => {
     response.writeHead(200, { ...(type ? { 'Content-Type': type } : {}), ...headers });
     response.end(body);
+  };
+  // Without a length (chunked), the body ends as if the picture were whole.
+  const sendCut = (type: string, whole: Buffer) => {
+    response.writeHead(200, { 'Content-Type': type });
+    response.end(cutOff(whole));
   };
   switch (url) {
     case '/html-page.png':
@@ -41,6 +47,18 @@ function hostileAnswer(url: string, response: http.ServerResponse): void {
       response.write(PNG);
       setTimeout(() => response.socket?.destroy(), 20);
       return;
+    case '/no-length-cut.png':
+      return sendCut('image/png', PNG);
+    case '/no-length-cut.jpg':
+      return sendCut('image/jpeg', wholeMedia.jpeg);
+    case '/no-length-cut.gif':
+      return sendCut('image/gif', wholeMedia.gif);
+    case '/no-length-cut.mp4':
+      return sendCut('video/mp4', MP4);
+    case '/good.jpg':
+      return send('image/jpeg', wholeMedia.jpeg);
+    case '/good.gif':
+      return send('image/gif', wholeMedia.gif);
     case '/good.png':
       return send('image/png; charset=binary', PNG);
     case '/good.mp4':
@@ -85,6 +103,10 @@ describe('downloads that never lie', () => {
       ['an HTML page sent as a picture', '/html-as-picture.png', 'the bytes are not a picture'],
       ['a picture for a video address', '/picture-for-video.mp4', 'the answer is image/png, not a video'],
       ['a cut-off body', '/cut-off.png', null],
+      ['a PNG cut off without a length', '/no-length-cut.png', 'the picture is cut off'],
+      ['a JPEG cut off without a length', '/no-length-cut.jpg', 'the picture is cut off'],
+      ['a GIF cut off without a length', '/no-length-cut.gif', 'the picture is cut off'],
+      ['an MP4 cut off without a length', '/no-length-cut.mp4', 'the video is cut off'],
     ])('%s is a failed download: nothing kept, recorded, copied or shared', async (_, route, why) => {
       const url = `${hostileUrl}${route}`;
 
@@ -103,7 +125,9 @@ describe('downloads that never lie', () => {
     });
 
     it.each([
-      ['a picture', '/good.png', 'image'],
+      ['a PNG', '/good.png', 'image'],
+      ['a JPEG', '/good.jpg', 'image'],
+      ['a GIF', '/good.gif', 'image'],
       ['a video', '/good.mp4', 'video'],
     ])('keeps %s whose answer and bytes agree', async (_, route, mediaType) => {
       const path = await new MediaDownloadService().downloadMedia(
@@ -162,6 +186,20 @@ describe('downloads that never lie', () => {
       expect(second).not.toBe(first);
       expect(keptFiles()).toEqual([path.basename(second!)]);
       expect(await service.getAllDownloads()).toHaveLength(1);
+    });
+
+    it('downloads again a kept file that was recorded cut off, before files were checked whole', async () => {
+      const service = new MediaDownloadService();
+      const first = await service.downloadMedia(open(), card('c1'), picture());
+      const cut = cutOff(fs.readFileSync(first!));
+      fs.writeFileSync(first!, cut);
+      const db = await DatabaseHelper.instance.database;
+      await db.run('UPDATE download_records SET file_size = ?', [cut.length]);
+
+      const second = await service.downloadMedia(open(), card('c1'), picture());
+
+      expect(mediaRequests()).toHaveLength(2);
+      expect(keptFiles()).toEqual([path.basename(second!)]);
     });
 
     it('reuses a record from before the address was recorded when its image address matches', async () => {

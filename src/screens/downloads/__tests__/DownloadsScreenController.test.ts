@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
-import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
+import { eventually } from '@test/support/eventually';
+import { recordConsoleEachTest, recordEvents } from '@test/support/userServiceFixtures';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { DownloadRecord } from '@/models/DownloadRecord';
 import type { InProcessMediaFiles } from '@/platform/InProcessMediaFiles';
@@ -10,6 +11,8 @@ import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { DatabaseHelper } from '@/services/database/DatabaseHelper';
 import { Overlays } from '@/widgets/Overlays';
 import { Snackbars } from '@/widgets/Snackbars';
+import type { InProcessScreenCapture } from '@/platform/InProcessScreenCapture';
+import { DownloadDetailScreenController } from '@/screens/downloads/DownloadDetailScreenController';
 import { DownloadsScreenController } from '@/screens/downloads/DownloadsScreenController';
 
 const texts = lookupAppLocalizations('en');
@@ -139,6 +142,29 @@ describe('DownloadsScreenController on SQLite', () => {
     });
 
     it.each([
+      ['closes (a tab change)', (c: DownloadsScreenController) => c.dispose()],
+      ['is covered by another screen (a link)', (c: DownloadsScreenController) => c.screenLeft()],
+    ])('takes the confirmation away when the screen %s; a late confirm deletes nothing', async (_, leave) => {
+      await keep('a', 1);
+      const controller = make();
+      controller.start();
+      await controller.loadDownloads();
+      const closed = controller.confirmDelete(controller.downloads[0]!, texts);
+      const entry = Overlays.instance.entries[0]!;
+      const sheet = entry.render(entry.handle) as { props: { onConfirm: () => void } };
+      const deleting = jest.spyOn(controller, 'delete');
+      leave(controller);
+      expect(Overlays.instance.entries).toHaveLength(0);
+      await closed;
+      // The sheet's button, pressed as it went away.
+      sheet.props.onConfirm();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(deleting).not.toHaveBeenCalled();
+      expect(await stored()).toEqual(['a']);
+      expect(Snackbars.instance.snackbar).toBeNull();
+    });
+
+    it.each([
       [
         'answers false',
         (s: MediaDownloadService) => jest.spyOn(s, 'deleteDownload').mockResolvedValue(false),
@@ -172,5 +198,38 @@ describe('DownloadsScreenController on SQLite', () => {
       expect(Snackbars.instance.snackbar).toBeNull();
       expect(await stored()).toEqual([]);
     });
+  });
+
+  it.each([
+    ['DownloadsScreen', () => make()],
+    [
+      'DownloadDetailScreen',
+      () => {
+        const record = new DownloadRecord(1, 'a', '/nowhere/a.jpg', new Date(), null, 'image');
+        return new DownloadDetailScreenController({
+          record,
+          initialIndex: 0,
+          totalCount: 1,
+          records: [record],
+        });
+      },
+    ],
+  ])('%s keeps the screen from being captured as it starts', async (screenName, create) => {
+    const capture = Ports.screenCapture as InProcessScreenCapture;
+    capture.supported = true;
+    const events = recordEvents();
+    const controller = create();
+    controller.start();
+    await eventually(
+      'the prevention event',
+      () => events.named('SCREENSHOT_DETECTION_ENABLED').length > 0,
+      2000,
+    );
+    expect(capture.prevented).toBe(true);
+    expect(events.named('SCREENSHOT_DETECTION_ENABLED')).toEqual([
+      { screen_name: screenName, timestamp: expect.any(String), platform: 'android', method: 'flag_secure' },
+    ]);
+    expect(lines).toContain(`🔒 Screenshot prevention enabled for ${screenName}`);
+    controller.dispose();
   });
 });

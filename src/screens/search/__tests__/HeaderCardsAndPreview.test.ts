@@ -90,6 +90,19 @@ describe('CardPreviewScreenController', () => {
   });
 
   it.each([
+    [0.49, 0],
+    [0.5, 1],
+    [2.6, 3],
+    [8.51, 9],
+    [null, 5],
+  ])('rounds the pager at page %s to the nearest page, %d', (page, shown) => {
+    const controller = preview(10, 5);
+    controller.pagerMoved(0);
+    controller.pagerMoved(page);
+    expect(controller.currentPage).toBe(shown);
+  });
+
+  it.each([
     [{ tags: ['love', 'x'] }, 'love'],
     [{ tags: [7] }, '7'],
     [{ tags: [] }, ''],

@@ -52,11 +52,11 @@ describe('SearchScreenController', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
 
-  function make() {
+  function make(afterFrame: (task: () => void) => void = (task) => task()) {
     const controller = new SearchScreenController({
       provider,
       texts,
-      afterFrame: (task) => task(),
+      afterFrame,
       openPreview: (args) => previews.push(args),
       openHeaderCards: (title, cards) =>
         new Promise((resolve) => headerPages.push({ title, cards: cards.map((c) => c.id), close: resolve })),
@@ -201,6 +201,67 @@ describe('SearchScreenController', () => {
       expect(controller.headerText).toBe(texts.searchHeaderText('holi'));
     });
 
+    it('logs a search that a later one overtook, with the count of what it returned', async () => {
+      const events = recordEvents();
+      const controller = make();
+      service.last().settle(reply([]));
+      await flush();
+      await typed(controller, 'diwali');
+      const slow = service.last();
+      await typed(controller, 'holi');
+      service.last().settle(reply(['holi-1']));
+      await flush();
+      slow.settle(reply(['diwali-1', 'diwali-2', 'diwali-1']));
+      await flush();
+      expect(events.named('SEARCH_PERFORMED').map((e) => [e.search_query, e.resultCount])).toEqual([
+        ['holi', 1],
+        ['diwali', 2],
+      ]);
+    });
+
+    it('names the query the shown results answer when the field changed while it ran', async () => {
+      const controller = make();
+      service.last().settle(reply([]));
+      await flush();
+      await typed(controller, 'नया');
+      // Two letters start no search of their own.
+      controller.onSearchChanged('नय');
+      service.last().settle(reply(['a']));
+      await flush();
+      expect(controller.results.map((c) => c.id)).toEqual(['a']);
+      expect(controller.headerText).toBe(texts.searchHeaderText('नया'));
+    });
+
+    it.each([
+      ['one result', ['x']],
+      ['five results', ['v', 'w', 'x', 'y', 'z']],
+    ])('starts the counter at the first result at once for a new search with %s', async (_, ids) => {
+      const frames: (() => void)[] = [];
+      const controller = make((task) => frames.push(task));
+      frames.shift()!();
+      service.last().settle(reply([]));
+      await flush();
+      await typed(controller, 'diwali');
+      service.last().settle(reply(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j']));
+      await flush();
+      const metrics = { offset: 5000, viewportHeight: 600, screenWidth: 412 };
+      controller.attachGrid({ scrollToTop: () => (metrics.offset = 0), metrics: () => metrics });
+      controller.onScroll();
+      expect(controller.visibleIndex).toBe(9);
+
+      await typed(controller, 'holi');
+      const counted: number[] = [];
+      controller.addListener(() => counted.push(controller.visibleIndex));
+      service.last().settle(reply(ids));
+      await flush();
+      // Before the next frame: the new results show with their own first position.
+      expect(controller.results).toHaveLength(ids.length);
+      expect(counted).toEqual(counted.map(() => 0));
+      expect(controller.visibleIndex).toBe(0);
+      for (const frame of frames.splice(0)) frame();
+      expect(controller.visibleIndex).toBe(Math.min(3, ids.length - 1));
+    });
+
     it('reloads the chips 300 ms after the field is emptied and clears the header text', async () => {
       const controller = make();
       service.last().settle(reply([]));
@@ -276,6 +337,19 @@ describe('SearchScreenController', () => {
       await tapped;
       expect(service.queries).toEqual(['', 'love']);
     });
+  });
+
+  it.each([
+    ['an empty field', false, ''],
+    ['a field with text', true, 'di'],
+  ])('logs a tap on %s as SEARCH_BAR_CLICKED with hasQuery %s', (_, hasQuery, text) => {
+    const events = recordEvents();
+    const controller = make();
+    controller.onSearchChanged(text);
+    controller.onFieldTapped();
+    expect(events.named('SEARCH_BAR_CLICKED')).toEqual([
+      { screen_name: 'SearchScreen', hasQuery, timestamp: expect.any(String) },
+    ]);
   });
 
   it('counts the right-hand result of the last row in full view, within the results', async () => {
