@@ -18,12 +18,12 @@ export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'com.plomarik.notifications',
   name: 'Zarvo Notifications',
   description: 'Notifications from Zarvo app',
-  importance: 4,
+  importance: 'high',
   showBadge: true,
   sound: true,
   vibration: true,
   lights: false,
-  audioUsage: 5,
+  audioUsage: 'notification',
 };
 
 /** Material yellow. */
