@@ -17,11 +17,15 @@ function entriesOf(map: Record<string | number, unknown> | Map<unknown, unknown>
   return map instanceof Map ? [...map.entries()] : Object.entries(map);
 }
 
-/** A map with every key in its text form, maps inside maps and lists converted too. */
+/**
+ * A map with every key in its text form, maps inside maps and lists converted
+ * too. The result has no prototype, so a host's key "__proto__" stays a key
+ * and cannot lend the map keys it does not hold.
+ */
 export function convertMapKeysToString(
   map: Record<string | number, unknown> | Map<unknown, unknown>,
 ): TextKeyed {
-  const result: TextKeyed = {};
+  const result = Object.create(null) as TextKeyed;
   for (const [key, value] of entriesOf(map)) result[String(key)] = convertValue(value);
   return result;
 }

@@ -102,6 +102,18 @@ describe('PlatformChannelService host calls', () => {
     expect(printed()).toContain('Deeplink successfully handled by DeeplinkService');
   });
 
+  it.each<[string, unknown]>([
+    ['a host map', new Map<unknown, unknown>([['__proto__', new Map([['type', 'profile']])]])],
+    ['a decoded object', JSON.parse('{"__proto__": {"type": "profile"}}')],
+  ])('a key "__proto__" in %s stays a key and lends the link no type', async (_name, data) => {
+    const tabs: number[] = [];
+    DeeplinkService.instance.tabIndexStream.listen((tab) => tabs.push(tab));
+    await host().call('onDeepLink', data);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tabs).toEqual([0]);
+    expect(printed()).toContain('Deeplink data after conversion: {"__proto__":{"type":"profile"}}');
+  });
+
   it.each(['onNotificationOpen', 'onNotificationShown', 'onDeepLink'])(
     '%s without a map is an error reply',
     async (method) => {
