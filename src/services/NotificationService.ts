@@ -184,6 +184,7 @@ export class NotificationService {
         links.navigateToHome();
         return;
       }
+      if (AppLinks.hasBrokenEscape(url)) throw new URIError('the link has a broken percent escape');
       const parameters: Record<string, unknown> = AppLinks.queryOf(url);
       const first = AppLinks.pathSegments(url)[0];
       if (!('type' in parameters) && first !== undefined) parameters.type = first;

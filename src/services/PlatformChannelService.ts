@@ -120,7 +120,13 @@ export class PlatformChannelService {
         const link = data.deeplink;
         if (typeof link !== 'string') throw new TypeError(`deeplink is not text: ${String(link)}`);
         console.log(`Android: Deeplink found in notification: ${link}`);
-        const url = AppLinks.parse(link);
+        let url = AppLinks.parse(link);
+        if (url && AppLinks.hasBrokenEscape(url)) {
+          console.log(
+            'Android: Error parsing deeplink from notification: the link has a broken percent escape',
+          );
+          url = null;
+        }
         if (url) {
           const parameters: TextKeyed = { ...data };
           const query = AppLinks.queryOf(url);
@@ -140,7 +146,7 @@ export class PlatformChannelService {
           await links.handleDeeplink(parameters);
           return;
         }
-        // A refused address: the data alone decides, as for a notification without a link.
+        // A refused or broken address: the data alone decides, as for a notification without a link.
         delete data.deeplink;
       }
       await links.handleDeeplink(data);

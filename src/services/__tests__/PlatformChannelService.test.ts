@@ -69,6 +69,7 @@ describe('PlatformChannelService host calls', () => {
       { deeplink: 'javascript:alert(1)', type: 'home' },
       { type: 'home' },
     ],
+    ['a link with a broken escape: the data without it', { deeplink: 'zarvo://card?card_id=%ZZ' }, {}],
   ])('onNotificationOpen: %s', async (_name, data, parameters) => {
     const { handled } = routed();
     const events = recordEvents();
