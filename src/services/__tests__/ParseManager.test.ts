@@ -4,7 +4,9 @@ import { deviceId, signInWithToken, xHeaders } from '@test/support/userServiceFi
 import { ParseApiResponse } from '@/models/ParseApiResponse';
 import type { AuthorizationStatus } from '@/platform/NotificationsPort';
 import { DeviceIdService } from '@/services/DeviceIdService';
-import { InstallationFailure } from '@/services/ParseApiService';
+import { AppSettings } from '@/constants/AppSettings';
+import { BackendFailure } from '@/services/BackendFailure';
+import { BackendHttp } from '@/services/BackendHttp';
 import { OBJECT_ID_KEY, ParseManager } from '@/services/ParseManager';
 import { Preferences } from '@/services/Preferences';
 import { PreferencesService } from '@/services/PreferencesService';
@@ -143,8 +145,35 @@ describe('ParseManager over HTTP', () => {
         : ParseManager.instance.registerInstallation();
     const error = await run.catch((caught: unknown) => caught);
     expect(failureText(error).startsWith(text)).toBe(true);
-    expect(error).toBeInstanceOf(InstallationFailure);
-    expect((error as InstallationFailure).kind).toBe(kind);
+    expect(error).toBeInstanceOf(BackendFailure);
+    expect((error as BackendFailure).kind).toBe(kind);
+  });
+
+  it('an answer that does not come within the backend time limit fails as a timeout', async () => {
+    await signInWithToken(server.state);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.faults.set(POST, { delayMs: 60_000 });
+      const outcome = ParseManager.instance.registerInstallation().catch((caught: unknown) => caught);
+      while (sent(POST).length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(BackendHttp.DEFAULT_TIMEOUT_MS);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(BackendFailure);
+      expect(failureText(error)).toBe(
+        'Exception: Error registering installation: Exception: TimeoutException: no answer within 30 s',
+      );
+      expect((error as BackendFailure).kind).toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a service nobody listens at refuses the connection', async () => {
+    await signInWithToken(server.state);
+    AppSettings.override({ pushHost: 'http://127.0.0.1:1' });
+    const error = await ParseManager.instance.registerInstallation().catch((caught: unknown) => caught);
+    expect(failureText(error).startsWith('Exception: Error registering installation: ')).toBe(true);
+    expect((error as BackendFailure).kind).toBe('refused');
   });
 
   it.each([
