@@ -6,7 +6,8 @@ import type { InProcessAuth } from '@/platform/InProcessAuth';
 import { Ports } from '@/platform/Ports';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
-import { ParseManager } from '@/services/ParseManager';
+import { OBJECT_ID_KEY, ParseManager } from '@/services/ParseManager';
+import { Preferences } from '@/services/Preferences';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
 import { SeenCardsService } from '@/services/SeenCardsService';
@@ -193,6 +194,35 @@ describe('signOut', () => {
 
     await expect(service.signOut()).rejects.toThrow('Failed to sign out: Exception: clearUserData broke');
     expect(logs).toContain('❌ Error during signOut: Exception: Firebase unreachable');
+  });
+
+  it('finishes within seconds while the network never answers, and owes the push-off it could not send', async () => {
+    await signIn();
+    await (await Preferences.getInstance()).setString(OBJECT_ID_KEY, 'installation-1');
+    const never = <T>() => new Promise<T>(() => undefined);
+    // The profile refresh of the user lookup, the push token and the installation service.
+    jest.spyOn(UserService.instance, 'getCurrentUser').mockImplementation(never);
+    jest.spyOn(Ports.notifications, 'getToken').mockImplementation(never);
+    const logout = jest.spyOn(UnifiedAnalyticsService.instance, 'logUserLogout');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let outcome: string | null = null;
+    try {
+      void service.signOut().then(
+        () => (outcome = 'signed out'),
+        (error: Error) => (outcome = error.message),
+      );
+      // The user lookup and the push-off each wait their few seconds.
+      await jest.advanceTimersByTimeAsync(2 * SessionService.STEP_TIME_LIMIT_MS);
+    } finally {
+      jest.useRealTimers();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(outcome).toBe('signed out');
+    // The stored record named the user for the logout event.
+    expect(logout).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: PHONE }));
+    expect((await PreferencesService.instance.getUserData()).userId).toBe('');
+    expect(auth.currentUser()).toBeNull();
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(true);
   });
 
   it('never fails over analytics', async () => {
