@@ -1,8 +1,10 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 
 import { freshBindings } from '@test/support/freshBindings';
 import { DownloadRecord } from '@/models/DownloadRecord';
 import type { InProcessAuth } from '@/platform/InProcessAuth';
+import type { InProcessDatabase } from '@/platform/InProcessDatabase';
 import { Ports } from '@/platform/Ports';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
@@ -168,6 +170,38 @@ describe('signOut', () => {
     expect(await FirebaseAuthService.instance.isUserLoggedIn()).toBe(false);
     expect(await new MediaDownloadService().getAllDownloads()).toEqual([]);
     expect(fs.existsSync(`${downloads}/zarvo_1.jpg`)).toBe(false);
+  });
+
+  it("leaves the next person no record of the account's downloads while another connection holds the store", async () => {
+    await signIn();
+    const downloads = `${Ports.mediaFiles.documentsDirectory}/downloads`;
+    await Ports.mediaFiles.ensureDirectory(downloads);
+    fs.writeFileSync(`${downloads}/zarvo_1.jpg`, 'picture');
+    await DatabaseHelper.instance.insertDownloadRecord(
+      new DownloadRecord(
+        null,
+        'c1',
+        `${downloads}/zarvo_1.jpg`,
+        new Date(),
+        'https://cdn.test/me.jpg',
+        'image',
+      ),
+    );
+    const database = Ports.database as InProcessDatabase;
+    // On the web another tab; here a second connection in the middle of a write.
+    const other = new Database(database.pathOf(DatabaseHelper.databaseName));
+    other.exec('BEGIN EXCLUSIVE');
+    try {
+      await service.signOut();
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+
+    expect(fs.existsSync(`${downloads}/zarvo_1.jpg`)).toBe(false);
+    expect(await new MediaDownloadService().getAllDownloads()).toEqual([]);
+    // Nor after the app starts again.
+    expect(await new MediaDownloadService(new DatabaseHelper()).getAllDownloads()).toEqual([]);
   });
 
   it.each(['getCurrentUser', 'clearUserData', 'clearAllDownloads', 'clearSeenCards', 'firebaseSignOut'])(
