@@ -46,8 +46,10 @@ const opening = new Singleton(() => new Opening());
 
 export interface AppRootProps {
   /**
-   * Set by the Firebase messaging module when a push starts the app in the
-   * background: the bundle runs for the push's handler and no one sees the app.
+   * The Firebase messaging module's initial prop for a root built while a push
+   * runs the app in the background, seen by no one. (A headless task on
+   * Android builds no root at all: the start-up, which waits for the root,
+   * does not run either.)
    * https://rnfirebase.io/messaging/usage#background-application-state
    */
   isHeadless?: boolean;
