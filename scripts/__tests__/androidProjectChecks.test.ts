@@ -1,4 +1,8 @@
 import { XML } from '@expo/config-plugins';
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
+import linkTypes from '../../src/constants/linkTypes.json';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const checks = require('../androidProjectChecks.cjs') as {
@@ -176,5 +180,15 @@ describe('the checks of the generated Android project', () => {
     expect(await check([2_500_000, 2_500_001])).toEqual([
       'the embedded fonts take 5000001 bytes, over the limit of 5.00 MB',
     ]);
+  });
+});
+
+describe('the app config', () => {
+  it('opens the app from the link domains only on the paths of the link types it routes', () => {
+    const config = appConfig({ config: {} } as ConfigContext);
+    const data = config.android!.intentFilters!.flatMap((filter) => [filter.data ?? []].flat());
+    const prefixes = new Set(data.map((entry) => entry.pathPrefix));
+    expect([...prefixes].sort()).toEqual(linkTypes.map((type) => `/${type}`).sort());
+    expect(data.every((entry) => entry.scheme === 'https' && entry.host && entry.pathPrefix)).toBe(true);
   });
 });
