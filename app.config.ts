@@ -27,6 +27,13 @@ const linkDomains = pick('EXPO_PUBLIC_LINK_DOMAINS', 'zarvo.app,www.zarvo.app,li
   .map((domain) => domain.trim())
   .filter(Boolean);
 
+// The link types the app routes: an https link names its type as its first path segment
+// ("/card?card_id=…"), so only these paths of the link domains open the app; the rest of the
+// site (its terms and privacy pages among them) stays in the browser.
+const linkPaths = (
+  JSON.parse(fs.readFileSync(path.resolve(__dirname, 'src/constants/linkTypes.json'), 'utf8')) as string[]
+).map((type) => `/${type}`);
+
 const facebookAppId = pick('EXPO_PUBLIC_FACEBOOK_APP_ID', 'dev-facebook-app');
 const facebookClientToken = pick('EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN', 'dev-facebook-client-token');
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -60,7 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         action: 'VIEW',
         autoVerify: true,
-        data: linkDomains.map((host) => ({ scheme: 'https', host })),
+        data: linkDomains.flatMap((host) =>
+          linkPaths.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+        ),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

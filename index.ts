@@ -12,5 +12,7 @@ void runInSteps([
   registerBackgroundPush,
   ...entryModules,
   () => registerRootComponent(AppRoot),
-  main,
+  // A push that starts the app in the background runs this bundle too: the start-up waits
+  // until the app is really open.
+  () => AppRoot.runOnOpen(main),
 ]);

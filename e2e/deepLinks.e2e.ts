@@ -49,6 +49,13 @@ describe('links and pushes in the web build', () => {
     await page.close();
   });
 
+  it('an address with a broken percent escape opens the feed, and nothing fails', async () => {
+    const { page, logs } = await openAt(browser(), '/card/%E0%A4%A?card_id=cricket-07');
+    await becomesSelected(page, 'tab-home');
+    expect(logs).toContain('⚠️ [Deeplink] A link with a broken percent escape opens the home tab');
+    await page.close();
+  });
+
   it('a tab link selects its tab; a push while the app is open, tapped, lands where its data says', async () => {
     const { page } = await openAt(browser(), '/downloads');
     await becomesSelected(page, 'tab-downloads');

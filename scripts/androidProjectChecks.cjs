@@ -34,6 +34,10 @@ function mainActivity(manifest) {
   );
 }
 
+// What limits the paths of a filter's links. Android joins every <data> of one filter, so a
+// filter limits its links' paths when any of its <data> names one.
+const PATH_ATTRIBUTES = ['path', 'pathPrefix', 'pathPattern', 'pathAdvancedPattern'];
+
 /** The link filters of the main activity: VIEW and BROWSABLE, with their data entries. */
 function linkFilters(manifest) {
   return (mainActivity(manifest)?.['intent-filter'] || [])
@@ -44,10 +48,14 @@ function linkFilters(manifest) {
     )
     .map((filter) => ({
       autoVerify: attributesOf(filter)['android:autoVerify'] === 'true',
-      data: (filter.data || []).map((data) => ({
-        scheme: attributesOf(data)['android:scheme'],
-        host: attributesOf(data)['android:host'],
-      })),
+      data: (filter.data || []).map((data) => {
+        const attributes = attributesOf(data);
+        return {
+          scheme: attributes['android:scheme'],
+          host: attributes['android:host'],
+          paths: PATH_ATTRIBUTES.map((name) => attributes[`android:${name}`]).filter(Boolean),
+        };
+      }),
     }));
 }
 
@@ -84,9 +92,10 @@ const NOTIFICATION_META_DATA = {
 
 /**
  * Problems of the generated project, as lines to print; none when it is sound.
- * `fonts` lists the embedded font files with their sizes.
+ * `fonts` lists the embedded font files with their sizes; `linkPaths` the path
+ * prefixes the app routes, the only paths of the link domains that may open it.
  */
-function checkAndroidProject({ manifest, config, allowedPermissions, fonts }) {
+function checkAndroidProject({ manifest, config, allowedPermissions, fonts, linkPaths }) {
   const problems = [];
   const allowed = new Set(allowedPermissions);
   for (const permission of requestedPermissions(manifest)) {
@@ -109,11 +118,14 @@ function checkAndroidProject({ manifest, config, allowedPermissions, fonts }) {
     const found = filters.filter((filter) =>
       filter.data.some((data) => data.scheme === link.scheme && data.host === link.host),
     );
-    if (found.length === 0)
+    if (found.length === 0) {
       problems.push(`the main activity takes no links of ${link.scheme}://${link.host}`);
-    else if (link.autoVerify && !found.some((filter) => filter.autoVerify)) {
+      continue;
+    }
+    if (link.autoVerify && !found.some((filter) => filter.autoVerify)) {
       problems.push(`the links of ${link.scheme}://${link.host} are not verified (autoVerify)`);
     }
+    problems.push(...linkPathProblems(`${link.scheme}://${link.host}`, found, linkPaths));
   }
 
   const notifications = pluginOptions(config, 'expo-notifications');
@@ -139,6 +151,27 @@ function checkAndroidProject({ manifest, config, allowedPermissions, fonts }) {
     problems.push(
       `the embedded fonts take ${fontBytes} bytes, over the limit of ${megabytes(MAX_FONT_BYTES)}`,
     );
+  }
+  return problems;
+}
+
+/** A domain's filters must limit its links to the paths the app routes, and take each of them. */
+function linkPathProblems(origin, filters, linkPaths) {
+  const problems = [];
+  const taken = new Set();
+  for (const filter of filters) {
+    const paths = filter.data.flatMap((data) => data.paths);
+    if (paths.length === 0) {
+      problems.push(`every address of ${origin} opens the app, not only the paths it routes`);
+      return problems;
+    }
+    for (const data of filter.data) for (const one of data.paths) taken.add(one);
+  }
+  for (const one of linkPaths) {
+    if (!taken.has(one)) problems.push(`the links of ${origin}${one} do not open the app`);
+  }
+  for (const one of taken) {
+    if (!linkPaths.includes(one)) problems.push(`${origin}${one} opens the app, which routes no such path`);
   }
   return problems;
 }

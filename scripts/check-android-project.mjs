@@ -1,8 +1,9 @@
 // .ci/run: generates the Android project (`expo prebuild`, no Android SDK needed) in a
 // temporary copy of the working tree and checks it (scripts/androidProjectChecks.cjs):
-// permissions against .ci/android-permissions.txt, the link scheme, the link domains and
-// notification settings the config names, and the embedded fonts (at most 5 MB), whose size
-// it prints beside the Hermes bundle's (from dist-android, when exported).
+// permissions against .ci/android-permissions.txt, the link scheme, the link domains (limited to
+// the paths of the link types in src/constants/linkTypes.json) and the notification settings the
+// config names, and the embedded fonts (at most 5 MB), whose size it prints beside the Hermes
+// bundle's (from dist-android, when exported).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -72,7 +73,10 @@ try {
     ...filesUnder(path.join(main, 'assets/fonts')),
     ...filesUnder(path.join(main, 'res/font')),
   ].filter((font) => /\.(ttf|otf)$/i.test(font.file));
-  const problems = checks.checkAndroidProject({ manifest, config, allowedPermissions, fonts });
+  const linkPaths = JSON.parse(fs.readFileSync(path.join(root, 'src/constants/linkTypes.json'), 'utf8')).map(
+    (type) => `/${type}`,
+  );
+  const problems = checks.checkAndroidProject({ manifest, config, allowedPermissions, fonts, linkPaths });
 
   const fontBytes = fonts.reduce((sum, font) => sum + font.bytes, 0);
   const hermes = filesUnder(path.join(root, 'dist-android/_expo/static/js/android')).filter((bundle) =>

@@ -45,7 +45,7 @@ export interface StartupServices {
   screenshotPrevention: Pick<ScreenshotPreventionService, 'initialize'>;
   config: Pick<ConfigManager, 'initialize' | 'fetchConfig'>;
   auth: Pick<FirebaseAuthService, 'isUserLoggedIn'>;
-  parse: Pick<ParseManager, 'updateInstallation'>;
+  parse: Pick<ParseManager, 'updateInstallation' | 'settleOwedPushOff'>;
 }
 
 function defaultServices(): StartupServices {
@@ -108,6 +108,7 @@ export const StartupSequence = {
       const count = await s.preferences.incrementSessionCount();
       console.log(`📊 App session count: ${count}`);
       await preloadSignedInUser(s);
+      await settleOwedPushOff(s);
     } catch (error) {
       console.log(`Error during services initialization: ${failureText(error)}`);
       s.errors.logNonFatalError(error, stackOf(error), 'services initialization');
@@ -220,5 +221,17 @@ async function preloadSignedInUser(s: StartupServices): Promise<void> {
     }
   } catch (error) {
     console.log(`❌ Error preloading user profile: ${failureText(error)}`);
+  }
+}
+
+/**
+ * A sign-out whose push-off did not go through left it owed: this phone
+ * still takes the signed-out account's pushes until it is sent.
+ */
+async function settleOwedPushOff(s: StartupServices): Promise<void> {
+  try {
+    await s.parse.settleOwedPushOff();
+  } catch (error) {
+    console.log(`❌ Error sending the owed push-off: ${failureText(error)}`);
   }
 }

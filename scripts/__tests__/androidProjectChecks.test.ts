@@ -1,4 +1,8 @@
 import { XML } from '@expo/config-plugins';
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
+import linkTypes from '../../src/constants/linkTypes.json';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const checks = require('../androidProjectChecks.cjs') as {
@@ -7,6 +11,7 @@ const checks = require('../androidProjectChecks.cjs') as {
     config: Record<string, unknown>;
     allowedPermissions: string[];
     fonts: { file: string; bytes: number }[];
+    linkPaths: string[];
   }): string[];
   parsePermissionList(text: string): string[];
 };
@@ -19,8 +24,17 @@ android.permission.READ_MEDIA_IMAGES
 
 const LAUNCHER = `<intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>`;
 const SCHEME_FILTER = `<intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.DEFAULT"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="zarvo"/></intent-filter>`;
-const DOMAIN_FILTER = (autoVerify: boolean) =>
-  `<intent-filter${autoVerify ? ' android:autoVerify="true"' : ''}><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="https" android:host="zarvo.app"/></intent-filter>`;
+const LINK_PATHS = ['/card', '/home'];
+const DOMAIN_FILTER = (autoVerify: boolean, paths: string[] = LINK_PATHS) =>
+  `<intent-filter${autoVerify ? ' android:autoVerify="true"' : ''}><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/>${
+    paths.length === 0
+      ? '<data android:scheme="https" android:host="zarvo.app"/>'
+      : paths
+          .map(
+            (path) => `<data android:scheme="https" android:host="zarvo.app" android:pathPrefix="${path}"/>`,
+          )
+          .join('')
+  }</intent-filter>`;
 
 function manifest({
   permissions = ['<uses-permission android:name="android.permission.INTERNET"/>'],
@@ -111,6 +125,21 @@ describe('the checks of the generated Android project', () => {
       ['the links of https://zarvo.app are not verified (autoVerify)'],
     ],
     [
+      'link domains on every path of the site',
+      { filters: [SCHEME_FILTER, DOMAIN_FILTER(true, [])] },
+      DOMAINS,
+      ['every address of https://zarvo.app opens the app, not only the paths it routes'],
+    ],
+    [
+      'link domains without a path the app routes, and with one it does not',
+      { filters: [SCHEME_FILTER, DOMAIN_FILTER(true, ['/card', '/terms'])] },
+      DOMAINS,
+      [
+        'the links of https://zarvo.app/home do not open the app',
+        'https://zarvo.app/terms opens the app, which routes no such path',
+      ],
+    ],
+    [
       'the notification channel and colour in place',
       { metaData: [metaData(CHANNEL_META, CHANNEL), metaData(COLOR_META, '@color/x')] },
       NOTIFICATIONS,
@@ -132,6 +161,7 @@ describe('the checks of the generated Android project', () => {
         config: { scheme: 'zarvo', ...config },
         allowedPermissions: LIST,
         fonts: [{ file: 'res/font/noto_sans_400regular.ttf', bytes: 629_024 }],
+        linkPaths: LINK_PATHS,
       }),
     ).toEqual(problems);
   });
@@ -144,10 +174,21 @@ describe('the checks of the generated Android project', () => {
         config: { scheme: 'zarvo' },
         allowedPermissions: LIST,
         fonts: fonts(bytes),
+        linkPaths: LINK_PATHS,
       });
     expect(await check([2_500_000, 2_500_000])).toEqual([]);
     expect(await check([2_500_000, 2_500_001])).toEqual([
       'the embedded fonts take 5000001 bytes, over the limit of 5.00 MB',
     ]);
+  });
+});
+
+describe('the app config', () => {
+  it('opens the app from the link domains only on the paths of the link types it routes', () => {
+    const config = appConfig({ config: {} } as ConfigContext);
+    const data = config.android!.intentFilters!.flatMap((filter) => [filter.data ?? []].flat());
+    const prefixes = new Set(data.map((entry) => entry.pathPrefix));
+    expect([...prefixes].sort()).toEqual(linkTypes.map((type) => `/${type}`).sort());
+    expect(data.every((entry) => entry.scheme === 'https' && entry.host && entry.pathPrefix)).toBe(true);
   });
 });

@@ -24,7 +24,8 @@ type Step =
   | 'config.fetch'
   | 'sessionCount'
   | 'auth.isUserLoggedIn'
-  | 'parse.update';
+  | 'parse.update'
+  | 'parse.owedPushOff';
 
 /** Start-up services that record each call and fail where a test says. */
 function recorder(options: { fail?: Step; signedIn?: boolean; unifiedOk?: boolean } = {}) {
@@ -82,7 +83,10 @@ function recorder(options: { fail?: Step; signedIn?: boolean; unifiedOk?: boolea
       fetchConfig: () => step('config.fetch', null),
     },
     auth: { isUserLoggedIn: () => step('auth.isUserLoggedIn', options.signedIn ?? false) } as never,
-    parse: { updateInstallation: () => step('parse.update', undefined) },
+    parse: {
+      updateInstallation: () => step('parse.update', undefined),
+      settleOwedPushOff: () => step('parse.owedPushOff', undefined),
+    },
   };
   return { calls, errors, firebaseEvents, services, bindings };
 }
@@ -106,6 +110,7 @@ const ALL_SIGNED_IN: Step[] = [
   'auth.isUserLoggedIn',
   'users.getCurrentUser',
   'parse.update',
+  'parse.owedPushOff',
 ];
 
 describe('StartupSequence', () => {
@@ -131,7 +136,8 @@ describe('StartupSequence', () => {
     await StartupSequence.run(r.services);
     expect(r.calls).toContain('analytics.APP_OPEN');
     expect(r.calls).not.toContain('analytics.identify');
-    expect(r.calls.slice(-2)).toEqual(['sessionCount', 'auth.isUserLoggedIn']);
+    // A push-off owed since a sign-out is sent all the same.
+    expect(r.calls.slice(-3)).toEqual(['sessionCount', 'auth.isUserLoggedIn', 'parse.owedPushOff']);
   });
 
   it.each<Step>([
@@ -159,6 +165,7 @@ describe('StartupSequence', () => {
     ['screenshots', ALL_SIGNED_IN],
     ['auth.isUserLoggedIn', skipping(16, 17)],
     ['parse.update', ALL_SIGNED_IN],
+    ['parse.owedPushOff', ALL_SIGNED_IN],
   ])('a failure in %s is caught by its own step', async (fail, expected) => {
     const r = recorder({ fail, signedIn: true });
     await StartupSequence.run(r.services);

@@ -6,13 +6,13 @@ import {
   hasPermission,
   onMessage,
   onNotificationOpenedApp,
-  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
 import type {
   AuthorizationStatus,
+  ChannelImportance,
   LocalNotification,
   NotificationChannelSettings,
   NotificationResponse,
@@ -33,6 +33,17 @@ function statusOf(status: number): AuthorizationStatus {
       return 'notDetermined';
   }
 }
+
+const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
+  min: Notifications.AndroidImportance.MIN,
+  low: Notifications.AndroidImportance.LOW,
+  default: Notifications.AndroidImportance.DEFAULT,
+  high: Notifications.AndroidImportance.HIGH,
+};
+
+const AUDIO_USAGE: Record<NotificationChannelSettings['audioUsage'], Notifications.AndroidAudioUsage> = {
+  notification: Notifications.AndroidAudioUsage.NOTIFICATION,
+};
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
@@ -73,9 +84,11 @@ export class AndroidNotifications implements NotificationsPort {
   }
 
   async requestPermission(): Promise<AuthorizationStatus> {
-    // Android 13 and later ask through the system dialog that expo-notifications opens.
+    // Android 13 and later ask through the system dialog that expo-notifications opens. The
+    // messaging module's own request answers "authorized" on Android whatever the user chose, so
+    // the answer is the permission as it now stands.
     await Notifications.requestPermissionsAsync();
-    return statusOf(await requestPermission(this.messaging, { alert: true, badge: true, sound: true }));
+    return this.getAuthorizationStatus();
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
@@ -122,12 +135,12 @@ export class AndroidNotifications implements NotificationsPort {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
-      importance: channel.importance as Notifications.AndroidImportance,
+      importance: IMPORTANCE[channel.importance],
       showBadge: channel.showBadge,
       sound: channel.sound ? 'default' : null,
       enableVibrate: channel.vibration,
       enableLights: channel.lights,
-      audioAttributes: { usage: channel.audioUsage as Notifications.AndroidAudioUsage },
+      audioAttributes: { usage: AUDIO_USAGE[channel.audioUsage] },
     });
   }
 

@@ -44,13 +44,17 @@ export class HostNotificationChannel implements NotificationChannelPort {
     throw new Error(`MissingPluginException: no handler for ${method}`);
   }
 
+  /** Never throws: it runs in the platform's link listener, where an error is a crash. */
   private _deliver(address: string): void {
     const handler = this._handler;
     if (!handler) return;
-    const url = AppLinks.parse(address, this._ownOrigin);
-    if (!url) return;
-    handler({ method: 'onDeepLink', arguments: AppLinks.parametersOf(url) }).catch((error: unknown) =>
-      console.log(`❌ Error delivering a link: ${String(error)}`),
-    );
+    const failed = (error: unknown) => console.log(`❌ Error delivering a link: ${String(error)}`);
+    try {
+      const url = AppLinks.parse(address, this._ownOrigin);
+      if (!url) return;
+      handler({ method: 'onDeepLink', arguments: AppLinks.parametersOf(url) }).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   }
 }

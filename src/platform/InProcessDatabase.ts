@@ -69,7 +69,8 @@ export class InProcessDatabase implements DatabasePort {
   async open(name: string): Promise<SqlConnection> {
     // Opening is asynchronous on the device; calls that overlap must see that.
     await new Promise((resolve) => setImmediate(resolve));
-    const db = new Database(this.pathOf(name));
+    // No busy wait, as expo-sqlite sets none: a file another connection holds fails at once.
+    const db = new Database(this.pathOf(name), { timeout: 0 });
     try {
       // SQLite reads the file's header only with the first statement.
       db.pragma('schema_version');

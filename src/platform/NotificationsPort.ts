@@ -8,19 +8,25 @@ export interface PushMessage {
   notification: { title: string | null; body: string | null } | null;
 }
 
+/**
+ * How much a channel's notifications interrupt, by name: each library numbers
+ * the levels its own way ("high", Android's 4, is expo-notifications' 6).
+ * "high" sounds and pops up on screen.
+ */
+export type ChannelImportance = 'min' | 'low' | 'default' | 'high';
+
 /** The Android notification channel of the local notifications. */
 export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
-  /** Android importance, 4 is high. */
-  importance: number;
+  importance: ChannelImportance;
   showBadge: boolean;
   sound: boolean;
   vibration: boolean;
   lights: boolean;
-  /** Android audio usage, 5 is notification. */
-  audioUsage: number;
+  /** What the channel's sound is for, as Android's audio attributes name it. */
+  audioUsage: 'notification';
 }
 
 /** One local notification; the same `id` replaces an earlier one. */

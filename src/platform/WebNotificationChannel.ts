@@ -1,7 +1,8 @@
+import linkTypes from '@/constants/linkTypes.json';
 import { HostNotificationChannel } from './HostNotificationChannel';
 
 // The link types a typed address may name: "/card?card_id=…", "/category?category_id=…", …
-const LINK_PATHS = new Set(['home', 'profile', 'downloads', 'category', 'card']);
+const LINK_PATHS = new Set<string>(linkTypes);
 
 /**
  * The notifications channel's host in the web preview: the page's own address

@@ -3,6 +3,7 @@ import { DownloadRecord } from '@/models/DownloadRecord';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
+import { settleWithin } from '@/utils/settleWithin';
 import type { ScreenContext } from '@/widgets/ScreenContext';
 import { type MediaKind, MediaTransfer } from './MediaTransfer';
 import { DatabaseHelper } from './database/DatabaseHelper';
@@ -12,6 +13,10 @@ import { DatabaseHelper } from './database/DatabaseHelper';
 const running = new Map<string, Promise<unknown>>();
 // A clear under way: downloads that start meanwhile wait for it.
 let clearing: Promise<unknown> | null = null;
+// Counted up by a clear, and per card by a delete, that stopped waiting for a running download:
+// that download records nothing afterwards.
+let clears = 0;
+const deletes = new Map<string, number>();
 // The sweep of files without a record, once per store (a process has one).
 const swept = new WeakMap<DatabaseHelper, Promise<void>>();
 
@@ -63,8 +68,9 @@ export class MediaDownloadService {
     // Only a clear already under way is waited for: a later one waits for this download.
     const clearBefore = clearing;
     const download = (async () => {
-      // Whatever became of the earlier one, this one starts over from the record.
-      await settle(before);
+      // Whatever became of the earlier one (or once its time limit ran out), this one starts
+      // over from the record.
+      await this._waitForRunning([before]);
       await settle(clearBefore);
       await this._sweepOnce();
       return this._download(context, card, mediaUrl);
@@ -89,7 +95,8 @@ export class MediaDownloadService {
    */
   async deleteDownload(cardId: string): Promise<boolean> {
     try {
-      await settle(running.get(cardId));
+      if (!(await this._waitForRunning([running.get(cardId)])))
+        deletes.set(cardId, (deletes.get(cardId) ?? 0) + 1);
       const record = await this._database.getDownloadRecordByCardId(cardId);
       if (!record) return false;
       const rows = (await this._database.getAllDownloadRecords()).filter((row) => row.cardId === cardId);
@@ -104,15 +111,18 @@ export class MediaDownloadService {
 
   /**
    * Removes every file of the downloads folder and every record (sign-out),
-   * after the downloads that are running; false on failure.
+   * after the downloads that are running; false on failure. The records'
+   * removal is owed from the start: a store another connection holds, or an
+   * app ended meanwhile, finishes it before the store is used again.
    */
   async clearAllDownloads(): Promise<boolean> {
     const clear = (async () => {
-      await Promise.all([...running.values()].map(settle));
+      await this._database.oweClearOfAllRecords();
+      if (!(await this._waitForRunning([...running.values()]))) clears += 1;
       const files = Ports.mediaFiles;
       const directory = MediaDownloadService.downloadsDirectory;
       for (const name of await files.entryNames(directory)) await deleteKeptFile(`${directory}/${name}`);
-      await this._database.deleteAllDownloadRecords();
+      await this._database.clearAllRecords();
     })();
     clearing = clear;
     try {
@@ -124,6 +134,22 @@ export class MediaDownloadService {
       return false;
     } finally {
       if (clearing === clear) clearing = null;
+    }
+  }
+
+  /**
+   * Waits for downloads under way, at most a download's own time limit; false
+   * when that ran out, and the caller goes on without them.
+   */
+  private async _waitForRunning(downloads: (Promise<unknown> | undefined)[]): Promise<boolean> {
+    const under = downloads.filter((download) => download !== undefined);
+    if (under.length === 0) return true;
+    try {
+      await settleWithin(this._timeLimitMs, Promise.all(under.map(settle)), 'A running download');
+      return true;
+    } catch {
+      console.log(`⚠️ A download did not end within ${this._timeLimitMs / 1000} s: going on without it`);
+      return false;
     }
   }
 
@@ -157,6 +183,9 @@ export class MediaDownloadService {
 
   private async _download(context: ScreenContext, card: Card, mediaUrl: string): Promise<string | null> {
     if (!context.mounted) return null;
+    const clearsBefore = clears;
+    const deletesBefore = deletes.get(card.id) ?? 0;
+    const superseded = () => clears !== clearsBefore || (deletes.get(card.id) ?? 0) !== deletesBefore;
     try {
       const existing = await this._database.getDownloadRecordByCardId(card.id);
       let replaced: DownloadRecord | null = null;
@@ -175,7 +204,7 @@ export class MediaDownloadService {
         }
       }
       if (!context.mounted) return null;
-      return await this._fetchAndKeep(context, card, mediaUrl, replaced);
+      return await this._fetchAndKeep(context, card, mediaUrl, replaced, superseded);
     } catch (error) {
       console.log(`MediaDownloadService error: ${failureText(error)}`);
       throw error;
@@ -187,6 +216,7 @@ export class MediaDownloadService {
     card: Card,
     mediaUrl: string,
     replaced: DownloadRecord | null,
+    superseded: () => boolean,
   ): Promise<string | null> {
     const files = Ports.mediaFiles;
     console.log(`📥 Downloading media from URL: ${mediaUrl}`);
@@ -206,6 +236,11 @@ export class MediaDownloadService {
       await MediaTransfer.checkMedia(download, path, kind);
       console.log(`Downloaded media size: ${download.bytes} bytes`);
       if (!context.mounted) return null;
+      if (superseded()) {
+        // Signed out, or the card's download deleted, while this one ran past its limit.
+        console.log(`⚠️ The download of ${card.id} was cleared while it ran: not kept`);
+        return null;
+      }
       console.log(`Saved media to app directory: ${path}`);
       const record = new DownloadRecord(
         null,

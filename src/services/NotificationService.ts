@@ -18,12 +18,12 @@ export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'com.plomarik.notifications',
   name: 'Zarvo Notifications',
   description: 'Notifications from Zarvo app',
-  importance: 4,
+  importance: 'high',
   showBadge: true,
   sound: true,
   vibration: true,
   lights: false,
-  audioUsage: 5,
+  audioUsage: 'notification',
 };
 
 /** Material yellow. */
@@ -184,6 +184,7 @@ export class NotificationService {
         links.navigateToHome();
         return;
       }
+      if (AppLinks.hasBrokenEscape(url)) throw new URIError('the link has a broken percent escape');
       const parameters: Record<string, unknown> = AppLinks.queryOf(url);
       const first = AppLinks.pathSegments(url)[0];
       if (!('type' in parameters) && first !== undefined) parameters.type = first;

@@ -1,24 +1,10 @@
 import { ParseApiResponse } from '@/models/ParseApiResponse';
-import { AppException } from '@/utils/AppException';
 import { StrictJson } from '@/utils/StrictJson';
 import { failureText } from '@/utils/failureText';
+import { BackendFailure } from './BackendFailure';
 import { BackendHttp } from './BackendHttp';
 import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
-
-/** What went wrong with a request of the push-installation service. */
-export type InstallationFailureKind = 'timeout' | 'refused' | 'unauthorised' | 'badData' | 'server';
-
-/** A failed registration or update; callers decide by `kind`. */
-export class InstallationFailure extends AppException {
-  constructor(
-    message: string,
-    readonly kind: InstallationFailureKind,
-  ) {
-    super(message);
-    this.name = 'InstallationFailure';
-  }
-}
 
 /** The installation's data, as `ParseManager` gathers it ("X-UNIQUE-ID" derives from the device id). */
 export interface InstallationData {
@@ -31,30 +17,27 @@ export interface InstallationData {
   userId: string;
 }
 
-function kindOfStatus(status: number): InstallationFailureKind {
-  if (status === 401 || status === 403) return 'unauthorised';
-  if (status >= 500) return 'server';
-  return 'refused';
-}
-
-function kindOf(error: unknown): InstallationFailureKind {
-  if (error instanceof InstallationFailure) return error.kind;
-  if (error instanceof SyntaxError || error instanceof TypeError) return 'badData';
-  if (failureText(error).startsWith('TimeoutException')) return 'timeout';
-  return 'server';
+export interface SendOptions {
+  /** The request's own time limit; by default the backend's. */
+  timeoutMs?: number;
 }
 
 /** The client of the push-installation service. */
 export class ParseApiService {
   constructor(private readonly _preferences: PreferencesService = PreferencesService.instance) {}
 
-  registerInstallation(data: InstallationData): Promise<ParseApiResponse> {
-    return this._send(data, 'POST', '/installation', 'register', 'registering');
+  /** Fails with a `BackendFailure` of the cause's kind ("timeout", "refused", "server", …). */
+  registerInstallation(data: InstallationData, options: SendOptions = {}): Promise<ParseApiResponse> {
+    return this._send(data, 'POST', '/installation', 'register', 'registering', options);
   }
 
-  updateInstallation(data: InstallationData & { objectId: string }): Promise<ParseApiResponse> {
+  /** Fails as `registerInstallation`. */
+  updateInstallation(
+    data: InstallationData & { objectId: string },
+    options: SendOptions = {},
+  ): Promise<ParseApiResponse> {
     const path = `/installation/${BackendHttp.segment(data.objectId)}`;
-    return this._send(data, 'PUT', path, 'update', 'updating');
+    return this._send(data, 'PUT', path, 'update', 'updating', options);
   }
 
   private async _send(
@@ -63,6 +46,7 @@ export class ParseApiService {
     path: string,
     verb: string,
     doing: string,
+    options: SendOptions,
   ): Promise<ParseApiResponse> {
     try {
       const attribution = await this._preferences.getAttributionParameters();
@@ -84,16 +68,18 @@ export class ParseApiService {
           device_token: data.deviceToken,
           push_notification_status: data.pushNotificationStatus,
         }),
+        timeoutMs: options.timeoutMs,
       });
       if (response.status !== 200 && response.status !== 201) {
-        throw new InstallationFailure(
+        throw new BackendFailure(
           `Failed to ${verb} installation. Status code: ${response.status}`,
-          kindOfStatus(response.status),
+          BackendFailure.kindOfStatus(response.status),
+          response.status,
         );
       }
       return ParseApiResponse.fromJson(StrictJson.parse(response.body));
     } catch (error) {
-      throw new InstallationFailure(`Error ${doing} installation: ${failureText(error)}`, kindOf(error));
+      throw BackendFailure.wrapping(`Error ${doing} installation: ${failureText(error)}`, error);
     }
   }
 }

@@ -17,11 +17,15 @@ function entriesOf(map: Record<string | number, unknown> | Map<unknown, unknown>
   return map instanceof Map ? [...map.entries()] : Object.entries(map);
 }
 
-/** A map with every key in its text form, maps inside maps and lists converted too. */
+/**
+ * A map with every key in its text form, maps inside maps and lists converted
+ * too. The result has no prototype, so a host's key "__proto__" stays a key
+ * and cannot lend the map keys it does not hold.
+ */
 export function convertMapKeysToString(
   map: Record<string | number, unknown> | Map<unknown, unknown>,
 ): TextKeyed {
-  const result: TextKeyed = {};
+  const result = Object.create(null) as TextKeyed;
   for (const [key, value] of entriesOf(map)) result[String(key)] = convertValue(value);
   return result;
 }
@@ -116,7 +120,13 @@ export class PlatformChannelService {
         const link = data.deeplink;
         if (typeof link !== 'string') throw new TypeError(`deeplink is not text: ${String(link)}`);
         console.log(`Android: Deeplink found in notification: ${link}`);
-        const url = AppLinks.parse(link);
+        let url = AppLinks.parse(link);
+        if (url && AppLinks.hasBrokenEscape(url)) {
+          console.log(
+            'Android: Error parsing deeplink from notification: the link has a broken percent escape',
+          );
+          url = null;
+        }
         if (url) {
           const parameters: TextKeyed = { ...data };
           const query = AppLinks.queryOf(url);
@@ -136,7 +146,7 @@ export class PlatformChannelService {
           await links.handleDeeplink(parameters);
           return;
         }
-        // A refused address: the data alone decides, as for a notification without a link.
+        // A refused or broken address: the data alone decides, as for a notification without a link.
         delete data.deeplink;
       }
       await links.handleDeeplink(data);

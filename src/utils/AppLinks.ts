@@ -45,9 +45,21 @@ export const AppLinks = {
     return result;
   },
 
-  /** The path's segments without empty ones. */
+  /**
+   * Whether the path or the query holds a percent escape that does not decode
+   * ("%ZZ", a cut-off character such as "%E0%A4%A"): such a link names
+   * nothing for sure, so it opens the home tab.
+   */
+  hasBrokenEscape(url: URL): boolean {
+    return decoded(url.pathname) === null || decoded(url.search) === null;
+  },
+
+  /** The path's segments without empty ones; a segment that does not decode stays as it is. */
   pathSegments(url: URL): string[] {
-    return url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
+    return url.pathname
+      .split('/')
+      .filter(Boolean)
+      .map((segment) => decoded(segment) ?? segment);
   },
 
   /**
@@ -57,8 +69,12 @@ export const AppLinks = {
    * and `source_domain` for https links.
    */
   parametersOf(url: URL): Record<string, string> {
-    const parameters = AppLinks.queryOf(url);
     const scheme = url.protocol === `${APP_SCHEME}:`;
+    if (AppLinks.hasBrokenEscape(url)) {
+      console.log('⚠️ [Deeplink] A link with a broken percent escape opens the home tab');
+      return scheme ? {} : { source_domain: url.hostname };
+    }
+    const parameters = AppLinks.queryOf(url);
     const first = AppLinks.pathSegments(url)[0];
     if (parameters.type === undefined) {
       if (scheme && url.hostname && url.hostname !== 'app') parameters.type = url.hostname;
@@ -68,3 +84,12 @@ export const AppLinks = {
     return parameters;
   },
 };
+
+/** The text with its percent escapes decoded, or null when one does not decode. */
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}

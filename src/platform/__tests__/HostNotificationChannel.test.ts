@@ -67,6 +67,35 @@ describe('HostNotificationChannel links', () => {
     expect(calls[0]?.arguments).toEqual({ card_id: '9', type: 'card', source_domain: 'localhost' });
   });
 
+  describe.each<[string, string, Record<string, string>]>([
+    ['an escape that is no escape', 'zarvo://app/%ZZ', {}],
+    [
+      'a character cut off in the path',
+      'https://zarvo.app/card/%E0%A4%A?card_id=5',
+      { source_domain: 'zarvo.app' },
+    ],
+    ['a lone "%" before the query', 'zarvo://app/card%?card_id=5', {}],
+    ['a character cut off in the query', 'zarvo://app/card?card_id=%E0%A4', {}],
+    [
+      "the web page's own address",
+      'http://localhost:8080/card/%E0%A4%A?card_id=5',
+      { source_domain: 'localhost' },
+    ],
+  ])('a link with a broken percent escape: %s', (_name, url, parameters) => {
+    it('that opened the app is handed over with no type, which opens the home tab', async () => {
+      const { calls } = await hostWith(url, 'http://localhost:8080');
+      expect(calls).toEqual([{ method: 'onDeepLink', arguments: parameters }]);
+      expect(printed()).toContain('⚠️ [Deeplink] A link with a broken percent escape opens the home tab');
+    });
+
+    it('that comes later does the same, and the listener does not throw', async () => {
+      const { calls, emit } = await hostWith(null, 'http://localhost:8080');
+      expect(() => emit(url)).not.toThrow();
+      await settle();
+      expect(calls).toEqual([{ method: 'onDeepLink', arguments: parameters }]);
+    });
+  });
+
   it('answers the launch notification and fails unknown methods', async () => {
     const { host } = await hostWith(null);
     await expect(host.invokeMethod('getInitialNotification')).resolves.toEqual({

@@ -14,10 +14,12 @@ import { ProfileService } from '@/services/ProfileService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { SessionService } from '@/services/auth/SessionService';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
+import { settleWithin } from '@/utils/settleWithin';
 import { Snackbars } from '@/widgets/Snackbars';
 import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
 
@@ -590,9 +592,11 @@ export class ProfileScreenController extends ChangeNotifier {
         failures.push(error);
       }
     };
-    await attempt(() => this._o.setLocale('hi'));
+    // The account's own sign-out limits each of its steps; the two around it are limited here.
+    const limit = SessionService.STEP_TIME_LIMIT_MS;
+    await attempt(() => settleWithin(limit, this._o.setLocale('hi'), 'Setting the language'));
     await attempt(() => this._o.signOut());
-    await attempt(() => this._preferences.clearUserData());
+    await attempt(() => settleWithin(limit, this._preferences.clearUserData(), 'Clearing the user record'));
     if (failures.length > 0) {
       const first = failures[0];
       ErrorService.instance.logNonFatalError(

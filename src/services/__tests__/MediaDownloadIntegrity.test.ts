@@ -321,6 +321,57 @@ describe('downloads that never lie', () => {
       expect(await rows()).toEqual([]);
     });
 
+    describe.each([
+      ['a delete of that card', (service: MediaDownloadService, id: string) => service.deleteDownload(id)],
+      ['a clear', (service: MediaDownloadService) => service.clearAllDownloads()],
+    ])('%s waits for a running download at most its time limit', (name, remove) => {
+      const LIMIT_MS = 200;
+      let cards = 0;
+      let id = '';
+      beforeEach(() => {
+        cards += 1;
+        id = `${name === 'a clear' ? 'clear' : 'delete'}-${cards}`;
+      });
+
+      it('when it hangs after its record, in the photo library', async () => {
+        let answer: (access: 'denied') => void = () => undefined;
+        jest
+          .spyOn(bindings.mediaFiles, 'requestPhotoLibraryPermission')
+          .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+        const service = new MediaDownloadService(DatabaseHelper.instance, LIMIT_MS);
+        const downloaded = service.downloadMedia(open(), card(id), picture());
+        while ((await rows()).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+
+        const started = Date.now();
+        await expect(remove(service, id)).resolves.toBe(true);
+        expect(Date.now() - started).toBeLessThan(LIMIT_MS + 1_000);
+        expect(keptFiles()).toEqual([]);
+        expect(await rows()).toEqual([]);
+        // The permission dialog answered at last: the download ends and nothing comes back.
+        answer('denied');
+        await downloaded;
+        expect(await rows()).toEqual([]);
+      });
+
+      it('when it is held up before its record, which it then does not write', async () => {
+        const helper = DatabaseHelper.instance;
+        const lookup = helper.getDownloadRecordByCardId.bind(helper);
+        jest.spyOn(helper, 'getDownloadRecordByCardId').mockImplementationOnce(async (cardId) => {
+          await new Promise((resolve) => setTimeout(resolve, 2 * LIMIT_MS));
+          return lookup(cardId);
+        });
+        const service = new MediaDownloadService(helper, LIMIT_MS);
+        const downloaded = service.downloadMedia(open(), card(id), picture());
+        await new Promise((resolve) => setTimeout(resolve, 20));
+
+        await remove(service, id);
+        await expect(downloaded).resolves.toBeNull();
+        expect(keptFiles()).toEqual([]);
+        expect(await rows()).toEqual([]);
+        expect(logs).toContain(`⚠️ The download of ${id} was cleared while it ran: not kept`);
+      });
+    });
+
     it('clears after two queued downloads of one card, without waiting on itself', async () => {
       devServer().faults.set('GET /media/:kind/:file', { delayMs: 100 });
       const service = new MediaDownloadService();

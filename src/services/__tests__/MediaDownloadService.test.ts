@@ -253,9 +253,12 @@ describe('MediaDownloadService over HTTP', () => {
       const service = new MediaDownloadService();
       await expect(service.clearAllDownloads()).resolves.toBe(true);
 
-      bindings.database.failOnce(/^DELETE FROM download_records$/, new Error('database is locked'));
+      // A store that stays locked through every retry, and that cannot be set aside either.
+      for (let i = 0; i <= DatabaseHelper.BUSY_RETRY_DELAYS_MS.length; i += 1)
+        bindings.database.failOnce(/^DELETE FROM download_records$/, new Error('database is locked'));
+      jest.spyOn(bindings.database, 'setAside').mockRejectedValueOnce(new Error('EBUSY: resource busy'));
       await expect(service.clearAllDownloads()).resolves.toBe(false);
-      expect(logs).toContain('❌ Error clearing downloads: Exception: database is locked');
+      expect(logs).toContain('❌ Error clearing downloads: Exception: EBUSY: resource busy');
     });
   });
 });

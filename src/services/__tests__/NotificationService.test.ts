@@ -131,6 +131,8 @@ describe('NotificationService taps', () => {
     ['a file: address', { deeplink: 'file:///data/card' }],
     ['another host', { deeplink: 'https://evil.example/card?card_id=1' }],
     ['an address that does not parse', { deeplink: 'not a link' }],
+    ['a broken escape in the path', { deeplink: 'https://zarvo.app/card/%E0%A4%A?card_id=5' }],
+    ['a broken escape in the query', { deeplink: 'zarvo://app/card?card_id=%ZZ' }],
   ])('a tap with %s selects the home tab', async (_name, data) => {
     const { handled, home } = routed();
     await started();

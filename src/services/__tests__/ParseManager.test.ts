@@ -1,11 +1,20 @@
 import type { RunningDevServer } from '../../../devserver/src/DevServer';
 import { useDevServer } from '@test/support/useDevServer';
-import { deviceId, signInWithToken, xHeaders } from '@test/support/userServiceFixtures';
+import { printed } from '@test/consoleCapture';
+import { deviceId, signIn, signInWithToken, storeUser, xHeaders } from '@test/support/userServiceFixtures';
 import { ParseApiResponse } from '@/models/ParseApiResponse';
 import type { AuthorizationStatus } from '@/platform/NotificationsPort';
 import { DeviceIdService } from '@/services/DeviceIdService';
-import { InstallationFailure } from '@/services/ParseApiService';
-import { OBJECT_ID_KEY, ParseManager } from '@/services/ParseManager';
+import { AppSettings } from '@/constants/AppSettings';
+import { BackendFailure } from '@/services/BackendFailure';
+import { BackendHttp } from '@/services/BackendHttp';
+import { Ports } from '@/platform/Ports';
+import {
+  OBJECT_ID_KEY,
+  OWED_PUSH_OFF_KEY,
+  OWED_PUSH_OFF_TOKEN_KEY,
+  ParseManager,
+} from '@/services/ParseManager';
 import { Preferences } from '@/services/Preferences';
 import { PreferencesService } from '@/services/PreferencesService';
 import { failureText } from '@/utils/failureText';
@@ -143,8 +152,35 @@ describe('ParseManager over HTTP', () => {
         : ParseManager.instance.registerInstallation();
     const error = await run.catch((caught: unknown) => caught);
     expect(failureText(error).startsWith(text)).toBe(true);
-    expect(error).toBeInstanceOf(InstallationFailure);
-    expect((error as InstallationFailure).kind).toBe(kind);
+    expect(error).toBeInstanceOf(BackendFailure);
+    expect((error as BackendFailure).kind).toBe(kind);
+  });
+
+  it('an answer that does not come within the backend time limit fails as a timeout', async () => {
+    await signInWithToken(server.state);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.faults.set(POST, { delayMs: 60_000 });
+      const outcome = ParseManager.instance.registerInstallation().catch((caught: unknown) => caught);
+      while (sent(POST).length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(BackendHttp.DEFAULT_TIMEOUT_MS);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(BackendFailure);
+      expect(failureText(error)).toBe(
+        'Exception: Error registering installation: Exception: TimeoutException: no answer within 30 s',
+      );
+      expect((error as BackendFailure).kind).toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a service nobody listens at refuses the connection', async () => {
+    await signInWithToken(server.state);
+    AppSettings.override({ pushHost: 'http://127.0.0.1:1' });
+    const error = await ParseManager.instance.registerInstallation().catch((caught: unknown) => caught);
+    expect(failureText(error).startsWith('Exception: Error registering installation: ')).toBe(true);
+    expect((error as BackendFailure).kind).toBe('refused');
   });
 
   it.each([
@@ -170,6 +206,93 @@ describe('ParseManager over HTTP', () => {
 
     server.faults.set(PUT, { status: 500 });
     await expect(ParseManager.instance.onSignOut()).resolves.toBeUndefined();
+  });
+});
+
+describe('a push-off that sign-out could not send', () => {
+  let server: RunningDevServer;
+  const current = useDevServer();
+  beforeEach(() => {
+    server = current();
+  });
+
+  const installation = async () => server.state.installations.get(await deviceId())!;
+  const sent = (route: string) => server.requests.filter((request) => request.route === route);
+
+  /** Signed in with pushes on, then signed out while the service answers `fault` to the push-off. */
+  async function signOutMeeting(fault: { status?: number; delayMs?: number }) {
+    const { token, bindings } = await signInWithToken(server.state);
+    await ParseManager.instance.registerInstallation();
+    server.faults.set(PUT, { ...fault, times: 1 });
+    await ParseManager.instance.onSignOut();
+    // What sign-out does next: the account's record and token go.
+    await PreferencesService.instance.clearUserData();
+    bindings.auth.setAccount(null);
+    return { token, bindings };
+  }
+
+  it.each<[string, { status?: number; delayMs?: number }]>([
+    ['a server error', { status: 503 }],
+    ['no answer within its few seconds', { delayMs: 60_000 }],
+  ])('after %s is owed, kept apart from the token, and sent at the next start', async (_name, fault) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let token = '';
+    try {
+      const signOut = signOutMeeting(fault).then((done) => (token = done.token));
+      while (sent(PUT).length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(ParseManager.PUSH_OFF_TIME_LIMIT_MS);
+      await signOut;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect((await installation()).pushNotificationStatus).toBe(true);
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(true);
+    const remembered = (await Preferences.getInstance()).getString(OWED_PUSH_OFF_KEY)!;
+    expect(remembered).not.toContain(token);
+    expect(await Ports.secureStore.getItem(OWED_PUSH_OFF_TOKEN_KEY)).toBe(token);
+
+    // The next start: nobody signed in, the service reachable again.
+    await new ParseManager().settleOwedPushOff();
+    expect(await installation()).toMatchObject({ userId: 'uid-1', pushNotificationStatus: false });
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(false);
+    expect(await Ports.secureStore.getItem(OWED_PUSH_OFF_TOKEN_KEY)).toBeNull();
+    expect(printed()).toContain('✅ Owed push-off sent: the signed-out account gets no more pushes here');
+  });
+
+  it('stays owed while the service keeps failing, and is let go once the service refuses it for good', async () => {
+    await signOutMeeting({ status: 503 });
+    server.faults.set(PUT, { status: 502, times: 1 });
+    await ParseManager.instance.settleOwedPushOff();
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(true);
+    // The installation is gone from the service: there is nothing left to turn off.
+    server.faults.set(PUT, { status: 404, times: 1 });
+    await ParseManager.instance.settleOwedPushOff();
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(false);
+  });
+
+  it("goes before the next sign-in's registration, which would otherwise be turned off by it", async () => {
+    await signOutMeeting({ status: 503 });
+    const other = server.state.issueToken(await deviceId(), '+919999999999', 'uid-2');
+    signIn('uid-2');
+    await storeUser({ userId: 'uid-2', authToken: other });
+    await ParseManager.instance.registerInstallation();
+    const routes = server.requests.map((request) => request.route).slice(-2);
+    expect(routes).toEqual([PUT, POST]);
+    expect(await installation()).toMatchObject({ userId: 'uid-2', pushNotificationStatus: true });
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(false);
+  });
+
+  it('is let go when the next sign-in registered the same installation while the service still failed it', async () => {
+    await signOutMeeting({ status: 503 });
+    server.faults.set(PUT, { status: 503, times: 1 });
+    const other = server.state.issueToken(await deviceId(), '+919999999999', 'uid-2');
+    signIn('uid-2');
+    await storeUser({ userId: 'uid-2', authToken: other });
+    await ParseManager.instance.registerInstallation();
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(false);
+    // A later start sends nothing that could turn the new account's pushes off.
+    await ParseManager.instance.settleOwedPushOff();
+    expect(await installation()).toMatchObject({ userId: 'uid-2', pushNotificationStatus: true });
   });
 });
 

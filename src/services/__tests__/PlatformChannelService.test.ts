@@ -69,6 +69,7 @@ describe('PlatformChannelService host calls', () => {
       { deeplink: 'javascript:alert(1)', type: 'home' },
       { type: 'home' },
     ],
+    ['a link with a broken escape: the data without it', { deeplink: 'zarvo://card?card_id=%ZZ' }, {}],
   ])('onNotificationOpen: %s', async (_name, data, parameters) => {
     const { handled } = routed();
     const events = recordEvents();
@@ -100,6 +101,18 @@ describe('PlatformChannelService host calls', () => {
     await host().call('onDeepLink', { type: 'category', category_id: 'c', extra: nested });
     expect(handled).toHaveBeenCalledWith({ type: 'category', category_id: 'c', extra: { 7: [{ 8: 'x' }] } });
     expect(printed()).toContain('Deeplink successfully handled by DeeplinkService');
+  });
+
+  it.each<[string, unknown]>([
+    ['a host map', new Map<unknown, unknown>([['__proto__', new Map([['type', 'profile']])]])],
+    ['a decoded object', JSON.parse('{"__proto__": {"type": "profile"}}')],
+  ])('a key "__proto__" in %s stays a key and lends the link no type', async (_name, data) => {
+    const tabs: number[] = [];
+    DeeplinkService.instance.tabIndexStream.listen((tab) => tabs.push(tab));
+    await host().call('onDeepLink', data);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tabs).toEqual([0]);
+    expect(printed()).toContain('Deeplink data after conversion: {"__proto__":{"type":"profile"}}');
   });
 
   it.each(['onNotificationOpen', 'onNotificationShown', 'onDeepLink'])(

@@ -4,7 +4,9 @@ import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
+import { TimeoutException } from '@/utils/TimeoutException';
 import { localIsoString } from '@/utils/localIsoString';
+import { settleWithin } from '@/utils/settleWithin';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { ParseManager } from '@/services/ParseManager';
@@ -50,16 +52,23 @@ export class SessionService {
     return credential;
   }
 
+  /** How long sign-out waits for each of its steps: the login screen follows within seconds. */
+  static readonly STEP_TIME_LIMIT_MS = 3_000;
+
   /**
    * Signs out and removes everything that belongs to the account. Every step
    * is attempted even when an earlier one failed, so a failure never leaves
    * the account half signed out; the first failure is reported afterwards.
+   * No step is waited for longer than a few seconds, whatever the network
+   * does; what a cut-short step still owes finishes later (the push-off, the
+   * downloads' records).
    */
   async signOut(): Promise<void> {
     const failures: unknown[] = [];
-    const attempt = async (step: () => unknown): Promise<void> => {
+    // `what` names the step in a time-out; a step without a name keeps its own limit.
+    const attempt = async (what: string | null, step: () => Promise<unknown>): Promise<void> => {
       try {
-        await step();
+        await (what === null ? step() : withinStepLimit(what, step));
       } catch (error) {
         console.log(`❌ Error during signOut: ${failureText(error)}`);
         failures.push(error);
@@ -67,36 +76,59 @@ export class SessionService {
     };
 
     let user: User | null = null;
-    await attempt(async () => {
-      user = await this._users.getCurrentUser();
+    await attempt(null, async () => {
+      user = await this._userBeforeSignOut();
     });
-    await attempt(() => ErrorService.instance.clearUserId());
-    // This phone gets no more of the account's pushes.
-    await ParseManager.instance.onSignOut();
+    await attempt('Clearing the crash-report user', async () => ErrorService.instance.clearUserId());
+    // This phone gets no more of the account's pushes (or it is owed, and sent later).
+    await withinStepLimit('Turning pushes off', () => ParseManager.instance.onSignOut()).catch(
+      (error: unknown) =>
+        console.log(`❌ Error updating Parse installation on sign-out: ${failureText(error)}`),
+    );
     const signedOutUser = user as User | null;
     if (signedOutUser) {
       try {
-        await UnifiedAnalyticsService.instance.logUserLogout(signedOutUser);
+        await withinStepLimit('Logging the logout', () =>
+          UnifiedAnalyticsService.instance.logUserLogout(signedOutUser),
+        );
       } catch (error) {
         console.log(`❌ Error logging logout to analytics: ${failureText(error)}`);
       }
     }
-    await attempt(() => PreferencesService.instance.clearUserData());
-    await attempt(() => new MediaDownloadService().clearAllDownloads());
+    await attempt('Clearing the user record', () => PreferencesService.instance.clearUserData());
+    await attempt('Clearing the downloads', () => new MediaDownloadService().clearAllDownloads());
     // The cards the user saw describe the user: the next one starts afresh.
-    await attempt(() => SeenCardsService.instance.clearAll());
-    await attempt(() => this._auth.endFirebaseSession());
+    await attempt('Clearing the seen cards', () => SeenCardsService.instance.clearAll());
+    await attempt('Signing out of Firebase', () => this._auth.endFirebaseSession());
 
     const logoutFailed = (error: unknown) =>
       console.log(`❌ Error tracking logout analytics: ${failureText(error)}`);
     try {
       AnalyticsManager.instance.logEvent('USER_LOGOUT', { timestamp: localIsoString() }).catch(logoutFailed);
-      await AnalyticsManager.instance.resetUser();
+      await withinStepLimit('Resetting analytics', () => AnalyticsManager.instance.resetUser());
     } catch (error) {
       logoutFailed(error);
     }
 
     if (failures.length > 0) throw new AppException(`Failed to sign out: ${failureText(failures[0])}`);
+  }
+
+  /**
+   * The user being signed out. A server that does not answer in time does not
+   * fail the sign-out: the stored record names the same user.
+   */
+  private async _userBeforeSignOut(): Promise<User | null> {
+    try {
+      return await settleWithin(
+        SessionService.STEP_TIME_LIMIT_MS,
+        this._users.getCurrentUser(),
+        'Reading the user',
+      );
+    } catch (error) {
+      if (!(error instanceof TimeoutException)) throw error;
+      const stored = await PreferencesService.instance.getUserData();
+      return stored.userId ? stored : null;
+    }
   }
 
   /** Records a sign-in in analytics and crash reporting. Never throws. */
@@ -154,4 +186,9 @@ export class SessionService {
       console.log(`❌ Error tracking login analytics: ${failureText(error)}`);
     }
   }
+}
+
+/** Runs one sign-out step, failing with a TimeoutException once it takes longer than the step limit. */
+function withinStepLimit<T>(what: string, step: () => Promise<T>): Promise<T> {
+  return settleWithin(SessionService.STEP_TIME_LIMIT_MS, step(), what);
 }

@@ -4,6 +4,7 @@ import { Ports } from '@/platform/Ports';
 import { UnusableDatabaseError } from '@/platform/UnusableDatabaseError';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
+import { Preferences } from '../Preferences';
 
 const CREATE_TABLE = `CREATE TABLE download_records (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -30,6 +31,14 @@ const CREATE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_card_id ON download_records
 const COLUMNS = 'id, card_id, local_path, downloaded_at, thumbnail_url, media_type, media_url, file_size';
 
 /**
+ * A clear of every row (sign-out) that has not gone through yet: kept from
+ * before the clear starts until it is done, across starts.
+ */
+export const CLEAR_OWED_KEY = 'downloads_clear_owed';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
  * The downloads store: one SQLite file with the table `download_records`.
  * The schema version lives in the file's `user_version`; one connection is
  * opened for the life of the process and shared by every caller.
@@ -43,16 +52,42 @@ export class DatabaseHelper {
     return DatabaseHelper._holder.get();
   }
 
-  private _database: Promise<SqlConnection> | null = null;
+  /** The waits before each retry of a clear that meets a store another connection holds. */
+  static readonly BUSY_RETRY_DELAYS_MS: readonly number[] = [50, 150, 400];
 
-  /** The open database; calls that arrive while it opens wait for that same open. */
+  private _database: Promise<SqlConnection> | null = null;
+  private _clearOwed = false;
+
+  /**
+   * The open database; calls that arrive while it opens wait for that same
+   * open. An owed clear is finished first, so no call sees the rows it removes.
+   */
   get database(): Promise<SqlConnection> {
-    this._database ??= this._open().catch((error: unknown) => {
-      // A failed open is tried again by the next call rather than kept.
-      this._database = null;
-      throw error;
-    });
+    this._database ??= this._kept(this._open());
+    if (this._clearOwed) {
+      this._clearOwed = false;
+      const opened = this._database;
+      this._database = this._kept(opened.then((db) => this._finishOwedClear(db)));
+    }
     return this._database;
+  }
+
+  /**
+   * Sign-out's removal of every row, owed from this call on: until it has gone
+   * through, every use of the store (after a restart too) finishes it first. A
+   * store another connection holds (on the web another tab) is tried again a
+   * few times, then set aside for a fresh one, so the next person on the phone
+   * never sees the signed-out account's records.
+   */
+  async oweClearOfAllRecords(): Promise<void> {
+    await (await Preferences.getInstance()).setBool(CLEAR_OWED_KEY, true);
+    this._clearOwed = true;
+  }
+
+  /** Owes the removal of every row and finishes it: resolves once the rows are gone. */
+  async clearAllRecords(): Promise<void> {
+    await this.oweClearOfAllRecords();
+    await this.database;
   }
 
   async insertDownloadRecord(record: DownloadRecord): Promise<number> {
@@ -108,6 +143,30 @@ export class DatabaseHelper {
     return (await db.run('DELETE FROM download_records')).changes;
   }
 
+  /** A failed open (or owed clear) is tried again by the next call rather than kept. */
+  private _kept(opening: Promise<SqlConnection>): Promise<SqlConnection> {
+    const kept: Promise<SqlConnection> = opening.catch((error: unknown) => {
+      if (this._database === kept) this._database = null;
+      throw error;
+    });
+    // Callers see the failure; nobody waiting is no unhandled rejection.
+    kept.catch(() => undefined);
+    return kept;
+  }
+
+  /** Deletes every row, trying a busy store again; when it stays busy, sets it aside. */
+  private async _finishOwedClear(db: SqlConnection): Promise<SqlConnection> {
+    let kept = db;
+    try {
+      await deleteEveryRow(db);
+    } catch (error) {
+      console.log(`⚠️ Could not remove the downloads' records: ${failureText(error)}`);
+      kept = await this._replace(db, 'the records of a signed-out account could not be removed from it');
+    }
+    await (await Preferences.getInstance()).remove(CLEAR_OWED_KEY);
+    return kept;
+  }
+
   /**
    * A file the app cannot use (no database, a newer schema, a failed upgrade)
    * is set aside under a dated name and a fresh store takes its place.
@@ -130,6 +189,8 @@ export class DatabaseHelper {
     } else if (version < DatabaseHelper.databaseVersion && !(await this._onUpgrade(db, version))) {
       return this._replace(db, `its upgrade from version ${version} failed`);
     }
+    // A sign-out that could not finish its clear before the app ended.
+    if ((await Preferences.getInstance()).getBool(CLEAR_OWED_KEY)) return this._finishOwedClear(db);
     return db;
   }
 
@@ -201,6 +262,19 @@ function dateStamp(date: Date): string {
     `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}-` +
     `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
   );
+}
+
+/** DELETE of every row; a store another connection holds is tried again after each delay. */
+async function deleteEveryRow(db: SqlConnection): Promise<void> {
+  for (const delay of [...DatabaseHelper.BUSY_RETRY_DELAYS_MS, null]) {
+    try {
+      await db.run('DELETE FROM download_records');
+      return;
+    } catch (error) {
+      if (delay === null) throw error;
+      await wait(delay);
+    }
+  }
 }
 
 async function userVersion(db: SqlConnection): Promise<number> {

@@ -13,6 +13,7 @@ import type { InProcessLinks } from '@/platform/InProcessLinks';
 import type { InProcessTextShare } from '@/platform/InProcessTextShare';
 import { ConfigManager } from '@/services/ConfigManager';
 import { PreferencesService } from '@/services/PreferencesService';
+import { SessionService } from '@/services/auth/SessionService';
 import {
   LINK_ERROR,
   LOGOUT_ERROR,
@@ -510,6 +511,22 @@ describe('ProfileScreenController', () => {
           '❌ Error during logout: Exception: disk full',
           '❌ Error during logout: Exception: network down',
         ]),
+      );
+    });
+
+    it('reaches the login a few seconds after a language reset that never finishes', async () => {
+      const { tap, exits, calls } = await loaded({ setLocale: () => new Promise<void>(() => undefined) });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        tap('logout');
+        exits.sheetActions!.confirm(() => undefined);
+        await jest.advanceTimersByTimeAsync(SessionService.STEP_TIME_LIMIT_MS);
+      } finally {
+        jest.useRealTimers();
+      }
+      await eventually('the login screen', () => calls.includes('login'));
+      expect(printed()).toContain(
+        `❌ Error during logout: TimeoutException: Setting the language did not finish within ${SessionService.STEP_TIME_LIMIT_MS / 1000} s`,
       );
     });
 

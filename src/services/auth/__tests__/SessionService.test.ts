@@ -1,12 +1,15 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 
 import { freshBindings } from '@test/support/freshBindings';
 import { DownloadRecord } from '@/models/DownloadRecord';
 import type { InProcessAuth } from '@/platform/InProcessAuth';
+import type { InProcessDatabase } from '@/platform/InProcessDatabase';
 import { Ports } from '@/platform/Ports';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
-import { ParseManager } from '@/services/ParseManager';
+import { OBJECT_ID_KEY, ParseManager } from '@/services/ParseManager';
+import { Preferences } from '@/services/Preferences';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
 import { SeenCardsService } from '@/services/SeenCardsService';
@@ -169,6 +172,38 @@ describe('signOut', () => {
     expect(fs.existsSync(`${downloads}/zarvo_1.jpg`)).toBe(false);
   });
 
+  it("leaves the next person no record of the account's downloads while another connection holds the store", async () => {
+    await signIn();
+    const downloads = `${Ports.mediaFiles.documentsDirectory}/downloads`;
+    await Ports.mediaFiles.ensureDirectory(downloads);
+    fs.writeFileSync(`${downloads}/zarvo_1.jpg`, 'picture');
+    await DatabaseHelper.instance.insertDownloadRecord(
+      new DownloadRecord(
+        null,
+        'c1',
+        `${downloads}/zarvo_1.jpg`,
+        new Date(),
+        'https://cdn.test/me.jpg',
+        'image',
+      ),
+    );
+    const database = Ports.database as InProcessDatabase;
+    // On the web another tab; here a second connection in the middle of a write.
+    const other = new Database(database.pathOf(DatabaseHelper.databaseName));
+    other.exec('BEGIN EXCLUSIVE');
+    try {
+      await service.signOut();
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+
+    expect(fs.existsSync(`${downloads}/zarvo_1.jpg`)).toBe(false);
+    expect(await new MediaDownloadService().getAllDownloads()).toEqual([]);
+    // Nor after the app starts again.
+    expect(await new MediaDownloadService(new DatabaseHelper()).getAllDownloads()).toEqual([]);
+  });
+
   it.each(['getCurrentUser', 'clearUserData', 'clearAllDownloads', 'clearSeenCards', 'firebaseSignOut'])(
     'still attempts every step when %s fails, then reports that failure',
     async (failing) => {
@@ -193,6 +228,35 @@ describe('signOut', () => {
 
     await expect(service.signOut()).rejects.toThrow('Failed to sign out: Exception: clearUserData broke');
     expect(logs).toContain('❌ Error during signOut: Exception: Firebase unreachable');
+  });
+
+  it('finishes within seconds while the network never answers, and owes the push-off it could not send', async () => {
+    await signIn();
+    await (await Preferences.getInstance()).setString(OBJECT_ID_KEY, 'installation-1');
+    const never = <T>() => new Promise<T>(() => undefined);
+    // The profile refresh of the user lookup, the push token and the installation service.
+    jest.spyOn(UserService.instance, 'getCurrentUser').mockImplementation(never);
+    jest.spyOn(Ports.notifications, 'getToken').mockImplementation(never);
+    const logout = jest.spyOn(UnifiedAnalyticsService.instance, 'logUserLogout');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let outcome: string | null = null;
+    try {
+      void service.signOut().then(
+        () => (outcome = 'signed out'),
+        (error: Error) => (outcome = error.message),
+      );
+      // The user lookup and the push-off each wait their few seconds.
+      await jest.advanceTimersByTimeAsync(2 * SessionService.STEP_TIME_LIMIT_MS);
+    } finally {
+      jest.useRealTimers();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(outcome).toBe('signed out');
+    // The stored record named the user for the logout event.
+    expect(logout).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: PHONE }));
+    expect((await PreferencesService.instance.getUserData()).userId).toBe('');
+    expect(auth.currentUser()).toBeNull();
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(true);
   });
 
   it('never fails over analytics', async () => {

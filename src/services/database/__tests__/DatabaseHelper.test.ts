@@ -284,6 +284,62 @@ describe('queries', () => {
   });
 });
 
+describe('a clear of every record that is owed (sign-out)', () => {
+  const asideFiles = () =>
+    fs.readdirSync(bindings.database.directory).filter((name) => name.endsWith('.unusable'));
+  /** Another connection to the file (on the web another tab) holding it in a write transaction. */
+  function holdFile() {
+    const other = rawFile();
+    other.exec('BEGIN EXCLUSIVE');
+    return () => {
+      other.exec('ROLLBACK');
+      other.close();
+    };
+  }
+
+  it('goes through in place once another connection lets the store go within the retries', async () => {
+    const helper = DatabaseHelper.instance;
+    await helper.insertDownloadRecord(record('c1', new Date()));
+    const release = holdFile();
+    setTimeout(release, DatabaseHelper.BUSY_RETRY_DELAYS_MS[0]! + 20);
+
+    await helper.clearAllRecords();
+
+    expect(inspect().rows).toEqual([]);
+    expect(asideFiles()).toEqual([]);
+  });
+
+  it('sets aside a store that stays held, and no call ever answers the rows again', async () => {
+    const helper = DatabaseHelper.instance;
+    await helper.insertDownloadRecord(record('c1', new Date()));
+    const release = holdFile();
+    try {
+      await helper.clearAllRecords();
+      await expect(helper.getRecentDownloadRecords()).resolves.toEqual([]);
+    } finally {
+      release();
+    }
+    expect(asideFiles()).toHaveLength(1);
+    expect(inspect().rows).toEqual([]);
+    expect(logs.find((line) => line.startsWith('⚠️ Downloads store set aside as '))).toContain(
+      'as the records of a signed-out account could not be removed from it',
+    );
+    await expect(new DatabaseHelper().getAllDownloadRecords()).resolves.toEqual([]);
+  });
+
+  it('is finished by the next start before it answers anything, when the app ended first', async () => {
+    await DatabaseHelper.instance.insertDownloadRecord(record('c1', new Date()));
+    // A sign-out cut short after it owed the clear.
+    await DatabaseHelper.instance.oweClearOfAllRecords();
+
+    const nextStart = new DatabaseHelper();
+    await expect(nextStart.getRecentDownloadRecords()).resolves.toEqual([]);
+    await nextStart.insertDownloadRecord(record('c2', new Date()));
+    // Done once: the next person's downloads stay.
+    await expect(new DatabaseHelper().getAllDownloadRecords()).resolves.toHaveLength(1);
+  });
+});
+
 describe('DownloadRecord', () => {
   it('writes local time without a zone and reads it back, microseconds included', () => {
     const at = new Date(2025, 2, 4, 9, 5, 7, 123);
