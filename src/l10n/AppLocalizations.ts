@@ -8,6 +8,8 @@ export interface AppLocalizations {
   readonly loginCodeWillBeSent: string;
   readonly continueText: string;
   readonly phoneNumberIncorrect: string;
+  /** A request that could not reach the network. */
+  readonly noInternetConnection: string;
   /** The consent line is `byContinuingYou`, `privacyPolicy`, `and`, `termsAndConditions`, `accept`, joined as they stand. */
   readonly byContinuingYou: string;
   readonly accept: string;
@@ -90,6 +92,10 @@ export interface AppLocalizations {
   readonly shareSaved: string;
   /** A file chosen as the photo that does not decode as a picture. */
   readonly photoNotAPicture: string;
+  /** The photo chooser's upload failed; `photoTooLarge` when the server refused its size. */
+  readonly photoUploadFailed: string;
+  readonly photoTooLarge: string;
+  readonly photoUploadRetry: string;
 
   // Search
   readonly searchHintText: string;

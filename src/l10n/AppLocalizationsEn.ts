@@ -6,6 +6,7 @@ export const AppLocalizationsEn: CatalogueTexts = {
   loginCodeWillBeSent: 'Login code will be sent on this number',
   continueText: 'Continue',
   phoneNumberIncorrect: 'The phone number entered is incorrect',
+  noInternetConnection: 'No internet connection. Please check your connection and try again.',
   // The verb sits in the first piece so the joined line reads as an English sentence.
   byContinuingYou: 'By continuing, you accept our ',
   accept: '.',
@@ -83,6 +84,9 @@ export const AppLocalizationsEn: CatalogueTexts = {
     'Sharing is not available here: the file was saved to your downloads and its text copied.',
   shareSaved: 'Sharing is not available here: the file was saved to your downloads.',
   photoNotAPicture: 'This file is not a picture. Please choose a photo.',
+  photoUploadFailed: 'The photo could not be uploaded.',
+  photoTooLarge: 'This photo is too large to upload. Please choose a smaller one.',
+  photoUploadRetry: 'Try again',
 
   searchHintText: 'Search status',
   searchNotFound: 'No status found',

@@ -6,6 +6,7 @@ export const AppLocalizationsGu: CatalogueTexts = {
   loginCodeWillBeSent: 'આ નંબર પર લૉગિન કોડ મોકલવામાં આવશે',
   continueText: 'આગળ વધો',
   phoneNumberIncorrect: 'દાખલ કરેલો ફોન નંબર ખોટો છે',
+  noInternetConnection: 'ઇન્ટરનેટ કનેક્શન નથી. કૃપા કરીને તમારું કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
   byContinuingYou: 'આગળ વધીને, તમે ',
   accept: ' સ્વીકારો છો.',
   termsAndConditions: 'નિયમો અને શરતો',
@@ -80,6 +81,9 @@ export const AppLocalizationsGu: CatalogueTexts = {
   shareSavedAndCopied: 'અહીં શેર થઈ શકતું નથી: ફાઇલ તમારા ડાઉનલોડ્સમાં સેવ થઈ અને તેનો ટેક્સ્ટ કૉપિ થયો.',
   shareSaved: 'અહીં શેર થઈ શકતું નથી: ફાઇલ તમારા ડાઉનલોડ્સમાં સેવ થઈ.',
   photoNotAPicture: 'આ ફાઇલ ફોટો નથી. કૃપા કરીને કોઈ ફોટો પસંદ કરો.',
+  photoUploadFailed: 'ફોટો અપલોડ થઈ શક્યો નહીં.',
+  photoTooLarge: 'આ ફોટો અપલોડ કરવા માટે ખૂબ મોટો છે. કૃપા કરીને નાનો ફોટો પસંદ કરો.',
+  photoUploadRetry: 'ફરી પ્રયાસ કરો',
 
   searchHintText: 'સ્ટેટસ શોધો',
   searchNotFound: 'કોઈ સ્ટેટસ મળ્યું નથી',

@@ -6,6 +6,7 @@ export const AppLocalizationsHi: CatalogueTexts = {
   loginCodeWillBeSent: 'Login code will be sent on this number',
   continueText: 'Continue',
   phoneNumberIncorrect: 'Phone Number Incorrect',
+  noInternetConnection: 'इंटरनेट कनेक्शन नहीं है। कृपया अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   // The first piece already carries the verb, so the last one only closes the sentence.
   byContinuingYou: 'On continuing, you accept ',
   accept: '.',
@@ -81,6 +82,9 @@ export const AppLocalizationsHi: CatalogueTexts = {
   shareSavedAndCopied: 'यहाँ शेयर नहीं हो सकता: फ़ाइल आपके डाउनलोड में सेव हो गई और उसका टेक्स्ट कॉपी हो गया।',
   shareSaved: 'यहाँ शेयर नहीं हो सकता: फ़ाइल आपके डाउनलोड में सेव हो गई।',
   photoNotAPicture: 'यह फ़ाइल फ़ोटो नहीं है। कृपया कोई फ़ोटो चुनें।',
+  photoUploadFailed: 'फोटो अपलोड नहीं हो सकी।',
+  photoTooLarge: 'यह फोटो अपलोड करने के लिए बहुत बड़ी है। कृपया कोई छोटी फोटो चुनें।',
+  photoUploadRetry: 'फिर से कोशिश करें',
 
   searchHintText: 'स्टेटस खोजें',
   searchNotFound: 'कोई स्टेटस नहीं मिला',

@@ -8,6 +8,7 @@ export const AppLocalizationsTe: CatalogueTexts = {
   loginCodeWillBeSent: 'ఈ నంబర్\u200cకు లాగిన్ కోడ్ పంపబడుతుంది',
   continueText: 'కొనసాగించండి',
   phoneNumberIncorrect: 'నమోదు చేసిన ఫోన్ నంబర్ తప్పు',
+  noInternetConnection: 'ఇంటర్నెట్ కనెక్షన్ లేదు. దయచేసి మీ కనెక్షన్‌ను తనిఖీ చేసి మళ్లీ ప్రయత్నించండి.',
   byContinuingYou: 'కొనసాగడం ద్వారా, మీరు ',
   accept: ' అంగీకరిస్తున్నారు.',
   termsAndConditions: 'నిబంధనలు మరియు షరతులు',
@@ -82,6 +83,9 @@ export const AppLocalizationsTe: CatalogueTexts = {
   shareSavedAndCopied: 'ఇక్కడ షేర్ చేయడం కుదరదు: ఫైల్ మీ డౌన్\u200cలోడ్\u200cలలో సేవ్ అయింది, దాని టెక్స్ట్ కాపీ అయింది.',
   shareSaved: 'ఇక్కడ షేర్ చేయడం కుదరదు: ఫైల్ మీ డౌన్\u200cలోడ్\u200cలలో సేవ్ అయింది.',
   photoNotAPicture: 'ఈ ఫైల్ ఫోటో కాదు. దయచేసి ఒక ఫోటోను ఎంచుకోండి.',
+  photoUploadFailed: 'ఫోటో అప్‌లోడ్ కాలేదు.',
+  photoTooLarge: 'ఈ ఫోటో అప్‌లోడ్ చేయడానికి చాలా పెద్దది. దయచేసి చిన్న ఫోటోను ఎంచుకోండి.',
+  photoUploadRetry: 'మళ్లీ ప్రయత్నించండి',
 
   searchHintText: 'స్టేటస్ వెతకండి',
   searchNotFound: 'స్టేటస్ ఏదీ దొరకలేదు',
