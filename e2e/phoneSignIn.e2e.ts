@@ -1,8 +1,18 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { baseUrl, builtSettings, eventually, newAppPage, openApp, useBrowser } from './support/browser';
-import { codeSentTo } from './support/emulatorCodes';
+import {
+  baseUrl,
+  builtSettings,
+  eventually,
+  newAppPage,
+  openApp,
+  screenshot,
+  useBrowser,
+} from './support/browser';
+import { codeOfSession, codeSentTo } from './support/emulatorCodes';
+import { freshPhoneNumber } from './support/signInRoad';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 
 const settings = builtSettings();
 const emulatorUrl = () => `http://${process.env.E2E_AUTH_EMULATOR}`;
@@ -185,6 +195,56 @@ describe('phone sign-in in the web build', () => {
     expect(logs).toContain('🔄 User has no profile photo, redirecting to Upload Photo Screen');
     await eventually('the start-up after the reload', () => logs.includes('📊 App session count: 2'), 20_000);
     expect(refused).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('takes a pasted number and a pasted code as they are written, and tells Continue without network apart', async () => {
+    // A fresh installation's language.
+    const hi = lookupAppLocalizations('hi');
+    const { digits, phoneNumber } = freshPhoneNumber('95');
+    const { page, logs, errors } = await openApp(browser());
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
+    await page.getByTestId('login-phone-field').click();
+    const field = page.getByTestId('phone-input-screen').getByTestId('phone-number-field');
+    await field.click();
+
+    // Pasted, as a browser inserts it: with the trunk prefix, then over it with the country code.
+    await page.keyboard.insertText(`0${digits}`);
+    expect(await field.inputValue()).toBe(digits);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.insertText(`91${digits}`);
+    expect(await field.inputValue()).toBe(digits);
+    expect(await page.getByTestId('continue-button').getAttribute('aria-disabled')).not.toBe('true');
+
+    // The line said offline is in Devanagari, which nothing on this screen shows until then:
+    // its face is fetched ahead, or it would be boxes.
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.unicodeRange.includes('U+900-97F') && face.status === 'loaded'),
+    );
+    await page.context().setOffline(true);
+    await page.getByTestId('continue-button').click();
+    const error = page.getByTestId('phone-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.textContent()).toBe(hi.noInternetConnection);
+    await screenshot(page, 'phone-offline-hi');
+    await page.context().setOffline(false);
+
+    const sent = page.waitForResponse((response) => response.url().includes('accounts:sendVerificationCode'));
+    await page.getByTestId('continue-button').click();
+    const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
+    await page.getByTestId('otp-verification-screen').waitFor({ timeout: 20_000 });
+    let code: string | undefined;
+    await eventually('the emulator to send the code', () => {
+      void codeOfSession(sessionInfo).then((found) => (code = found));
+      return code !== undefined;
+    });
+    // A code copied from the message with spaces around and in it.
+    await page.getByTestId('otp-code-field').click();
+    await page.keyboard.insertText(` ${code!.slice(0, 3)} ${code!.slice(3)} `);
+    await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
+    expect(logs.some((line) => line.includes(phoneNumber))).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });
