@@ -187,13 +187,26 @@ describe('phone sign-in in the web build', () => {
     expect(logs.join('\n')).not.toContain(code!);
 
     // A reload goes through the gate, which keeps the sign-in (the Firebase account and the
-    // backend token) and leads the new account, still without a photo, to the photo screen.
+    // backend token) and, as no language was chosen yet, leads back to the language choice;
+    // so do Back and Forward.
     logs.length = 0;
+    await page.reload();
+    await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
+    expect(logs).toContain('🔄 User has not chosen a language yet, redirecting to Language Selection Screen');
+    await eventually('the start-up after the reload', () => logs.includes('📊 App session count: 2'), 20_000);
+    await page.goBack();
+    await page.goForward();
+    await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'language-after-reload');
+
+    // Once chosen, the new account, still without a photo, goes on to the photo screen, and a
+    // reload leads there too.
+    await page.getByTestId('language-tile-ta').click();
+    await page.getByTestId('add-photo-screen').waitFor({ timeout: 20_000 });
     await page.reload();
     await page.getByTestId('upload-photo-screen').waitFor({ timeout: 20_000 });
     expect(pathname()).toBe('/');
     expect(logs).toContain('🔄 User has no profile photo, redirecting to Upload Photo Screen');
-    await eventually('the start-up after the reload', () => logs.includes('📊 App session count: 2'), 20_000);
     expect(refused).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
