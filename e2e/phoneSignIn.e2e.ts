@@ -171,6 +171,9 @@ describe('phone sign-in in the web build', () => {
     expect(registration).toBeDefined();
     // The token it handed out is the one the app now sends, and the backend knows it.
     const userId = registration!.headers['X-USER-ID']!;
+    // The web console names neither the account nor the device.
+    expect(logs.join('\n')).not.toContain(userId);
+    expect(logs.join('\n')).not.toContain(registration!.headers['X-DEVICE-ID']!);
     const token = requests
       .filter((request) => request.route === 'GET /v1/profile' && request.headers['X-USER-ID'] === userId)
       .map((request) => request.headers['X-AUTH-TOKEN'])
