@@ -29,7 +29,7 @@ export interface ImagePreviewProps {
 function UploadFailureVeil({ text, retryLabel, onRetry }: NonNullable<ImagePreviewProps['uploadFailure']>) {
   return (
     <View style={[styles.cover, styles.centred, styles.veil, styles.failure]} testID="upload-failed">
-      <AppIcon name="errorOutline" size={32} color={AppTheme.dark.text} />
+      <AppIcon name="errorOutline" size={26} color={AppTheme.dark.text} />
       <AppText style={styles.failureText} accessibilityRole="alert">
         {text}
       </AppText>
@@ -184,15 +184,17 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   veil: { backgroundColor: AppTheme.alpha.black60, borderRadius: 16 },
   toggle: { marginTop: 18 },
-  failure: { paddingHorizontal: 16, gap: 10 },
-  failureText: { color: AppTheme.dark.text, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  failure: { paddingHorizontal: 14, gap: 8 },
+  failureText: { color: AppTheme.dark.text, fontSize: 13, lineHeight: 18, textAlign: 'center' },
   retry: {
-    minHeight: 36,
-    borderRadius: 18,
-    paddingHorizontal: 18,
+    minHeight: 34,
+    maxWidth: '100%',
+    borderRadius: 17,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
     justifyContent: 'center',
     backgroundColor: AppTheme.dark.yellow,
   },
   retryPressed: { opacity: 0.8 },
-  retryText: { color: AppTheme.colors.black, fontSize: 14, fontWeight: '700' },
+  retryText: { color: AppTheme.colors.black, fontSize: 13, fontWeight: '700', textAlign: 'center' },
 });
