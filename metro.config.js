@@ -3,9 +3,17 @@
 //   loads, so code no first screen needs waits (on Android and on the web);
 // - no comments in the minified output: the licences they carry go into a file
 //   of their own beside the web export (scripts/write-licences.mjs).
+// and a cache keyed on the settings a build bakes in.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { settingsStamp } = require('./scripts/webExportSettings.cjs');
+
 const config = getDefaultConfig(__dirname);
+
+// The settings (EXPO_PUBLIC_*, app.config.ts) are inlined when a file is
+// transformed, and Metro's cache key does not cover them: without this a build
+// with other settings reuses transforms that carry the old ones.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsStamp(__dirname)}`;
 
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (...args) => {

@@ -38,8 +38,10 @@ describe('web analytics', () => {
     const opened = await openApp(browser());
     const { logs } = opened;
     await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
-    const deviceLine = logs.find((line) => line.includes('user identifier set to device ID: '))!;
-    const deviceId = deviceLine.split('device ID: ')[1];
+    // The page's own preferences: its console names no identifier.
+    const deviceId = await opened.page.evaluate(
+      () => JSON.parse(window.localStorage.getItem('device_id') ?? 'null') as string,
+    );
     // Other browser tests share the backend: look only at this page's device.
     const ours = (c: Collected) =>
       c.segmentBatches.flatMap((b) => b.batch).filter((m) => m.properties?.device_id === deviceId);
@@ -76,6 +78,11 @@ describe('web analytics', () => {
     expect(logs).toContain('✅ UnifiedAnalyticsService initialized with: AppsFlyer Facebook');
     expect(ours(latest).map((m) => m.event)).toContain('FIRST_APP_OPEN');
     expect(logs.join('\n')).not.toContain('dev-appsflyer-key');
+    // The web has no crash collection, and says so; it prints no device id.
+    expect(deviceId).toMatch(/^android_/);
+    expect(logs.join('\n')).not.toContain(deviceId);
+    expect(logs).toContain('📊 No crash collection on the web: crashes are not reported');
+    expect(logs.filter((line) => /crash collection ENABLED/i.test(line))).toEqual([]);
 
     expect(errors).toEqual([]);
     await page.close();

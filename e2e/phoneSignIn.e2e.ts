@@ -1,8 +1,18 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { baseUrl, builtSettings, eventually, newAppPage, openApp, useBrowser } from './support/browser';
-import { codeSentTo } from './support/emulatorCodes';
+import {
+  baseUrl,
+  builtSettings,
+  eventually,
+  newAppPage,
+  openApp,
+  screenshot,
+  useBrowser,
+} from './support/browser';
+import { codeOfSession, codeSentTo } from './support/emulatorCodes';
+import { freshPhoneNumber } from './support/signInRoad';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 
 const settings = builtSettings();
 const emulatorUrl = () => `http://${process.env.E2E_AUTH_EMULATOR}`;
@@ -161,6 +171,9 @@ describe('phone sign-in in the web build', () => {
     expect(registration).toBeDefined();
     // The token it handed out is the one the app now sends, and the backend knows it.
     const userId = registration!.headers['X-USER-ID']!;
+    // The web console names neither the account nor the device.
+    expect(logs.join('\n')).not.toContain(userId);
+    expect(logs.join('\n')).not.toContain(registration!.headers['X-DEVICE-ID']!);
     const token = requests
       .filter((request) => request.route === 'GET /v1/profile' && request.headers['X-USER-ID'] === userId)
       .map((request) => request.headers['X-AUTH-TOKEN'])
@@ -177,14 +190,77 @@ describe('phone sign-in in the web build', () => {
     expect(logs.join('\n')).not.toContain(code!);
 
     // A reload goes through the gate, which keeps the sign-in (the Firebase account and the
-    // backend token) and leads the new account, still without a photo, to the photo screen.
+    // backend token) and, as no language was chosen yet, leads back to the language choice;
+    // so do Back and Forward.
     logs.length = 0;
+    await page.reload();
+    await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
+    expect(logs).toContain('🔄 User has not chosen a language yet, redirecting to Language Selection Screen');
+    await eventually('the start-up after the reload', () => logs.includes('📊 App session count: 2'), 20_000);
+    await page.goBack();
+    await page.goForward();
+    await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'language-after-reload');
+
+    // Once chosen, the new account, still without a photo, goes on to the photo screen, and a
+    // reload leads there too.
+    await page.getByTestId('language-tile-ta').click();
+    await page.getByTestId('add-photo-screen').waitFor({ timeout: 20_000 });
     await page.reload();
     await page.getByTestId('upload-photo-screen').waitFor({ timeout: 20_000 });
     expect(pathname()).toBe('/');
     expect(logs).toContain('🔄 User has no profile photo, redirecting to Upload Photo Screen');
-    await eventually('the start-up after the reload', () => logs.includes('📊 App session count: 2'), 20_000);
     expect(refused).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('takes a pasted number and a pasted code as they are written, and tells Continue without network apart', async () => {
+    // A fresh installation's language.
+    const hi = lookupAppLocalizations('hi');
+    const { digits, phoneNumber } = freshPhoneNumber('95');
+    const { page, logs, errors } = await openApp(browser());
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
+    await page.getByTestId('login-phone-field').click();
+    const field = page.getByTestId('phone-input-screen').getByTestId('phone-number-field');
+    await field.click();
+
+    // Pasted, as a browser inserts it: with the trunk prefix, then over it with the country code.
+    await page.keyboard.insertText(`0${digits}`);
+    expect(await field.inputValue()).toBe(digits);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.insertText(`91${digits}`);
+    expect(await field.inputValue()).toBe(digits);
+    expect(await page.getByTestId('continue-button').getAttribute('aria-disabled')).not.toBe('true');
+
+    // The line said offline is in Devanagari, which nothing on this screen shows until then:
+    // its face is fetched ahead, or it would be boxes.
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.unicodeRange.includes('U+900-97F') && face.status === 'loaded'),
+    );
+    await page.context().setOffline(true);
+    await page.getByTestId('continue-button').click();
+    const error = page.getByTestId('phone-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.textContent()).toBe(hi.noInternetConnection);
+    await screenshot(page, 'phone-offline-hi');
+    await page.context().setOffline(false);
+
+    const sent = page.waitForResponse((response) => response.url().includes('accounts:sendVerificationCode'));
+    await page.getByTestId('continue-button').click();
+    const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
+    await page.getByTestId('otp-verification-screen').waitFor({ timeout: 20_000 });
+    let code: string | undefined;
+    await eventually('the emulator to send the code', () => {
+      void codeOfSession(sessionInfo).then((found) => (code = found));
+      return code !== undefined;
+    });
+    // A code copied from the message with spaces around and in it.
+    await page.getByTestId('otp-code-field').click();
+    await page.keyboard.insertText(` ${code!.slice(0, 3)} ${code!.slice(3)} `);
+    await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
+    expect(logs.some((line) => line.includes(phoneNumber))).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -6,12 +6,14 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { SampleCatalog } from '../devserver/src/sample/SampleCatalog';
-import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { baseUrl, eventually, openApp, useBrowser } from './support/browser';
 import { codeSentTo } from './support/emulatorCodes';
 
 const SHOTS = path.resolve(__dirname, '../test-results/photo');
 const SUBJECT = [200, 40, 160];
+/** The chooser's request to wait for an upload that is still running. */
+const STILL_UPLOADING = 'फोटो अभी अपलोड हो रही है, कृपया प्रतीक्षा करें';
 
 /** A selfie the test makes: a magenta head and shoulders on a plain light backdrop. */
 function selfie(): Buffer {
@@ -74,8 +76,79 @@ async function signInNewUser(page: Page, logs: string[]): Promise<string> {
   return `+91${digits}`;
 }
 
+/** Makes the local backend's next photo upload (whoever sends it) answer with `status`. */
+async function failNextUpload(status: number): Promise<void> {
+  const response = await fetch(`${baseUrl()}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ route: 'POST /v1/user/upload_image', status, times: 1 }),
+  });
+  if (!response.ok) throw new Error(`setting the fault: ${response.status}`);
+}
+
+async function chooseFile(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('gallery-view-all-tile').click();
+  await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: selfie() });
+}
+
 describe('photo set-up in the web build', () => {
   const browser = useBrowser();
+
+  it.each(['ta', 'en'])(
+    'a failed upload (%s) says why over the photo, Save says so too, and a retry lets Save go on',
+    async (language) => {
+      const l = await loadAppLocalizations(language);
+      const { page, logs, errors } = await openApp(browser(), async (fresh) => {
+        await fresh.addInitScript(
+          (code) => window.localStorage.setItem('app_locale', JSON.stringify(code)),
+          language,
+        );
+        await fresh.route('**/v1/config', async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({
+            response,
+            json: { ...(await response.json()), show_tenant_selection_page: false },
+          });
+        });
+      });
+      await signInNewUser(page, logs);
+      await page.getByTestId('add-photo-screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('add-photo-button').click();
+      await page.getByTestId('upload-photo-screen').waitFor();
+      const failed = page.getByTestId('upload-failed');
+      const save = page.getByTestId('save-photo-button');
+      const snackbar = page.getByTestId('snackbar');
+
+      // Refused for its size: no retry of the same file, and Save does not ask to wait.
+      await failNextUpload(413);
+      await chooseFile(page);
+      await failed.waitFor({ timeout: 20_000 });
+      expect(await failed.textContent()).toBe(l.photoTooLarge);
+      await shot(page, language, 'upload-too-large');
+      await save.click();
+      await snackbar.waitFor();
+      expect(await snackbar.textContent()).toBe(l.photoTooLarge);
+      expect(await page.getByText(STILL_UPLOADING).count()).toBe(0);
+
+      // Without network, another photo fails too; its retry works once the network is back.
+      await page.context().setOffline(true);
+      await chooseFile(page);
+      await failed.getByText(l.noInternetConnection).waitFor({ timeout: 20_000 });
+      await shot(page, language, 'upload-offline');
+      await save.click();
+      await snackbar.getByText(l.noInternetConnection).waitFor();
+      expect(await page.getByText(STILL_UPLOADING).count()).toBe(0);
+      await page.context().setOffline(false);
+      await failed.getByTestId('upload-retry').click();
+      await page.getByTestId('preview-bg-removed').waitFor({ timeout: 20_000 });
+      expect(await failed.count()).toBe(0);
+      await save.click();
+      await page.getByTestId('name-input-screen').waitFor();
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 
   it.each(['hi', 'en'])(
     'a new user (%s) picks a photo in the file chooser, chooses its cut-out and sees it on the cards',

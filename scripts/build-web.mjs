@@ -2,7 +2,9 @@
 // - the licences of the packages in the bundles go into dist/licenses.txt (the
 //   minifier keeps no comments), found through source maps that are then removed;
 // - the page asks for the login picture, its largest element, at once;
-// - the page carries the login screen as the app draws it (scripts/firstScreenPage.cjs).
+// - the page carries the login screen as the app draws it (scripts/firstScreenPage.cjs);
+// - a stamp of the settings it was built with lies beside it, which npm start checks
+//   (scripts/webExportSettings.cjs).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,10 +13,13 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import firstScreenPage from './firstScreenPage.cjs';
+import webExportSettings from './webExportSettings.cjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
 const scripts = path.join(dist, '_expo/static/js/web');
+// Taken before the export: the settings this build bakes in.
+const stamp = webExportSettings.settingsStamp(root);
 
 execFileSync(
   process.execPath,
@@ -186,3 +191,4 @@ async function writeStaticLoginScreen() {
 }
 
 await writeStaticLoginScreen();
+webExportSettings.writeStamp(dist, stamp);

@@ -2,11 +2,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { User } from './models/User';
 import { useAppState } from './providers/AppStateContext';
-import { HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
+import { HomeScreen, LanguageSelectionScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { markFirstScreenShown } from './platform/afterFirstPaintIdle';
 import { removeStaticLoginScreen } from './platform/staticLoginScreen';
 import { Preferences } from './services/Preferences';
+import { PreferencesService } from './services/PreferencesService';
 import { UserService } from './services/UserService';
 import { AnalyticsManager } from './services/analytics/AnalyticsManager';
 import { FirebaseAuthService } from './services/auth/FirebaseAuthService';
@@ -17,6 +18,7 @@ import { SplashView } from './widgets/SplashView';
 
 type Decision =
   | { screen: 'login'; logged: boolean }
+  | { screen: 'language' }
   | { screen: 'home' }
   | { screen: 'name'; cdnUrl: string }
   | { screen: 'upload' };
@@ -25,11 +27,15 @@ interface GateState {
   isLoading: boolean;
   isLoggedIn: boolean;
   user: User | null;
+  /** The sign-in led to the language choice, and none was made since. */
+  languagePending: boolean;
 }
 
-function decide(isLoggedIn: boolean, user: User | null): Decision {
+function decide({ isLoggedIn, user, languagePending }: Omit<GateState, 'isLoading'>): Decision {
   if (!isLoggedIn) return { screen: 'login', logged: true };
   if (!user) return { screen: 'login', logged: false };
+  // As the road after the code: a reload or Back on the language screen must not skip it.
+  if (languagePending) return { screen: 'language' };
   const photo = user.profilePhotoUrl;
   if (photo && user.name) return { screen: 'home' };
   if (photo) return { screen: 'name', cdnUrl: photo };
@@ -45,6 +51,9 @@ function report(decision: Decision): void {
     case 'login':
       if (decision.logged) screenView({ screen_name: 'LoginScreen', logged_in: 'false' });
       else console.log('❌ User is authenticated but User object is null');
+      return;
+    case 'language':
+      console.log('🔄 User has not chosen a language yet, redirecting to Language Selection Screen');
       return;
     case 'home':
       console.log('✅ User profile complete, proceeding to Home Screen');
@@ -65,18 +74,24 @@ async function checkAuthStatus(): Promise<Omit<GateState, 'isLoading'>> {
     await Preferences.getInstance();
     const isLoggedIn = await FirebaseAuthService.instance.isUserLoggedIn();
     const user = isLoggedIn ? await UserService.instance.getCurrentUser() : null;
-    return { isLoggedIn, user };
+    const languagePending = user ? await PreferencesService.instance.isLanguageChoicePending() : false;
+    return { isLoggedIn, user, languagePending };
   } catch (error) {
     console.log(`Error checking auth status: ${failureText(error)}`);
-    return { isLoggedIn: false, user: null };
+    return { isLoggedIn: false, user: null, languagePending: false };
   }
 }
 
-/** The sign-in gate: a splash while it decides, then exactly one of login, photo, name or home. */
+/** The sign-in gate: a splash while it decides, then exactly one of login, language, photo, name or home. */
 export function AuthWrapper() {
   const localization = useAppState().localizationProvider;
   const localeCode = useNotifierValue(localization, (holder) => holder.locale);
-  const [state, setState] = useState<GateState>({ isLoading: true, isLoggedIn: false, user: null });
+  const [state, setState] = useState<GateState>({
+    isLoading: true,
+    isLoggedIn: false,
+    user: null,
+    languagePending: false,
+  });
 
   useEffect(() => {
     let mounted = true;
@@ -88,7 +103,7 @@ export function AuthWrapper() {
     };
   }, []);
 
-  const decision = state.isLoading ? null : decide(state.isLoggedIn, state.user);
+  const decision = state.isLoading ? null : decide(state);
   const decisionKey = decision ? JSON.stringify(decision) : null;
 
   // The page's drawn login screen gives way once the decided screen is in the page.
@@ -109,6 +124,8 @@ export function AuthWrapper() {
   switch (decision.screen) {
     case 'login':
       return <LoginScreen />;
+    case 'language':
+      return <LanguageSelectionScreen user={state.user!} fromProfile={false} />;
     case 'home':
       return <HomeScreen />;
     case 'name':

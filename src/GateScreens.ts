@@ -22,3 +22,7 @@ export const AddPhotoScreen = lazyScreen(
   () => import('./screens/login/AddPhotoScreen').then((m) => m.AddPhotoScreen),
   AppTheme.dark.background,
 );
+export const LanguageSelectionScreen = lazyScreen(
+  () => import('./screens/language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
+  AppTheme.dark.background,
+);

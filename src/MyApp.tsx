@@ -6,7 +6,13 @@ import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-nati
 
 import { AppTheme, navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
-import { AddPhotoScreen, HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
+import {
+  AddPhotoScreen,
+  HomeScreen,
+  LanguageSelectionScreen,
+  NameInputScreen,
+  UploadPhotoScreen,
+} from './GateScreens';
 import type { AppStackParamList } from './ScreenRoutes';
 import { webLinking } from './WebLinking';
 import { lazyScreen } from './lazyScreen';
@@ -50,10 +56,6 @@ const HeaderCardsScreen = lazyScreen(
 );
 const CardPreviewScreen = lazyScreen(
   () => import('./screens/search/CardPreviewScreen').then((m) => m.CardPreviewScreen),
-  AppTheme.dark.background,
-);
-const LanguageSelectionScreen = lazyScreen(
-  () => import('./screens/language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
   AppTheme.dark.background,
 );
 

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { User } from './models/User';
 import type { AppInfoPort } from './platform/AppInfoPort';
 import type { CrashReporterPort } from './platform/CrashReporterPort';
@@ -19,6 +21,7 @@ import { AnalyticsManager } from './services/analytics/AnalyticsManager';
 import { AnalyticsParams } from './services/analytics/AnalyticsParams';
 import { UnifiedAnalyticsService } from './services/analytics/UnifiedAnalyticsService';
 import { FirebaseAuthService } from './services/auth/FirebaseAuthService';
+import { consoleId } from './utils/consoleId';
 import { failureText } from './utils/failureText';
 import { localIsoString } from './utils/localIsoString';
 
@@ -72,6 +75,8 @@ function defaultServices(): StartupServices {
 }
 
 const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
+
+const onWeb = () => Platform.OS === 'web';
 
 /** The build mode crash reports are tagged with. */
 function buildMode(): 'debug' | 'release' {
@@ -127,11 +132,16 @@ async function initializeCrashlytics(s: StartupServices): Promise<void> {
   try {
     const deviceId = await s.deviceIds.getDeviceId();
     await s.errors.setUserId(deviceId);
-    console.log(`✅ Crashlytics user identifier set to device ID: ${deviceId}`);
+    if (!onWeb()) console.log(`✅ Crashlytics user identifier set to device ID: ${deviceId}`);
   } catch (error) {
     console.log(`❌ Error setting Crashlytics user identifier: ${failureText(error)}`);
   }
-  console.log(`📊 Crashlytics initialized - crash collection ENABLED for ${mode.toUpperCase()} mode`);
+  // The web build has no Crashlytics: its reports stay in the page.
+  console.log(
+    onWeb()
+      ? '📊 No crash collection on the web: crashes are not reported'
+      : `📊 Crashlytics initialized - crash collection ENABLED for ${mode.toUpperCase()} mode`,
+  );
 }
 
 async function storeFirstOpen(s: StartupServices): Promise<void> {
@@ -211,7 +221,7 @@ async function preloadSignedInUser(s: StartupServices): Promise<void> {
   try {
     if (!(await s.auth.isUserLoggedIn())) return;
     const user = await s.users.getCurrentUser();
-    console.log(`✅ User profile refreshed on app start: ${user?.userId ?? 'none'}`);
+    console.log(`✅ User profile refreshed on app start: ${user ? consoleId(user.userId) : 'none'}`);
     try {
       console.log('📱 User is logged in, updating Parse installation...');
       await s.parse.updateInstallation();

@@ -13,6 +13,8 @@ interface Stored {
   photoUrl?: string;
   bgRemovedUrl?: string;
   isBgRemSelected?: boolean;
+  /** The sign-in led to the language choice, and none was made since. */
+  languagePending?: boolean;
 }
 
 async function arrange(signedIn: boolean, stored: Stored | null) {
@@ -39,6 +41,7 @@ async function arrange(signedIn: boolean, stored: Stored | null) {
       createdAt: new Date(0),
       updatedAt: new Date(0),
     });
+    if (stored.languagePending) await PreferencesService.instance.setLanguageChoicePending(true);
   }
   return jest.spyOn(AnalyticsManager.instance, 'logEvent');
 }
@@ -48,13 +51,20 @@ const OWN_TEST_IDS: Record<string, string> = {
   NameInputScreen: 'name-input-screen',
   UploadPhotoScreen: 'upload-photo-screen',
   HomeScreen: 'home-screen',
+  LanguageSelectionScreen: 'language-selection-screen',
 };
 const testIdOf = (screenName: string) => OWN_TEST_IDS[screenName] ?? `placeholder-${screenName}`;
 // Screens the gate shows report themselves too, under their own names.
-const OWN_VIEWS = ['login_screen', 'name_input_screen', 'upload_photo_screen', 'home_screen'];
+const OWN_VIEWS = [
+  'login_screen',
+  'name_input_screen',
+  'upload_photo_screen',
+  'home_screen',
+  'language_selection_screen',
+];
 
 describe('AuthWrapper', () => {
-  it.each<[string, string, boolean, Stored | null, Record<string, string>]>([
+  it.each<[string, string, boolean, Stored | null, Record<string, string> | null]>([
     ['nobody signed in', 'LoginScreen', false, null, { screen_name: 'LoginScreen', logged_in: 'false' }],
     [
       'a Firebase user without a stored token',
@@ -91,6 +101,27 @@ describe('AuthWrapper', () => {
       { token: 't', name: 'Asha' },
       { screen_name: 'UploadPhotoScreen', reason: 'missing_photo' },
     ],
+    [
+      'a language still to choose after the sign-in, with no photo',
+      'LanguageSelectionScreen',
+      true,
+      { token: 't', languagePending: true },
+      null,
+    ],
+    [
+      'a language still to choose after the sign-in, with a complete profile',
+      'LanguageSelectionScreen',
+      true,
+      { token: 't', name: 'Asha', photoUrl: 'p.png', languagePending: true },
+      null,
+    ],
+    [
+      'a language still to choose, but nobody signed in',
+      'LoginScreen',
+      false,
+      { name: 'Asha', photoUrl: 'p.png', languagePending: true },
+      { screen_name: 'LoginScreen', logged_in: 'false' },
+    ],
   ])('%s → %s', async (_, screenName, signedIn, stored, event) => {
     const logEvent = await arrange(signedIn, stored);
     render(<MyApp />);
@@ -100,7 +131,7 @@ describe('AuthWrapper', () => {
       ([name, parameters]) =>
         name === 'SCREEN_VIEW' && !OWN_VIEWS.includes(parameters?.screen_name as string),
     );
-    expect(gateViews).toEqual([['SCREEN_VIEW', event]]);
+    expect(gateViews).toEqual(event ? [['SCREEN_VIEW', event]] : []);
   });
 
   it('treats a failing session check as signed out', async () => {

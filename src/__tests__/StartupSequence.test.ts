@@ -1,4 +1,7 @@
+import { Platform } from 'react-native';
+
 import { freshBindings } from '@test/support/freshBindings';
+import { recordConsole } from '@test/support/userServiceFixtures';
 import { type StartupServices, StartupSequence } from '@/StartupSequence';
 import { ConfigResponse } from '@/models/ConfigResponse';
 import { User } from '@/models/User';
@@ -203,6 +206,25 @@ describe('StartupSequence', () => {
       app_build_mode: 'debug',
     });
   });
+
+  it.each([
+    [
+      'android',
+      [
+        '✅ Crashlytics user identifier set to device ID: android_id',
+        '📊 Crashlytics initialized - crash collection ENABLED for DEBUG mode',
+      ],
+    ],
+    ['web', ['📊 No crash collection on the web: crashes are not reported']],
+  ] as const)(
+    'on %s says what it does with crashes, naming the device only where it stays',
+    async (os, said) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const lines = recordConsole();
+      await StartupSequence.run(recorder().services);
+      expect(lines.filter((line) => /crash|device id/i.test(line))).toEqual(said);
+    },
+  );
 
   it('stores the first-open time once and raises the session count by one per start', async () => {
     const { services } = recorder();

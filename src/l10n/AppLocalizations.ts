@@ -8,6 +8,8 @@ export interface AppLocalizations {
   readonly loginCodeWillBeSent: string;
   readonly continueText: string;
   readonly phoneNumberIncorrect: string;
+  /** A request that could not reach the network. */
+  readonly noInternetConnection: string;
   /** The consent line is `byContinuingYou`, `privacyPolicy`, `and`, `termsAndConditions`, `accept`, joined as they stand. */
   readonly byContinuingYou: string;
   readonly accept: string;
@@ -98,6 +100,10 @@ export interface AppLocalizations {
   readonly otherTabUseHere: string;
   /** While the other tab lets go. */
   readonly otherTabWaiting: string;
+  /** The photo chooser's upload failed; `photoTooLarge` when the server refused its size. */
+  readonly photoUploadFailed: string;
+  readonly photoTooLarge: string;
+  readonly photoUploadRetry: string;
 
   // Search
   readonly searchHintText: string;

@@ -6,6 +6,7 @@ export const AppLocalizationsEn: CatalogueTexts = {
   loginCodeWillBeSent: 'Login code will be sent on this number',
   continueText: 'Continue',
   phoneNumberIncorrect: 'The phone number entered is incorrect',
+  noInternetConnection: 'No internet connection. Please check your connection and try again.',
   // The verb sits in the first piece so the joined line reads as an English sentence.
   byContinuingYou: 'By continuing, you accept our ',
   accept: '.',
@@ -88,6 +89,9 @@ export const AppLocalizationsEn: CatalogueTexts = {
   otherTabMessage: 'Zarvo works in one tab at a time. Use it here, and the other tab will stop.',
   otherTabUseHere: 'Use here',
   otherTabWaiting: 'Waiting for the other tab…',
+  photoUploadFailed: 'The photo could not be uploaded.',
+  photoTooLarge: 'This photo is too large to upload. Please choose a smaller one.',
+  photoUploadRetry: 'Try again',
 
   searchHintText: 'Search status',
   searchNotFound: 'No status found',

@@ -6,6 +6,7 @@ export const AppLocalizationsGu: CatalogueTexts = {
   loginCodeWillBeSent: 'આ નંબર પર લૉગિન કોડ મોકલવામાં આવશે',
   continueText: 'આગળ વધો',
   phoneNumberIncorrect: 'દાખલ કરેલો ફોન નંબર ખોટો છે',
+  noInternetConnection: 'ઇન્ટરનેટ કનેક્શન નથી. કૃપા કરીને તમારું કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
   byContinuingYou: 'આગળ વધીને, તમે ',
   accept: ' સ્વીકારો છો.',
   termsAndConditions: 'નિયમો અને શરતો',
@@ -85,6 +86,9 @@ export const AppLocalizationsGu: CatalogueTexts = {
   otherTabMessage: 'Zarvo એક સમયે એક જ ટૅબમાં ચાલે છે. તેને અહીં વાપરો, બીજું ટૅબ અટકી જશે.',
   otherTabUseHere: 'અહીં વાપરો',
   otherTabWaiting: 'બીજા ટૅબની રાહ જોવાઈ રહી છે…',
+  photoUploadFailed: 'ફોટો અપલોડ થઈ શક્યો નહીં.',
+  photoTooLarge: 'આ ફોટો અપલોડ કરવા માટે ખૂબ મોટો છે. કૃપા કરીને નાનો ફોટો પસંદ કરો.',
+  photoUploadRetry: 'ફરી પ્રયાસ કરો',
 
   searchHintText: 'સ્ટેટસ શોધો',
   searchNotFound: 'કોઈ સ્ટેટસ મળ્યું નથી',

@@ -6,6 +6,7 @@ export const AppLocalizationsHi: CatalogueTexts = {
   loginCodeWillBeSent: 'Login code will be sent on this number',
   continueText: 'Continue',
   phoneNumberIncorrect: 'Phone Number Incorrect',
+  noInternetConnection: 'इंटरनेट कनेक्शन नहीं है। कृपया अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   // The first piece already carries the verb, so the last one only closes the sentence.
   byContinuingYou: 'On continuing, you accept ',
   accept: '.',
@@ -86,6 +87,9 @@ export const AppLocalizationsHi: CatalogueTexts = {
   otherTabMessage: 'Zarvo एक समय में एक ही टैब में चलता है। इसे यहाँ इस्तेमाल करें, दूसरा टैब रुक जाएगा।',
   otherTabUseHere: 'यहाँ इस्तेमाल करें',
   otherTabWaiting: 'दूसरे टैब का इंतज़ार है…',
+  photoUploadFailed: 'फोटो अपलोड नहीं हो सकी।',
+  photoTooLarge: 'यह फोटो अपलोड करने के लिए बहुत बड़ी है। कृपया कोई छोटी फोटो चुनें।',
+  photoUploadRetry: 'फिर से कोशिश करें',
 
   searchHintText: 'स्टेटस खोजें',
   searchNotFound: 'कोई स्टेटस नहीं मिला',

@@ -8,6 +8,7 @@ export const AppLocalizationsKn: CatalogueTexts = {
   loginCodeWillBeSent: 'ಈ ನಂಬರ್\u200cಗೆ ಲಾಗಿನ್ ಕೋಡ್ ಕಳುಹಿಸಲಾಗುತ್ತದೆ',
   continueText: 'ಮುಂದುವರಿಸಿ',
   phoneNumberIncorrect: 'ನಮೂದಿಸಿದ ಫೋನ್ ನಂಬರ್ ತಪ್ಪಾಗಿದೆ',
+  noInternetConnection: 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕ ಇಲ್ಲ. ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂಪರ್ಕವನ್ನು ಪರಿಶೀಲಿಸಿ ಮತ್ತು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   byContinuingYou: 'ಮುಂದುವರಿಯುವ ಮೂಲಕ, ನೀವು ',
   accept: ' ಇವುಗಳನ್ನು ಒಪ್ಪುತ್ತೀರಿ.',
   termsAndConditions: 'ನಿಯಮಗಳು ಮತ್ತು ಷರತ್ತುಗಳು',
@@ -88,6 +89,9 @@ export const AppLocalizationsKn: CatalogueTexts = {
   otherTabMessage: 'Zarvo ಒಂದು ಬಾರಿಗೆ ಒಂದೇ ಟ್ಯಾಬ್‌ನಲ್ಲಿ ಕೆಲಸ ಮಾಡುತ್ತದೆ. ಇಲ್ಲಿ ಬಳಸಿ, ಇನ್ನೊಂದು ಟ್ಯಾಬ್ ನಿಲ್ಲುತ್ತದೆ.',
   otherTabUseHere: 'ಇಲ್ಲಿ ಬಳಸಿ',
   otherTabWaiting: 'ಇನ್ನೊಂದು ಟ್ಯಾಬ್‌ಗಾಗಿ ಕಾಯಲಾಗುತ್ತಿದೆ…',
+  photoUploadFailed: 'ಫೋಟೋ ಅಪ್‌ಲೋಡ್ ಆಗಲಿಲ್ಲ.',
+  photoTooLarge: 'ಈ ಫೋಟೋ ಅಪ್‌ಲೋಡ್ ಮಾಡಲು ತುಂಬಾ ದೊಡ್ಡದಾಗಿದೆ. ದಯವಿಟ್ಟು ಚಿಕ್ಕ ಫೋಟೋ ಆಯ್ಕೆಮಾಡಿ.',
+  photoUploadRetry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
 
   searchHintText: 'ಸ್ಟೇಟಸ್ ಹುಡುಕಿ',
   searchNotFound: 'ಯಾವುದೇ ಸ್ಟೇಟಸ್ ಸಿಗಲಿಲ್ಲ',

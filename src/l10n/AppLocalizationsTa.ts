@@ -6,6 +6,7 @@ export const AppLocalizationsTa: CatalogueTexts = {
   loginCodeWillBeSent: 'இந்த எண்ணுக்கு லாகின் கோட் அனுப்பப்படும்',
   continueText: 'தொடரவும்',
   phoneNumberIncorrect: 'உள்ளிட்ட ஃபோன் எண் தவறானது',
+  noInternetConnection: 'இணைய இணைப்பு இல்லை. உங்கள் இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்.',
   byContinuingYou: 'தொடர்வதன் மூலம், நீங்கள் ',
   accept: ' ஆகியவற்றை ஏற்கிறீர்கள்.',
   termsAndConditions: 'விதிமுறைகள் மற்றும் நிபந்தனைகள்',
@@ -85,6 +86,9 @@ export const AppLocalizationsTa: CatalogueTexts = {
   otherTabMessage: 'Zarvo ஒரே நேரத்தில் ஒரு தாவலில் மட்டுமே இயங்கும். இங்கே பயன்படுத்துங்கள், மற்ற தாவல் நின்றுவிடும்.',
   otherTabUseHere: 'இங்கே பயன்படுத்து',
   otherTabWaiting: 'மற்ற தாவலுக்காகக் காத்திருக்கிறது…',
+  photoUploadFailed: 'புகைப்படத்தைப் பதிவேற்ற முடியவில்லை.',
+  photoTooLarge: 'இந்தப் புகைப்படம் பதிவேற்ற மிகவும் பெரியது. சிறிய புகைப்படத்தைத் தேர்ந்தெடுக்கவும்.',
+  photoUploadRetry: 'மீண்டும் முயற்சிக்கவும்',
 
   searchHintText: 'ஸ்டேட்டஸைத் தேடுங்கள்',
   searchNotFound: 'ஸ்டேட்டஸ் எதுவும் கிடைக்கவில்லை',

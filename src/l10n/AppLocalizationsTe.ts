@@ -8,6 +8,7 @@ export const AppLocalizationsTe: CatalogueTexts = {
   loginCodeWillBeSent: 'ఈ నంబర్\u200cకు లాగిన్ కోడ్ పంపబడుతుంది',
   continueText: 'కొనసాగించండి',
   phoneNumberIncorrect: 'నమోదు చేసిన ఫోన్ నంబర్ తప్పు',
+  noInternetConnection: 'ఇంటర్నెట్ కనెక్షన్ లేదు. దయచేసి మీ కనెక్షన్‌ను తనిఖీ చేసి మళ్లీ ప్రయత్నించండి.',
   byContinuingYou: 'కొనసాగడం ద్వారా, మీరు ',
   accept: ' అంగీకరిస్తున్నారు.',
   termsAndConditions: 'నిబంధనలు మరియు షరతులు',
@@ -87,6 +88,9 @@ export const AppLocalizationsTe: CatalogueTexts = {
   otherTabMessage: 'Zarvo ఒకసారి ఒక ట్యాబ్‌లో మాత్రమే పనిచేస్తుంది. ఇక్కడ ఉపయోగించండి, మరో ట్యాబ్ ఆగిపోతుంది.',
   otherTabUseHere: 'ఇక్కడ ఉపయోగించండి',
   otherTabWaiting: 'మరో ట్యాబ్ కోసం వేచి ఉంది…',
+  photoUploadFailed: 'ఫోటో అప్‌లోడ్ కాలేదు.',
+  photoTooLarge: 'ఈ ఫోటో అప్‌లోడ్ చేయడానికి చాలా పెద్దది. దయచేసి చిన్న ఫోటోను ఎంచుకోండి.',
+  photoUploadRetry: 'మళ్లీ ప్రయత్నించండి',
 
   searchHintText: 'స్టేటస్ వెతకండి',
   searchNotFound: 'స్టేటస్ ఏదీ దొరకలేదు',

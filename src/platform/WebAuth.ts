@@ -97,6 +97,20 @@ export class WebAuth implements AuthPort {
     return this._loading;
   }
 
+  /**
+   * The SDK for a request the user made. Its code is fetched on first use, so
+   * without network it does not load: that is a network failure, as the SDK
+   * itself reports one.
+   */
+  private _loadForRequest(): Promise<Loaded> {
+    return this._load().catch((error: unknown) => {
+      throw new AuthFailure(
+        'network-request-failed',
+        `The sign-in code did not load: ${failureMessage(error)}`,
+      );
+    });
+  }
+
   /** Hands the SDK's auth-state stream on to one listener. */
   private _follow(subscription: Subscription, { sdk, auth }: Loaded): void {
     let first = true;
@@ -119,7 +133,7 @@ export class WebAuth implements AuthPort {
       callbacks.verificationFailed(
         AuthFailure.from(error) ?? new AuthFailure('internal-error', failureMessage(error)),
       );
-    this._load().then((loaded) => {
+    this._loadForRequest().then((loaded) => {
       const { verifier, dispose } = invisibleRecaptcha(loaded);
       new loaded.sdk.PhoneAuthProvider(loaded.auth)
         .verifyPhoneNumber(phoneNumber, verifier)
@@ -134,7 +148,7 @@ export class WebAuth implements AuthPort {
 
   async signInWithCredential(credential: PhoneCredential): Promise<AuthAccount> {
     try {
-      const { sdk, auth } = await this._load();
+      const { sdk, auth } = await this._loadForRequest();
       const sdkCredential = sdk.PhoneAuthProvider.credential(
         credential.verificationId,
         credential.smsCode ?? '',

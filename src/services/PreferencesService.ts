@@ -26,6 +26,7 @@ const K = {
   sentSeventhDayOpen: 'has_sent_seventh_day_open_event',
   sentFourteenthDayOpen: 'has_sent_fourteenth_day_open_event',
   appLocale: 'app_locale',
+  languageChoicePending: 'language_choice_pending',
 } as const;
 
 export const PreferenceKeys = K;
@@ -140,6 +141,7 @@ export class PreferencesService {
       K.isBgRemSelected,
       K.mediaId,
       K.localProfilePhotoPath,
+      K.languageChoicePending,
       K.userId,
       K.createdAt,
       K.updatedAt,
@@ -155,6 +157,21 @@ export class PreferencesService {
 
   async getTenant(): Promise<string> {
     return PreferencesService.mapLangCodeToTenant(await this.getSelectedLocale());
+  }
+
+  /**
+   * The sign-in led to the language choice and no language was chosen since:
+   * the sign-in gate leads there again (a reload, Back and Forward). Part of the
+   * user record, so a sign-out forgets it.
+   */
+  async isLanguageChoicePending(): Promise<boolean> {
+    return (await this._prefs()).getBool(K.languageChoicePending) ?? false;
+  }
+
+  async setLanguageChoicePending(pending: boolean): Promise<void> {
+    const prefs = await this._prefs();
+    if (pending) await prefs.setBool(K.languageChoicePending, true);
+    else await prefs.remove(K.languageChoicePending);
   }
 
   async getAttributionParameters(): Promise<AttributionParameters> {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { AppTheme } from '@/AppTheme';
+import { codeDigits } from '@/utils/codeDigits';
 import { AppText } from './AppText';
 
 const FILL = '-';
@@ -25,7 +26,7 @@ export function OtpCodeField({
   hasError?: boolean;
 }) {
   const change = (text: string) => {
-    const code = text.replace(/[^0-9]/g, '').slice(0, cellCount);
+    const code = codeDigits(text, value, cellCount);
     onChangeText(code);
     if (code.length === cellCount && value.length !== cellCount) onComplete(code);
   };
@@ -36,6 +37,9 @@ export function OtpCodeField({
       value={value}
       onChangeText={change}
       cellCount={cellCount}
+      // The field's own limit of six characters would cut a pasted "673 054"
+      // before its digits are read; the digits are limited above.
+      maxLength={undefined}
       autoFocus
       keyboardType="number-pad"
       inputMode="numeric"

@@ -9,7 +9,7 @@ import { AppText, AppTextInput } from './AppText';
 
 export interface PhoneNumberRowProps {
   value: string;
-  /** Called with what the field keeps of the new text: digits only, at most ten. */
+  /** Called with what the field keeps of the new text: digits only, at most ten (see `phoneDigits`). */
   onChangeText?: (digits: string) => void;
   editable: boolean;
   borderColor: string;
@@ -47,7 +47,7 @@ export function PhoneNumberRow({
           testID="phone-number-field"
           style={styles.input}
           value={value}
-          onChangeText={(text) => onChangeText?.(phoneDigits(text))}
+          onChangeText={(text) => onChangeText?.(phoneDigits(text, value))}
           editable={editable}
           focusable={editable}
           placeholder={l.enterPhoneNumber}

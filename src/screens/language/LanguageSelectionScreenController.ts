@@ -3,6 +3,7 @@ import type { User } from '@/models/User';
 import type { LocalizationProvider } from '@/providers/LocalizationProvider';
 import { ConfigManager } from '@/services/ConfigManager';
 import { ParseManager } from '@/services/ParseManager';
+import { PreferencesService } from '@/services/PreferencesService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
@@ -95,6 +96,7 @@ export class LanguageSelectionScreenController extends ChangeNotifier {
         timestamp: localIsoString(),
       });
       if (this._options.fromProfile) await this._updateInstallation();
+      else await this._choiceMade();
       if (!this._shown) return;
       this._setBusy(false);
       this._leave(code);
@@ -111,6 +113,15 @@ export class LanguageSelectionScreenController extends ChangeNotifier {
     this._layer?.close();
     this._layer = null;
     super.dispose();
+  }
+
+  /** The first-run choice is made: the sign-in gate no longer leads here. */
+  private async _choiceMade(): Promise<void> {
+    try {
+      await PreferencesService.instance.setLanguageChoicePending(false);
+    } catch (error) {
+      console.log(`⚠️ Could not forget the pending language choice: ${failureText(error)}`);
+    }
   }
 
   private async _updateInstallation(): Promise<void> {

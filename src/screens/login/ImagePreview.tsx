@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppTheme } from '@/AppTheme';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppIcon, type AppIconName } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
 import { ToggleOptionView } from '@/widgets/ToggleOptionView';
 
 const gridPlaceholder = require('../../../assets/images/grid_placeholder.png');
@@ -20,6 +21,30 @@ export interface ImagePreviewProps {
   isBackgroundRemoved: boolean;
   /** When given, the background toggle is shown. */
   onToggle?: (value: boolean) => void;
+  /** The picked photo's upload failed: what to say over it, and its retry when one can help. */
+  uploadFailure?: { text: string; retryLabel: string; onRetry?: () => void } | null;
+}
+
+/** Over the picked photo whose upload failed: what went wrong and, when it can help, another try. */
+function UploadFailureVeil({ text, retryLabel, onRetry }: NonNullable<ImagePreviewProps['uploadFailure']>) {
+  return (
+    <View style={[styles.cover, styles.centred, styles.veil, styles.failure]} testID="upload-failed">
+      <AppIcon name="errorOutline" size={26} color={AppTheme.dark.text} />
+      <AppText style={styles.failureText} accessibilityRole="alert">
+        {text}
+      </AppText>
+      {onRetry ? (
+        <Pressable
+          testID="upload-retry"
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        >
+          <AppText style={styles.retryText}>{retryLabel}</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
 
 /** A yellow ring of the loaded share, or a plain spinner while the size is unknown. */
@@ -94,6 +119,7 @@ export function ImagePreview({
   bgRemovedUrl,
   isBackgroundRemoved,
   onToggle,
+  uploadFailure,
 }: ImagePreviewProps) {
   const l = useAppLocalizations();
   let picture;
@@ -131,6 +157,8 @@ export function ImagePreview({
           <View style={[styles.cover, styles.centred, styles.veil]} testID="upload-overlay">
             <ActivityIndicator size="large" color={AppTheme.dark.yellow} />
           </View>
+        ) : uploadFailure ? (
+          <UploadFailureVeil {...uploadFailure} />
         ) : null}
       </View>
       {onToggle ? (
@@ -156,4 +184,17 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   veil: { backgroundColor: AppTheme.alpha.black60, borderRadius: 16 },
   toggle: { marginTop: 18 },
+  failure: { paddingHorizontal: 14, gap: 8 },
+  failureText: { color: AppTheme.dark.text, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  retry: {
+    minHeight: 34,
+    maxWidth: '100%',
+    borderRadius: 17,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    justifyContent: 'center',
+    backgroundColor: AppTheme.dark.yellow,
+  },
+  retryPressed: { opacity: 0.8 },
+  retryText: { color: AppTheme.colors.black, fontSize: 13, fontWeight: '700', textAlign: 'center' },
 });

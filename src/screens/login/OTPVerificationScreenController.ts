@@ -5,6 +5,7 @@ import type { AuthAccount } from '@/platform/AuthPort';
 import { BackendFailure } from '@/services/BackendFailure';
 import { ConfigManager } from '@/services/ConfigManager';
 import { ParseManager } from '@/services/ParseManager';
+import { PreferencesService } from '@/services/PreferencesService';
 import { UserService } from '@/services/UserService';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { SessionService } from '@/services/auth/SessionService';
@@ -230,8 +231,7 @@ export class OTPVerificationScreenController extends ChangeNotifier {
         name: synced.name ?? '',
         profile_picture: synced.profilePhotoUrl ?? '',
       });
-      const next = nextAfterSignIn(synced);
-      if (this._shown) this._exits.goTo(next, synced);
+      const next = await this._route(synced);
       return { kind: 'ok', next };
     } catch (error) {
       const text = failureText(error);
@@ -263,6 +263,23 @@ export class OTPVerificationScreenController extends ChangeNotifier {
     }
   }
 
+  /**
+   * Leads the signed-in user on. The language choice is remembered as pending,
+   * so that the sign-in gate leads back to it until a language is chosen.
+   */
+  private async _route(synced: User): Promise<SignInNext> {
+    const next = nextAfterSignIn(synced);
+    if (next === 'language') {
+      try {
+        await PreferencesService.instance.setLanguageChoicePending(true);
+      } catch (error) {
+        console.log(`⚠️ Could not remember the language choice as pending: ${failureText(error)}`);
+      }
+    }
+    if (this._shown) this._exits.goTo(next, synced);
+    return next;
+  }
+
   /** The platform signed this number's account in by itself. */
   async handleAutoVerification(account: AuthAccount): Promise<VerifyOutcome> {
     console.log(`✅ Auto-verification detected for user: ${account.uid}`);
@@ -277,8 +294,7 @@ export class OTPVerificationScreenController extends ChangeNotifier {
         onMissingToken: () => undefined,
         onInstallationFailure: () => undefined,
       });
-      const next = nextAfterSignIn(synced);
-      if (this._shown) this._exits.goTo(next, synced);
+      const next = await this._route(synced);
       return { kind: 'ok', next };
     } catch (failure) {
       const error = failure instanceof ProfileSyncFailed ? failure.failure : failure;

@@ -5,6 +5,7 @@ import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AuthFailure } from '@/platform/AuthFailure';
+import { fetchFontsFor } from '@/platform/fetchFontsFor';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { SessionService } from '@/services/auth/SessionService';
 import { failureText } from '@/utils/failureText';
@@ -42,6 +43,8 @@ export function PhoneInputScreen() {
   const l = useAppLocalizations();
   const [phone, setPhone] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
+  // A failure without network is told as such, not as a wrong number.
+  const [offline, setOffline] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
@@ -60,6 +63,9 @@ export function PhoneInputScreen() {
       clearTimeout(focus);
     };
   }, []);
+
+  // Shown only without network, when its script's face could no longer be fetched.
+  useEffect(() => fetchFontsFor(l.noInternetConnection), [l]);
 
   const validatePhone = (digits: string) => {
     setPhone(digits);
@@ -81,7 +87,10 @@ export function PhoneInputScreen() {
     } catch (error) {
       const text = failureText(error);
       console.log(`Phone Input Error: ${text}`);
-      if (shown.current) setErrorText(text);
+      if (shown.current) {
+        setErrorText(text);
+        setOffline(error instanceof AuthFailure && error.kind === 'network');
+      }
       SignInEvents.log('OTP_ERROR', EVENT_SCREEN, EVENT_SCREEN, {
         error: text,
         error_code: error instanceof AuthFailure ? error.code : 'UNKNOWN',
@@ -135,7 +144,7 @@ export function PhoneInputScreen() {
       </View>
       {errorText ? (
         <AppText style={styles.error} testID="phone-error">
-          {l.phoneNumberIncorrect}
+          {offline ? l.noInternetConnection : l.phoneNumberIncorrect}
         </AppText>
       ) : null}
     </SignInStepPage>

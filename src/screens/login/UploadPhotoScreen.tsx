@@ -12,7 +12,12 @@ import { AppText } from '@/widgets/AppText';
 import { BackButton } from '@/widgets/IconButton';
 import { GalleryView } from './GalleryView';
 import { ImagePreview } from './ImagePreview';
-import { type UploadPhotoNavigator, UploadPhotoScreenController } from './UploadPhotoScreenController';
+import {
+  type UploadPhotoNavigator,
+  UploadPhotoScreenController,
+  canRetryUpload,
+  uploadFailureText,
+} from './UploadPhotoScreenController';
 
 const APP_BAR = 56;
 
@@ -54,7 +59,7 @@ export function UploadPhotoScreen({ fromEditProfile }: { fromEditProfile: boolea
   }, [controller, args]);
 
   const half = (height - insets.top - APP_BAR) / 2;
-  const { isEditingProfile, isSaving, selectedImagePath, bgRemovedUrl } = controller;
+  const { isEditingProfile, isSaving, selectedImagePath, bgRemovedUrl, uploadFailure } = controller;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="upload-photo-screen">
@@ -72,7 +77,7 @@ export function UploadPhotoScreen({ fromEditProfile }: { fromEditProfile: boolea
           accessibilityRole="button"
           accessibilityState={{ disabled: !controller.canSave, busy: isSaving }}
           disabled={!controller.canSave}
-          onPress={() => void controller.uploadPhoto()}
+          onPress={() => void controller.uploadPhoto(l)}
           style={[styles.save, !controller.hasPhoto && styles.saveDimmed]}
         >
           {isSaving ? (
@@ -91,6 +96,15 @@ export function UploadPhotoScreen({ fromEditProfile }: { fromEditProfile: boolea
           bgRemovedUrl={bgRemovedUrl}
           isBackgroundRemoved={controller.isBackgroundRemoved}
           onToggle={bgRemovedUrl ? (value) => controller.toggleBackgroundRemoval(value) : undefined}
+          uploadFailure={
+            selectedImagePath != null && uploadFailure
+              ? {
+                  text: uploadFailureText(uploadFailure, l),
+                  retryLabel: l.photoUploadRetry,
+                  onRetry: canRetryUpload(uploadFailure) ? () => void controller.retryUpload() : undefined,
+                }
+              : null
+          }
         />
       </View>
       <View style={{ height: half }}>

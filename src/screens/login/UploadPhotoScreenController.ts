@@ -1,5 +1,7 @@
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { Ports } from '@/platform/Ports';
 import type { GalleryAsset, LocalFile } from '@/platform/PhotoGalleryPort';
+import { BackendFailure } from '@/services/BackendFailure';
 import { MediaUploadService } from '@/services/MediaUploadService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
@@ -18,6 +20,32 @@ export const UPLOAD_FAILED = 'कुछ गलत हो गया है। क
 export const PROFILE_UPDATE_FAILED = 'प्रोफाइल अपडेट नहीं हो सका, कृपया बाद में दोबारा प्रयास करें';
 export const PHOTO_SAVE_FAILED = 'फोटो सेव करते समय समस्या आई है, कृपया बाद में दोबारा प्रयास करें';
 export const STILL_UPLOADING = 'फोटो अभी अपलोड हो रही है, कृपया प्रतीक्षा करें';
+
+/** Why the picked photo's upload failed, as the screen tells it. */
+export type UploadFailure = 'noConnection' | 'tooLarge' | 'failed';
+
+/** The texts of a failed upload. */
+export type UploadFailureMessages = Pick<
+  AppLocalizations,
+  'noInternetConnection' | 'photoTooLarge' | 'photoUploadFailed' | 'photoUploadRetry'
+>;
+
+/** The line a failed upload is told with. */
+export function uploadFailureText(failure: UploadFailure, l: UploadFailureMessages): string {
+  if (failure === 'noConnection') return l.noInternetConnection;
+  if (failure === 'tooLarge') return l.photoTooLarge;
+  return l.photoUploadFailed;
+}
+
+/** Trying the same file again can help, except when the server refused its size. */
+export const canRetryUpload = (failure: UploadFailure): boolean => failure !== 'tooLarge';
+
+function uploadFailureOf(error: unknown): UploadFailure {
+  if (!(error instanceof BackendFailure)) return 'failed';
+  if (error.kind === 'refused') return 'noConnection';
+  if (error.status === 413) return 'tooLarge';
+  return 'failed';
+}
 
 /** What the photo chooser closes with in edit mode when the profile could not be updated. */
 export interface UploadPhotoResult {
@@ -51,8 +79,12 @@ export class UploadPhotoScreenController extends ChangeNotifier {
   bgRemovedUrl: string | null = null;
   isEditingProfile: boolean;
   profileMediaId: string | null = null;
+  /** The picked photo's upload failed, and why; null while it runs or once it succeeded. */
+  uploadFailure: UploadFailure | null = null;
 
   private _shown = true;
+  /** The picked file, for another try after a failed upload. */
+  private _pickedFile: LocalFile | null = null;
 
   constructor(
     fromEditProfile: boolean,
@@ -155,6 +187,7 @@ export class UploadPhotoScreenController extends ChangeNotifier {
   async uploadSelectedImage(file: LocalFile): Promise<void> {
     if (this.isUploading) return;
     this.isUploading = true;
+    this.uploadFailure = null;
     this._changed();
     try {
       const answer = await this._uploads.uploadMedia(file);
@@ -165,12 +198,21 @@ export class UploadPhotoScreenController extends ChangeNotifier {
       this.bgRemovedUrl = answer.cdnWoBackgroundUrl;
     } catch (error) {
       console.log(`❌ Upload photo: the upload failed: ${failureText(error)}`);
+      // Kept until another try or another photo: Save says so rather than asking to wait.
+      this.uploadFailure = uploadFailureOf(error);
       if (this._shown) Snackbars.instance.showToast(UPLOAD_FAILED, { tone: 'red' });
     } finally {
       // Whatever happened, the screen is not left "still uploading".
       this.isUploading = false;
       this._changed();
     }
+  }
+
+  /** The picked photo's upload once more, after it failed. */
+  async retryUpload(): Promise<void> {
+    const file = this._pickedFile;
+    if (!file || this.uploadFailure == null || this.isUploading || this.isSaving) return;
+    await this.uploadSelectedImage(file);
   }
 
   toggleBackgroundRemoval(value: boolean): void {
@@ -191,15 +233,25 @@ export class UploadPhotoScreenController extends ChangeNotifier {
     this._navigator.goBack();
   }
 
-  /** Save (first run) or Update (edit mode). */
-  async uploadPhoto(): Promise<void> {
+  /** Save (first run) or Update (edit mode); `messages` tell a failed upload. */
+  async uploadPhoto(messages: UploadFailureMessages): Promise<void> {
     if (this.isSaving) return;
     if (this.selectedImagePath == null) {
       if (this.profilePhotoUrl) await this._saveExisting(this.profilePhotoUrl);
       return;
     }
     if (!this.cdnUrl) {
-      Snackbars.instance.showToast(STILL_UPLOADING, { tone: 'orange' });
+      const failure = this.uploadFailure;
+      if (failure == null || this.isUploading) {
+        Snackbars.instance.showToast(STILL_UPLOADING, { tone: 'orange' });
+        return;
+      }
+      Snackbars.instance.showSnackBar(uploadFailureText(failure, messages), {
+        tone: 'red',
+        action: canRetryUpload(failure)
+          ? { label: messages.photoUploadRetry, onPress: () => void this.retryUpload() }
+          : undefined,
+      });
       return;
     }
     await this._saveUploaded(this.selectedImagePath, this.cdnUrl);
@@ -279,6 +331,8 @@ export class UploadPhotoScreenController extends ChangeNotifier {
     // A second pick that raced the first one's file lookup is ignored like any pick while uploading.
     if (!this._shown || this.isUploading) return;
     this.selectedImagePath = file.path;
+    this._pickedFile = file;
+    this.uploadFailure = null;
     this.profilePhotoUrl = null;
     this.cdnUrl = null;
     this.bgRemovedUrl = null;

@@ -80,9 +80,12 @@ describe('PreferencesService user record', () => {
     await prefs().setFirstAppOpenTimestamp(42);
     await prefs().setHasSentSecondDayOpenEvent();
     await prefs().incrementSessionCount();
+    await prefs().setLanguageChoicePending(true);
 
     await prefs().clearUserData();
 
+    // The pending language choice belonged to that sign-in.
+    expect(await prefs().isLanguageChoicePending()).toBe(false);
     expect((await prefs().getUserData()).userId).toBe('');
     expect(bindings.secureStore.items.has('auth_token')).toBe(false);
     expect(await prefs().getSessionCount()).toBe(0);

@@ -7,6 +7,7 @@ import { failureText } from '@/utils/failureText';
 import { maskSecret } from '@/utils/maskSecret';
 import { PreferencesService } from '@/services/PreferencesService';
 import { CurrentUser } from './CurrentUser';
+import { consoleId } from '@/utils/consoleId';
 
 /** The sign-in result of a typed code. */
 export interface UserCredential {
@@ -45,7 +46,7 @@ export class FirebaseAuthService {
 
   get currentUser(): AuthAccount | null {
     const account = Ports.auth.currentUser();
-    if (account) console.log(`🟢 Firebase Auth: Current user found: ${account.uid}`);
+    if (account) console.log(`🟢 Firebase Auth: Current user found: ${consoleId(account.uid)}`);
     else console.log('🔴 Firebase Auth: No current user found in get currentUser');
     return account;
   }
@@ -217,8 +218,9 @@ export class FirebaseAuthService {
   authStateChanges(listener: (account: AuthAccount | null) => void): () => void {
     console.log('📡 Firebase Auth: Setting up auth state changes listener');
     return Ports.auth.onAuthStateChanged((account) => {
-      if (account) console.log(`🟢 Firebase Auth: Auth state changed - User logged in: ${account.uid}`);
-      else console.log('🔴 Firebase Auth: Auth state changed - User logged out');
+      if (account) {
+        console.log(`🟢 Firebase Auth: Auth state changed - User logged in: ${consoleId(account.uid)}`);
+      } else console.log('🔴 Firebase Auth: Auth state changed - User logged out');
       listener(account);
     });
   }

@@ -82,11 +82,14 @@ describe('LanguageSelectionScreenController', () => {
       ],
     ])('%s → %s', async (_, route, fields, args) => {
       const user = userWith(fields);
+      await PreferencesService.instance.setLanguageChoicePending(true);
       const logLanguageSelected = jest.spyOn(UnifiedAnalyticsService.instance, 'logLanguageSelected');
       const { controller, exits, layer, events } = open(false, user);
 
       await controller.choose('ta');
 
+      // Chosen: the sign-in gate no longer leads back here.
+      expect(await PreferencesService.instance.isLanguageChoicePending()).toBe(false);
       expect(exits.replaceAll.mock.calls).toEqual([args ? [route, args] : [route]]);
       expect(exits.finish).not.toHaveBeenCalled();
       expect(await PreferencesService.instance.getSelectedLocale()).toBe('ta');

@@ -6,6 +6,7 @@ import { ConfigResponse } from '@/models/ConfigResponse';
 import type { User } from '@/models/User';
 import { AuthFailure } from '@/platform/AuthFailure';
 import { ConfigManager } from '@/services/ConfigManager';
+import { PreferencesService } from '@/services/PreferencesService';
 import { UserService } from '@/services/UserService';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { AppException } from '@/utils/AppException';
@@ -81,6 +82,8 @@ describe('OTPVerificationScreenController', () => {
     await expect(controller.verifyOTP(CODE)).resolves.toEqual({ kind: 'ok', next });
 
     expect(exits.map(([target, user]) => [target, user.phoneNumber])).toEqual([[next, PHONE]]);
+    // The sign-in gate leads back to the language choice until one is made.
+    expect(await PreferencesService.instance.isLanguageChoicePending()).toBe(next === 'language');
     // Stays busy until the screen is replaced.
     expect(controller.isLoading).toBe(true);
     expect(controller.errorText).toBeNull();

@@ -5,9 +5,12 @@ import { navigator, renderSignedOutApp, stack } from '@test/support/appNavigatio
 import { freshBindings } from '@test/support/freshBindings';
 import { PHONE, account, recordEvents } from '@test/support/userServiceFixtures';
 import { AppTheme } from '@/AppTheme';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { PreferencesService } from '@/services/PreferencesService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
+// The language of a fresh installation.
+const l = lookupAppLocalizations('hi');
 const field = () => screen.getByTestId('phone-number-field');
 const typed = () => field().props.value as string;
 const continueEnabled = () => !screen.getByTestId('continue-button').props.accessibilityState.disabled;
@@ -66,13 +69,17 @@ describe('PhoneInputScreen', () => {
     expect(continueEnabled()).toBe(true);
   });
 
-  it('shows the incorrect-number line and a red border on failure; typing clears both', async () => {
+  it.each([
+    ['a refused number', 'invalid-phone-number', l.phoneNumberIncorrect],
+    ['too many requests', 'too-many-requests', l.phoneNumberIncorrect],
+    ['no network', 'network-request-failed', l.noInternetConnection],
+  ])('tells %s under the field with a red border; typing clears both', async (_, code, line) => {
     const { bindings, events } = await openPhoneScreen();
-    bindings.auth.script(PHONE, { events: [{ type: 'failed', code: 'invalid-phone-number' }] });
+    bindings.auth.script(PHONE, { events: [{ type: 'failed', code }] });
     fireEvent.changeText(field(), '9876543210');
     fireEvent.press(screen.getByTestId('continue-button'));
 
-    expect(await screen.findByTestId('phone-error')).toHaveTextContent('Phone Number Incorrect');
+    expect(await screen.findByTestId('phone-error')).toHaveTextContent(line);
     expect(borderColor()).toBe(AppTheme.dark.error);
     expect(typed()).toBe('9876543210');
     expect(continueEnabled()).toBe(true);
@@ -80,8 +87,8 @@ describe('PhoneInputScreen', () => {
       {
         screen: 'PHONE_INPUT_SCREEN',
         source: 'PHONE_INPUT_SCREEN',
-        error: expect.stringContaining('invalid-phone-number'),
-        error_code: 'invalid-phone-number',
+        error: expect.stringContaining(code),
+        error_code: code,
         timestamp: expect.any(String),
       },
     ]);

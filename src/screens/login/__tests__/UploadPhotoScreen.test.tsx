@@ -114,6 +114,37 @@ describe('UploadPhotoScreen', () => {
     expect(screen.queryByTestId('background-toggle')).toBeNull();
   });
 
+  it('tells a failed upload over the photo in the user’s language, and its retry lets Save go on', async () => {
+    await signedIn({ name: 'Asha' });
+    server().faults.set(UPLOAD, { status: 500, times: 1 });
+    render(<MyApp />);
+    await screen.findByTestId('upload-photo-screen');
+    await pick('all-1');
+    await waitFor(() => screen.getByTestId('upload-failed'));
+    expect(screen.getByTestId('upload-failed')).toHaveTextContent(
+      `${l.photoUploadFailed}${l.photoUploadRetry}`,
+    );
+    expect(screen.getByTestId('preview-local')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('upload-retry')));
+    await uploadEnds();
+    expect(screen.queryByTestId('upload-failed')).toBeNull();
+    await act(async () => fireEvent.press(saveButton()));
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'NameInputScreen']));
+    expect(requests(UPLOAD)).toHaveLength(2);
+  });
+
+  it('offers no retry of a photo the server refused for its size', async () => {
+    await signedIn({ name: 'Asha' });
+    server().faults.set(UPLOAD, { status: 413, times: 1 });
+    render(<MyApp />);
+    await screen.findByTestId('upload-photo-screen');
+    await pick('all-1');
+    await waitFor(() => screen.getByTestId('upload-failed'));
+    expect(screen.getByTestId('upload-failed')).toHaveTextContent(l.photoTooLarge);
+    expect(screen.queryByTestId('upload-retry')).toBeNull();
+  });
+
   it('opens from the add-photo screen as the new-user form', async () => {
     await signedIn({ name: 'Asha', photoUrl: 'http://cdn.test/me.png' });
     const events = recordEvents();

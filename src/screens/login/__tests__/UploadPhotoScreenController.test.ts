@@ -8,6 +8,8 @@ import {
   recordEvents,
   signInWithToken,
 } from '@test/support/userServiceFixtures';
+import { AppSettings } from '@/constants/AppSettings';
+import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { Ports } from '@/platform/Ports';
 import type { InProcessBindings } from '@/platform/createInProcessBindings';
 import { inProcessFile } from '@/platform/InProcessPhotoGallery';
@@ -69,6 +71,9 @@ const requests = (route: string) => server().requests.filter((request) => reques
 const profileBodies = () => requests(PROFILE).map((request) => JSON.parse(request.body) as object);
 const toast = () => Snackbars.instance.toast;
 const NOT_A_PICTURE = 'This file is not a picture.';
+const MESSAGES = lookupAppLocalizations('ta');
+/** A loopback address nothing listens on: a request there meets no connection. */
+const UNREACHABLE = 'http://127.0.0.1:9';
 
 describe('UploadPhotoScreenController', () => {
   // Events are recorded, not sent: a send finishing after its test would print.
@@ -189,23 +194,58 @@ describe('UploadPhotoScreenController', () => {
       );
     });
 
-    it('after a failed upload keeps the photo, ends uploading and says so; Save then asks to wait', async () => {
-      server().faults.set(UPLOAD, { status: 500, times: 1 });
-      const { controller, moves } = await open(false);
+    it.each([
+      ['the server refuses its size', { status: 413 }, 'tooLarge', MESSAGES.photoTooLarge, false],
+      ['the server fails', { status: 500 }, 'failed', MESSAGES.photoUploadFailed, true],
+      ['there is no connection', null, 'noConnection', MESSAGES.noInternetConnection, true],
+    ] as const)(
+      'after an upload that fails because %s, keeps the photo and Save says so, with a retry when one can help',
+      async (_, fault, failure, text, retries) => {
+        if (fault) server().faults.set(UPLOAD, { ...fault, times: 1 });
+        else AppSettings.override({ userHost: UNREACHABLE });
+        const { controller, moves } = await open(false);
+        await controller.selectPhoto(asset('all-1'));
+        await uploaded(controller);
+
+        expect(toast()).toMatchObject({ text: UPLOAD_FAILED, tone: 'red' });
+        expect([controller.isUploading, controller.cdnUrl, controller.uploadFailure]).toEqual([
+          false,
+          null,
+          failure,
+        ]);
+        expect(controller.selectedImagePath).not.toBeNull();
+        Snackbars.instance.hide('toast');
+        await controller.uploadPhoto(MESSAGES);
+        // Not the request to wait: nothing is uploading.
+        expect(toast()).toBeNull();
+        const told = Snackbars.instance.snackbar!;
+        expect({ text: told.text, tone: told.tone, retry: told.action?.label }).toEqual({
+          text,
+          tone: 'red',
+          retry: retries ? MESSAGES.photoUploadRetry : undefined,
+        });
+        expect(moves).toEqual([]);
+
+        // The network is back: another try (or, for a refused size, another photo) lets Save go on.
+        AppSettings.override({ userHost: '' });
+        if (retries) told.action!.onPress();
+        else await controller.selectPhoto(asset('all-2'));
+        expect(controller.isUploading).toBe(true);
+        await uploaded(controller);
+        expect([controller.uploadFailure, controller.cdnUrl]).toEqual([null, account.images[0]!.photoUrl]);
+        await controller.uploadPhoto(MESSAGES);
+        expect(moves).toEqual([expect.objectContaining({ nameInput: expect.any(Object) })]);
+      },
+    );
+
+    it('retries nothing while the upload runs or after it succeeded', async () => {
+      server().faults.set(UPLOAD, { delayMs: 200, times: 1 });
+      const { controller } = await open(false);
       await controller.selectPhoto(asset('all-1'));
+      await controller.retryUpload();
       await uploaded(controller);
-
-      expect(toast()).toMatchObject({ text: UPLOAD_FAILED, tone: 'red' });
-      expect([controller.isUploading, controller.cdnUrl]).toEqual([false, null]);
-      expect(controller.selectedImagePath).not.toBeNull();
-      await controller.uploadPhoto();
-      expect(toast()).toMatchObject({ text: STILL_UPLOADING, tone: 'orange' });
-      expect(moves).toEqual([]);
-
-      // Another photo is accepted and uploaded.
-      await controller.selectPhoto(asset('all-2'));
-      await uploaded(controller);
-      expect(controller.cdnUrl).toBe(account.images[0]!.photoUrl);
+      await controller.retryUpload();
+      expect(requests(UPLOAD)).toHaveLength(1);
     });
 
     it('forgets an earlier photo’s address, cut-out, choice and media id at a new pick', async () => {
@@ -227,12 +267,12 @@ describe('UploadPhotoScreenController', () => {
       ]).toEqual([null, null, null, false, null]);
 
       // Update during the upload waits rather than saving the earlier photo's address.
-      await controller.uploadPhoto();
+      await controller.uploadPhoto(MESSAGES);
       expect(toast()).toMatchObject({ text: STILL_UPLOADING });
       expect(requests(PROFILE)).toHaveLength(0);
 
       await uploaded(controller);
-      await controller.uploadPhoto();
+      await controller.uploadPhoto(MESSAGES);
       const image = account.images[0]!;
       expect(profileBodies()).toEqual([
         {
@@ -315,13 +355,13 @@ describe('UploadPhotoScreenController', () => {
 
     it('does nothing without a photo', async () => {
       const { controller, moves } = await open(false);
-      await controller.uploadPhoto();
+      await controller.uploadPhoto(MESSAGES);
       expect([moves, requests(PROFILE), toast()]).toEqual([[], [], null]);
     });
 
     it('updates an unchanged existing photo with its media id and background choice, then goes home', async () => {
       const { controller, moves } = await open(true, existing);
-      await controller.uploadPhoto();
+      await controller.uploadPhoto(MESSAGES);
       expect(profileBodies()).toEqual([
         {
           source: 'zvo_native',
@@ -352,7 +392,7 @@ describe('UploadPhotoScreenController', () => {
         expect([controller.profilePhotoUrl, controller.bgRemovedUrl, controller.isBackgroundRemoved]).toEqual(
           [photo.photoUrl, photo.bgRemovedUrl, true],
         );
-        await controller.uploadPhoto();
+        await controller.uploadPhoto(MESSAGES);
         expect(profileBodies()).toEqual([
           expect.objectContaining({ is_bg_rem_selected: true, ...(mediaId ? { media_id: mediaId } : {}) }),
         ]);
@@ -367,7 +407,7 @@ describe('UploadPhotoScreenController', () => {
     ])('keeps the screen when %s', async (_, arrange) => {
       const { controller, moves } = await open(true, existing);
       arrange();
-      await controller.uploadPhoto();
+      await controller.uploadPhoto(MESSAGES);
       expect(toast()).toMatchObject({ text: PROFILE_UPDATE_FAILED, tone: 'red' });
       expect([moves, controller.isSaving]).toEqual([[], false]);
     });
@@ -376,7 +416,7 @@ describe('UploadPhotoScreenController', () => {
       const { controller, moves } = await open(false);
       await controller.selectPhoto(asset('all-5'));
       await uploaded(controller);
-      await controller.uploadPhoto();
+      await controller.uploadPhoto(MESSAGES);
       const image = account.images[0]!;
       expect(moves).toEqual([
         {
@@ -400,7 +440,7 @@ describe('UploadPhotoScreenController', () => {
       jest.spyOn(controller['_navigator'], 'pushNameInput').mockImplementation(() => {
         throw new Error('no such route');
       });
-      await controller.uploadPhoto();
+      await controller.uploadPhoto(MESSAGES);
       expect(toast()).toMatchObject({ text: PHOTO_SAVE_FAILED, tone: 'red' });
       expect(controller.isSaving).toBe(false);
     });
@@ -416,7 +456,7 @@ describe('UploadPhotoScreenController', () => {
         await controller.selectPhoto(asset('all-6'));
         await uploaded(controller);
         controller.toggleBackgroundRemoval(cutOut);
-        await controller.uploadPhoto();
+        await controller.uploadPhoto(MESSAGES);
 
         expect(toast()).toMatchObject({ text: PROFILE_UPDATE_FAILED });
         expect(moves).toEqual([
@@ -429,7 +469,7 @@ describe('UploadPhotoScreenController', () => {
       server().faults.set(UPLOAD, { delayMs: 200, times: 1 });
       const { controller, moves } = await open(false);
       await controller.selectPhoto(asset('all-7'));
-      await controller.uploadPhoto();
+      await controller.uploadPhoto(MESSAGES);
       expect(toast()).toMatchObject({ text: STILL_UPLOADING, tone: 'orange' });
       expect(moves).toEqual([]);
       await uploaded(controller);

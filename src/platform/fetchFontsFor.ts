@@ -1,0 +1,2 @@
+/** On Android every script's face is embedded: nothing to fetch. */
+export function fetchFontsFor(_text: string): void {}
