@@ -5,6 +5,7 @@ import { MyApp } from './MyApp';
 import { ChangeNotifier } from './utils/ChangeNotifier';
 import { inSlices } from './utils/inSlices';
 import { AppTheme } from './AppTheme';
+import { PhoneColumn } from './widgets/PhoneColumn';
 
 class Shown extends ChangeNotifier {
   value = false;
@@ -33,7 +34,13 @@ export function AppRoot() {
     follow();
     return stop;
   }, []);
-  return isShown ? <MyApp /> : <View style={styles.blank} />;
+  return isShown ? (
+    <PhoneColumn>
+      <MyApp />
+    </PhoneColumn>
+  ) : (
+    <View style={styles.blank} />
+  );
 }
 
 AppRoot.show = (): void => shown.show();

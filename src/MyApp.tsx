@@ -17,6 +17,7 @@ import { AppStateContext } from './providers/AppStateContext';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifierValue } from './utils/useNotifier';
+import { phoneColumnWidth } from './utils/phoneColumn';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { MessageHost, OverlayHost } from './widgets/OverlayHost';
 import { UpgradeDialogHost } from './widgets/UpgradeDialogHost';
@@ -65,7 +66,10 @@ const LanguageSelectionScreen = lazyScreen(
 function windowMetrics(): Metrics | null {
   if (Platform.OS !== 'web') return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+  return {
+    frame: { x: 0, y: 0, width: phoneColumnWidth(width), height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
 }
 
 type Props<R extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, R>;

@@ -5,6 +5,7 @@ import { useNotifier } from '@/utils/useNotifier';
 import { AppTheme } from '@/AppTheme';
 import { AppText } from './AppText';
 import { type OverlayEntry, Overlays } from './Overlays';
+import { PhoneColumn } from './PhoneColumn';
 import { type MessageTone, Snackbars } from './Snackbars';
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
@@ -20,16 +21,23 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       animationType={sheet ? 'slide' : 'fade'}
       onRequestClose={dismiss}
     >
-      <View style={[styles.layer, sheet ? styles.sheetLayer : styles.dialogLayer]}>
+      <View style={styles.layer}>
         <Pressable
           testID="overlay-barrier"
           accessibilityLabel="Dismiss"
           style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
           onPress={dismiss}
         />
-        <View style={sheet ? styles.sheetContent : styles.dialogContent} pointerEvents="box-none">
-          {entry.render(entry.handle)}
-        </View>
+        <PhoneColumn overlay>
+          <View
+            style={[styles.layer, sheet ? styles.sheetLayer : styles.dialogLayer]}
+            pointerEvents="box-none"
+          >
+            <View style={sheet ? styles.sheetContent : styles.dialogContent} pointerEvents="box-none">
+              {entry.render(entry.handle)}
+            </View>
+          </View>
+        </PhoneColumn>
       </View>
     </Modal>
   );

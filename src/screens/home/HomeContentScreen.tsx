@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -11,6 +11,7 @@ import { COMPACT_HEIGHT, CategoryListWidget } from '@/widgets/CategoryListWidget
 import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
 import { UserCardWidget } from '@/widgets/UserCardWidget';
 import { AppTheme } from '@/AppTheme';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { type FeedEntry, FeedPager, type FeedPagerProps } from './FeedPager';
 import {
   HomeContentMessages,
@@ -93,7 +94,7 @@ export function HomeContentScreen({
     // The state is handed over once for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
-  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
+  const compact = useAppWindowDimensions().height < COMPACT_HEIGHT;
 
   const body = controller.body;
   if (body === 'error') {

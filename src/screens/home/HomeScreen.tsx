@@ -79,6 +79,7 @@ const TABS: readonly Tab[] = [
 ];
 
 const ICON_SIZE = 24;
+const TAB_LABEL_GAP = 8;
 const SELECTED = AppTheme.dark.yellow;
 const IDLE = AppTheme.dark.grey;
 
@@ -133,6 +134,7 @@ function TabBar({
             <TabIcon tab={tab} selected={selected} />
             {/* Long labels (Tamil's) shrink to fit their tab before they are cut. */}
             <FitText
+              testID={`${tab.testID}-label`}
               minimumFontScale={0.7}
               style={[styles.label, { color: selected ? SELECTED : IDLE }, selected && styles.labelSelected]}
             >
@@ -201,7 +203,15 @@ const styles = StyleSheet.create({
     borderTopColor: AppTheme.dark.raised,
     paddingTop: 6,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 48 },
+  // The side padding keeps a gap between long labels (Tamil's) that fill their tabs.
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+    paddingHorizontal: TAB_LABEL_GAP / 2,
+    minHeight: 48,
+  },
   label: { fontSize: 12, marginTop: 3 },
   labelSelected: { fontWeight: '600' },
 });
