@@ -52,6 +52,22 @@ async function until(what: string, attempt: () => Promise<boolean>, timeoutMs = 
   }
 }
 
+/** Sends a push to this page's installation once its page listens; answers once it is shown. */
+async function pushToPage(page: Page, data: Record<string, string>): Promise<void> {
+  const token = await page.evaluate(() => localStorage.getItem('zarvo_web_push_token'));
+  const before = (await page.evaluate('window.__notifications.length')) as number;
+  // The page listens for pushes once the start-up has reached notifications.
+  await until('the push to reach the page', async () => {
+    const answer = await fetch(`${baseUrl()}/__dev/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token, data }),
+    });
+    return ((await answer.json()) as { reached: number }).reached > 0;
+  });
+  await page.waitForFunction(`window.__notifications.length === ${before + 1}`);
+}
+
 describe('links and pushes in the web build', () => {
   const browser = useBrowser();
 
@@ -119,6 +135,31 @@ describe('links and pushes in the web build', () => {
     ).toEqual({ title: 'Evening wishes', body: 'New cards' });
     await page.evaluate('window.__notifications[0].onclick()');
     await becomesSelected(page, 'tab-profile');
+    await page.close();
+  });
+
+  it('a push takes its link in the forms the address bar does: a path or the page’s own address', async () => {
+    const { page } = await openAt(browser(), '/');
+    await becomesSelected(page, 'tab-home');
+
+    await pushToPage(page, {
+      title: 'Bhakti',
+      body: 'New cards',
+      deeplink: '/category?category_id=devotional',
+    });
+    await page.evaluate('window.__notifications.at(-1).onclick()');
+    await page
+      .getByTestId('category-pill-devotional')
+      .getByTestId('pill-gradient')
+      .waitFor({ timeout: 20_000 });
+
+    await pushToPage(page, {
+      title: 'Cricket',
+      body: 'One card',
+      deeplink: `${baseUrl()}/card?card_id=cricket-07`,
+    });
+    await page.evaluate('window.__notifications.at(-1).onclick()');
+    await page.getByTestId('feed-page-0').getByTestId('card-frame-cricket-07').waitFor({ timeout: 20_000 });
     await page.close();
   });
 });
