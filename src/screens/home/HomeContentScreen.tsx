@@ -6,7 +6,6 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useAppState } from '@/providers/AppStateContext';
 import { useBackgroundValue } from '@/utils/useBackgroundValue';
 import { useNotifier } from '@/utils/useNotifier';
-import { AppText } from '@/widgets/AppText';
 import { COMPACT_HEIGHT, CategoryListWidget } from '@/widgets/CategoryListWidget';
 import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
 import { UserCardWidget } from '@/widgets/UserCardWidget';
@@ -49,10 +48,14 @@ function CardArea({ controller, compact }: { controller: HomeContentScreenContro
         </View>
       );
     case 'message':
+      // The feed's own failure keeps the pills above it, with a retry of the selected category.
       return (
-        <View style={styles.centre} testID="feed-message">
-          <AppText style={styles.message}>{feed.errorMessage}</AppText>
-        </View>
+        <ErrorViewWidget
+          message={feed.errorMessage ?? ''}
+          onRetry={() => controller.refreshCurrentCategory()}
+          testID="feed-message"
+          retryTestID="feed-retry"
+        />
       );
     case 'pager':
       return <CardPager controller={controller} entries={entries} compact={compact} />;
@@ -139,6 +142,5 @@ export function HomeContentScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.dark.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: AppTheme.dark.text, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
   empty: { flex: 1, paddingBottom: 16 },
 });

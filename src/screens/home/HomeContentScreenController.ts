@@ -10,6 +10,7 @@ import { SeenCardsService } from '@/services/SeenCardsService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
+import { onNetworkBack } from '@/platform/onNetworkBack';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
@@ -54,6 +55,8 @@ export interface HomeContentScreenOptions {
   lifecycle?: AppLifecycleSource;
   /** Runs a task after the next frame has been drawn. */
   afterFrame?: (task: () => void) => void;
+  /** Calls back each time the network comes back; returns the unsubscribe. */
+  networkBack?: (listener: () => void) => () => void;
 }
 
 const nextFrame = (task: () => void): void => {
@@ -74,6 +77,7 @@ export class HomeContentScreenController
   private readonly _actionFlow: CardActionFlow;
   private readonly _lifecycle: AppLifecycleSource;
   private readonly _afterFrame: (task: () => void) => void;
+  private readonly _networkBack: (listener: () => void) => () => void;
   private _texts: CardActionTexts;
 
   private _user: User | null = null;
@@ -99,6 +103,7 @@ export class HomeContentScreenController
     this._actionFlow = options.actionFlow ?? new CardActionFlow();
     this._lifecycle = options.lifecycle ?? AppLifecycle;
     this._afterFrame = options.afterFrame ?? nextFrame;
+    this._networkBack = options.networkBack ?? onNetworkBack;
     this._texts = options.texts;
   }
 
@@ -186,6 +191,12 @@ export class HomeContentScreenController
     this._subscriptions.push(
       DeeplinkService.instance.categoryStream.listen((id) => {
         if (this._mounted) this.selectCategoryByIdFromDeeplink(id);
+      }),
+      // What failed for want of a network loads again once it is back.
+      this._networkBack(() => {
+        if (!this._mounted) return;
+        if (this.body === 'error') this.retry();
+        else if (this.body === 'feed' && this.cardArea === 'message') this.refreshCurrentCategory();
       }),
     );
   }
