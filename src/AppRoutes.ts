@@ -16,13 +16,18 @@ export interface NameInputArgs {
   initialName?: string;
 }
 
+/** The gate's and the home shell's: where the shell is, as a link (the web preview's address). */
+export interface HomePlaceParams {
+  place?: string;
+}
+
 export type RootStackParamList = {
-  '/': undefined;
+  '/': HomePlaceParams | undefined;
   '/login': undefined;
   '/add_photo': undefined;
   '/upload_photo': UploadPhotoArgs | undefined;
   '/name_input': NameInputArgs;
-  '/home': undefined;
+  '/home': HomePlaceParams | undefined;
   '/language': { user: User };
 };
 

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { AppTheme, navigationTheme } from './AppTheme';
 import { AuthWrapper } from './AuthWrapper';
 import { AddPhotoScreen, HomeScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import type { AppStackParamList } from './ScreenRoutes';
-import { webLinking } from './WebLinking';
+import { forgetNameScreen, keepNameScreen, webLinking } from './WebLinking';
 import { lazyScreen } from './lazyScreen';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
 import { useLoadedLocale } from './l10n/useLoadedLocale';
@@ -86,7 +86,14 @@ function NameInputRoute({ route }: Props<'/name_input'>) {
 }
 
 function NameInputScreenRoute({ route }: Props<'NameInputScreen'>) {
-  return <NameInputScreen {...route.params} />;
+  const params = route.params;
+  // A reload of the web preview opens a new user's name screen again, with its photo.
+  useEffect(() => {
+    if (params.isEditMode) return;
+    keepNameScreen(params);
+    return () => forgetNameScreen();
+  }, [params]);
+  return <NameInputScreen {...params} />;
 }
 
 function LanguageRoute({ route }: Props<'/language'>) {

@@ -38,6 +38,10 @@ export interface FeedPager {
 export interface HomeContentScreenState {
   refreshCurrentCategory(): void;
   resetPageController(): void;
+  /** The category the feed shows, or is about to (a link's): null for the first; undefined until known. */
+  readonly shownCategoryId?: string | null;
+  /** Hears of the feed's changes; returns the unsubscribe. */
+  addListener?(listener: () => void): () => void;
 }
 
 /** What the body of the screen shows. */
@@ -142,6 +146,13 @@ export class HomeContentScreenController
 
   get selectedCategory(): Category | null {
     return this._categories?.[this._selectedCategoryIndex] ?? null;
+  }
+
+  get shownCategoryId(): string | null | undefined {
+    if (this._hasPendingCategorySelection && this._pendingCategoryId !== null) return this._pendingCategoryId;
+    if (this._isLoadingCategories || this._categories === null) return undefined;
+    const selected = this.selectedCategory;
+    return selected && this._selectedCategoryIndex > 0 ? selected.internal_id : null;
   }
 
   /** The key cards of the feed are recorded under: the selected category's, empty without categories. */

@@ -1,6 +1,7 @@
 import type { ImageSource } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/AppTheme';
@@ -154,8 +155,17 @@ function TabBar({
  */
 export function HomeScreen() {
   const homeProvider = useAppState().homeProvider;
-  const [controller] = useState(() => new HomeScreenController({ homeProvider }));
+  const navigation = useNavigation();
+  const params = useRoute().params as { place?: unknown } | undefined;
+  const routePlace = typeof params?.place === 'string' ? params.place : null;
+  const [controller] = useState(() => new HomeScreenController({ homeProvider, initialAddress: routePlace }));
   useNotifier(controller);
+  // The web preview's address bar follows the tab and the feed's category.
+  const address = controller.address;
+  useEffect(() => {
+    if (Platform.OS === 'web' && address !== routePlace)
+      navigation.setParams({ place: address ?? undefined });
+  }, [navigation, address, routePlace]);
   useEffect(() => {
     controller.start();
     const frame = requestAnimationFrame(() => controller.firstFrameDrawn());

@@ -150,6 +150,19 @@ describe('HomeContentScreenController', () => {
       ]);
     });
 
+    it('tells the shell which category it shows: a link’s as soon as it comes, none for the first', async () => {
+      const { controller } = start();
+      const told: (string | null | undefined)[] = [];
+      controller.addListener(() => told.push(controller.shownCategoryId));
+      expect(controller.shownCategoryId).toBeUndefined();
+      DeeplinkService.instance.categoryStream.add('cricket');
+      await eventually('the linked category', () => controller.selectedCategory?.internal_id === 'cricket');
+      // Never the first category on the way: a reload at the link's address keeps it.
+      expect(new Set(told.filter((id) => id !== undefined))).toEqual(new Set(['cricket']));
+      controller.onCategorySelected(0);
+      expect(controller.shownCategoryId).toBeNull();
+    });
+
     it('leaves the selection as it is for an id no category has, and hears no link once closed', async () => {
       const { controller } = start();
       await firstPageLoaded(controller);
