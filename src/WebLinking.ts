@@ -84,7 +84,7 @@ export function stateOfPath(path: string): PartialState<NavigationState> {
   if (kept) return { index: 1, routes: [{ name: '/' }, { name: 'NameInputScreen', params: kept }] };
   const place = placeOfAddress(path);
   const shown = place && addressOfPlace(place);
-  return { routes: [shown ? { name: '/', params: { place: shown } } : { name: '/' }] };
+  return { routes: [shown ? { name: '/', params: { startPlace: shown } } : { name: '/' }] };
 }
 
 /** The address of the focused route: the home shell's place where it has one, else the route's own. */

@@ -58,7 +58,7 @@ describe('the web build’s addresses', () => {
     ['/profile_images', '/', '/profile'],
     ['/name_input?imagePath=x', '/', '/profile'],
   ])('a start at %s opens %s at %s', (path, route, place) => {
-    expect(stateOfPath(path)).toEqual({ routes: [{ name: route, params: place && { place } }] });
+    expect(stateOfPath(path)).toEqual({ routes: [{ name: route, params: place && { startPlace: place } }] });
   });
 
   it.each<[string, object, string]>([
@@ -115,7 +115,9 @@ describe('the web build’s addresses', () => {
       ['from what is no screen’s', 'not a map'],
     ])('is not opened %s', (_, kept) => {
       if (kept !== null) mockSession.set('zarvo_name_screen', kept);
-      expect(stateOfPath('/name_input')).toEqual({ routes: [{ name: '/', params: { place: '/profile' } }] });
+      expect(stateOfPath('/name_input')).toEqual({
+        routes: [{ name: '/', params: { startPlace: '/profile' } }],
+      });
     });
   });
 });

@@ -4,6 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { HomePlaceParams } from '@/AppRoutes';
 import { AppTheme } from '@/AppTheme';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -156,9 +157,11 @@ function TabBar({
 export function HomeScreen() {
   const homeProvider = useAppState().homeProvider;
   const navigation = useNavigation();
-  const params = useRoute().params as { place?: unknown } | undefined;
+  const params = useRoute().params as HomePlaceParams | undefined;
   const routePlace = typeof params?.place === 'string' ? params.place : null;
-  const [controller] = useState(() => new HomeScreenController({ homeProvider, initialAddress: routePlace }));
+  const [controller] = useState(
+    () => new HomeScreenController({ homeProvider, initialAddress: routePlace ?? params?.startPlace }),
+  );
   useNotifier(controller);
   // The web preview's address bar follows the tab and the feed's category.
   const address = controller.address;
