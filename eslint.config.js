@@ -25,4 +25,24 @@ module.exports = defineConfig([
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
     },
   },
+  {
+    // A wide browser window keeps a phone-width column: screens size themselves by the column.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/utils/useAppWindowDimensions.ts', 'src/widgets/PhoneColumn.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['useWindowDimensions'],
+              message:
+                'Use useAppWindowDimensions (@/utils/useAppWindowDimensions): the app’s column, not the window.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
 import { baseUrl, newAppPage, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
-import { RECORDING_NOTIFICATIONS, pushTokenOf, until } from './support/pushes';
+import { RECORDING_NOTIFICATIONS, pushTokenOf, tapPush, until } from './support/pushes';
 
 /** The preview opened at `address` as a typed link, a returning user signing in on it. */
 async function openAt(browser: Browser, address: string): Promise<{ page: Page; logs: string[] }> {
@@ -97,6 +97,29 @@ describe('links and pushes in the web build', () => {
     ).toEqual({ title: 'Evening wishes', body: 'New cards' });
     await page.evaluate('window.__notifications[0].onclick()');
     await becomesSelected(page, 'tab-profile');
+    await page.close();
+  });
+
+  it('a push takes its link in the forms the address bar does: a path or the page’s own address', async () => {
+    const { page } = await openAt(browser(), '/');
+    await becomesSelected(page, 'tab-home');
+
+    await tapPush(page, {
+      title: 'Bhakti',
+      body: 'New cards',
+      deeplink: '/category?category_id=devotional',
+    });
+    await page
+      .getByTestId('category-pill-devotional')
+      .getByTestId('pill-gradient')
+      .waitFor({ timeout: 20_000 });
+
+    await tapPush(page, {
+      title: 'Cricket',
+      body: 'One card',
+      deeplink: `${baseUrl()}/card?card_id=cricket-07`,
+    });
+    await page.getByTestId('feed-page-0').getByTestId('card-frame-cricket-07').waitFor({ timeout: 20_000 });
     await page.close();
   });
 });

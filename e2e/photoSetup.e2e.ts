@@ -3,31 +3,16 @@ import path from 'node:path';
 
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 
 import { SampleCatalog } from '../devserver/src/sample/SampleCatalog';
 import { loadAppLocalizations, lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { baseUrl, eventually, openApp, useBrowser } from './support/browser';
 import { codeSentTo } from './support/emulatorCodes';
+import { SUBJECT, selfie, withoutLanguageChoice } from './support/newUser';
 
 const SHOTS = path.resolve(__dirname, '../test-results/photo');
-const SUBJECT = [200, 40, 160];
 /** The chooser's request to wait for an upload that is still running. */
 const STILL_UPLOADING = 'फोटो अभी अपलोड हो रही है, कृपया प्रतीक्षा करें';
-
-/** A selfie the test makes: a magenta head and shoulders on a plain light backdrop. */
-function selfie(): Buffer {
-  const size = 160;
-  const png = new PNG({ width: size, height: size });
-  for (let p = 0; p < size * size; p++) {
-    const x = p % size;
-    const y = Math.floor(p / size);
-    const head = Math.hypot(x - 80, y - 66) < 34;
-    const shoulders = y > 108 && Math.abs(x - 80) < 56;
-    png.data.set(head || shoulders ? [...SUBJECT, 255] : [240, 240, 240, 255], p * 4);
-  }
-  return PNG.sync.write(png);
-}
 
 interface Received {
   route: string;
@@ -159,13 +144,7 @@ describe('photo set-up in the web build', () => {
           (code) => window.localStorage.setItem('app_locale', JSON.stringify(code)),
           language,
         );
-        await fresh.route('**/v1/config', async (route) => {
-          const response = await route.fetch();
-          await route.fulfill({
-            response,
-            json: { ...(await response.json()), show_tenant_selection_page: false },
-          });
-        });
+        await withoutLanguageChoice(fresh);
         // Slow enough to see the upload overlay.
         await fresh.route('**/v1/user/upload_image', async (route) => {
           await new Promise((resolve) => setTimeout(resolve, 1500));

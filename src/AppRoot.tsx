@@ -8,6 +8,7 @@ import { ChangeNotifier } from './utils/ChangeNotifier';
 import { Singleton } from './utils/Singleton';
 import { inSlices } from './utils/inSlices';
 import { AppTheme } from './AppTheme';
+import { PhoneColumn } from './widgets/PhoneColumn';
 
 type Showing = { kind: 'nothing' } | { kind: 'app' } | { kind: 'otherTab'; takeOver: () => Promise<void> };
 
@@ -87,9 +88,17 @@ export function AppRoot({ isHeadless = false }: AppRootProps) {
   if (isHeadless) return null;
   switch (showing.kind) {
     case 'app':
-      return <MyApp />;
+      return (
+        <PhoneColumn>
+          <MyApp />
+        </PhoneColumn>
+      );
     case 'otherTab':
-      return <OtherTabScreen takeOver={showing.takeOver} onTakenOver={() => shown.show()} />;
+      return (
+        <PhoneColumn>
+          <OtherTabScreen takeOver={showing.takeOver} onTakenOver={() => shown.show()} />
+        </PhoneColumn>
+      );
     case 'nothing':
       return <View style={styles.blank} />;
   }

@@ -16,13 +16,21 @@ export interface NameInputArgs {
   initialName?: string;
 }
 
+/** The gate's and the home shell's, on the web preview: where the shell is, as a link. */
+export interface HomePlaceParams {
+  /** Where the shell is (the address shows it), as the shell says. */
+  place?: string;
+  /** Where an address asked the shell to open (a reload's): the shell's first place when the gate shows it. */
+  startPlace?: string;
+}
+
 export type RootStackParamList = {
-  '/': undefined;
+  '/': HomePlaceParams | undefined;
   '/login': undefined;
   '/add_photo': undefined;
   '/upload_photo': UploadPhotoArgs | undefined;
   '/name_input': NameInputArgs;
-  '/home': undefined;
+  '/home': HomePlaceParams | undefined;
   '/language': { user: User };
 };
 

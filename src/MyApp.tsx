@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import {
   UploadPhotoScreen,
 } from './GateScreens';
 import type { AppStackParamList } from './ScreenRoutes';
-import { webLinking } from './WebLinking';
+import { forgetNameScreen, keepNameScreen, webLinking } from './WebLinking';
 import { lazyScreen } from './lazyScreen';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
 import { useLoadedLocale } from './l10n/useLoadedLocale';
@@ -23,6 +23,7 @@ import { AppStateContext } from './providers/AppStateContext';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifierValue } from './utils/useNotifier';
+import { phoneColumnWidth } from './utils/phoneColumn';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { MessageHost, OverlayHost } from './widgets/OverlayHost';
 import { UpgradeDialogHost } from './widgets/UpgradeDialogHost';
@@ -67,7 +68,10 @@ const CardPreviewScreen = lazyScreen(
 function windowMetrics(): Metrics | null {
   if (Platform.OS !== 'web') return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+  return {
+    frame: { x: 0, y: 0, width: phoneColumnWidth(width), height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
 }
 
 type Props<R extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, R>;
@@ -84,7 +88,14 @@ function NameInputRoute({ route }: Props<'/name_input'>) {
 }
 
 function NameInputScreenRoute({ route }: Props<'NameInputScreen'>) {
-  return <NameInputScreen {...route.params} />;
+  const params = route.params;
+  // A reload of the web preview opens a new user's name screen again, with its photo.
+  useEffect(() => {
+    if (params.isEditMode) return;
+    keepNameScreen(params);
+    return () => forgetNameScreen();
+  }, [params]);
+  return <NameInputScreen {...params} />;
 }
 
 function LanguageRoute({ route }: Props<'/language'>) {

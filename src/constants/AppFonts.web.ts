@@ -1,4 +1,5 @@
 import { bundledFileUri } from '@/platform/bundledFileUri';
+import { onNetworkBack } from '@/platform/onNetworkBack';
 import { NOTO_FAMILIES, NOTO_WEIGHTS } from './NotoFonts';
 
 /** The one family name every app text uses in the browser; its faces split by script. */
@@ -26,19 +27,86 @@ const FILES: Record<string, unknown> = {
   NotoSansKannada_700Bold: require('@expo-google-fonts/noto-sans-kannada/700Bold/NotoSansKannada_700Bold.ttf'),
 };
 
+/** One face of the app's family: a script's Noto Sans at one weight. */
+interface AppFace {
+  weight: number;
+  unicodeRange: string;
+  url: string;
+}
+
+function appFaces(): AppFace[] {
+  return NOTO_FAMILIES.flatMap((family) =>
+    NOTO_WEIGHTS.map(({ weight, folder }) => ({
+      weight,
+      unicodeRange: family.unicodeRange,
+      url: bundledFileUri(FILES[`${family.family}_${folder}`]),
+    })),
+  );
+}
+
 /**
  * The faces of the app's family: one per script and weight, each limited to
  * its script's characters, so the browser fetches only the files whose
  * characters a page shows, and shows the text at once while they come.
  */
 export function fontFaceRules(): string {
-  return NOTO_FAMILIES.flatMap((family) =>
-    NOTO_WEIGHTS.map(
-      ({ weight, folder }) =>
-        `@font-face{font-family:'${APP_FONT_FAMILY}';src:url('${bundledFileUri(FILES[`${family.family}_${folder}`])}') format('truetype');` +
-        `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${family.unicodeRange};}`,
-    ),
-  ).join('\n');
+  return appFaces()
+    .map(
+      ({ weight, unicodeRange, url }) =>
+        `@font-face{font-family:'${APP_FONT_FAMILY}';src:url('${url}') format('truetype');` +
+        `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${unicodeRange};}`,
+    )
+    .join('\n');
+}
+
+/** A unicode-range in one spelling ("U+0000-024F" and the browser's "U+0-24F" alike). */
+function rangeKey(range: string): string {
+  return range
+    .split(',')
+    .map((part) =>
+      part
+        .trim()
+        .replace(/^U\+/i, '')
+        .split('-')
+        .map((hex) => parseInt(hex, 16))
+        .join('-'),
+    )
+    .join(',');
+}
+
+const unquoted = (family: string): string => family.replace(/^["']|["']$/g, '');
+
+// The faces that stand in for ones that failed to load; a stand-in that fails too gives way to another.
+const standIns = new Map<string, FontFace>();
+
+/**
+ * A face whose file could not be fetched (the network gone) stays failed, and
+ * its script's text stays in the machine's fonts, boxes where it has none:
+ * when the network is back, each failed face of the app's family gets a fresh
+ * one in its place, which the browser fetches for the text on the page.
+ */
+export function retryFailedAppFonts(fonts: FontFaceSet = document.fonts): void {
+  const failed = new Set<string>();
+  fonts.forEach((face) => {
+    if (unquoted(face.family) === APP_FONT_FAMILY && face.status === 'error')
+      failed.add(`${face.weight}|${rangeKey(face.unicodeRange)}`);
+  });
+  for (const { weight, unicodeRange, url } of appFaces()) {
+    const key = `${weight}|${rangeKey(unicodeRange)}`;
+    if (!failed.has(key)) continue;
+    const standIn = standIns.get(key);
+    // Still loading, or already in.
+    if (standIn && standIn.status !== 'error') continue;
+    if (standIn) fonts.delete(standIn);
+    const face = new FontFace(APP_FONT_FAMILY, `url(${JSON.stringify(url)}) format('truetype')`, {
+      weight: String(weight),
+      style: 'normal',
+      display: 'swap',
+      unicodeRange,
+    });
+    standIns.set(key, face);
+    fonts.add(face);
+  }
 }
 
 /**
@@ -57,6 +125,7 @@ function installFontFaces(): void {
   style.id = 'app-fonts';
   style.textContent = `${fontFaceRules()}\n${BUTTON_FONT_RULE}`;
   document.head.appendChild(style);
+  onNetworkBack(() => retryFailedAppFonts());
 }
 
 /** The font family of an app text in the browser, whatever its script. */

@@ -71,6 +71,8 @@ function responseOf(response: Notifications.NotificationResponse): NotificationR
 
 /** Firebase Cloud Messaging of the default Firebase app, and expo-notifications for local ones. */
 export class AndroidNotifications implements NotificationsPort {
+  readonly linkOrigin = null;
+
   private get messaging() {
     return getMessaging();
   }

@@ -10,6 +10,7 @@ import type {
 /** Push and local notifications in memory, for tests and platforms without them. */
 export class InProcessNotifications implements NotificationsPort {
   token: string | null = 'in-process-push-token';
+  linkOrigin: string | null = null;
   status: AuthorizationStatus = 'authorized';
   initialMessage: PushMessage | null = null;
   /** Set to make that step fail. */

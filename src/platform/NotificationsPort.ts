@@ -68,4 +68,10 @@ export interface NotificationsPort {
   /** Creates the channel when absent. */
   createChannel(channel: NotificationChannelSettings): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * The origin whose addresses a push's link may name besides the app's own
+   * links: the web preview's page, whose links are its addresses
+   * ("/category?category_id=…" or the whole address); null on a phone.
+   */
+  readonly linkOrigin: string | null;
 }

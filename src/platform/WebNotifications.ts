@@ -52,6 +52,7 @@ function pushMessageOf(text: string): PushMessage | null {
  * behind the preview).
  */
 export class WebNotifications implements NotificationsPort {
+  readonly linkOrigin: string | null = typeof window !== 'undefined' ? window.location.origin : null;
   private _onTap: ((response: NotificationResponse) => void) | null = null;
 
   async getToken(): Promise<string | null> {

@@ -179,7 +179,7 @@ export class NotificationService {
       const link = data.deeplink;
       if (typeof link !== 'string') throw new TypeError(`deeplink is not text: ${String(link)}`);
       console.log(`Android: Found deeplink in notification: ${link}`);
-      const url = AppLinks.parse(link);
+      const url = AppLinks.parse(link, Ports.notifications.linkOrigin);
       if (!url) {
         links.navigateToHome();
         return;

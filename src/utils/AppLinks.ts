@@ -15,11 +15,14 @@ export const AppLinks = {
     return (AppSettings.current.linkDomains ?? []).map((domain) => domain.trim()).filter(Boolean);
   },
 
-  /** The address as a URL when the app follows it, else null (printed). */
+  /**
+   * The address as a URL when the app follows it, else null (printed). With an
+   * own origin, an address may also be a path on it ("/card?card_id=…").
+   */
   parse(text: string, ownOrigin: string | null = null): URL | null {
     let url: URL;
     try {
-      url = new URL(text);
+      url = ownOrigin === null ? new URL(text) : new URL(text, ownOrigin);
     } catch {
       console.log('⚠️ [Deeplink] Refused a link that is not an address');
       return null;

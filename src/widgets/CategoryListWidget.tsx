@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/models/Category';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { CategoryPillWidget, PILL_SIZES } from './CategoryPillWidget';
 import { LoadingShine } from './LoadingShine';
 
@@ -21,7 +22,7 @@ export function CategoryListWidget({
   selectedIndex: number;
   onCategorySelected: (index: number) => void;
 }) {
-  const isCompact = useWindowDimensions().height < COMPACT_HEIGHT;
+  const isCompact = useAppWindowDimensions().height < COMPACT_HEIGHT;
   const size = isCompact ? PILL_SIZES.compact : PILL_SIZES.regular;
   const maxHeight = 3 * size.height + 2 * size.rowGap + 2 * size.vertical;
   const rows = {

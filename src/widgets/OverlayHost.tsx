@@ -6,6 +6,7 @@ import { AppTheme } from '@/AppTheme';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppText } from './AppText';
 import { type OverlayEntry, Overlays } from './Overlays';
+import { PhoneColumn } from './PhoneColumn';
 import { type MessageTone, Snackbars } from './Snackbars';
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
@@ -22,16 +23,23 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       animationType={sheet ? 'slide' : 'fade'}
       onRequestClose={dismiss}
     >
-      <View style={[styles.layer, sheet ? styles.sheetLayer : styles.dialogLayer]}>
+      <View style={styles.layer}>
         <Pressable
           testID="overlay-barrier"
           accessibilityLabel={barrierDismissible ? l.dismissLabel : undefined}
           style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
           onPress={dismiss}
         />
-        <View style={sheet ? styles.sheetContent : styles.dialogContent} pointerEvents="box-none">
-          {entry.render(entry.handle)}
-        </View>
+        <PhoneColumn overlay>
+          <View
+            style={[styles.layer, sheet ? styles.sheetLayer : styles.dialogLayer]}
+            pointerEvents="box-none"
+          >
+            <View style={sheet ? styles.sheetContent : styles.dialogContent} pointerEvents="box-none">
+              {entry.render(entry.handle)}
+            </View>
+          </View>
+        </PhoneColumn>
       </View>
     </Modal>
   );

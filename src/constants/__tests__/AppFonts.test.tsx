@@ -87,3 +87,84 @@ describe('the web faces', () => {
     expect(devanagari.map((face) => /font-weight:(\d+)/.exec(face)![1])).toEqual(['400', '500', '700']);
   });
 });
+
+describe('the web faces after a failed fetch', () => {
+  const { retryFailedAppFonts, fontFaceRules } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/constants/AppFonts.web') as typeof import('@/constants/AppFonts.web');
+
+  interface Face {
+    family: string;
+    weight: string;
+    unicodeRange: string;
+    status: FontFaceLoadStatus;
+    source?: string;
+  }
+
+  /** The page's faces as the browser lists them, ranges in its own spelling. */
+  function pageFonts(faces: Face[]) {
+    const set = new Set<Face>(faces);
+    class StandIn implements Face {
+      status: FontFaceLoadStatus = 'unloaded';
+      weight: string;
+      unicodeRange: string;
+      constructor(
+        readonly family: string,
+        readonly source: string,
+        descriptors: FontFaceDescriptors,
+      ) {
+        this.weight = descriptors.weight!;
+        this.unicodeRange = descriptors.unicodeRange!;
+      }
+    }
+    Object.assign(globalThis, { FontFace: StandIn });
+    const fonts = {
+      forEach: (each: (face: Face) => void) => set.forEach(each),
+      add: (face: Face) => set.add(face),
+      delete: (face: Face) => set.delete(face),
+    } as unknown as FontFaceSet;
+    const added = () => [...set].filter((face) => face instanceof StandIn);
+    return { fonts, added };
+  }
+
+  it('puts a fresh face in the place of each failed one of the app’s family, once', () => {
+    const latin = NOTO_FAMILIES.find((family) => family.script === 'latin')!;
+    const { fonts, added } = pageFonts([
+      {
+        family: '"AppSans"',
+        weight: '400',
+        unicodeRange:
+          'U+0-24F, U+259, U+2B0-36F, U+370-3FF, U+400-52F, U+1E00-1EFF, U+2000-206F, U+20A0-20C0, U+2100-214F, U+2190-21FF, U+2212, U+2215, U+FEFF, U+FFFD',
+        status: 'error',
+      },
+      {
+        family: 'AppSans',
+        weight: '700',
+        unicodeRange:
+          'U+900-97F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+20F0, U+25CC, U+A830-A839, U+A8E0-A8FF',
+        status: 'loaded',
+      },
+      { family: 'Roboto_400Regular', weight: '400', unicodeRange: 'U+0-10FFFF', status: 'error' },
+    ]);
+    retryFailedAppFonts(fonts);
+    expect(added()).toEqual([
+      expect.objectContaining({ family: 'AppSans', weight: '400', unicodeRange: latin.unicodeRange }),
+    ]);
+    // From the file of the face it stands in for.
+    const rule = fontFaceRules()
+      .split('\n')
+      .find((face) => face.includes('font-weight:400;') && face.includes(latin.unicodeRange))!;
+    expect(added()[0]!.source).toContain(/src:url\('([^']+)'\)/.exec(rule)![1]);
+
+    // The network comes back again while the fresh face loads: nothing more.
+    retryFailedAppFonts(fonts);
+    expect(added()).toHaveLength(1);
+
+    // The fresh face failed as well: another takes its place.
+    const first = added()[0]!;
+    first.status = 'error';
+    retryFailedAppFonts(fonts);
+    expect(added()).toHaveLength(1);
+    expect(added()[0]).not.toBe(first);
+  });
+});

@@ -276,7 +276,8 @@ describe('a card name whose face is fetched', () => {
   }
 
   const measureName = () =>
-    fireEvent(screen.getByTestId(`card-name-${card.id}-measure`), 'layout', {
+    // The measuring copy is hidden from assistive technology.
+    fireEvent(screen.getByTestId(`card-name-${card.id}-measure`, { includeHiddenElements: true }), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 60, height: 20 } },
     });
 

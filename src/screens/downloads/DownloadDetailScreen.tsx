@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/AppTheme';
@@ -12,6 +12,7 @@ import { AppText } from '@/widgets/AppText';
 import { BackButton } from '@/widgets/BackButton';
 import { GradientFill } from '@/widgets/GradientFill';
 import { TintedIcon } from '@/widgets/TintedIcon';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import {
   type DownloadDetailArguments,
   DownloadDetailScreenController,
@@ -107,7 +108,7 @@ export function DownloadDetailScreen(args: DownloadDetailArguments) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const window = useWindowDimensions();
+  const window = useAppWindowDimensions();
   const maxHeight = Math.round(window.height * 0.7);
 
   const failedPicture = (

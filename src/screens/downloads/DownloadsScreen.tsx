@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/AppTheme';
@@ -18,6 +10,7 @@ import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 import { YellowButton } from '@/widgets/YellowButton';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { DownloadsScreenController } from './DownloadsScreenController';
 import { useFileUri } from './useFileUri';
 
@@ -106,7 +99,7 @@ function Tile({
 export function DownloadsScreen() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
-  const tileWidth = Math.floor((useWindowDimensions().width - 3 * GAP) / 2);
+  const tileWidth = Math.floor((useAppWindowDimensions().width - 3 * GAP) / 2);
   const [controller] = useState(
     () =>
       new DownloadsScreenController({

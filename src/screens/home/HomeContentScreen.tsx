@@ -1,16 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useAppState } from '@/providers/AppStateContext';
 import { useBackgroundValue } from '@/utils/useBackgroundValue';
 import { useNotifier } from '@/utils/useNotifier';
-import { AppText } from '@/widgets/AppText';
 import { COMPACT_HEIGHT, CategoryListWidget } from '@/widgets/CategoryListWidget';
 import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
 import { UserCardWidget } from '@/widgets/UserCardWidget';
 import { AppTheme } from '@/AppTheme';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { type FeedEntry, FeedPager, type FeedPagerProps } from './FeedPager';
 import {
   HomeContentMessages,
@@ -48,10 +48,14 @@ function CardArea({ controller, compact }: { controller: HomeContentScreenContro
         </View>
       );
     case 'message':
+      // The feed's own failure keeps the pills above it, with a retry of the selected category.
       return (
-        <View style={styles.centre} testID="feed-message">
-          <AppText style={styles.message}>{feed.errorMessage}</AppText>
-        </View>
+        <ErrorViewWidget
+          message={feed.errorMessage ?? ''}
+          onRetry={() => controller.refreshCurrentCategory()}
+          testID="feed-message"
+          retryTestID="feed-retry"
+        />
       );
     case 'pager':
       return <CardPager controller={controller} entries={entries} compact={compact} />;
@@ -93,7 +97,7 @@ export function HomeContentScreen({
     // The state is handed over once for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
-  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
+  const compact = useAppWindowDimensions().height < COMPACT_HEIGHT;
 
   const body = controller.body;
   if (body === 'error') {
@@ -138,6 +142,5 @@ export function HomeContentScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.dark.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: AppTheme.dark.text, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
   empty: { flex: 1, paddingBottom: 16 },
 });

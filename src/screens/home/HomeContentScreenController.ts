@@ -10,6 +10,7 @@ import { SeenCardsService } from '@/services/SeenCardsService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
+import { onNetworkBack } from '@/platform/onNetworkBack';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
@@ -37,6 +38,10 @@ export interface FeedPager {
 export interface HomeContentScreenState {
   refreshCurrentCategory(): void;
   resetPageController(): void;
+  /** The category the feed shows, or is about to (a link's): null for the first; undefined until known. */
+  readonly shownCategoryId?: string | null;
+  /** Hears of the feed's changes; returns the unsubscribe. */
+  addListener?(listener: () => void): () => void;
 }
 
 /** What the body of the screen shows. */
@@ -54,6 +59,8 @@ export interface HomeContentScreenOptions {
   lifecycle?: AppLifecycleSource;
   /** Runs a task after the next frame has been drawn. */
   afterFrame?: (task: () => void) => void;
+  /** Calls back each time the network comes back; returns the unsubscribe. */
+  networkBack?: (listener: () => void) => () => void;
 }
 
 const nextFrame = (task: () => void): void => {
@@ -74,6 +81,7 @@ export class HomeContentScreenController
   private readonly _actionFlow: CardActionFlow;
   private readonly _lifecycle: AppLifecycleSource;
   private readonly _afterFrame: (task: () => void) => void;
+  private readonly _networkBack: (listener: () => void) => () => void;
   private _texts: CardActionTexts;
 
   private _user: User | null = null;
@@ -99,6 +107,7 @@ export class HomeContentScreenController
     this._actionFlow = options.actionFlow ?? new CardActionFlow();
     this._lifecycle = options.lifecycle ?? AppLifecycle;
     this._afterFrame = options.afterFrame ?? nextFrame;
+    this._networkBack = options.networkBack ?? onNetworkBack;
     this._texts = options.texts;
   }
 
@@ -137,6 +146,13 @@ export class HomeContentScreenController
 
   get selectedCategory(): Category | null {
     return this._categories?.[this._selectedCategoryIndex] ?? null;
+  }
+
+  get shownCategoryId(): string | null | undefined {
+    if (this._hasPendingCategorySelection && this._pendingCategoryId !== null) return this._pendingCategoryId;
+    if (this._isLoadingCategories || this._categories === null) return undefined;
+    const selected = this.selectedCategory;
+    return selected && this._selectedCategoryIndex > 0 ? selected.internal_id : null;
   }
 
   /** The key cards of the feed are recorded under: the selected category's, empty without categories. */
@@ -186,6 +202,12 @@ export class HomeContentScreenController
     this._subscriptions.push(
       DeeplinkService.instance.categoryStream.listen((id) => {
         if (this._mounted) this.selectCategoryByIdFromDeeplink(id);
+      }),
+      // What failed for want of a network loads again once it is back.
+      this._networkBack(() => {
+        if (!this._mounted) return;
+        if (this.body === 'error') this.retry();
+        else if (this.body === 'feed' && this.cardArea === 'message') this.refreshCurrentCategory();
       }),
     );
   }

@@ -1,8 +1,10 @@
 import type { ImageSource } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { HomePlaceParams } from '@/AppRoutes';
 import { AppTheme } from '@/AppTheme';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -79,6 +81,7 @@ const TABS: readonly Tab[] = [
 ];
 
 const ICON_SIZE = 24;
+const TAB_LABEL_GAP = 8;
 const SELECTED = AppTheme.dark.yellow;
 const IDLE = AppTheme.dark.grey;
 
@@ -133,6 +136,7 @@ function TabBar({
             <TabIcon tab={tab} selected={selected} />
             {/* Long labels (Tamil's) shrink to fit their tab before they are cut. */}
             <FitText
+              testID={`${tab.testID}-label`}
               minimumFontScale={0.7}
               style={[styles.label, { color: selected ? SELECTED : IDLE }, selected && styles.labelSelected]}
             >
@@ -152,8 +156,19 @@ function TabBar({
  */
 export function HomeScreen() {
   const homeProvider = useAppState().homeProvider;
-  const [controller] = useState(() => new HomeScreenController({ homeProvider }));
+  const navigation = useNavigation();
+  const params = useRoute().params as HomePlaceParams | undefined;
+  const routePlace = typeof params?.place === 'string' ? params.place : null;
+  const [controller] = useState(
+    () => new HomeScreenController({ homeProvider, initialAddress: routePlace ?? params?.startPlace }),
+  );
   useNotifier(controller);
+  // The web preview's address bar follows the tab and the feed's category.
+  const address = controller.address;
+  useEffect(() => {
+    if (Platform.OS === 'web' && address !== routePlace)
+      navigation.setParams({ place: address ?? undefined });
+  }, [navigation, address, routePlace]);
   useEffect(() => {
     controller.start();
     const frame = requestAnimationFrame(() => controller.firstFrameDrawn());
@@ -201,7 +216,15 @@ const styles = StyleSheet.create({
     borderTopColor: AppTheme.dark.raised,
     paddingTop: 6,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 48 },
+  // The side padding keeps a gap between long labels (Tamil's) that fill their tabs.
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+    paddingHorizontal: TAB_LABEL_GAP / 2,
+    minHeight: 48,
+  },
   label: { fontSize: 12, marginTop: 3 },
   labelSelected: { fontWeight: '600' },
 });

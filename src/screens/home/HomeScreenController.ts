@@ -16,6 +16,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
 import type { ScreenContext } from '@/widgets/ScreenContext';
 import type { HomeContentScreenState } from './HomeContentScreenController';
+import { TAB_ADDRESSES, addressOfPlace, cardAddress, categoryAddress, placeOfAddress } from './homeAddress';
 
 export const TAB_COUNT = 4;
 export const DEFAULT_REFRESH_THRESHOLD_SECONDS = 300;
@@ -25,6 +26,8 @@ export const LINK_BUSY_LIMIT_MS = 15_000;
 
 export interface HomeScreenOptions {
   homeProvider: HomeProvider;
+  /** The address the shell opened at (a reload's), which names the tab and feed to show first. */
+  initialAddress?: string | null;
   cardService?: CardService;
   lifecycle?: AppLifecycleSource;
 }
@@ -40,6 +43,12 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
   private readonly _lifecycle: AppLifecycleSource;
 
   private _selectedIndex = 0;
+  private _address: string | null;
+  /** The card a link pinned, while it heads the feed. */
+  private _linkedCardId: string | null = null;
+  /** The category the address named at the start, until the feed tells its own. */
+  private _categoryHint: string | null = null;
+  private _unfollowFeed: (() => void) | null = null;
   private _isLoadingLayer = false;
   private _busyLayer: OverlayHandle | null = null;
   private _busyLimit: ReturnType<typeof setTimeout> | null = null;
@@ -55,6 +64,22 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     this._homeProvider = options.homeProvider;
     this._cardService = options.cardService ?? CardService.instance;
     this._lifecycle = options.lifecycle ?? AppLifecycle;
+    const place = options.initialAddress ? placeOfAddress(options.initialAddress) : null;
+    if (place) {
+      this._selectedIndex = place.tab;
+      this._linkedCardId = place.cardId ?? null;
+      this._categoryHint = place.categoryId ?? null;
+    }
+    this._address = place && addressOfPlace(place);
+  }
+
+  /**
+   * Where the shell is, as a link: the tab ("/downloads"), or on the feed the
+   * pinned card of a link ("/card?card_id=…") or a category other than the
+   * first ("/category?category_id=…"); null for the feed on its first category.
+   */
+  get address(): string | null {
+    return this._address;
   }
 
   get mounted(): boolean {
@@ -89,6 +114,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
         if (state === 'paused') this._paused();
         else this._resumed();
       }),
+      this._homeProvider.addListener(() => this._addressMayChange()),
     );
     void AnalyticsManager.instance.logEvent('SCREEN_VIEW', {
       screen_name: 'home_screen',
@@ -108,18 +134,25 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     for (const timer of this._resumeTimers) clearTimeout(timer);
     this._resumeTimers.clear();
     this._takeDownBusyLayer();
+    this._unfollowFeed?.();
     this._feed = null;
     super.dispose();
   }
 
   /** The feed screen's state while that screen exists (null when it closes). */
   attachFeed(feed: HomeContentScreenState | null): void {
+    this._unfollowFeed?.();
     this._feed = feed;
+    this._unfollowFeed = feed?.addListener?.(() => this._addressMayChange()) ?? null;
+    this._addressMayChange();
   }
 
   /** A tab tap; Home on Home refreshes the feed. */
   onItemTapped(index: number): void {
     if (!this._mounted || this._isLoadingLayer) return;
+    // The user goes elsewhere: a linked card no longer names the feed.
+    this._linkedCardId = null;
+    this._categoryHint = null;
     this._select(index);
     // The feed's state exists only when the feed was already showing.
     if (index === 0) this._feed?.refreshCurrentCategory();
@@ -131,7 +164,32 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
       return;
     }
     this._selectedIndex = index;
+    this._address = this._currentAddress();
     this.notifyListeners();
+  }
+
+  private _addressMayChange(): void {
+    if (this._closed) return;
+    const address = this._currentAddress();
+    if (address === this._address) return;
+    this._address = address;
+    this.notifyListeners();
+  }
+
+  private _currentAddress(): string | null {
+    if (this._selectedIndex !== 0) return TAB_ADDRESSES[this._selectedIndex] ?? null;
+    const linked = this._linkedCardId;
+    if (linked !== null) {
+      const feed = this._homeProvider;
+      const head = feed.isLoading ? undefined : feed.cards?.keys().next().value;
+      // While the link resolves and until another first card shows, the feed is the card's.
+      if (this._isLoadingLayer || head === undefined || head === linked) return cardAddress(linked);
+      this._linkedCardId = null;
+    }
+    const shown = this._feed?.shownCategoryId;
+    if (shown === undefined) return this._categoryHint === null ? null : categoryAddress(this._categoryHint);
+    this._categoryHint = null;
+    return shown === null ? null : categoryAddress(shown);
   }
 
   private _setLoadingLayer(loading: boolean): void {
@@ -153,6 +211,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
       barrierDismissible: false,
       barrierColor: 'transparent',
     });
+    this._address = this._currentAddress();
     this.notifyListeners();
   }
 
@@ -163,6 +222,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     this._busyLayer = null;
     if (!this._isLoadingLayer) return;
     this._isLoadingLayer = false;
+    this._address = this._currentAddress();
     this.notifyListeners();
   }
 
@@ -178,9 +238,12 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
         console.log(
           `ℹ️ [HomeScreen] Card ${ids[0]} is already the first card in the feed. Not adding it again.`,
         );
+        this._linkedCardId = ids[0]!;
+        this._addressMayChange();
         return;
       }
       const response = await this._cardService.searchCardsByIds(ids);
+      if (ids.length === 1 && response.card_obj_map.has(ids[0]!)) this._linkedCardId = ids[0]!;
       await feed.prependCards(response.card_obj_map);
       this._feed?.resetPageController();
     } catch (error) {

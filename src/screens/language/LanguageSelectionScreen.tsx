@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replaceAllNamed } from '@/AppRoutes';
@@ -16,6 +16,7 @@ import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from '@/widgets/AppText';
 import { BackButton } from '@/widgets/IconButton';
 import { Overlays } from '@/widgets/Overlays';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { LanguageSelectionScreenController } from './LanguageSelectionScreenController';
 
 const logo = require('../../../assets/images/zarvo_language_selection.png');
@@ -97,7 +98,7 @@ export function LanguageSelectionScreen({
   const l = useAppLocalizations();
   const localization = useAppState().localizationProvider;
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindowDimensions();
   NavigationResults.useSettleOnClose(route.params);
 
   const [controller] = useState(

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/AppTheme';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -10,6 +10,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 import { AssetImage } from '@/widgets/AssetImage';
 import { Overlays } from '@/widgets/Overlays';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import type { GalleryController, PhotoSelected } from './GalleryController';
 
 const viewAllIcon = require('../../../assets/icons/view_all_albums.png');
@@ -75,7 +76,7 @@ function AlbumSheet({
 }) {
   useNotifier(controller);
   const l = useAppLocalizations();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight } = useAppWindowDimensions();
   const [height, setHeight] = useState(screenHeight * SHEET.initial);
   const [drag] = useState(() => {
     // The handlers are the only writers of the height, so they keep their own copy of it.

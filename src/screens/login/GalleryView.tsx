@@ -9,7 +9,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { AppTheme } from '@/AppTheme';
@@ -18,6 +17,7 @@ import type { GalleryAsset } from '@/platform/PhotoGalleryPort';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { openAlbumSheet } from './AlbumSheet';
 import { GalleryController, type PhotoSelected } from './GalleryController';
 
@@ -121,7 +121,7 @@ function ThumbnailCell({
 /** The phone's photos, one album at a time, page by page, with a camera tile first. */
 export function GalleryView({ onPhotoSelected, onCameraTap, selectedImagePath }: GalleryViewProps) {
   const l = useAppLocalizations();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
   const [controller] = useState(() => new GalleryController());
   useNotifier(controller);
 

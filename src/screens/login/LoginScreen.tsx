@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import {
-  PixelRatio,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { PixelRatio, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replaceNamed } from '@/AppRoutes';
@@ -21,6 +13,7 @@ import { PhoneNumberRow } from '@/widgets/PhoneNumberRow';
 import { TermsAndPrivacyText } from '@/widgets/TermsAndPrivacyText';
 import { SignInEvents } from './SignInEvents';
 import { AppText } from '@/widgets/AppText';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 
 const topPicture = require('../../../assets/images/login_screen_top_bg.webp');
 // The web export names the picture at one density, its @2x file beside it. One
@@ -37,7 +30,7 @@ export function LoginScreen() {
   const navigation = useAppNavigation();
   const l = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindowDimensions();
   const columnHeight = height - insets.top;
   // In the browser the column follows the page by CSS, so the same markup fits
   // any window (the page carries a copy of this screen drawn at build time).

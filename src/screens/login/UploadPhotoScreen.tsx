@@ -1,6 +1,6 @@
 import { StackActions, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/AppTheme';
@@ -10,6 +10,7 @@ import { NavigationResults } from '@/utils/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from '@/widgets/AppText';
 import { BackButton } from '@/widgets/IconButton';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { GalleryView } from './GalleryView';
 import { ImagePreview } from './ImagePreview';
 import {
@@ -44,7 +45,7 @@ export function UploadPhotoScreen({ fromEditProfile }: { fromEditProfile: boolea
   const { params } = useRoute();
   const l = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindowDimensions();
   // The arguments the screen opened with; later changes of the route's params do not restart it.
   const [args] = useState(() => params);
   const [controller] = useState(

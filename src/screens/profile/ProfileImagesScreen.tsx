@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushNamed } from '@/AppRoutes';
@@ -24,6 +16,7 @@ import { AssetImage } from '@/widgets/AssetImage';
 import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
 import { BackButton } from '@/widgets/IconButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { ProfileImagesScreenController } from './ProfileImagesScreenController';
 
 const addNewPhotoIcon = require('../../../assets/icons/add_new_photo.png');
@@ -112,7 +105,7 @@ export function ProfileImagesScreen() {
   const navigation = useAppNavigation();
   const l = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
   const [controller] = useState(
     () =>
       new ProfileImagesScreenController({

@@ -8,7 +8,6 @@ import {
   StyleSheet,
   View,
   type ViewStyle,
-  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +17,7 @@ import { useNotifier } from '@/utils/useNotifier';
 import { CentredTitleBar } from '@/widgets/CentredTitleBar';
 import { CardWithFiltersWidget } from '@/widgets/cards/CardWithFiltersWidget';
 import type { CardAction } from '@/widgets/cards/CardPartInputs';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import {
   type CardPreviewArguments,
   CardPreviewScreenController,
@@ -72,7 +72,7 @@ export function CardPreviewScreen(args: CardPreviewArguments) {
   const navigation = useNavigation();
   const [controller] = useState(() => new CardPreviewScreenController(args));
   useNotifier(controller);
-  const window = useWindowDimensions();
+  const window = useAppWindowDimensions();
   const [pagerHeight, setPagerHeight] = useState(0);
   const maxCardHeight = Math.round(window.height * 0.75);
   const cards = args.cards;

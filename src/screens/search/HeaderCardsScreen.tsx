@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/AppTheme';
@@ -11,6 +11,7 @@ import { NavigationResults } from '@/utils/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from '@/widgets/AppText';
 import { CentredTitleBar } from '@/widgets/CentredTitleBar';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { CardGridTile } from './CardGridTile';
 import { CountPill } from './CountPill';
 import { HeaderCardsScreenController } from './HeaderCardsScreenController';
@@ -54,7 +55,7 @@ export function HeaderCardsScreen({
       NavigationResults.settle(params, true);
     };
   }, [controller, params]);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
   const tileWidth = (width - 2 * PADDING - GRID_GAP) / 2;
 
   return (

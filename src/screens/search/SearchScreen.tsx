@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +22,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { DynamicHeaderListWidget } from '@/widgets/DynamicHeaderListWidget';
 import { YellowButton } from '@/widgets/YellowButton';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { CardGridTile } from './CardGridTile';
 import { CountPill } from './CountPill';
 import { GRID_GAP } from './gridVisibleIndex';
@@ -34,7 +34,7 @@ const PADDING = 16;
 
 function ResultsGridView({ controller }: { controller: SearchScreenController }) {
   const l10n = useAppLocalizations();
-  const screenWidth = useWindowDimensions().width;
+  const screenWidth = useAppWindowDimensions().width;
   const list = useRef<FlatList<Card>>(null);
   const metrics = useRef({ offset: 0, viewportHeight: 0 });
   useEffect(() => {

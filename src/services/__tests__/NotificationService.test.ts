@@ -141,6 +141,51 @@ describe('NotificationService taps', () => {
     expect(home).toHaveBeenCalled();
   });
 
+  describe('in the web preview, whose page addresses are links', () => {
+    const PAGE = 'http://localhost:8080';
+    it.each<[string, string, Record<string, unknown>]>([
+      [
+        'a path on the page',
+        '/category?category_id=devotional',
+        { type: 'category', category_id: 'devotional' },
+      ],
+      [
+        'the page’s whole address',
+        `${PAGE}/card?card_id=cricket-07`,
+        { type: 'card', card_id: 'cricket-07' },
+      ],
+      ['an app link', 'https://zarvo.app/profile', { type: 'profile' }],
+    ])('a tap on a push with %s lands where it says', async (_name, deeplink, parameters) => {
+      const { handled } = routed();
+      push().linkOrigin = PAGE;
+      await started();
+      push().open(message({ deeplink }));
+      expect(handled).toHaveBeenCalledWith(expect.objectContaining(parameters));
+    });
+
+    it.each([
+      ['another port', 'http://localhost:9090/card?card_id=1'],
+      ['another host', 'http://evil.example/card?card_id=1'],
+      ['a host named like a path', '//evil.example/card?card_id=1'],
+      ['a javascript: address', 'javascript:alert(1)'],
+    ])('a push with %s is refused: the home tab', async (_name, deeplink) => {
+      const { handled, home } = routed();
+      push().linkOrigin = PAGE;
+      await started();
+      push().open(message({ deeplink }));
+      expect(handled).not.toHaveBeenCalled();
+      expect(home).toHaveBeenCalled();
+    });
+
+    it('on a phone a path is no link', async () => {
+      const { handled, home } = routed();
+      await started();
+      push().open(message({ deeplink: '/category?category_id=devotional' }));
+      expect(handled).not.toHaveBeenCalled();
+      expect(home).toHaveBeenCalled();
+    });
+  });
+
   it('ignores action buttons and logs the open of a tap', async () => {
     const { handled } = routed();
     const events = recordEvents();

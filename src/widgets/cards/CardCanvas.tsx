@@ -137,7 +137,6 @@ export const CardCanvas = memo(function CardCanvas({
           placement={layout.name}
           text={person.name}
           cardWidth={layout.width}
-          cardHeight={layout.height}
           shown={shown}
         />
       )}

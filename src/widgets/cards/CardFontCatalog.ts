@@ -1,3 +1,4 @@
+import type { NotoScript } from '@/constants/NotoFonts';
 import cardFontFamilies from './cardFontFamilies.json';
 
 /** One bundled font file: a family's weight, upright or italic. */
@@ -9,6 +10,13 @@ export interface CardFontFace {
   face: string;
   /** The file, from the project root. */
   file: string;
+}
+
+/** The face that draws a family at a weight and slant. */
+export interface FaceMatch {
+  face: CardFontFace;
+  /** The face is upright and the text asks for italics: the platform slants it. */
+  slanted: boolean;
 }
 
 const WEIGHT_NAMES: Record<number, string> = {
@@ -28,6 +36,8 @@ interface FontFamily {
   packageName: string;
   weights: number[];
   italics: boolean;
+  /** The scripts whose letters the family's files have. */
+  scripts: string[];
 }
 
 /** The families card layers name, as `getFontFamily` gives them, with the faces their packages have. */
@@ -53,6 +63,7 @@ function facesOf({ family, packageName, weights, italics }: FontFamily): CardFon
 const familyKey = (family: string): string => family.replace(/[\s_-]/g, '').toLowerCase();
 
 const BY_FAMILY = new Map(FAMILIES.map((family) => [familyKey(family.family), facesOf(family)]));
+const SCRIPTS = new Map(FAMILIES.map((family) => [familyKey(family.family), new Set(family.scripts)]));
 
 /** CSS's order of preference among the weights a family has. */
 function nearestWeight(weights: number[], wanted: number): number {
@@ -71,12 +82,17 @@ export const CardFontCatalog = {
     return [...BY_FAMILY.values()].flat();
   },
 
+  /** Whether the bundled family has the letters of the script; false for a family that is not bundled. */
+  hasScript(family: string, script: NotoScript): boolean {
+    return SCRIPTS.get(familyKey(family))?.has(script) ?? false;
+  },
+
   /**
    * The face that draws a family at a weight and slant: the family's nearest
    * weight, its italic when it has one. `slanted` asks the platform to slant an
    * upright face. Null for a family that is not bundled.
    */
-  match(family: string, weight: number, italic: boolean): { face: CardFontFace; slanted: boolean } | null {
+  match(family: string, weight: number, italic: boolean): FaceMatch | null {
     const faces = BY_FAMILY.get(familyKey(family));
     if (!faces) return null;
     const hasItalics = faces.some((face) => face.italic);

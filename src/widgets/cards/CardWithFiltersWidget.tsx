@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CardType } from '@/constants/CardType';
 import type { Card } from '@/models/Card';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { CardContentWidget } from './CardContentWidget';
 import type { CardPartInputs } from './CardPartInputs';
 import { FilterStrip } from './FilterStrip';
@@ -26,7 +27,7 @@ export function CardWithFiltersWidget(props: CardPartInputs) {
   const [selectedFilterIndex, setSelectedFilterIndex] = useState(0);
   const [selectedFilterId, setSelectedFilterId] = useState<string | null>(null);
   const chosen = useRef<string | null>(null);
-  const compact = useWindowDimensions().height < COMPACT_BELOW;
+  const compact = useAppWindowDimensions().height < COMPACT_BELOW;
   const gap = compact ? 2 : 8;
 
   const filters = card.data.filters ?? [];

@@ -110,31 +110,59 @@ export function placeName(
   return { left: centreX - measured.width / 2, top: centreY - measured.height / 2 };
 }
 
+/** The most of a name a card draws, in characters (whole code points), as a saved name is cut. */
+export const MAX_NAME_CHARACTERS = 60;
+/** A name too wide for its band shrinks to this share of its layer's size at most... */
+export const NAME_FLOOR_SHARE = 0.6;
+/** ...and never below this size on screen. */
+export const NAME_FLOOR_PX = 10;
+
+/** The part of a person's name a card draws: its first 60 characters, trimmed. */
+export function nameOnCard(name: string): string {
+  return Array.from(name).slice(0, MAX_NAME_CHARACTERS).join('').trim();
+}
+
+/** Where and how big a measured name is drawn. */
+export interface FittedName {
+  fontSize: number;
+  left: number;
+  top: number;
+  /** Two: wrapped at word boundaries in a box of `width`, its second line cut with "…". */
+  lines: 1 | 2;
+  /** The band the wrapped name is set in; null for one line, drawn at its own width. */
+  width: number | null;
+}
+
 /**
- * The name's size and corner: the layer's size when the measured text fits
- * inside the card box around its centre, else the size that just fits there
- * (a name running past the card's edge would be cut). A centre on or outside
- * the edge leaves nothing to fit into: the size stays.
+ * The name's size and corner. The band is the width the name may take around
+ * its centre without leaving the card box. A name that fits it keeps its
+ * layer's size; a wider one shrinks, but not below a floor (60 % of that size,
+ * and never below 10 px); one still too wide there is wrapped onto two lines
+ * at the floor, centred on the same point. A centre on or outside the edge
+ * leaves no band to fit into: the size stays.
  */
 export function fitName(
   placement: Pick<NamePlacement, 'fontSize' | 'centreX' | 'centreY'>,
   measured: { width: number; height: number },
-  card: { width: number; height: number },
-): { fontSize: number; left: number; top: number } {
+  card: { width: number },
+): FittedName {
   const { fontSize, centreX, centreY } = placement;
-  const room = [
-    [2 * Math.min(centreX, card.width - centreX), measured.width],
-    [2 * Math.min(centreY, card.height - centreY), measured.height],
-  ];
-  let factor = 1;
-  for (const [space, size] of room) {
-    if (space! > 0 && size! > space!) factor = Math.min(factor, space! / size!);
+  const band = 2 * Math.min(centreX, card.width - centreX);
+  let fitted = fontSize;
+  if (band > 0 && measured.width > band) {
+    // Rounded down to a tenth of a pixel, so that rounding never tips it past the edge.
+    fitted = Math.floor(((fontSize * band) / measured.width) * 10) / 10;
+    const floor = Math.min(fontSize, Math.max(fontSize * NAME_FLOOR_SHARE, NAME_FLOOR_PX));
+    if (fitted < floor) {
+      const lineHeight = (measured.height * floor) / fontSize;
+      return { fontSize: floor, lines: 2, width: band, left: centreX - band / 2, top: centreY - lineHeight };
+    }
   }
-  // Rounded down to a tenth of a pixel, so that rounding never tips it past the edge.
-  const fitted = factor < 1 ? Math.floor(fontSize * factor * 10) / 10 : fontSize;
   const scale = fitted / fontSize;
   return {
     fontSize: fitted,
+    lines: 1,
+    width: null,
     ...placeName(centreX, centreY, { width: measured.width * scale, height: measured.height * scale }),
   };
 }

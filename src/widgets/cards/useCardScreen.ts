@@ -1,13 +1,14 @@
 import { useEffect, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import {} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangedLines } from './ChangedLines';
 import type { CardScreen } from './layoutCard';
+import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 
 /** The screen the cards are laid out on, one object while it stays; its size is printed when it changes. */
 export function useCardScreen(): CardScreen {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   useEffect(
     () => ChangedLines.shared.print('card-dimensions', `🌐 Card dimensions: ${width} x ${height}`),

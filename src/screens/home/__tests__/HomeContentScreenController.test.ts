@@ -57,12 +57,21 @@ describe('HomeContentScreenController', () => {
   });
   afterEach(() => open.forEach((controller) => controller.dispose()));
 
+  /** The network coming back, as the platform reports it. */
+  let networkBack: (() => void)[] = [];
+  const networkReturns = () => networkBack.forEach((listener) => listener());
+
   function start(options: { lifecycle?: ReturnType<typeof fakeLifecycle> } = {}) {
+    networkBack = [];
     const controller = new HomeContentScreenController({
       homeProvider,
       texts,
       lifecycle: options.lifecycle ?? fakeLifecycle(),
       afterFrame: (task) => task(),
+      networkBack: (listener) => {
+        networkBack.push(listener);
+        return () => (networkBack = networkBack.filter((other) => other !== listener));
+      },
     });
     open.push(controller);
     const events = recordEvents();
@@ -141,6 +150,19 @@ describe('HomeContentScreenController', () => {
       ]);
     });
 
+    it('tells the shell which category it shows: a link’s as soon as it comes, none for the first', async () => {
+      const { controller } = start();
+      const told: (string | null | undefined)[] = [];
+      controller.addListener(() => told.push(controller.shownCategoryId));
+      expect(controller.shownCategoryId).toBeUndefined();
+      DeeplinkService.instance.categoryStream.add('cricket');
+      await eventually('the linked category', () => controller.selectedCategory?.internal_id === 'cricket');
+      // Never the first category on the way: a reload at the link's address keeps it.
+      expect(new Set(told.filter((id) => id !== undefined))).toEqual(new Set(['cricket']));
+      controller.onCategorySelected(0);
+      expect(controller.shownCategoryId).toBeNull();
+    });
+
     it('leaves the selection as it is for an id no category has, and hears no link once closed', async () => {
       const { controller } = start();
       await firstPageLoaded(controller);
@@ -185,6 +207,39 @@ describe('HomeContentScreenController', () => {
       expect(calls).toEqual(['jump 0']);
       controller.pagerShown(first);
       expect(events.named('CARD_VIEW')).toHaveLength(2);
+    });
+
+    it.each([
+      ['a pill tapped offline', CATEGORY_FEED, 'feed', ['good_morning', 'festivals', 'festivals']],
+      ['the category list', CATEGORIES, 'error', ['good_morning']],
+    ])('loads what failed for want of a network (%s) once it is back', async (_, route, failed, feed) => {
+      const { controller } = start();
+      if (route === CATEGORY_FEED) {
+        await firstPageLoaded(controller);
+        server().faults.set(CATEGORY_FEED, { status: 503, times: 1 });
+        controller.onCategorySelected(2);
+        await eventually('the failure', () => controller.cardArea === 'message');
+      } else {
+        server().faults.set(CATEGORIES, { status: 503, times: 1 });
+        await eventually('the failure', () => controller.body === 'error');
+      }
+      expect(controller.body).toBe(failed);
+
+      networkReturns();
+      await firstPageLoaded(controller);
+      expect(controller.selectedCategory?.internal_id).toBe(feed.at(-1));
+      expect(feedRequests()).toEqual(feed);
+      // Back again with nothing failed: nothing more is asked for.
+      networkReturns();
+      await tick();
+      expect(feedRequests()).toEqual(feed);
+    });
+
+    it('asks for nothing when the network comes back after the screen has closed', async () => {
+      const { controller } = start();
+      await firstPageLoaded(controller);
+      controller.dispose();
+      expect(networkBack).toEqual([]);
     });
 
     it('brings the pager back to the first card over 300 ms on a reset', async () => {

@@ -170,13 +170,20 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('avatar-loading')).toBeNull();
   });
 
-  it('shows a failed feed as its message in place of the cards', async () => {
+  it('shows a failed feed as its message in place of the cards, with a retry that loads them', async () => {
     server().faults.set(CATEGORY_FEED, { status: 500, times: 1 });
     render(<MyApp />);
     expect(await screen.findByTestId('feed-message')).toHaveTextContent(
       'Something went wrong. Please try again later.',
+      { exact: false },
     );
     expect(screen.queryByTestId('card_page_view')).toBeNull();
+    // The pills stay above it.
+    expect(screen.getByTestId('category-pill-good_morning')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('feed-retry'));
+    expect(await screen.findByTestId('card_page_view')).toBeTruthy();
+    expect(requestsTo(server(), CATEGORY_FEED)).toHaveLength(2);
   });
 
   it('draws a built-in icon in place of a tab picture that cannot be loaded', async () => {

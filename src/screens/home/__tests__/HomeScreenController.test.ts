@@ -290,4 +290,100 @@ describe('HomeScreenController', () => {
       expect(lines.some((line) => line.startsWith('📥'))).toBe(false);
     });
   });
+
+  describe('the address of where the shell is', () => {
+    const server = useDevServer();
+    beforeEach(async () => {
+      await signInWithToken(server().state);
+    });
+
+    /** A feed screen whose shown category the test sets, as its own flow would. */
+    function followedFeed(shown: string | null | undefined = undefined) {
+      const listeners = new Set<() => void>();
+      const feed = {
+        shownCategoryId: shown,
+        refreshCurrentCategory: () => undefined,
+        resetPageController: () => undefined,
+        addListener: (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        shows(category: string | null | undefined) {
+          feed.shownCategoryId = category;
+          listeners.forEach((listener) => listener());
+        },
+      };
+      return feed;
+    }
+
+    function opened(initialAddress: string | null, homeProvider = new HomeProvider()) {
+      const controller = new HomeScreenController({
+        homeProvider,
+        initialAddress,
+        lifecycle: fakeLifecycle(),
+      });
+      open.push(controller);
+      controller.start();
+      const feed = followedFeed();
+      if (controller.selectedIndex === 0) controller.attachFeed(feed);
+      return { controller, feed, homeProvider };
+    }
+
+    it.each<[string | null, number, string | null]>([
+      [null, 0, null],
+      ['/', 0, null],
+      ['/search', 1, '/search'],
+      ['/downloads', 2, '/downloads'],
+      ['/profile', 3, '/profile'],
+      ['/download_detail', 2, '/downloads'],
+      ['/card_preview', 1, '/search'],
+      ['/profile_images', 3, '/profile'],
+      ['/category?category_id=devotional', 0, '/category?category_id=devotional'],
+      ['/card?card_id=cricket-07', 0, '/card?card_id=cricket-07'],
+      ['/otp_verification', 0, null],
+    ])('opened at %s, shows tab %d at %s', (address, tab, shown) => {
+      const { controller } = opened(address);
+      expect([controller.selectedIndex, controller.address]).toEqual([tab, shown]);
+    });
+
+    it('follows the tabs and the feed’s category', () => {
+      const { controller, feed } = opened(null);
+      feed.shows(null);
+      expect(controller.address).toBeNull();
+      feed.shows('festivals');
+      expect(controller.address).toBe('/category?category_id=festivals');
+      controller.onItemTapped(2);
+      expect(controller.address).toBe('/downloads');
+      controller.attachFeed(null);
+      // Home builds the feed afresh, on its first category.
+      controller.onItemTapped(0);
+      const rebuilt = followedFeed();
+      controller.attachFeed(rebuilt);
+      expect(controller.address).toBeNull();
+      rebuilt.shows('cricket & more');
+      expect(controller.address).toBe('/category?category_id=cricket%20%26%20more');
+    });
+
+    it('keeps the category a reload named until the feed tells its own', () => {
+      const { controller, feed } = opened('/category?category_id=devotional');
+      // Loading its categories, the feed knows nothing yet.
+      feed.shows(undefined);
+      expect(controller.address).toBe('/category?category_id=devotional');
+      feed.shows('devotional');
+      feed.shows(null);
+      expect(controller.address).toBeNull();
+    });
+
+    it('names a card a link pinned while it heads the feed', async () => {
+      const { controller, feed, homeProvider } = opened(null);
+      feed.shows(null);
+      DeeplinkService.instance.cardToPrependStream.add(['cricket-03']);
+      await eventually('the pinned card', () => homeProvider.cards?.keys().next().value === 'cricket-03');
+      expect(controller.address).toBe('/card?card_id=cricket-03');
+
+      // Another card at the top of the feed ends it.
+      await homeProvider.prependCards(new Map([['cricket-05', makeCard({ id: 'cricket-05' })]]));
+      expect(controller.address).toBeNull();
+    });
+  });
 });

@@ -20,6 +20,8 @@ import { AppState } from '@/providers/AppState';
 import { AppStateContext } from '@/providers/AppStateContext';
 import { SeenCardsService } from '@/services/SeenCardsService';
 import { CardContentWidget, type CardContentWidgetProps } from '@/widgets/cards/CardContentWidget';
+import { CardFonts } from '@/widgets/cards/CardFonts';
+import { CardTextRules } from '@/widgets/cards/CardTextRules';
 import { CardVisibility } from '@/widgets/cards/CardVisibility';
 
 const lines = recordConsoleEachTest();
@@ -88,8 +90,12 @@ async function showPicture(card: Card) {
   await afterFrame();
 }
 
+/** The measuring copy, hidden from assistive technology. */
+const nameMeasure = (card: Card) =>
+  screen.queryByTestId(`card-name-${card.id}-measure`, { includeHiddenElements: true });
+
 function measureName(card: Card, width = 60, height = 20) {
-  fireEvent(screen.getByTestId(`card-name-${card.id}-measure`), 'layout', {
+  fireEvent(nameMeasure(card)!, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height } },
   });
 }
@@ -211,13 +217,12 @@ describe('CardContentWidget', () => {
     it('is measured without text scaling, then centred on its point at line height 1', async () => {
       renderCard(card);
       await showPicture(card);
-      const measure = screen.getByTestId(`card-name-${card.id}-measure`);
+      const measure = nameMeasure(card)!;
       expect(measure.props.allowFontScaling).toBe(false);
       expect(StyleSheet.flatten(measure.props.style).lineHeight).toBeUndefined();
       expect(screen.queryByTestId(`card-name-${card.id}`)).toBeNull();
 
       measureName(card, 60, 20);
-      expect(screen.queryByTestId(`card-name-${card.id}-measure`)).toBeNull();
       expect(styleOf(`card-name-${card.id}`)).toMatchObject({
         left: expect.closeTo(176.667 - 30, 2),
         top: expect.closeTo(333.333 - 10, 2),
@@ -235,18 +240,60 @@ describe('CardContentWidget', () => {
       });
     });
 
-    it('draws a name that would leave the card smaller, around the same centre', async () => {
+    it('draws a name that would leave its band smaller, around the same centre', async () => {
       renderCard(card);
       await showPicture(card);
-      // At 15 px the name is 706.67 wide; the room around x 176.67 is 353.33 (card width 360).
-      measureName(card, 706.67, 20);
-      const { fontSize } = StyleSheet.flatten(screen.getByTestId(`card-name-${card.id}-text`).props.style);
-      expect(fontSize).toBe(7.4);
-      const drawnWidth = (706.67 * 7.4) / 15;
+      // At 15 px the name is 400 wide; the band around x 176.67 is 353.33 (card width 360).
+      measureName(card, 400, 20);
+      const text = screen.getByTestId(`card-name-${card.id}-text`);
+      expect(StyleSheet.flatten(text.props.style).fontSize).toBe(13.2);
+      expect(text.props.numberOfLines).toBeUndefined();
+      const drawnWidth = (400 * 13.2) / 15;
       expect(styleOf(`card-name-${card.id}`)).toMatchObject({
         left: expect.closeTo(176.667 - drawnWidth / 2, 2),
       });
       expect(styleOf(`card-name-${card.id}`).left).toBeGreaterThanOrEqual(0);
+    });
+
+    it('wraps a name too wide at the floor onto two lines across its band, the second cut', async () => {
+      renderCard(card);
+      await showPicture(card);
+      // Fitting 706.67 px into 353.33 would take 7.5 px, below the floor of 10.
+      measureName(card, 706.67, 20);
+      const text = screen.getByTestId(`card-name-${card.id}-text`);
+      expect(text.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 10, lineHeight: 10 });
+      expect(styleOf(`card-name-${card.id}`)).toMatchObject({
+        left: expect.closeTo(0, 2),
+        width: expect.closeTo(353.333, 2),
+        top: expect.closeTo(333.333 - (20 * 10) / 15, 2),
+      });
+    });
+
+    it('draws at most the first 60 characters of a name, at a readable size', async () => {
+      const long = makeCard({
+        composition_data: composition({ name: nameLayer() }),
+        user_info: { ...PERSON, display_name: 'Meenakshi '.repeat(1000) },
+      });
+      renderCard(long);
+      await showPicture(long);
+      const drawn = 'Meenakshi '.repeat(6).trim();
+      expect(nameMeasure(long)).toHaveTextContent(drawn);
+      measureName(long, 60 * 8, 20);
+      const text = screen.getByTestId(`card-name-${long.id}-text`);
+      expect(text).toHaveTextContent(drawn);
+      expect(StyleSheet.flatten(text.props.style).fontSize).toBeGreaterThanOrEqual(10);
+    });
+
+    it('is placed again when its measured size changes (a font swapped in later)', async () => {
+      renderCard(card);
+      await showPicture(card);
+      measureName(card, 60, 20);
+      expect(styleOf(`card-name-${card.id}`).left).toBeCloseTo(176.667 - 30, 2);
+      measureName(card, 400, 20);
+      expect(StyleSheet.flatten(screen.getByTestId(`card-name-${card.id}-text`).props.style).fontSize).toBe(
+        13.2,
+      );
     });
 
     // Until its own face is in, a name is drawn in the app's font of its script.
@@ -275,6 +322,37 @@ describe('CardContentWidget', () => {
     });
 
     it.each([
+      ['a Latin name on a Roboto face', 'Roboto-Bold.ttf', 'Asha Devi', 'Roboto_700Bold'],
+      ['a Hindi name on a face with Devanagari', 'Poppins-SemiBold.ttf', 'आशा देवी', 'Poppins_700Bold'],
+      ['a Hindi name on a Roboto face', 'Roboto-Bold.ttf', 'आशा देवी', 'NotoSansDevanagari_700Bold'],
+      ['a Tamil name on a light Lato face', 'Lato-Light.ttf', 'மீனா ஐயர்', 'NotoSansTamil_300Light'],
+      ['a Telugu name on a Tamil face', 'NotoSansTamil-Black.ttf', 'రవి కుమార్', 'NotoSansTelugu_900Black'],
+    ])('draws %s in a face that has its letters, at the asked weight', async (_, font, name, face) => {
+      const bindings = freshBindings();
+      bindings.cardFonts.holdLoads();
+      const named = makeCard({
+        composition_data: composition({ name: nameLayer({ font }) }),
+        user_info: { ...PERSON, display_name: name },
+      });
+      renderBare(named);
+      await showPicture(named);
+      expect(bindings.cardFonts.requested).toEqual([face]);
+      // Until the face is in, the app's Noto Sans face of the script, at the same weight.
+      measureName(named);
+      const text = screen.getByTestId(`card-name-${named.id}-text`);
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+        fontFamily: appFontFamily(name),
+        fontWeight: String(CardTextRules.getFontWeight(font)),
+      });
+      await act(async () => bindings.cardFonts.finish(face));
+      measureName(named);
+      expect(StyleSheet.flatten(screen.getByTestId(`card-name-${named.id}-text`).props.style)).toMatchObject({
+        fontFamily: face,
+        fontWeight: 'normal',
+      });
+    });
+
+    it.each([
       [
         'a family the app does not bundle',
         'BrandScript-Regular.ttf',
@@ -300,6 +378,26 @@ describe('CardContentWidget', () => {
       expect(drawn.fontFamily).toBe(fallbackFamily(text));
       expect(drawn.fontWeight).toBe(String(font.includes('Black') ? 900 : 400));
       expect(lines.filter((printed) => printed === line)).toHaveLength(1);
+    });
+    it('tries a face that failed once more when asked, and draws the name in it then', async () => {
+      const bindings = freshBindings();
+      bindings.cardFonts.holdLoads();
+      renderBare(card);
+      await act(async () => bindings.cardFonts.fail('Mukta_300Light', 'offline'));
+      await showPicture(card);
+      measureName(card);
+      expect(StyleSheet.flatten(screen.getByTestId(`card-name-${card.id}-text`).props.style).fontFamily).toBe(
+        appFontFamily('Asha'),
+      );
+
+      // The network is back.
+      act(() => CardFonts.instance.retryFailed());
+      expect(bindings.cardFonts.requested).toEqual(['Mukta_300Light', 'Mukta_300Light']);
+      await act(async () => bindings.cardFonts.finish('Mukta_300Light'));
+      measureName(card);
+      expect(StyleSheet.flatten(screen.getByTestId(`card-name-${card.id}-text`).props.style).fontFamily).toBe(
+        'Mukta_300Light',
+      );
     });
   });
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 import appConfig from '../../../../app.config';
 import { webCardFontSources } from '@/platform/webCardFontSources';
 import { CardFontCatalog } from '@/widgets/cards/CardFontCatalog';
+import type { NotoScript } from '@/constants/NotoFonts';
+import { fontLetters } from '@test/support/fontLetters';
 import { CardTextRules } from '@/widgets/cards/CardTextRules';
 
 describe('CardTextRules', () => {
@@ -75,6 +77,27 @@ describe('CardFontCatalog', () => {
       expect(CardFontCatalog.match(family, weight, italic)).toMatchObject({ face: { face }, slanted });
     },
   );
+
+  it('says which scripts each family has letters for, as its files do', () => {
+    // One letter of each script (KA), and Latin's A.
+    const probes: [NotoScript, number][] = [
+      ['latin', 0x41],
+      ['devanagari', 0x915],
+      ['gujarati', 0xa95],
+      ['tamil', 0xb95],
+      ['telugu', 0xc15],
+      ['kannada', 0xc95],
+    ];
+    const root = path.resolve(__dirname, '../../../..');
+    const wrong = CardFontCatalog.faces().flatMap((face) => {
+      const letters = fontLetters(path.join(root, face.file));
+      return probes
+        .filter(([script, letter]) => letters.has(letter) !== CardFontCatalog.hasScript(face.family, script))
+        .map(([script]) => `${face.face}: ${script}`);
+    });
+    expect(wrong).toEqual([]);
+    expect(CardFontCatalog.hasScript('BrandScript', 'latin')).toBe(false);
+  });
 
   it.each(['BrandScript', '', 'Poppins2'])('bundles no family %j', (family) => {
     expect(CardFontCatalog.match(family, 400, false)).toBeNull();

@@ -8,7 +8,7 @@ import {
   nameLayer,
   photoLayer,
 } from '@test/support/cardFixtures';
-import { type CardGeometryInput, fitBox, fitName, layoutCard } from '@/widgets/cards/layoutCard';
+import { type CardGeometryInput, fitBox, fitName, layoutCard, nameOnCard } from '@/widgets/cards/layoutCard';
 import { similarPagerItemSize } from '@/widgets/cards/similarPagerItemSize';
 
 const TALL = { width: 412, height: 2000, bottomInset: 0 };
@@ -165,20 +165,23 @@ describe('layoutCard', () => {
     });
   });
 
-  describe('fitting the name into the card box', () => {
+  describe('fitting the name into its band', () => {
     const card = { width: 360, height: 640 };
-    // Measured at font size 20; the box spans the card around each centre.
-    it.each<[string, [number, number], { width: number; height: number }, number]>([
-      ['a name that fits keeps its size', [180, 320], { width: 300, height: 24 }, 20],
-      ['a name exactly as wide as the card keeps its size', [180, 320], { width: 360, height: 24 }, 20],
-      ['a long name shrinks to the card width', [180, 320], { width: 720, height: 24 }, 10],
-      ['off centre, to twice the room on its nearer side', [90, 320], { width: 360, height: 24 }, 10],
-      ['near the bottom, to twice the room below', [180, 630], { width: 100, height: 40 }, 10],
-      ['a centre outside the card keeps its size', [-5, 320], { width: 400, height: 24 }, 20],
-    ])('%s', (_, [centreX, centreY], measured, fontSize) => {
-      const fitted = fitName({ fontSize: 20, centreX, centreY }, measured, card);
+    // Measured on one line at the layer's size; the band spans the card around the centre.
+    it.each<[string, number, [number, number], { width: number; height: number }, number]>([
+      ['a name that fits keeps its size', 20, [180, 320], { width: 300, height: 24 }, 20],
+      ['a name exactly as wide as the band keeps its size', 20, [180, 320], { width: 360, height: 24 }, 20],
+      ['a wider name shrinks to the band', 20, [180, 320], { width: 450, height: 24 }, 16],
+      ['off centre, to twice the room on its nearer side', 20, [90, 320], { width: 200, height: 24 }, 18],
+      ['down to 60 % of its size and no further', 20, [180, 320], { width: 600, height: 24 }, 12],
+      ['near the bottom, the band is still the width', 20, [180, 630], { width: 100, height: 40 }, 20],
+      ['a centre outside the card keeps its size', 20, [-5, 320], { width: 400, height: 24 }, 20],
+      ['a small layer shrinks to 10 px, not 60 %', 12, [180, 320], { width: 420, height: 14 }, 10.2],
+    ])('%s', (_, size, [centreX, centreY], measured, fontSize) => {
+      const fitted = fitName({ fontSize: size, centreX, centreY }, measured, card);
+      expect(fitted).toMatchObject({ lines: 1, width: null });
       expect(fitted.fontSize).toBeCloseTo(fontSize, 9);
-      const scale = fitted.fontSize / 20;
+      const scale = fitted.fontSize / size;
       // Around the same centre.
       expect(fitted.left + (measured.width * scale) / 2).toBeCloseTo(centreX, 9);
       expect(fitted.top + (measured.height * scale) / 2).toBeCloseTo(centreY, 9);
@@ -189,8 +192,39 @@ describe('layoutCard', () => {
     });
 
     it('rounds the smaller size down, so the text never tips past the edge', () => {
-      const fitted = fitName({ fontSize: 20, centreX: 180, centreY: 320 }, { width: 1080, height: 24 }, card);
-      expect(fitted.fontSize).toBe(6.6);
+      const fitted = fitName({ fontSize: 20, centreX: 180, centreY: 320 }, { width: 470, height: 24 }, card);
+      expect(fitted.fontSize).toBe(15.3);
+    });
+
+    it.each<[string, number, number, number]>([
+      // 1080 px at 20: fitting would take 6.6 px, below the floor of 12.
+      ['at 60 % of a large layer', 20, 1080, 12],
+      // 1080 px at 12: fitting would take 4 px; 60 % is 7.2, so the floor is 10 px.
+      ['at 10 px for a small layer', 12, 1080, 10],
+    ])('wraps a name too wide at the floor onto two lines in the band, %s', (_, size, width, floor) => {
+      const height = size * 1.2;
+      const fitted = fitName({ fontSize: size, centreX: 150, centreY: 320 }, { width, height }, card);
+      // The band around x 150 is 300 wide (150 to each side).
+      expect(fitted).toEqual({
+        fontSize: floor,
+        lines: 2,
+        width: 300,
+        left: 0,
+        // Two lines of the measured height at the floor, centred on the same point.
+        top: 320 - (height * floor) / size,
+      });
+    });
+  });
+
+  describe('the name a card draws', () => {
+    it.each([
+      ['a short name as it is', 'Asha Devi', 'Asha Devi'],
+      ['without the spaces around it', '  Asha Devi  ', 'Asha Devi'],
+      ['the first 60 characters of a longer one', 'A'.repeat(10_000), 'A'.repeat(60)],
+      ['whole characters, not halves of a pair', '😀'.repeat(70), '😀'.repeat(60)],
+      ['trimmed after the cut', `${'B'.repeat(59)} tail`, 'B'.repeat(59)],
+    ])('is %s', (_, name, drawn) => {
+      expect(nameOnCard(name)).toBe(drawn);
     });
   });
 
