@@ -15,7 +15,7 @@ import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { CardGridTile } from './CardGridTile';
 import { CountPill } from './CountPill';
 import { HeaderCardsScreenController } from './HeaderCardsScreenController';
-import { GRID_GAP } from './gridVisibleIndex';
+import { GRID_GAP, gridTileWidth } from './gridVisibleIndex';
 
 // Fixed Hindi texts, the same in every language.
 export const STATUS_WORD = ' स्टेटस';
@@ -55,8 +55,8 @@ export function HeaderCardsScreen({
       NavigationResults.settle(params, true);
     };
   }, [controller, params]);
-  const { width } = useAppWindowDimensions();
-  const tileWidth = (width - 2 * PADDING - GRID_GAP) / 2;
+  const gridWidth = useAppWindowDimensions().width - 2 * PADDING;
+  const tileWidth = gridTileWidth(gridWidth);
 
   return (
     <SafeAreaView style={styles.screen} testID="header-cards-screen">
@@ -81,10 +81,10 @@ export function HeaderCardsScreen({
               controller.onScroll(
                 event.nativeEvent.contentOffset.y,
                 event.nativeEvent.layoutMeasurement.height,
-                width,
+                gridWidth,
               )
             }
-            onLayout={(event) => controller.onScroll(0, event.nativeEvent.layout.height, width)}
+            onLayout={(event) => controller.onScroll(0, event.nativeEvent.layout.height, gridWidth)}
             scrollEventThrottle={50}
             testID="header-cards-grid"
             renderItem={({ item, index }) => (

@@ -56,8 +56,8 @@ export class HeaderCardsScreenController extends ChangeNotifier implements Scree
     super.dispose();
   }
 
-  onScroll(offset: number, viewportHeight: number, screenWidth: number): void {
-    const index = gridVisibleIndex(offset, viewportHeight, screenWidth, this.cards.length);
+  onScroll(offset: number, viewportHeight: number, gridWidth: number): void {
+    const index = gridVisibleIndex(offset, viewportHeight, gridWidth, this.cards.length);
     if (index === this._visibleIndex) return;
     this._visibleIndex = index;
     this.notifyListeners();

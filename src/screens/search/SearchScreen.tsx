@@ -25,7 +25,7 @@ import { YellowButton } from '@/widgets/YellowButton';
 import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
 import { CardGridTile } from './CardGridTile';
 import { CountPill } from './CountPill';
-import { GRID_GAP } from './gridVisibleIndex';
+import { GRID_GAP, gridTileWidth } from './gridVisibleIndex';
 import { SearchScreenController } from './SearchScreenController';
 
 // The same in every language.
@@ -34,7 +34,7 @@ const PADDING = 16;
 
 function ResultsGridView({ controller }: { controller: SearchScreenController }) {
   const l10n = useAppLocalizations();
-  const screenWidth = useAppWindowDimensions().width;
+  const gridWidth = useAppWindowDimensions().width - 2 * PADDING;
   const list = useRef<FlatList<Card>>(null);
   const metrics = useRef({ offset: 0, viewportHeight: 0 });
   useEffect(() => {
@@ -44,12 +44,12 @@ function ResultsGridView({ controller }: { controller: SearchScreenController })
         metrics.current.offset = 0;
         list.current?.scrollToOffset({ offset: 0, animated: false });
       },
-      metrics: () => ({ ...metrics.current, screenWidth }),
+      metrics: () => ({ ...metrics.current, gridWidth }),
     });
     return () => controller.attachGrid(null);
-  }, [controller, screenWidth]);
+  }, [controller, gridWidth]);
   const results = controller.results;
-  const tileWidth = (screenWidth - 2 * PADDING - GRID_GAP) / 2;
+  const tileWidth = gridTileWidth(gridWidth);
   return (
     <View style={styles.grow}>
       <FlatList

@@ -22,7 +22,7 @@ const SCREEN = 'SearchScreen';
 export interface ResultsGrid {
   scrollToTop(): void;
   /** Scroll offset, viewport height and the screen's width. */
-  metrics(): { offset: number; viewportHeight: number; screenWidth: number };
+  metrics(): { offset: number; viewportHeight: number; gridWidth: number };
 }
 
 export interface SearchScreenOptions {
@@ -281,8 +281,8 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
   onScroll(): void {
     const grid = this._grid;
     if (!grid) return;
-    const { offset, viewportHeight, screenWidth } = grid.metrics();
-    const index = gridVisibleIndex(offset, viewportHeight, screenWidth, this._provider.cards?.size ?? 0);
+    const { offset, viewportHeight, gridWidth } = grid.metrics();
+    const index = gridVisibleIndex(offset, viewportHeight, gridWidth, this._provider.cards?.size ?? 0);
     if (index === this._visibleIndex) return;
     this._visibleIndex = index;
     this.notifyListeners();

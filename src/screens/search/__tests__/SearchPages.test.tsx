@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { Card } from '@/models/Card';
@@ -63,6 +63,27 @@ describe('HeaderCardsScreen', () => {
     goBack();
     await expect(result).resolves.toBe(true);
     expect(await screen.findByText('search tab')).toBeTruthy();
+  });
+
+  it('names the last card once the grid is scrolled to its end', async () => {
+    render(<App />);
+    act(() => {
+      void NavigationResults.push(ref, 'HeaderCardsScreen', { title: 'Love', cards: cards(99) });
+    });
+    const grid = await screen.findByTestId('header-cards-grid');
+    // 50 rows of tiles as wide as half the grid (the screen less its padding) and 0.7 as wide as high.
+    const { width } = Dimensions.get('window');
+    const tile = (width - 32 - 8) / 2;
+    const content = 16 + 50 * (tile / 0.7) + 49 * 8 + 72;
+    const viewport = 600;
+    fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: content - viewport },
+        layoutMeasurement: { width, height: viewport },
+        contentSize: { width, height: content },
+      },
+    });
+    expect(screen.getByTestId('header-cards-counter')).toHaveTextContent('99 / 99 स्टेटस');
   });
 });
 

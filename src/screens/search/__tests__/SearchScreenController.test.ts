@@ -244,7 +244,7 @@ describe('SearchScreenController', () => {
       await typed(controller, 'diwali');
       service.last().settle(reply(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j']));
       await flush();
-      const metrics = { offset: 5000, viewportHeight: 600, screenWidth: 412 };
+      const metrics = { offset: 5000, viewportHeight: 600, gridWidth: 412 };
       controller.attachGrid({ scrollToTop: () => (metrics.offset = 0), metrics: () => metrics });
       controller.onScroll();
       expect(controller.visibleIndex).toBe(9);
@@ -357,7 +357,7 @@ describe('SearchScreenController', () => {
     service.last().settle(reply(['a', 'b', 'c', 'd', 'e', 'f', 'g']));
     await flush();
     // Rows of ((412 - 8) / 2) / 0.7 + 8 = 296.57.
-    const metrics = { offset: 0, viewportHeight: 600, screenWidth: 412 };
+    const metrics = { offset: 0, viewportHeight: 600, gridWidth: 412 };
     controller.attachGrid({ scrollToTop: () => undefined, metrics: () => metrics });
     controller.onScroll();
     expect(controller.visibleIndex).toBe(3);
