@@ -1,6 +1,7 @@
 import type { DevAccount, DevImage } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
+import { badRequest, header, jsonObject, tokenAccount } from '../http';
 import { parseMultipart } from '../parseMultipart';
 import { removeBackgroundOffThread } from '../removeBackground';
 import { type ImageKind, sniffImage } from '../sniffImage';
@@ -13,39 +14,14 @@ const MEDIA_TYPES: Record<ImageKind, { extension: string; contentType: string }>
   other: { extension: 'bin', contentType: 'application/octet-stream' },
 };
 
-function header(request: DevRequest, name: string): string {
-  const value = request.headers[name.toLowerCase()];
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
-const badRequest = (error: string): DevResponse => json(400, { error });
-
-function jsonBody(request: DevRequest): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(request.body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether `userId` (the Firebase user id the app sends, or the account's own id) names `account`. */
-export function namesAccount(userId: string, account: DevAccount): boolean {
-  return userId !== '' && (userId === account.firebaseUid || userId === account.id);
-}
-
 /** Wraps a handler that needs a valid X-AUTH-TOKEN of the user that X-USER-ID names. */
 function authed<R extends DevResponse | Promise<DevResponse>>(
   state: DevState,
   handler: (request: DevRequest, account: DevAccount) => R,
 ) {
   return (request: DevRequest): R | DevResponse => {
-    const account = state.userForToken(header(request, 'X-AUTH-TOKEN'));
-    if (!account || !namesAccount(header(request, 'X-USER-ID'), account)) {
-      return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
-    }
+    const account = tokenAccount(request, state);
+    if (!account) return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
     return handler(request, account);
   };
 }
@@ -128,13 +104,18 @@ export function userRoutes(router: Router, state: DevState): void {
     const deviceId = header(request, 'X-DEVICE-ID');
     const userId = header(request, 'X-USER-ID');
     if (!deviceId || !userId) return badRequest('X-DEVICE-ID and X-USER-ID are required');
-    const phoneNumber = jsonBody(request)?.phone_number;
+    const phoneNumber = jsonObject(request)?.phone_number;
     if (typeof phoneNumber !== 'string' || !phoneNumber) return badRequest('phone_number is required');
     // The caller proves who it is: the token's user and number must be the ones it registers.
     const idToken = header(request, 'X-FIREBASE-ID-TOKEN');
-    const claims = idToken ? await state.idTokens.verify(idToken) : null;
-    if (!claims || claims.uid !== userId || claims.phoneNumber !== phoneNumber) {
-      return json(401, { error: 'X-FIREBASE-ID-TOKEN must be a valid token of X-USER-ID and phone_number' });
+    if (!idToken) return json(401, { error: 'X-FIREBASE-ID-TOKEN is required' });
+    const checked = await state.idTokens.verify(idToken);
+    if (checked.refused !== undefined) {
+      return json(checked.unavailable ? 503 : 401, { error: checked.refused });
+    }
+    if (checked.claims.uid !== userId) return json(401, { error: 'the ID token is of another user' });
+    if (checked.claims.phoneNumber !== phoneNumber) {
+      return json(401, { error: 'the ID token is of another phone number' });
     }
     const origin = `http://${header(request, 'Host') || 'localhost'}`;
     const { account, token, isNewUser } = state.accounts.register(deviceId, phoneNumber, userId, origin);
@@ -161,7 +142,7 @@ export function userRoutes(router: Router, state: DevState): void {
     'POST',
     '/v1/profile',
     authed(state, (request, account) => {
-      const body = jsonBody(request);
+      const body = jsonObject(request);
       if (!body) return badRequest('a JSON object is required');
       const error = applyProfileUpdate(account, body);
       return error ? badRequest(error) : json(200, profileJson(account));
