@@ -139,10 +139,10 @@ describe('The local read service', () => {
     });
 
     it('gives every personalised card of the default feed the signed-in user’s own name and photo', async () => {
-      const { account } = server().state.accounts.register('device-6', '+919000000006', 'u6');
+      const { account, token } = server().state.accounts.register('device-6', '+919000000006', 'u6');
       account.profile.name = 'Lakshmi Narasimhan Venkatesan';
       account.profile.photoUrl = 'http://photos.test/lakshmi.png';
-      const cards = await wholeFeed('TAMIL', { 'X-USER-ID': 'u6' });
+      const cards = await wholeFeed('TAMIL', { 'X-USER-ID': 'u6', 'X-AUTH-TOKEN': token });
       const people = cards.map((card) => card.data.user_info);
       expect(new Set(people.map((person) => JSON.stringify(person)))).toEqual(
         new Set([JSON.stringify({ name: account.profile.name, photo_url: account.profile.photoUrl })]),
@@ -290,14 +290,49 @@ describe('The local read service', () => {
     });
 
     it("shows the user's own name and photo once the user service has them", async () => {
-      const { account } = server().state.accounts.register('device-5', '+919000000005', 'u5');
+      const { account, token } = server().state.accounts.register('device-5', '+919000000005', 'u5');
       account.profile.name = 'Meera';
       account.profile.photoUrl = 'http://photos.test/meera.png';
-      const { text } = await post('/v1/feed?max_cards=1', { card_ids: [] }, { 'X-USER-ID': 'u5' });
+      const { text } = await post(
+        '/v1/feed?max_cards=1',
+        { card_ids: [] },
+        { 'X-USER-ID': 'u5', 'X-AUTH-TOKEN': token },
+      );
       const [card] = FeedResponse.fromJson(StrictJson.parse(text)).card_list;
       expect(card!.card_obj.data.user_info).toEqual({
         name: 'Meera',
         photo_url: 'http://photos.test/meera.png',
+      });
+    });
+
+    describe('a user’s name and photo, asked for by another', () => {
+      const meera = () => {
+        const { account, token } = server().state.accounts.register('device-m', '+919000000015', 'u-meera');
+        account.profile.name = 'Meera Private';
+        account.profile.photoUrl = 'http://photos.test/meera-private.png';
+        return token;
+      };
+      const ravisToken = () => server().state.issueToken('device-r', '+919000000016', 'u-ravi');
+
+      it.each<[string, () => Record<string, string>]>([
+        ['her user id alone', () => ({ 'X-USER-ID': 'u-meera' })],
+        [
+          'her user id with another user’s token',
+          () => ({ 'X-USER-ID': 'u-meera', 'X-AUTH-TOKEN': ravisToken() }),
+        ],
+        ['another user id with her token', () => ({ 'X-USER-ID': 'u-ravi', 'X-AUTH-TOKEN': meera() })],
+      ])('are not sent for %s', async (_case, headers) => {
+        meera();
+        const asked = { 'X-SELECTED-TENANT': 'ENGLISH', ...headers() };
+        const answers = [
+          (await post('/v1/feed?max_cards=3', { card_ids: [] }, asked)).text,
+          (await post('/v1/feed/title/search?max_cards=3', { title_search: 'good' }, asked)).text,
+          await (await fetch(`${server().url}/v1/feed/similar/cricket-04`, { headers: asked })).text(),
+        ];
+        for (const text of answers) {
+          expect(text).not.toMatch(/Meera Private|meera-private/);
+          expect(text).toContain('"name":"Asha"');
+        }
       });
     });
 
