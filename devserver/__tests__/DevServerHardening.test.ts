@@ -181,6 +181,20 @@ describe('the local backend on a developer machine', () => {
     });
   });
 
+  describe('malformed addresses', () => {
+    it.each([
+      ['GET', '/fonts/%ZZ.ttf'],
+      ['GET', '/v1/feed/similar/%E0%A4%A'],
+      ['GET', '/media/card/%ZZ.png'],
+      ['PUT', '/installation/%ZZ'],
+      ['GET', 'http://[::1'],
+    ])('answer %s %s as a client error with a short reason', async (method, pathname) => {
+      const answer = await request(server, method, pathname, { Host: own() });
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toEqual({ error: 'the address is malformed' });
+    });
+  });
+
   describe('static files', () => {
     it.each([
       ['a link to a file outside the web root', '/leak.txt'],

@@ -140,7 +140,12 @@ export class DevAccounts {
       return null;
     }
     const match = /^\/media\/([^/]+)$/.exec(path);
-    return match ? (this.media.get(decodeURIComponent(match[1]!)) ?? null) : null;
+    if (!match) return null;
+    try {
+      return this.media.get(decodeURIComponent(match[1]!)) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /** The account whose personalised media `key` names, or null. */

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { DevState } from './DevState';
 import type { IdTokenVerifier } from './IdTokens';
 import { type Fault, FaultTable } from './FaultTable';
-import { type DevRequest, type DevResponse, Router } from './Router';
+import { type DevRequest, type DevResponse, MalformedAddress, Router } from './Router';
 import { StaticSite, type StaticSiteOptions } from './StaticSite';
 import { analyticsRoutes } from './routes/analyticsRoutes';
 import { configRoutes } from './routes/configRoutes';
@@ -161,8 +161,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   site?.warmUp();
 
   const server = http.createServer(async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
     const method = request.method ?? 'GET';
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://localhost');
+    } catch {
+      send(response, { status: 400, body: { error: 'the address is malformed' } });
+      return;
+    }
     try {
       if (url.pathname.startsWith('/__dev/')) {
         const refusal = devRouteRefusal(request.headers, (server.address() as AddressInfo).port);
@@ -225,7 +231,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         response.on('finish', () => request.destroy());
         return;
       }
-      if (!response.headersSent) send(response, { status: 500, body: { error: String(error) } });
+      // An address that does not parse or decode is the client's fault, not the server's.
+      if (error instanceof MalformedAddress) {
+        send(response, { status: 400, body: { error: 'the address is malformed' } });
+        return;
+      }
+      // The exception stays in the server's console; the client learns only that it failed.
+      console.error(
+        `❌ ${method} ${request.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      if (!response.headersSent) send(response, { status: 500, body: { error: 'internal error' } });
       else response.destroy();
     }
   });
