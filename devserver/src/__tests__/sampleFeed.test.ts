@@ -336,6 +336,23 @@ describe('The local read service', () => {
       });
     });
 
+    it.each([
+      ['the precomposed nukta letter of a keyboard', 'HINDI', 'ची\u095B', 'हर चीज़ के लिए धन्यवाद'],
+      ['the letter and its nukta sign', 'HINDI', 'इंतज\u093Cार', 'उठिए, नया दिन आपका इंतज़ार कर रहा है'],
+      ['capitals', 'ENGLISH', 'HAPPY DIWALI', 'Happy Diwali'],
+    ])('finds titles by %s', async (_case, tenant, query, title) => {
+      const { text } = await post(
+        '/v1/feed/title/search?max_cards=50',
+        { title_search: query },
+        { 'X-SELECTED-TENANT': tenant },
+      );
+      const titles = (JSON.parse(text) as { card_list: { card_obj: { title: string } }[] }).card_list.map(
+        (item) => item.card_obj.title,
+      );
+      expect(titles.length).toBeGreaterThan(0);
+      expect(new Set(titles)).toEqual(new Set([title]));
+    });
+
     it('looks cards up by id, similar cards included', async () => {
       const { text } = await post('/v1/card/search', { card_ids: ['cricket-04-v2', 'nope', 'cricket-00'] });
       expect([...CardResponse.fromJson(StrictJson.parse(text)).card_obj_map.keys()]).toEqual([
