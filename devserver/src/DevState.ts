@@ -26,9 +26,9 @@ export class DevState {
 
   /** The write key the analytics endpoint accepts: the app's development default unless set. */
   segmentWriteKey: string = process.env.EXPO_PUBLIC_SEGMENT_WRITE_KEY ?? 'dev-segment-write-key';
-  /** Accepted batches, oldest first. */
+  /** Accepted batches, oldest first; the latest only. */
   readonly segmentBatches: SegmentBatch[] = [];
-  /** Records Mixpanel uploaded, oldest first. */
+  /** Records Mixpanel uploaded, oldest first; the latest only. */
   readonly mixpanel: { endpoint: 'track' | 'engage' | 'groups'; record: unknown }[] = [];
 
   /**

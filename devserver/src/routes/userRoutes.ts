@@ -3,7 +3,10 @@ import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
 import { badRequest, header, jsonObject, tokenAccount } from '../http';
 import { parseMultipart } from '../parseMultipart';
-import { removeBackgroundOffThread } from '../removeBackground';
+import { PicturesBusy } from '../PictureWorkers';
+import { MAX_PIXELS } from '../decodeImage';
+import { imageDimensions } from '../imageDimensions';
+import { decodeOffThread } from '../removeBackground';
 import { type ImageKind, sniffImage } from '../sniffImage';
 
 const MEDIA_TYPES: Record<ImageKind, { extension: string; contentType: string }> = {
@@ -164,9 +167,9 @@ export function userRoutes(router: Router, state: DevState): void {
     'DELETE',
     '/v1/profile/image/:id',
     authed(state, (request, account) => {
-      const index = account.images.findIndex((image) => image.id === request.params.id);
-      if (index < 0) return json(404, { error: 'no such image' });
-      account.images.splice(index, 1);
+      const image = account.images.find((candidate) => candidate.id === request.params.id);
+      if (!image) return json(404, { error: 'no such image' });
+      state.accounts.dropImage(account, image);
       return { status: 204 };
     }),
   );
@@ -179,14 +182,29 @@ export function userRoutes(router: Router, state: DevState): void {
       if (!parts) return badRequest('a multipart/form-data body is required');
       const file = parts.find((part) => part.name === 'image_file' && part.filename !== null);
       if (!file || file.data.length === 0) return badRequest('the file part image_file is required');
-      const id = state.accounts.newMediaId();
       const bytes = Buffer.from(file.data);
-      const type = MEDIA_TYPES[sniffImage(bytes)];
+      const kind = sniffImage(bytes);
+      const size = imageDimensions(bytes, kind);
+      if (kind === 'other' || !size) return badRequest('image_file is not a PNG, JPEG, GIF or WebP picture');
+      if (size.width * size.height > MAX_PIXELS) {
+        return badRequest(`image_file has more than ${MAX_PIXELS / 1e6} million pixels`);
+      }
+      // Decoded in a worker: a large photo holds up no other request. Kept only when it decodes.
+      let cutOut: Buffer | null;
+      try {
+        const decoded = await decodeOffThread(bytes);
+        if (!decoded.image) return badRequest('image_file does not decode: it is damaged or cut short');
+        cutOut = decoded.cutOut;
+      } catch (error) {
+        if (error instanceof PicturesBusy)
+          return json(503, { error: 'too many pictures at once, try again' });
+        throw error;
+      }
+      const id = state.accounts.newMediaId();
+      const type = MEDIA_TYPES[kind];
       const base = `http://${header(request, 'Host') || 'localhost'}/media`;
       state.accounts.media.set(`${id}.${type.extension}`, { bytes, contentType: type.contentType });
-      // A format this server cannot read keeps its background: the copy stands in.
-      // Decoded in a worker: a large photo holds up no other request.
-      const cutOut = await removeBackgroundOffThread(bytes);
+      // A picture too unusual to cut out keeps its background: the copy stands in.
       const variantName = cutOut ? `${id}_nobg.png` : `${id}_nobg.${type.extension}`;
       state.accounts.media.set(variantName, {
         bytes: cutOut ?? bytes,
@@ -199,6 +217,7 @@ export function userRoutes(router: Router, state: DevState): void {
         bgRemovedUrl: `${base}/${variantName}`,
       };
       account.images.unshift(image);
+      state.accounts.keepImagesBounded(account);
       return json(200, {
         cdn_url: image.photoUrl,
         media_type: 'image',
