@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import { PNG } from 'pngjs';
 
 import { useDevServer } from '@test/support/useDevServer';
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
@@ -212,12 +213,14 @@ describe('The local read service', () => {
         url!.includes('NotoSansTamil_400Regular'),
       );
       expect(tamil![2]).toContain('U+0B82-0BFA');
-      const font = await bytes(new URL(tamil![1]!, web.cdn_url!).toString());
-      expect([font.status, font.type, font.body.subarray(0, 4)]).toEqual([
-        200,
-        'font/ttf',
-        Buffer.from([0, 1, 0, 0]),
-      ]);
+      // As a sandboxed card page asks for it: from the origin "null", which only CORS lets in.
+      const font = await fetch(new URL(tamil![1]!, web.cdn_url!), { headers: { Origin: 'null' } });
+      expect([
+        font.status,
+        font.headers.get('content-type'),
+        font.headers.get('access-control-allow-origin'),
+        Buffer.from(await font.arrayBuffer()).subarray(0, 4),
+      ]).toEqual([200, 'font/ttf', '*', Buffer.from([0, 1, 0, 0])]);
       for (const name of ['..%2F..%2Fpackage.json', 'NotoSansTamil_900Black.ttf']) {
         expect((await bytes(`${server().url}/pages/fonts/${name}`)).status).toBe(404);
       }
@@ -239,6 +242,26 @@ describe('The local read service', () => {
         (width * 4 + 1) * height,
       );
       expect((await bytes(card!.data.user_info!.photo_url)).type).toBe('image/png');
+    });
+
+    it('draws a card’s picture as a whole scene, with no empty frame where the photo goes', async () => {
+      const catalog = server().state.catalog;
+      const card = catalog.forYou.find((one) => one.kind === 'picture' && one.category.motif === 'moon')!;
+      const picture = PNG.sync.read((await bytes(`${server().url}/media/card/${card.id}.png`)).body);
+      const scale = picture.width / card.layout.width;
+      const box = catalog.photoBox(card, null);
+      const [cx, cy] = [(box.x1 - 10 + (box.x2 - box.x1) / 2) * scale, ((box.y1 + box.y2) / 2) * scale];
+      // Around the circle where a gold frame would be drawn.
+      const radius = ((box.x2 - box.x1) / 2 + 10) * scale;
+      let gold = 0;
+      for (let step = 0; step < 72; step++) {
+        const angle = (step * Math.PI) / 36;
+        const x = Math.round(cx + Math.cos(angle) * radius);
+        const y = Math.round(cy + Math.sin(angle) * radius);
+        const [r, g, b] = picture.data.subarray((y * picture.width + x) * 4);
+        if (r! > 200 && g! > 150 && g! < 230 && b! < 110) gold += 1;
+      }
+      expect(gold).toBeLessThan(5);
     });
 
     it('brings new cards on each page, honouring the seen ids', async () => {

@@ -381,6 +381,21 @@ describe('the personalised media of a card', () => {
     }
   });
 
+  it.each([
+    ['Devanagari', 'आशा देवी', 'आशी देवा'],
+    ['Tamil', 'மீனா ஐயர்', 'மீனி ஐயர்'],
+    ['Telugu', 'సీత రామ', 'రామ సీత'],
+  ])('draws a name in %s as its letters, not as boxes', async (_script, one, other) => {
+    const user = await signUp('+919000000105');
+    const account = server().state.accounts.forUser(user.uid)!;
+    const picture = async (name: string) => {
+      account.profile.name = name;
+      return Buffer.from(await (await fetch((await personal(user)).url)).arrayBuffer());
+    };
+    // Boxes for letters a face lacks look alike whatever the letters are: the two pictures would be one.
+    expect((await picture(one)).equals(await picture(other))).toBe(false);
+  });
+
   it('draws a picture once for its card, filter and person, whatever else its address says', async () => {
     const user = await signUp('+919000000104');
     const { url } = await personal(user);

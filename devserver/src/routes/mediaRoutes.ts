@@ -248,7 +248,8 @@ export function mediaRoutes(router: Router, state: DevState): void {
           status: 200,
           body: font,
           contentType: 'font/ttf',
-          headers: { 'Cache-Control': 'public, max-age=86400' },
+          // A card page is sandboxed (origin "null"), and fonts load only with CORS: any origin may have them.
+          headers: { 'Cache-Control': 'public, max-age=86400', 'Access-Control-Allow-Origin': '*' },
         }
       : notFound();
   });
