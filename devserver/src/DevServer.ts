@@ -255,10 +255,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         send(response, { status: 400, body: { error: 'the address is malformed' } });
         return;
       }
-      // The exception stays in the server's console; the client learns only that it failed.
-      console.error(
-        `❌ ${method} ${request.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-      );
+      // The exception stays in the server's console (the path only: a query may carry a media
+      // key); the client learns only that it failed.
+      const reason = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      console.error(`❌ ${method} ${url.pathname}: ${reason}`);
       if (!response.headersSent) send(response, { status: 500, body: { error: 'internal error' } });
       else response.destroy();
     }

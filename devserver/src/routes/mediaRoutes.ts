@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { type DevAccount, chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { PictureWorkers, PicturesBusy } from '../PictureWorkers';
@@ -18,6 +20,7 @@ import {
   hashText,
 } from '../media/SamplePictures';
 import { PageFonts } from '../media/PageFonts';
+import { MAX_NAME_CHARACTERS } from '../media/nameLines';
 import type { SampleCard } from '../sample/SampleCatalog';
 import { PAGE_LABELS, inTenant } from '../sample/sampleTexts';
 
@@ -194,7 +197,12 @@ export function mediaRoutes(router: Router, state: DevState): void {
     // A later round's card is the same content.
     const card = found.sameAs ?? found;
     const { profile } = account;
-    const key = JSON.stringify(['personal', card.id, filter, account.id, chosenPhoto(profile), profile.name]);
+    const name = Array.from(profile.name).slice(0, MAX_NAME_CHARACTERS).join('');
+    // Hashed: a photo address or a name may be long.
+    const key = `personal:${crypto
+      .createHash('sha256')
+      .update(JSON.stringify([card.id, filter, account.id, chosenPhoto(profile), name]))
+      .digest('base64url')}`;
     const hit = cache.get(key);
     if (hit) return ranged(request, hit);
     let made = rendering.get(key);
@@ -206,9 +214,9 @@ export function mediaRoutes(router: Router, state: DevState): void {
           photoBox: catalog.photoBox(card, filter),
           pixelWidth: 720,
           photo: await photoOf(account),
-          name: profile.name
+          name: name
             ? {
-                text: profile.name,
+                text: name,
                 style: layer,
                 x: layer.x,
                 y: layer.y,
