@@ -90,4 +90,38 @@ describe('a web card in the web build', () => {
     expect(popups).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('draws its page in the page fonts from a sandboxed frame, Indian letters included', async () => {
+    const { page, logs, errors } = await openApp(browser());
+    await signInReturningUser(page, logs, RETURNING_USERS[0]!.phoneNumber.slice(3));
+    await page.getByTestId('feed-page-0').waitFor({ timeout: 20_000 });
+    let index = 0;
+    while ((await page.locator('iframe[data-testid^="card-web-"]').count()) === 0) {
+      expect(index).toBeLessThan(15);
+      index += 1;
+      await swipeToNextCard(page);
+      await settleOnPage(page, index);
+    }
+    const frame = await (await page
+      .locator('iframe[data-testid^="card-web-"]')
+      .first()
+      .elementHandle())!.contentFrame();
+    await frame!.locator('h1').waitFor({ timeout: 20_000 });
+
+    // The frame's origin is "null": its fonts load only where the server lets any origin have them.
+    // A plain promise: the test's own async helpers do not exist in the page.
+    const faces = await frame!.evaluate(() => {
+      // The title, and the Hindi and Tamil a page in those languages would show.
+      const title = `${document.querySelector('h1')!.textContent!} नमस्ते வணக்கம்`;
+      return document.fonts.load('700 28px AppSans', title).then(
+        (loaded) => ({ origin: window.origin, title, statuses: loaded.map((face) => face.status) }),
+        () => ({ origin: window.origin, title, statuses: ['failed'] }),
+      );
+    });
+    expect(faces.origin).toBe('null');
+    // The Latin, Devanagari and Tamil faces.
+    expect(faces.statuses.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(faces.statuses)).toEqual(new Set(['loaded']));
+    expect(errors).toEqual([]);
+  });
 });

@@ -5,8 +5,16 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 
-import { MAX_LOGGED_REQUESTS, type RunningDevServer, startDevServer } from '../src/DevServer';
+import {
+  LOGGED_BODY_BYTES,
+  MAX_LOGGED_BYTES,
+  MAX_LOGGED_REQUESTS,
+  type RunningDevServer,
+  startDevServer,
+} from '../src/DevServer';
+import { ANALYTICS_KEPT } from '../src/routes/analyticsRoutes';
 import { unsignedIdTokens } from '../src/IdTokens';
+import { PictureWorkers } from '../src/PictureWorkers';
 import { unsignedIdToken } from '../src/__tests__/unsignedIdToken';
 import { FeedHistory } from '../src/sample/FeedHistory';
 
@@ -181,6 +189,80 @@ describe('the local backend on a developer machine', () => {
     });
   });
 
+  describe('malformed addresses', () => {
+    it.each([
+      ['GET', '/fonts/%ZZ.ttf'],
+      ['GET', '/v1/feed/similar/%E0%A4%A'],
+      ['GET', '/media/card/%ZZ.png'],
+      ['PUT', '/installation/%ZZ'],
+      ['GET', 'http://[::1'],
+    ])('answer %s %s as a client error with a short reason', async (method, pathname) => {
+      const answer = await request(server, method, pathname, { Host: own() });
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toEqual({ error: 'the address is malformed' });
+    });
+  });
+
+  describe('memory under abuse', () => {
+    it('keeps the request log within its bytes, a short start of each body', async () => {
+      const body = JSON.stringify({ title_search: 'x'.repeat(20 * 1024) });
+      for (let sent = 0; sent < 1100; sent += 100) {
+        await Promise.all(
+          Array.from({ length: 100 }, () =>
+            request(
+              server,
+              'POST',
+              '/v1/feed/title/search',
+              { Host: own(), 'Content-Type': 'application/json' },
+              body,
+            ),
+          ),
+        );
+      }
+      const kept = server.requests.reduce((sum, logged) => sum + logged.body.length, 0);
+      expect(kept).toBeLessThanOrEqual(MAX_LOGGED_BYTES);
+      expect(server.requests.length).toBeLessThan(1100);
+      expect(server.requests.every((logged) => logged.body.length <= LOGGED_BODY_BYTES)).toBe(true);
+      expect(server.requests.at(-1)).toMatchObject({ bodyBytes: Buffer.byteLength(body) });
+    });
+
+    it('keeps of the seen ids a feed request reports only those of its category', async () => {
+      const seen = Array.from({ length: 6000 }, (_, n) => `made-up-card-${n}`);
+      for (let sent = 0; sent < 50; sent++) {
+        await request(
+          server,
+          'POST',
+          '/v1/feed?max_cards=0',
+          { Host: own(), 'X-DEVICE-ID': `android_seen_${sent % 5}`, 'Content-Type': 'application/json' },
+          JSON.stringify({ card_ids: [...seen, 'cricket-00'] }),
+        );
+      }
+      expect(server.state.feedHistory.idCount).toBeLessThanOrEqual(5);
+    });
+
+    it('keeps the latest analytics within a bounded size', async () => {
+      const batch = (n: number) =>
+        JSON.stringify({
+          writeKey: server.state.segmentWriteKey,
+          sentAt: new Date().toISOString(),
+          batch: [{ type: 'track', messageId: `m-${n}`, properties: { pad: 'x'.repeat(200 * 1024) } }],
+        });
+      for (let n = 0; n < 100; n++) {
+        const answer = await request(
+          server,
+          'POST',
+          '/v1/b',
+          { Host: own(), 'Content-Type': 'application/json' },
+          batch(n),
+        );
+        expect(answer.status).toBe(200);
+      }
+      const kept = server.state.segmentBatches.reduce((sum, one) => sum + JSON.stringify(one).length, 0);
+      expect(kept).toBeLessThanOrEqual(ANALYTICS_KEPT.maxBytes);
+      expect(server.state.segmentBatches.at(-1)!.batch[0]).toMatchObject({ messageId: 'm-99' });
+    });
+  });
+
   describe('static files', () => {
     it.each([
       ['a link to a file outside the web root', '/leak.txt'],
@@ -237,36 +319,71 @@ describe('the local backend on a developer machine', () => {
       );
     }
 
-    it('are checked by the dimensions in their header before any decoding', async () => {
+    it('are checked by the dimensions in their header before any decoding, and refused', async () => {
       const token = await signUp();
       // A valid small PNG whose header claims 100000 x 100000 pixels.
       const png = new PNG({ width: 8, height: 8 });
       const bytes = PNG.sync.write(png);
       bytes.writeUInt32BE(100_000, 16);
       bytes.writeUInt32BE(100_000, 20);
+      const files = server.state.accounts.media.size;
 
       const answer = await upload(token, bytes);
 
-      expect(answer.status).toBe(200);
-      const { cdn_wo_background_url: variant } = JSON.parse(answer.body) as Record<string, string>;
-      // Not decoded: no cut-out, the copy stands in.
-      expect(variant).toMatch(/_nobg\.png$/);
-      const served = await request(server, 'GET', new URL(variant!).pathname, { Host: own() });
-      expect(served.body).toBe(bytes.toString('utf8'));
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toEqual({ error: 'image_file has more than 16 million pixels' });
+      expect(server.state.accounts.media.size).toBe(files);
     });
 
     it('draw a name from at most its first 60 characters, however long it was saved', async () => {
       const token = server.state.issueToken('android_n', '+919000000556', 'uid-n');
       const account = server.state.userForToken(token)!;
       const card = server.state.catalog.forYou.find((candidate) => candidate.kind === 'picture')!;
-      const drawn = async (name: string, version: string) => {
+      const drawn = async (name: string) => {
         account.profile.name = name;
-        const answer = await fetch(`${server.url}/media/personal/${card.id}.png?user=uid-n&v=${version}`);
+        const answer = await fetch(`${server.url}/media/personal/${card.id}.jpg?key=${account.mediaKey}`);
+        expect(answer.headers.get('content-type')).toBe('image/jpeg');
         return Buffer.from(await answer.arrayBuffer());
       };
       const long = 'Asha Devi '.repeat(20_000);
 
-      expect((await drawn(long, 'long')).equals(await drawn(long.slice(0, 60), 'short'))).toBe(true);
+      const [cut, saved, other] = [await drawn(long), await drawn(long.slice(0, 60)), await drawn('Ravi')];
+      expect(cut.equals(saved)).toBe(true);
+      expect(cut.equals(other)).toBe(false);
+    });
+
+    it('are drawn for a person a few at a time, without holding up other requests', async () => {
+      const token = server.state.issueToken('android_f', '+919000000557', 'uid-f');
+      const account = server.state.userForToken(token)!;
+      account.profile.name = 'Asha Devi';
+      const cards = server.state.catalog.forYou.filter((card) => card.kind === 'picture').slice(0, 20);
+      const started = Date.now();
+      let finished = 0;
+      let mostAtOnce = 0;
+      const flood = Promise.all(
+        Array.from({ length: 60 }, (_, n) =>
+          request(
+            server,
+            'GET',
+            `/media/personal/${cards[n % cards.length]!.id}.jpg?key=${account.mediaKey}&v=${n}`,
+            { Host: own() },
+          ),
+        ),
+      ).then((answers) => {
+        finished = Date.now() - started;
+        return answers;
+      });
+      const latencies: number[] = [];
+      while (!finished) {
+        const sent = Date.now();
+        await request(server, 'GET', '/__dev/health', { Host: own() });
+        latencies.push(Date.now() - sent);
+        mostAtOnce = Math.max(mostAtOnce, PictureWorkers.shared.running);
+      }
+
+      expect((await flood).map((answer) => answer.status)).toEqual(Array(60).fill(200));
+      expect(mostAtOnce).toBeLessThanOrEqual(PictureWorkers.SIZE);
+      expect(Math.max(...latencies)).toBeLessThan(Math.max(150, finished / 2));
     });
 
     it('are decoded without holding up other requests', async () => {

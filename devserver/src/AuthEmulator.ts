@@ -12,7 +12,7 @@ export interface AuthEmulatorOptions {
   port?: number;
   /** Every line the emulator prints, the one-time codes among them. */
   onLine?: (line: string) => void;
-  /** How long to wait for the emulator to answer. */
+  /** How long to wait for the emulator to answer (a loaded machine may take most of a minute). */
   startTimeoutMs?: number;
 }
 
@@ -117,9 +117,12 @@ async function startOnce(
 
   const recent: string[] = [];
   let exited = false;
+  // Printed only once this process has bound every port it was given.
+  let saidReady = false;
   const onOutput = (chunk: Buffer) => {
     for (const line of chunk.toString('utf8').split('\n')) {
       if (!line.trim()) continue;
+      if (line.includes('All emulators ready')) saidReady = true;
       recent.push(line);
       if (recent.length > 30) recent.shift();
       options.onLine?.(line);
@@ -148,9 +151,10 @@ async function startOnce(
     close: () => stop(child, exit, workDir),
   };
 
-  const deadline = Date.now() + (options.startTimeoutMs ?? 30_000);
-  // The emulator's own endpoint, so that another server on the port is not taken for it.
-  while (!(await answers(`${url}/emulator/v1/projects/${projectId}/config`))) {
+  const deadline = Date.now() + (options.startTimeoutMs ?? 60_000);
+  // Its own word that it is ready, then its endpoint: another emulator that took the
+  // port first answers there too, while this one fails to bind and exits.
+  while (exited || !saidReady || !(await answers(`${url}/emulator/v1/projects/${projectId}/config`))) {
     if (exited || Date.now() > deadline) {
       await stop(child, exit, workDir);
       const why = exited ? 'exited before it was ready' : 'did not answer in time';

@@ -64,6 +64,8 @@ export const RETURNING_USERS: readonly { phoneNumber: string; name: string; avat
 
 /** Accounts, their auth tokens and uploaded files, kept for the life of the process. */
 export class DevAccounts {
+  /** The uploads an account keeps: each may be 15 MB. */
+  static readonly MAX_IMAGES = 20;
   private readonly _byPhone = new Map<string, DevAccount>();
   private readonly _tokens = new Map<string, DevAccount>();
   private readonly _tokenOfDevice = new Map<string, string>();
@@ -140,7 +142,12 @@ export class DevAccounts {
       return null;
     }
     const match = /^\/media\/([^/]+)$/.exec(path);
-    return match ? (this.media.get(decodeURIComponent(match[1]!)) ?? null) : null;
+    if (!match) return null;
+    try {
+      return this.media.get(decodeURIComponent(match[1]!)) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /** The account whose personalised media `key` names, or null. */
@@ -154,6 +161,30 @@ export class DevAccounts {
   forToken(token: string | undefined | null): DevAccount | null {
     if (!token) return null;
     return this._tokens.get(token) ?? null;
+  }
+
+  /**
+   * Forgets an uploaded photo and its files; files the profile still shows
+   * stay until it shows others.
+   */
+  dropImage(account: DevAccount, image: DevImage): void {
+    account.images = account.images.filter((kept) => kept !== image);
+    const inUse = new Set([account.profile.photoUrl, account.profile.bgRemovedUrl]);
+    for (const address of [image.photoUrl, image.bgRemovedUrl]) {
+      const name = /\/media\/([^/]+)$/.exec(address)?.[1];
+      if (name && !inUse.has(address)) this.media.delete(name);
+    }
+  }
+
+  /** Keeps an account's uploads to `MAX_IMAGES`, dropping the oldest the profile does not show. */
+  keepImagesBounded(account: DevAccount): void {
+    while (account.images.length > DevAccounts.MAX_IMAGES) {
+      const shown = (image: DevImage) =>
+        account.profile.mediaId === image.id || account.profile.photoUrl === image.photoUrl;
+      const oldest = [...account.images].reverse().find((image) => !shown(image));
+      if (!oldest) return;
+      this.dropImage(account, oldest);
+    }
   }
 
   /** A new id for an uploaded file. */

@@ -4,8 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { DevState } from './DevState';
 import type { IdTokenVerifier } from './IdTokens';
 import { type Fault, FaultTable } from './FaultTable';
-import { type DevRequest, type DevResponse, Router } from './Router';
+import { PictureWorkers } from './PictureWorkers';
+import { type DevRequest, type DevResponse, MalformedAddress, Router } from './Router';
 import { StaticSite, type StaticSiteOptions } from './StaticSite';
+import { keepLatest } from './keepLatest';
 import { analyticsRoutes } from './routes/analyticsRoutes';
 import { configRoutes } from './routes/configRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -37,7 +39,10 @@ export interface ReceivedRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
+  /** The body's first `LOGGED_BODY_BYTES` bytes, as text. */
   body: string;
+  /** The whole body's length in bytes. */
+  bodyBytes: number;
 }
 
 export interface RunningDevServer {
@@ -55,8 +60,17 @@ const BODY_LIMITS: Record<string, number> = {
   'POST /v1/user/upload_image': 15 * 1024 * 1024,
 };
 const DEV_BODY_LIMIT = 64 * 1024;
-/** The request log keeps the latest requests only. */
+/** The request log keeps the latest requests only, this many at most and this much text. */
 export const MAX_LOGGED_REQUESTS = 2000;
+export const MAX_LOGGED_BYTES = 16 * 1024 * 1024;
+/** The log keeps this much of each body: a photo upload is not kept whole. */
+export const LOGGED_BODY_BYTES = 16 * 1024;
+
+const loggedSize = (request: ReceivedRequest): number =>
+  request.body.length +
+  request.path.length +
+  Object.entries(request.headers).reduce((sum, [name, value]) => sum + name.length + value.length, 0) +
+  Object.entries(request.query).reduce((sum, [name, value]) => sum + name.length + value.length, 0);
 
 class BodyTooLarge extends Error {}
 
@@ -159,10 +173,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   installationRoutes(router, state);
   const site = options.webRoot ? new StaticSite(options.webRoot, options.web) : null;
   site?.warmUp();
+  PictureWorkers.shared.retain();
 
   const server = http.createServer(async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
     const method = request.method ?? 'GET';
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://localhost');
+    } catch {
+      send(response, { status: 400, body: { error: 'the address is malformed' } });
+      return;
+    }
     try {
       if (url.pathname.startsWith('/__dev/')) {
         const refusal = devRouteRefusal(request.headers, (server.address() as AddressInfo).port);
@@ -183,16 +204,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       const body = await readBody(request, match ? (BODY_LIMITS[match.key] ?? JSON_BODY_LIMIT) : 0);
       if (options.log) console.log(`${method} ${url.pathname}${url.search}`);
       if (match) {
-        if (requests.length >= MAX_LOGGED_REQUESTS)
-          requests.splice(0, requests.length - MAX_LOGGED_REQUESTS + 1);
-        requests.push({
-          route: match.key,
-          method,
-          path: url.pathname,
-          query: Object.fromEntries(url.searchParams),
-          headers: flatHeaders(request),
-          body: body.toString('utf8'),
-        });
+        keepLatest(
+          requests,
+          {
+            route: match.key,
+            method,
+            path: url.pathname,
+            query: Object.fromEntries(url.searchParams),
+            headers: flatHeaders(request),
+            body: body.subarray(0, LOGGED_BODY_BYTES).toString('utf8'),
+            bodyBytes: body.length,
+          },
+          { maxCount: MAX_LOGGED_REQUESTS, maxBytes: MAX_LOGGED_BYTES },
+          loggedSize,
+        );
         const fault = faults.take(match.key);
         if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
         if (fault && (fault.status !== undefined || fault.body !== undefined)) {
@@ -225,7 +250,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         response.on('finish', () => request.destroy());
         return;
       }
-      if (!response.headersSent) send(response, { status: 500, body: { error: String(error) } });
+      // An address that does not parse or decode is the client's fault, not the server's.
+      if (error instanceof MalformedAddress) {
+        send(response, { status: 400, body: { error: 'the address is malformed' } });
+        return;
+      }
+      // The exception stays in the server's console (the path only: a query may carry a media
+      // key); the client learns only that it failed.
+      const reason = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      console.error(`❌ ${method} ${url.pathname}: ${reason}`);
+      if (!response.headersSent) send(response, { status: 500, body: { error: 'internal error' } });
       else response.destroy();
     }
   });
@@ -240,12 +274,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     state,
     faults,
     requests,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         state.pushPages.closeAll();
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      await PictureWorkers.shared.release();
+    },
   };
 }
 

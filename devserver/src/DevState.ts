@@ -1,7 +1,7 @@
 import { type DevAccount, DevAccounts } from './DevAccounts';
+import { DevInstallations } from './DevInstallations';
 import { type IdTokenVerifier, noIdTokens } from './IdTokens';
 import { PushPages } from './PushPages';
-import type { DevInstallation } from './routes/installationRoutes';
 import { sampleConfig } from './sampleConfig';
 import { FeedHistory } from './sample/FeedHistory';
 import { SampleCatalog } from './sample/SampleCatalog';
@@ -26,9 +26,9 @@ export class DevState {
 
   /** The write key the analytics endpoint accepts: the app's development default unless set. */
   segmentWriteKey: string = process.env.EXPO_PUBLIC_SEGMENT_WRITE_KEY ?? 'dev-segment-write-key';
-  /** Accepted batches, oldest first. */
+  /** Accepted batches, oldest first; the latest only. */
   readonly segmentBatches: SegmentBatch[] = [];
-  /** Records Mixpanel uploaded, oldest first. */
+  /** Records Mixpanel uploaded, oldest first; the latest only. */
   readonly mixpanel: { endpoint: 'track' | 'engage' | 'groups'; record: unknown }[] = [];
 
   /**
@@ -42,8 +42,8 @@ export class DevState {
   /** Which cards each device has had, per category. */
   readonly feedHistory = new FeedHistory();
 
-  /** The push installations, by device id. */
-  readonly installations = new Map<string, DevInstallation>();
+  /** The push installations, by account and device. */
+  readonly installations = new DevInstallations();
   /** Open pages that receive pushes. */
   readonly pushPages = new PushPages();
 

@@ -29,6 +29,17 @@ interface Route {
 
 export const json = (status: number, body: unknown): DevResponse => ({ status, body });
 
+/** A path whose percent-escapes do not decode (as "%ZZ" or a cut UTF-8 sequence). */
+export class MalformedAddress extends Error {}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new MalformedAddress();
+  }
+}
+
 /** Method and path routing with ":name" segments; the route key names faults. */
 export class Router {
   private readonly _routes: Route[] = [];
@@ -37,6 +48,7 @@ export class Router {
     this._routes.push({ method, pattern, parts: pattern.split('/'), handler });
   }
 
+  /** The route of a request, or null; throws `MalformedAddress` for a route's parameter that does not decode. */
   match(
     method: string,
     path: string,
@@ -49,7 +61,7 @@ export class Router {
         const segment = segments[index]!;
         if (part.startsWith(':')) {
           if (!segment) return false;
-          params[part.slice(1)] = decodeURIComponent(segment);
+          params[part.slice(1)] = decodeSegment(segment);
           return true;
         }
         return part === segment;

@@ -1,3 +1,4 @@
+import { Image, createCanvas } from '@napi-rs/canvas';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -24,27 +25,46 @@ function decodable(bytes: Buffer, kind: ImageKind): boolean {
   return !!size && size.width > 0 && size.height > 0 && size.width * size.height <= MAX_PIXELS;
 }
 
+/** A GIF's first frame or a WebP, through the canvas's decoders; null when it does not decode. */
+function decodeWithCanvas(bytes: Buffer): Rgba | null {
+  const picture = new Image();
+  picture.src = bytes;
+  if (picture.width === 0 || picture.height === 0) return null;
+  const canvas = createCanvas(picture.width, picture.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(picture, 0, 0);
+  const { data } = context.getImageData(0, 0, picture.width, picture.height);
+  return { width: picture.width, height: picture.height, data: new Uint8Array(data.buffer) };
+}
+
 /**
- * The pixels of a PNG or JPEG (scaled down to `MAX_SIDE`), or null for any
- * other, a damaged or an oversized file. Answers at once for a picture
- * decoded before, for instance by `decodeImageOffThread`.
+ * The pixels of a PNG, JPEG, GIF or WebP (scaled down to `MAX_SIDE`), or
+ * null for any other, a damaged or an oversized file. Answers at once for a
+ * picture decoded before, for instance in a worker.
  */
 export function decodeImage(bytes: Buffer, kind: ImageKind = sniffImage(bytes)): Rgba | null {
   if (decoded.has(bytes)) return decoded.get(bytes)!;
   let image: Rgba | null = null;
   if (decodable(bytes, kind)) {
     try {
-      image = scaleDown(
+      const full =
         kind === 'png'
           ? PNG.sync.read(bytes)
-          : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: MAX_PIXELS / 1e6 }),
-      );
+          : kind === 'jpeg'
+            ? jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: MAX_PIXELS / 1e6 })
+            : decodeWithCanvas(bytes);
+      image = full && scaleDown(full);
     } catch {
       // Damaged or unusual files are not drawn.
     }
   }
   decoded.set(bytes, image);
   return image;
+}
+
+/** The picture decoded before from these very bytes; undefined when it was not. */
+export function decodedBefore(bytes: Buffer): Rgba | null | undefined {
+  return decoded.get(bytes);
 }
 
 /** Keeps a picture decoded elsewhere (in a worker) for `decodeImage`. */

@@ -1,8 +1,8 @@
 import type { ImageKind } from './sniffImage';
 
 /**
- * A PNG's or JPEG's width and height from its header, without decoding it;
- * null when the header cannot be read.
+ * A PNG's, JPEG's, GIF's or WebP's width and height from its header, without
+ * decoding it; null when the header cannot be read.
  */
 export function imageDimensions(bytes: Buffer, kind: ImageKind): { width: number; height: number } | null {
   if (kind === 'png') {
@@ -31,6 +31,23 @@ export function imageDimensions(bytes: Buffer, kind: ImageKind): { width: number
       }
       if (length < 2) return null;
       at += 2 + length;
+    }
+  }
+  if (kind === 'gif' && bytes.length >= 10) {
+    // The logical screen: every frame lies inside it.
+    return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+  }
+  if (kind === 'webp' && bytes.length >= 30) {
+    const chunk = bytes.subarray(12, 16).toString('latin1');
+    if (chunk === 'VP8 ' && bytes[23] === 0x9d && bytes[24] === 0x01 && bytes[25] === 0x2a) {
+      return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    }
+    if (chunk === 'VP8L' && bytes[20] === 0x2f) {
+      const bits = bytes.readUInt32LE(21);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === 'VP8X') {
+      return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
     }
   }
   return null;

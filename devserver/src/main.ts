@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     webRoot,
     log: args.includes('--log'),
     // Without the emulator no registration can be checked, so none goes through.
-    ...(emulator ? { idTokens: emulatorIdTokens(emulator.url) } : {}),
+    ...(emulator ? { idTokens: emulatorIdTokens(emulator) } : {}),
   });
   // Last, so that they stay in view above whatever the emulator prints next.
   if (emulator) {

@@ -1,8 +1,7 @@
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { PNG } from 'pngjs';
 
-import { MAX_PIXELS, type Rgba, decodeImage, keepDecoded } from './decodeImage';
+import { PictureWorkers } from './PictureWorkers';
+import { MAX_PIXELS, type Rgba, decodeImage, decodedBefore, keepDecoded } from './decodeImage';
 
 // How far (in RGB distance) a pixel may be from the backdrop colour and still count as backdrop.
 const TOLERANCE = 60;
@@ -46,31 +45,19 @@ export function removeBackground(bytes: Buffer): Buffer | null {
 // Cut-outs by their photo's bytes: each is made once.
 const cutOuts = new WeakMap<Buffer, Buffer | null>();
 
-// The worker is TypeScript: it loads through tsx, as the server itself does.
-const WORKER_BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
-require(${JSON.stringify(path.join(__dirname, 'pictureWorker.ts'))});`;
-
 /**
- * `removeBackground` in a worker thread, so that decoding a large photo never
- * holds up other requests; the decoded photo and the cut-out are kept for the
- * synchronous calls that follow.
+ * Decodes an upload in a worker thread (a large photo holds up no other
+ * request) and cuts its backdrop out; the decoded photo and the cut-out are
+ * kept for the calls that follow. No image for a file that does not decode.
  */
-export async function removeBackgroundOffThread(bytes: Buffer): Promise<Buffer | null> {
-  if (cutOuts.has(bytes)) return cutOuts.get(bytes)!;
-  const result = await new Promise<{ image: Rgba | null; cutOut: Uint8Array | null } | null>((resolve) => {
-    const worker = new Worker(WORKER_BOOT, { eval: true, workerData: bytes });
-    worker.once('message', (message: { image: Rgba | null; cutOut: Uint8Array | null }) => {
-      resolve(message);
-      void worker.terminate();
-    });
-    worker.once('error', () => resolve(null));
-    worker.once('exit', () => resolve(null));
-  });
-  const image = result?.image ? { ...result.image, data: new Uint8Array(result.image.data) } : null;
-  const cutOut = result?.cutOut ? Buffer.from(result.cutOut) : null;
-  keepDecoded(bytes, image);
+export async function decodeOffThread(bytes: Buffer): Promise<{ image: Rgba | null; cutOut: Buffer | null }> {
+  const known = decodedBefore(bytes);
+  if (known !== undefined && cutOuts.has(bytes)) return { image: known, cutOut: cutOuts.get(bytes)! };
+  const result = await PictureWorkers.shared.decode(bytes);
+  const cutOut = result.cutOut ? Buffer.from(result.cutOut) : null;
+  keepDecoded(bytes, result.image);
   cutOuts.set(bytes, cutOut);
-  return cutOut;
+  return { image: result.image, cutOut };
 }
 
 function cutBackdrop(bytes: Buffer): Buffer | null {

@@ -13,6 +13,6 @@ export async function startWithAuthEmulator(
     projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-zarvo',
     port: 0,
   });
-  const server = await startDevServer({ ...options, idTokens: emulatorIdTokens(emulator.url) });
+  const server = await startDevServer({ ...options, idTokens: emulatorIdTokens(emulator) });
   return { server, emulator };
 }

@@ -10,6 +10,11 @@ import { type BackendRequest, BackendHttp } from './BackendHttp';
 import { PreferencesService } from './PreferencesService';
 import { type HeaderValues, RequestHeaders } from './RequestHeaders';
 
+/** The stored backend token, sent where there is one so that replies carry the user's own person. */
+async function storedToken(): Promise<Pick<HeaderValues, 'authToken'>> {
+  return { authToken: (await PreferencesService.instance.getUserData()).authToken };
+}
+
 interface Operation<T> {
   /** The start of the failure text, as "Failed to load user feed". */
   failure: string;
@@ -104,7 +109,8 @@ export class CardService {
 
   private async _run<T>(operation: Operation<T>): Promise<T> {
     try {
-      const headers = await (operation.headers?.() ?? this._buildHeaders('cardStandard'));
+      const headers = await (operation.headers?.() ??
+        this._buildHeaders('cardStandard', await storedToken()));
       const { body, ...request } = operation.request;
       const response = await BackendHttp.send({
         ...request,

@@ -62,7 +62,8 @@ const SETS: Record<HeaderSet, Entry[]> = {
     ...ATTRIBUTION,
     '?X-UNIQUE-ID',
   ],
-  cardStandard: CARD_STANDARD,
+  // The token, when one is stored, lets the read service send the user's own name and photo.
+  cardStandard: [...CARD_STANDARD, '?X-AUTH-TOKEN'],
   cardSearch: [...CARD_STANDARD, 'X-PLATFORM', 'X-APP-NAME', 'X-AUTH-TOKEN'],
   categories: ['X-DEVICE-ID', 'X-APP-VERSION', 'X-USER-ID', 'X-SELECTED-TENANT'],
   titleSearch: [
@@ -76,6 +77,7 @@ const SETS: Record<HeaderSet, Entry[]> = {
     'X-PLATFORM',
     'X-FORWARDED-FOR',
     'Content-Type',
+    '?X-AUTH-TOKEN',
   ],
   profile: [
     'X-USER-ID',

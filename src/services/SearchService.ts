@@ -2,6 +2,7 @@ import { SearchResponseHandler } from '@/models/SearchResponseHandler';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
 import { BackendHttp } from './BackendHttp';
+import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
 
 /** Query parameters in the order they are sent. */
@@ -17,7 +18,9 @@ export class SearchService {
    */
   async searchByTitle(queryParameters: SearchQueryParameters, query: string): Promise<SearchResponseHandler> {
     try {
-      const headers = await RequestHeaders.instance.headersFor('titleSearch');
+      // The stored token, where there is one, lets the results carry the user's own person.
+      const { authToken } = await PreferencesService.instance.getUserData();
+      const headers = await RequestHeaders.instance.headersFor('titleSearch', { authToken });
       // An object keeps the given order: none of the names is a number.
       const queryMap = Object.fromEntries(queryParameters);
       console.log(`🔄 Search URL: ${BackendHttp.url('read', SearchService.PATH, queryMap)}`);

@@ -3,14 +3,15 @@ import { type RunningDevServer, startDevServer } from '../DevServer';
 import { emulatorIdTokens } from '../IdTokens';
 import { unsignedIdToken } from './unsignedIdToken';
 
-jest.setTimeout(60_000);
+// Starting the emulator takes seconds, and most of a minute on a loaded machine.
+jest.setTimeout(150_000);
 
 let emulator: RunningAuthEmulator;
 let server: RunningDevServer;
 
 beforeAll(async () => {
   emulator = await startAuthEmulator({ projectId: 'demo-zarvo', port: 0 });
-  server = await startDevServer({ port: 0, idTokens: emulatorIdTokens(emulator.url) });
+  server = await startDevServer({ port: 0, idTokens: emulatorIdTokens(emulator) });
 });
 afterAll(() => Promise.all([server?.close(), emulator?.close()]));
 
@@ -34,8 +35,8 @@ async function signIn(phone: string): Promise<{ uid: string; idToken: string }> 
   return { uid: signedIn.localId!, idToken: signedIn.idToken! };
 }
 
-const register = (userId: string, phone: string, idToken: string) =>
-  fetch(`${server.url}/v1/registration/register_device`, {
+const register = (userId: string, phone: string, idToken: string, to: RunningDevServer = server) =>
+  fetch(`${to.url}/v1/registration/register_device`, {
     method: 'POST',
     headers: {
       'X-DEVICE-ID': 'android_t',
@@ -45,6 +46,24 @@ const register = (userId: string, phone: string, idToken: string) =>
     },
     body: JSON.stringify({ phone_number: phone }),
   });
+
+type Claims = Record<string, unknown> & { firebase: Record<string, unknown> };
+
+/** The emulator's token with its claims or its header changed by hand. */
+function rewritten(
+  idToken: string,
+  change: (claims: Claims, header: Record<string, unknown>) => void,
+): string {
+  const [head, body, signature] = idToken.split('.') as [string, string, string];
+  const decode = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const header = decode(head) as Record<string, unknown>;
+  const claims = decode(body) as Claims;
+  change(claims, header);
+  return `${encode(header)}.${encode(claims)}.${signature}`;
+}
+
+const now = () => Math.floor(Date.now() / 1000);
 
 describe('a registration checked against the Auth emulator', () => {
   it('hands a token to the signed-in user of the number', async () => {
@@ -66,5 +85,79 @@ describe('a registration checked against the Auth emulator', () => {
       await register(ravi.uid, '+919811100003', 'not-a-token'),
     ];
     expect(refused.map((response) => response.status)).toEqual([401, 401, 401, 401]);
+  });
+
+  // Each is the signed-in user's own token, changed in one way the emulator's lookup does not notice.
+  it.each<[string, (idToken: string) => string]>([
+    [
+      'has expired',
+      (token) =>
+        rewritten(token, (claims) => {
+          claims.iat = claims.auth_time = now() - 7200;
+          claims.exp = now() - 3600;
+        }),
+    ],
+    [
+      'was issued for another project',
+      (token) =>
+        rewritten(token, (claims) => {
+          claims.aud = 'demo-other';
+          claims.iss = 'https://securetoken.google.com/demo-other';
+        }),
+    ],
+    [
+      'names the project but another issuer',
+      (token) => rewritten(token, (claims) => (claims.iss = 'https://issuer.example/demo-zarvo')),
+    ],
+    ['has only a user_id', (token) => rewritten(token, (claims) => delete claims.sub)],
+    [
+      'names another user in its user_id',
+      (token) => rewritten(token, (claims) => (claims.user_id = 'uid-someone-else')),
+    ],
+    ['carries a hand-written signature', (token) => `${token}c2lnbmVk`],
+    ['claims a signing algorithm', (token) => rewritten(token, (_claims, header) => (header.alg = 'RS256'))],
+    [
+      'comes from another sign-in provider',
+      (token) => rewritten(token, (claims) => (claims.firebase.sign_in_provider = 'anonymous')),
+    ],
+    [
+      'was issued in the future',
+      (token) =>
+        rewritten(token, (claims) => {
+          claims.iat = claims.auth_time = now() + 3600;
+          claims.exp = now() + 7200;
+        }),
+    ],
+  ])('refuses a token that %s, with a short reason', async (_case, forge) => {
+    const { uid, idToken } = await signIn('+919811100004');
+    const response = await register(uid, '+919811100004', forge(idToken));
+    const body = (await response.json()) as { error: string; auth_token?: string };
+    expect(response.status).toBe(401);
+    expect(body.auth_token).toBeUndefined();
+    expect(body.error).toMatch(/^the ID token [^\n]{5,60}$/);
+  });
+
+  it('says the check could not be made, not that the token is bad, when the emulator does not answer', async () => {
+    const { uid, idToken } = await signIn('+919811100005');
+    const unanswered = await startDevServer({
+      port: 0,
+      idTokens: emulatorIdTokens({ url: 'http://127.0.0.1:9', projectId: 'demo-zarvo' }, 2000),
+    });
+    try {
+      expect((await register(uid, '+919811100005', idToken, unanswered)).status).toBe(503);
+    } finally {
+      await unanswered.close();
+    }
+  });
+});
+
+describe('the Auth emulator', () => {
+  it('is not taken for started when another emulator holds its port', async () => {
+    const port = Number(new URL(emulator.url).port);
+    // The second one cannot bind the port and exits, while the first answers there.
+    await expect(
+      startAuthEmulator({ projectId: 'demo-zarvo', port, startTimeoutMs: 60_000 }),
+    ).rejects.toThrow(/exited before it was ready/);
+    expect((await signIn('+919811100006')).uid).toBeTruthy();
   });
 });

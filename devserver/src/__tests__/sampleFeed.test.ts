@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import { PNG } from 'pngjs';
 
 import { useDevServer } from '@test/support/useDevServer';
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
@@ -139,10 +140,10 @@ describe('The local read service', () => {
     });
 
     it('gives every personalised card of the default feed the signed-in user’s own name and photo', async () => {
-      const { account } = server().state.accounts.register('device-6', '+919000000006', 'u6');
+      const { account, token } = server().state.accounts.register('device-6', '+919000000006', 'u6');
       account.profile.name = 'Lakshmi Narasimhan Venkatesan';
       account.profile.photoUrl = 'http://photos.test/lakshmi.png';
-      const cards = await wholeFeed('TAMIL', { 'X-USER-ID': 'u6' });
+      const cards = await wholeFeed('TAMIL', { 'X-USER-ID': 'u6', 'X-AUTH-TOKEN': token });
       const people = cards.map((card) => card.data.user_info);
       expect(new Set(people.map((person) => JSON.stringify(person)))).toEqual(
         new Set([JSON.stringify({ name: account.profile.name, photo_url: account.profile.photoUrl })]),
@@ -212,12 +213,14 @@ describe('The local read service', () => {
         url!.includes('NotoSansTamil_400Regular'),
       );
       expect(tamil![2]).toContain('U+0B82-0BFA');
-      const font = await bytes(new URL(tamil![1]!, web.cdn_url!).toString());
-      expect([font.status, font.type, font.body.subarray(0, 4)]).toEqual([
-        200,
-        'font/ttf',
-        Buffer.from([0, 1, 0, 0]),
-      ]);
+      // As a sandboxed card page asks for it: from the origin "null", which only CORS lets in.
+      const font = await fetch(new URL(tamil![1]!, web.cdn_url!), { headers: { Origin: 'null' } });
+      expect([
+        font.status,
+        font.headers.get('content-type'),
+        font.headers.get('access-control-allow-origin'),
+        Buffer.from(await font.arrayBuffer()).subarray(0, 4),
+      ]).toEqual([200, 'font/ttf', '*', Buffer.from([0, 1, 0, 0])]);
       for (const name of ['..%2F..%2Fpackage.json', 'NotoSansTamil_900Black.ttf']) {
         expect((await bytes(`${server().url}/pages/fonts/${name}`)).status).toBe(404);
       }
@@ -239,6 +242,26 @@ describe('The local read service', () => {
         (width * 4 + 1) * height,
       );
       expect((await bytes(card!.data.user_info!.photo_url)).type).toBe('image/png');
+    });
+
+    it('draws a card’s picture as a whole scene, with no empty frame where the photo goes', async () => {
+      const catalog = server().state.catalog;
+      const card = catalog.forYou.find((one) => one.kind === 'picture' && one.category.motif === 'moon')!;
+      const picture = PNG.sync.read((await bytes(`${server().url}/media/card/${card.id}.png`)).body);
+      const scale = picture.width / card.layout.width;
+      const box = catalog.photoBox(card, null);
+      const [cx, cy] = [(box.x1 - 10 + (box.x2 - box.x1) / 2) * scale, ((box.y1 + box.y2) / 2) * scale];
+      // Around the circle where a gold frame would be drawn.
+      const radius = ((box.x2 - box.x1) / 2 + 10) * scale;
+      let gold = 0;
+      for (let step = 0; step < 72; step++) {
+        const angle = (step * Math.PI) / 36;
+        const x = Math.round(cx + Math.cos(angle) * radius);
+        const y = Math.round(cy + Math.sin(angle) * radius);
+        const [r, g, b] = picture.data.subarray((y * picture.width + x) * 4);
+        if (r! > 200 && g! > 150 && g! < 230 && b! < 110) gold += 1;
+      }
+      expect(gold).toBeLessThan(5);
     });
 
     it('brings new cards on each page, honouring the seen ids', async () => {
@@ -290,15 +313,67 @@ describe('The local read service', () => {
     });
 
     it("shows the user's own name and photo once the user service has them", async () => {
-      const { account } = server().state.accounts.register('device-5', '+919000000005', 'u5');
+      const { account, token } = server().state.accounts.register('device-5', '+919000000005', 'u5');
       account.profile.name = 'Meera';
       account.profile.photoUrl = 'http://photos.test/meera.png';
-      const { text } = await post('/v1/feed?max_cards=1', { card_ids: [] }, { 'X-USER-ID': 'u5' });
+      const { text } = await post(
+        '/v1/feed?max_cards=1',
+        { card_ids: [] },
+        { 'X-USER-ID': 'u5', 'X-AUTH-TOKEN': token },
+      );
       const [card] = FeedResponse.fromJson(StrictJson.parse(text)).card_list;
       expect(card!.card_obj.data.user_info).toEqual({
         name: 'Meera',
         photo_url: 'http://photos.test/meera.png',
       });
+    });
+
+    describe('a user’s name and photo, asked for by another', () => {
+      const meera = () => {
+        const { account, token } = server().state.accounts.register('device-m', '+919000000015', 'u-meera');
+        account.profile.name = 'Meera Private';
+        account.profile.photoUrl = 'http://photos.test/meera-private.png';
+        return token;
+      };
+      const ravisToken = () => server().state.issueToken('device-r', '+919000000016', 'u-ravi');
+
+      it.each<[string, () => Record<string, string>]>([
+        ['her user id alone', () => ({ 'X-USER-ID': 'u-meera' })],
+        [
+          'her user id with another user’s token',
+          () => ({ 'X-USER-ID': 'u-meera', 'X-AUTH-TOKEN': ravisToken() }),
+        ],
+        ['another user id with her token', () => ({ 'X-USER-ID': 'u-ravi', 'X-AUTH-TOKEN': meera() })],
+      ])('are not sent for %s', async (_case, headers) => {
+        meera();
+        const asked = { 'X-SELECTED-TENANT': 'ENGLISH', ...headers() };
+        const answers = [
+          (await post('/v1/feed?max_cards=3', { card_ids: [] }, asked)).text,
+          (await post('/v1/feed/title/search?max_cards=3', { title_search: 'good' }, asked)).text,
+          await (await fetch(`${server().url}/v1/feed/similar/cricket-04`, { headers: asked })).text(),
+        ];
+        for (const text of answers) {
+          expect(text).not.toMatch(/Meera Private|meera-private/);
+          expect(text).toContain('"name":"Asha"');
+        }
+      });
+    });
+
+    it.each([
+      ['the precomposed nukta letter of a keyboard', 'HINDI', 'ची\u095B', 'हर चीज़ के लिए धन्यवाद'],
+      ['the letter and its nukta sign', 'HINDI', 'इंतज\u093Cार', 'उठिए, नया दिन आपका इंतज़ार कर रहा है'],
+      ['capitals', 'ENGLISH', 'HAPPY DIWALI', 'Happy Diwali'],
+    ])('finds titles by %s', async (_case, tenant, query, title) => {
+      const { text } = await post(
+        '/v1/feed/title/search?max_cards=50',
+        { title_search: query },
+        { 'X-SELECTED-TENANT': tenant },
+      );
+      const titles = (JSON.parse(text) as { card_list: { card_obj: { title: string } }[] }).card_list.map(
+        (item) => item.card_obj.title,
+      );
+      expect(titles.length).toBeGreaterThan(0);
+      expect(new Set(titles)).toEqual(new Set([title]));
     });
 
     it('looks cards up by id, similar cards included', async () => {

@@ -1,8 +1,10 @@
+import { ImageData, createCanvas } from '@napi-rs/canvas';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { RETURNING_USERS } from '../DevAccounts';
+import { DevAccounts, RETURNING_USERS } from '../DevAccounts';
 import { type RunningDevServer, startDevServer } from '../DevServer';
+import { PictureWorkers } from '../PictureWorkers';
 import { unsignedIdTokens } from '../IdTokens';
 import { unsignedIdToken } from './unsignedIdToken';
 
@@ -166,14 +168,52 @@ describe('the user service of the local backend', () => {
     ]);
   });
 
-  it('keeps a file it cannot read as its own variant', async () => {
+  it.each([
+    ['text', () => Buffer.from('not a picture')],
+    ['a PNG that is only its header', () => pngPhoto().subarray(0, 33)],
+    ['a JPEG cut short', () => Buffer.from(jpegPhoto()).subarray(0, 200)],
+    ['a WebP header without its picture', () => Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1')],
+  ])('keeps no upload that does not decode: %s', async (_case, bytes) => {
+    const token = await register('android_u', '+919000000310');
+    const files = server().state.accounts.media.size;
+    const response = await upload(token, bytes());
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toMatch(/^image_file /);
+    expect(server().state.accounts.media.size).toBe(files);
+    expect(server().state.userForToken(token)!.images).toEqual([]);
+  });
+
+  it('reads a WebP upload and cuts its backdrop out', async () => {
+    const canvas = createCanvas(16, 16);
+    const context = canvas.getContext('2d');
+    context.putImageData(new ImageData(new Uint8ClampedArray(pixels(16, 16)), 16, 16), 0, 0);
     const token = await register();
-    const answer = (await (await upload(token, Buffer.from('not a picture'))).json()) as Record<
+    const answer = (await (await upload(token, canvas.encodeSync('webp', 100))).json()) as Record<
       string,
       string
     >;
-    const variant = await fetch(answer.cdn_wo_background_url!);
-    expect(await variant.text()).toBe('not a picture');
+    expect(answer.cdn_url).toMatch(/\.webp$/);
+    const variant = PNG.sync.read(
+      Buffer.from(await (await fetch(answer.cdn_wo_background_url!)).arrayBuffer()),
+    );
+    expect([variant.data[3], variant.data[(8 * 16 + 8) * 4 + 3]]).toEqual([0, 255]);
+  });
+
+  it('keeps a bounded number of uploads per account, and a deleted one’s files go with it', async () => {
+    const token = await register('android_many', '+919000000311');
+    const account = server().state.userForToken(token)!;
+    const files = server().state.accounts.media.size;
+    for (let n = 0; n < DevAccounts.MAX_IMAGES + 5; n++)
+      expect((await upload(token, pngPhoto())).status).toBe(200);
+    expect(account.images).toHaveLength(DevAccounts.MAX_IMAGES);
+    expect(server().state.accounts.media.size - files).toBe(2 * DevAccounts.MAX_IMAGES);
+
+    const [newest] = account.images;
+    expect((await call('DELETE', `/v1/profile/image/${newest!.id}`, { 'X-AUTH-TOKEN': token })).status).toBe(
+      204,
+    );
+    expect((await fetch(newest!.photoUrl)).status).toBe(404);
+    expect(server().state.accounts.media.size - files).toBe(2 * (DevAccounts.MAX_IMAGES - 1));
   });
 
   it('refuses an upload without the image_file part', async () => {
@@ -320,6 +360,62 @@ describe('the personalised media of a card', () => {
     // The backdrop is gone: the card shows through.
     expect(cutOut.edge).not.toEqual([240, 240, 240]);
   });
+
+  it('draws a returning sample account with its own photo', async () => {
+    const meena = RETURNING_USERS.find((user) => user.name === 'Meena Iyer')!;
+    const { token, uid } = await signUp(meena.phoneNumber);
+    const drawn = await personal({ token, uid });
+    const avatar = PNG.sync.read(
+      Buffer.from(await (await fetch(`${server().url}/media/avatar/${meena.avatar}.png`)).arrayBuffer()),
+    );
+    // The avatar's middle, its top and its lower part, where the circle shows them.
+    const at = (x: number, y: number) =>
+      [...avatar.data.subarray((y * 256 + x) * 4, (y * 256 + x) * 4 + 3)].map(
+        (channel) => Math.round(channel / 10) * 10,
+      );
+    for (const [point, expected] of [
+      [drawn.centre, at(128, 128)],
+      [drawn.edge, at(128, 20)],
+    ] as const) {
+      point.forEach((channel, index) => expect(Math.abs(channel - expected[index]!)).toBeLessThanOrEqual(20));
+    }
+  });
+
+  it.each([
+    ['Devanagari', 'आशा देवी', 'आशी देवा'],
+    ['Tamil', 'மீனா ஐயர்', 'மீனி ஐயர்'],
+    ['Telugu', 'సీత రామ', 'రామ సీత'],
+  ])('draws a name in %s as its letters, not as boxes', async (_script, one, other) => {
+    const user = await signUp('+919000000105');
+    const account = server().state.accounts.forUser(user.uid)!;
+    const picture = async (name: string) => {
+      account.profile.name = name;
+      return Buffer.from(await (await fetch((await personal(user)).url)).arrayBuffer());
+    };
+    // Boxes for letters a face lacks look alike whatever the letters are: the two pictures would be one.
+    expect((await picture(one)).equals(await picture(other))).toBe(false);
+  });
+
+  it('draws a picture once for its card, filter and person, whatever else its address says', async () => {
+    const user = await signUp('+919000000104');
+    const { url } = await personal(user);
+    const workers = PictureWorkers.shared.done;
+    const bodies = await Promise.all(
+      ['&v=1', '&v=2', '&x=anything', ''].map(async (extra) =>
+        Buffer.from(await (await fetch(`${url}${extra}`)).arrayBuffer()),
+      ),
+    );
+    expect(PictureWorkers.shared.done).toBe(workers);
+    expect(bodies.every((body) => body.equals(bodies[0]!))).toBe(true);
+  });
+
+  it.each(['?key=made-up', '', '?filter_id=golden&key=made-up'])(
+    'answers no picture for an address without an account’s key: %j',
+    async (query) => {
+      const card = server().state.catalog.forYou.find((candidate) => candidate.kind === 'picture')!;
+      expect((await fetch(`${server().url}/media/personal/${card.id}.jpg${query}`)).status).toBe(404);
+    },
+  );
 
   it('keeps each account’s photos to itself', async () => {
     const asha = await signUp('+919000000102');

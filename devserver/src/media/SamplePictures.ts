@@ -1,6 +1,5 @@
 import type { Motif } from '../sample/sampleTexts';
 import type { Rgba } from '../decodeImage';
-import { drawText } from './BitmapFont';
 import { encodeGif } from './encodeGif';
 import { encodeMp4, rgbaToYuv420 } from './encodeMp4';
 import { Raster, type Rgb, hexRgb, mix } from './Raster';
@@ -24,9 +23,6 @@ export interface BackgroundSpec {
   /** Canvas size in design units. */
   width: number;
   height: number;
-  /** Where the app places the photo and the name's centre, so the picture leaves room for them. */
-  photo: Box | null;
-  name: { x: number; y: number } | null;
 }
 
 export type GifStyle = 'sparkles' | 'hearts' | 'petals' | 'confetti';
@@ -226,7 +222,10 @@ function glyph(r: Raster, motif: Motif, cx: number, cy: number, size: number, li
   }
 }
 
-/** A card's background: a gradient scene of its category, with room for the photo and the name. */
+/**
+ * A card's background: a gradient scene of its category. It leaves no empty
+ * frame for the photo or bar for the name: a tile of it shows a whole scene.
+ */
 export function drawBackground(spec: BackgroundSpec, pixelWidth: number): Raster {
   const scale = pixelWidth / spec.width;
   const w = pixelWidth;
@@ -267,20 +266,6 @@ export function drawBackground(spec: BackgroundSpec, pixelWidth: number): Raster
   for (let k = 0; k < 3; k++) {
     const cy = h + (220 - k * 60) * scale;
     r.circle(w * (0.2 + k * 0.3), cy, (420 - k * 40) * scale, mix(bottom, DARK, 0.15 + k * 0.1), 0.35);
-  }
-  if (spec.photo) {
-    // The app shifts the photo 10 units left of x1.
-    const cx = (spec.photo.x1 - 10 + (spec.photo.x2 - spec.photo.x1) / 2) * scale;
-    const cy = ((spec.photo.y1 + spec.photo.y2) / 2) * scale;
-    const radius = ((spec.photo.x2 - spec.photo.x1) / 2) * scale;
-    r.glow(cx, cy, radius * 1.6, light, 0.55);
-    r.ring(cx, cy, radius + 10 * scale, 8 * scale, GOLD, 0.9);
-    r.ring(cx, cy, radius + 22 * scale, 3 * scale, WHITE, 0.7);
-  }
-  if (spec.name) {
-    const cx = (spec.name.x - 10) * scale;
-    const cy = spec.name.y * scale;
-    r.roundedRect(cx - 300 * scale, cy - 48 * scale, 600 * scale, 96 * scale, 48 * scale, DARK, 0.35);
   }
   return r;
 }
@@ -449,51 +434,45 @@ export function drawVideo(style: VideoStyle): Buffer {
 }
 
 /**
- * The card as the user service would render it: the background with the
- * user's photo in its place (cut to a circle, filling it) and the user's
- * name on its band. Without a photo of the user's own, a sample avatar.
+ * The card as the user service renders it, without the name (drawn over it
+ * with a text shaper, `renderPersonal`): the background with the user's photo
+ * in its box, cut to a circle that fills it, in a halo and a gold ring.
+ * Without a photo of the user's own, a sample avatar.
  */
 export function drawPersonalised(
   spec: BackgroundSpec,
+  box: Box,
   photo: Rgba | number,
   pixelWidth: number,
-  name: string | null = null,
 ): Raster {
   const r = drawBackground(spec, pixelWidth);
   const scale = pixelWidth / spec.width;
-  if (spec.photo) {
-    const picture = typeof photo === 'number' ? drawAvatar(photo) : photo;
-    const left = (spec.photo.x1 - 10) * scale;
-    const top = spec.photo.y1 * scale;
-    const size = (spec.photo.x2 - spec.photo.x1) * scale;
-    const radius = size / 2;
-    // The middle square of the picture, so any shape fills the circle.
-    const side = min(picture.width, picture.height);
-    const offsetX = floor((picture.width - side) / 2);
-    const offsetY = floor((picture.height - side) / 2);
-    for (let y = 0; y < size; y++) {
-      for (let x = 0; x < size; x++) {
-        const inside = radius - len(x + 0.5 - radius, y + 0.5 - radius);
-        if (inside <= -0.5) continue;
-        const sx = offsetX + floor((x / size) * side);
-        const sy = offsetY + floor((y / size) * side);
-        const i = (sy * picture.width + sx) * 4;
-        const color: Rgb = [picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!];
-        // A cut-out's transparent backdrop lets the card show through.
-        const alpha = (picture.data[i + 3]! / 255) * min(1, inside + 0.5);
-        r.blend(floor(left + x), floor(top + y), color, alpha);
-      }
+  const [, , light] = palette(spec.motif, spec.seed);
+  const picture = typeof photo === 'number' ? drawAvatar(photo) : photo;
+  // The app shifts the photo 10 units left of x1.
+  const left = (box.x1 - 10) * scale;
+  const top = box.y1 * scale;
+  const size = (box.x2 - box.x1) * scale;
+  const radius = size / 2;
+  r.glow(left + radius, top + radius, radius * 1.6, light, 0.55);
+  r.ring(left + radius, top + radius, radius + 10 * scale, 8 * scale, GOLD, 0.9);
+  r.ring(left + radius, top + radius, radius + 22 * scale, 3 * scale, WHITE, 0.7);
+  // The middle square of the picture, so any shape fills the circle.
+  const side = min(picture.width, picture.height);
+  const offsetX = floor((picture.width - side) / 2);
+  const offsetY = floor((picture.height - side) / 2);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const inside = radius - len(x + 0.5 - radius, y + 0.5 - radius);
+      if (inside <= -0.5) continue;
+      const sx = offsetX + floor((x / size) * side);
+      const sy = offsetY + floor((y / size) * side);
+      const i = (sy * picture.width + sx) * 4;
+      const color: Rgb = [picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!];
+      // A cut-out's transparent backdrop lets the card show through.
+      const alpha = (picture.data[i + 3]! / 255) * min(1, inside + 0.5);
+      r.blend(floor(left + x), floor(top + y), color, alpha);
     }
-  }
-  if (spec.name && name) {
-    // As the app draws it: at its size when it fits inside the card around its centre,
-    // else as large as fits there.
-    const cx = (spec.name.x - 10) * scale;
-    const cy = spec.name.y * scale;
-    const roomX = 2 * min(cx, r.width - cx);
-    const roomY = 2 * min(cy, r.height - cy);
-    const size = 56 * scale;
-    drawText(r, name, cx, cy, roomX > 0 ? roomX : Infinity, roomY > 0 ? min(size, roomY) : size, WHITE);
   }
   return r;
 }

@@ -1,5 +1,6 @@
 import type { DevState } from '../DevState';
 import { type DevRequest, type Router, json } from '../Router';
+import { keepLatest } from '../keepLatest';
 
 /** The write key of a batch: its `writeKey`, else the user name of Basic authorization. */
 function writeKeyOf(request: DevRequest, body: Record<string, unknown>): string | null {
@@ -21,6 +22,9 @@ function parseObject(text: string): Record<string, unknown> | null {
     return null;
   }
 }
+
+/** What a long run keeps of each: the latest batches and records, in a bounded amount of memory. */
+export const ANALYTICS_KEPT = { maxCount: 5000, maxBytes: 16 * 1024 * 1024 };
 
 const isMessage = (value: unknown): boolean =>
   value !== null &&
@@ -59,7 +63,12 @@ export function analyticsRoutes(router: Router, state: DevState): void {
     if (typeof sentAt !== 'string' || Number.isNaN(Date.parse(sentAt))) {
       return json(400, { error: 'sentAt must be an ISO-8601 time' });
     }
-    state.segmentBatches.push({ receivedAt: new Date().toISOString(), sentAt, batch });
+    keepLatest(
+      state.segmentBatches,
+      { receivedAt: new Date().toISOString(), sentAt, batch },
+      ANALYTICS_KEPT,
+      (kept) => JSON.stringify(kept).length,
+    );
     return json(200, { success: true });
   });
 
@@ -73,7 +82,14 @@ export function analyticsRoutes(router: Router, state: DevState): void {
         records = null;
       }
       if (!Array.isArray(records)) return json(400, { error: 'data must be a JSON list' });
-      state.mixpanel.push(...records.map((record) => ({ endpoint, record })));
+      for (const record of records) {
+        keepLatest(
+          state.mixpanel,
+          { endpoint, record },
+          ANALYTICS_KEPT,
+          (kept) => JSON.stringify(kept).length,
+        );
+      }
       return { status: 200, body: '1', contentType: 'application/json' };
     });
   }

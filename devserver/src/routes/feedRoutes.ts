@@ -1,27 +1,22 @@
+import { chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
+import { header, tokenAccount } from '../http';
 import type { ReplyContext, SampleCard } from '../sample/SampleCatalog';
 import { inTenant } from '../sample/sampleTexts';
 
-function header(request: DevRequest, name: string): string | undefined {
-  const value = request.headers[name.toLowerCase()];
-  return Array.isArray(value) ? value[0] : value;
-}
-
-/** Where replies point for pictures, which language they speak, and whose person they show. */
+/**
+ * Where replies point for pictures, which language they speak, and whose
+ * person they show: the user's own name and photo only with the user's own
+ * token, since a user id alone is no proof of who asks.
+ */
 export function replyContext(request: DevRequest, state: DevState): ReplyContext {
-  const userId = header(request, 'X-USER-ID') ?? '';
-  const profile = state.accounts.forFirebaseUid(userId)?.profile;
+  const profile = tokenAccount(request, state)?.profile;
   return {
-    origin: `http://${header(request, 'host') ?? 'localhost'}`,
-    tenant: header(request, 'X-SELECTED-TENANT') ?? 'HINDI',
-    userId,
-    person: profile
-      ? {
-          name: profile.name,
-          photoUrl: profile.bgRemovedUrl && profile.isBgRemSelected ? profile.bgRemovedUrl : profile.photoUrl,
-        }
-      : null,
+    origin: `http://${header(request, 'host') || 'localhost'}`,
+    tenant: header(request, 'X-SELECTED-TENANT') || 'HINDI',
+    userId: header(request, 'X-USER-ID'),
+    person: profile ? { name: profile.name, photoUrl: chosenPhoto(profile) } : null,
     oddPeople: state.oddPeople,
   };
 }
@@ -53,7 +48,7 @@ export function feedRoutes(router: Router, state: DevState): void {
     const max = Number(request.query.get('max_cards') ?? 50);
     if (!Number.isInteger(max) || max < 0) return badRequest('max_cards must be a whole number');
     const cards = catalog.feedOf(categoryKey) ?? [];
-    const device = header(request, 'X-DEVICE-ID') ?? 'unknown';
+    const device = header(request, 'X-DEVICE-ID') || 'unknown';
     const ids = state.feedHistory.nextPage(
       device,
       categoryKey,

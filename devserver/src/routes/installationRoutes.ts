@@ -1,26 +1,12 @@
 import crypto from 'node:crypto';
 
+import type { DevInstallation } from '../DevInstallations';
 import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
+import { header, tokenAccount } from '../http';
 
-/** One push installation the service keeps, per device. */
-export interface DevInstallation {
-  objectId: string;
-  deviceId: string;
-  userId: string;
-  accountId: string;
-  deviceToken: string;
-  pushNotificationStatus: boolean;
-  tenant: string;
-  appVersion: string;
-  createdAt: number;
-  updatedAt: number;
-}
-
-function header(request: DevRequest, name: string): string {
-  const value = request.headers[name.toLowerCase()];
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
+/** Push tokens are a few hundred characters; anything far longer is no token. */
+export const MAX_DEVICE_TOKEN = 4096;
 
 const REQUIRED = [
   'X-USER-ID',
@@ -58,8 +44,8 @@ function check(request: DevRequest, state: DevState): Checked {
     return { error: json(400, { error: 'X-UNIQUE-ID does not match X-DEVICE-ID' }) };
   }
   const userId = header(request, 'X-USER-ID');
-  const account = state.userForToken(header(request, 'X-AUTH-TOKEN'));
-  if (!account || (userId !== account.firebaseUid && userId !== account.id)) {
+  const account = tokenAccount(request, state);
+  if (!account) {
     return { error: json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' }) };
   }
   let body: unknown;
@@ -78,6 +64,9 @@ function check(request: DevRequest, state: DevState): Checked {
   ) {
     return { error: json(400, { error: 'the body must be {device_token, push_notification_status}' }) };
   }
+  if (value.device_token.length > MAX_DEVICE_TOKEN) {
+    return { error: json(400, { error: `device_token is longer than ${MAX_DEVICE_TOKEN} characters` }) };
+  }
   return { deviceId, userId, accountId: account.id, body: value as InstallationBody };
 }
 
@@ -91,7 +80,10 @@ function answer(installation: DevInstallation): Record<string, unknown> {
   };
 }
 
-/** The push-installation service: one installation per device, registered and then updated. */
+/**
+ * The push-installation service: one installation per account and device,
+ * registered and then updated by that account only.
+ */
 export function installationRoutes(router: Router, state: DevState): void {
   const apply = (
     installation: DevInstallation,
@@ -110,8 +102,8 @@ export function installationRoutes(router: Router, state: DevState): void {
   router.add('POST', '/installation', (request) => {
     const checked = check(request, state);
     if (checked.error) return checked.error;
-    // A device that registers again keeps its installation.
-    const known = state.installations.get(checked.deviceId);
+    // A device that registers again keeps its installation; another account on it gets its own.
+    const known = state.installations.of(checked.accountId, checked.deviceId);
     const now = Date.now();
     const installation: DevInstallation = known ?? {
       objectId: crypto.randomBytes(10).toString('hex'),
@@ -126,16 +118,17 @@ export function installationRoutes(router: Router, state: DevState): void {
       updatedAt: now,
     };
     apply(installation, request, checked);
-    state.installations.set(checked.deviceId, installation);
+    if (!known) state.installations.add(installation);
     return json(known ? 200 : 201, answer(installation));
   });
 
   router.add('PUT', '/installation/:id', (request) => {
     const checked = check(request, state);
     if (checked.error) return checked.error;
-    const installation = state.installations.get(checked.deviceId);
+    const installation = state.installations.of(checked.accountId, checked.deviceId);
+    // Another account's installation is answered as none at all.
     if (!installation || installation.objectId !== request.params.id) {
-      return json(404, { error: 'no such installation on this device' });
+      return json(404, { error: 'no such installation of this account on this device' });
     }
     apply(installation, request, checked);
     return json(200, answer(installation));

@@ -1,8 +1,10 @@
-import jpeg from 'jpeg-js';
+import crypto from 'node:crypto';
 
-import { chosenPhoto } from '../DevAccounts';
+import { type DevAccount, chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
-import { decodeImage } from '../decodeImage';
+import { PictureWorkers, PicturesBusy } from '../PictureWorkers';
+import { type Rgba, decodedBefore } from '../decodeImage';
+import { decodeOffThread } from '../removeBackground';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
 import {
   GIF_STYLES,
@@ -14,17 +16,13 @@ import {
   drawCategoryIcon,
   drawFilterThumbnail,
   drawGif,
-  drawPersonalised,
   drawVideo,
   hashText,
 } from '../media/SamplePictures';
 import { PageFonts } from '../media/PageFonts';
-import type { Raster } from '../media/Raster';
+import { MAX_NAME_CHARACTERS } from '../media/nameLines';
 import type { SampleCard } from '../sample/SampleCatalog';
 import { PAGE_LABELS, inTenant } from '../sample/sampleTexts';
-
-/** Names longer than this are drawn cut short. */
-const MAX_DRAWN_NAME = 60;
 
 interface Media {
   body: Buffer;
@@ -32,6 +30,7 @@ interface Media {
 }
 
 const CACHE_LIMIT = 300;
+const CACHE_BYTES = 64 * 1024 * 1024;
 const notFound = (): DevResponse => json(404, { error: 'not found' });
 
 function escapeHtml(text: string): string {
@@ -98,27 +97,34 @@ ${PageFonts.rules()}
 `;
 }
 
+/** The app's text size for a name layer that names none. */
+const DEFAULT_TEXT_SIZE = 45;
+
 /** Pictures, overlays, videos and web pages that the sample cards point at, all drawn here. */
 export function mediaRoutes(router: Router, state: DevState): void {
   const catalog = state.catalog;
+  // Pictures drawn before, the oldest dropped first, bounded in number and bytes.
   const cache = new Map<string, Media>();
+  let cachedBytes = 0;
+  const remember = (key: string, media: Media): Media => {
+    cache.set(key, media);
+    cachedBytes += media.body.length;
+    while (cache.size > 1 && (cache.size > CACHE_LIMIT || cachedBytes > CACHE_BYTES)) {
+      const [oldest, dropped] = cache.entries().next().value!;
+      cache.delete(oldest);
+      cachedBytes -= dropped.body.length;
+    }
+    return media;
+  };
   const cached = (key: string, make: () => Media | null): Media | null => {
     const hit = cache.get(key);
     if (hit) return hit;
     const media = make();
-    if (!media) return null;
-    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-    cache.set(key, media);
-    return media;
+    return media && remember(key, media);
   };
   const png = (body: Buffer): Media => ({ body, contentType: 'image/png' });
-  // The app keeps a downloaded picture as a ".jpg" file: the media it downloads is JPEG.
-  const jpg = (r: Raster): Media => ({
-    body: Buffer.from(jpeg.encode({ data: r.data, width: r.width, height: r.height }, 92).data),
-    contentType: 'image/jpeg',
-  });
 
-  const draw = (kind: string, file: string, request: DevRequest): Media | null => {
+  const draw = (kind: string, file: string): Media | null => {
     const [name = '', extension] = file.split('.');
     switch (`${kind}.${extension}`) {
       case 'card.png': {
@@ -147,33 +153,99 @@ export function mediaRoutes(router: Router, state: DevState): void {
         return VIDEO_STYLES.includes(name as VideoStyle)
           ? { body: drawVideo(name as VideoStyle), contentType: 'video/mp4' }
           : null;
-      case 'personal.jpg': {
-        const card = catalog.find(name);
-        if (!card) return null;
-        const filter = request.query.get('filter_id');
-        const key = request.query.get('key') || 'anonymous';
-        // The account's own photo and name, as the user chose them; a sample avatar until then.
-        const profile = state.accounts.forMediaKey(key)?.profile;
-        const file = profile ? state.accounts.mediaAt(chosenPhoto(profile)) : null;
-        const photo = (file && decodeImage(file.bytes)) || hashText(key);
-        // A name is drawn from its first characters only, however long it was saved.
-        const personName = profile?.name ? Array.from(profile.name).slice(0, MAX_DRAWN_NAME).join('') : null;
-        const spec = {
-          ...catalog.background(card),
-          photo: catalog.photoBox(card, filter),
-          name: personName ? catalog.namePlace(card, filter) : null,
-        };
-        return jpg(drawPersonalised(spec, photo, 720, personName));
-      }
       default:
         return null;
     }
   };
 
+  /** The account's chosen photo as the picture draws it: its upload, its drawn avatar, else a sample one. */
+  const photoOf = async (account: DevAccount): Promise<Rgba | number> => {
+    const address = chosenPhoto(account.profile);
+    const upload = state.accounts.mediaAt(address);
+    if (upload) {
+      const known = decodedBefore(upload.bytes);
+      const image = known !== undefined ? known : (await decodeOffThread(upload.bytes)).image;
+      if (image) return image;
+    }
+    let path = '';
+    try {
+      path = new URL(address).pathname;
+    } catch {
+      // Not an address: the sample avatar stands in.
+    }
+    const avatar = /^\/media\/avatar\/(\d+)\.png$/.exec(path);
+    // The avatar the feed shows a user without a photo of their own.
+    return avatar ? Number(avatar[1]) : hashText(account.firebaseUid || 'anonymous');
+  };
+
+  const rendering = new Map<string, Promise<Media>>();
+
+  /**
+   * A card's picture with an account's photo and name. Drawn in a worker (a
+   * few at a time, so the server keeps answering) and kept by what it shows:
+   * the card, the filter and the person; no other part of the address makes
+   * a new one.
+   */
+  const personal = async (file: string, request: DevRequest): Promise<DevResponse> => {
+    const [cardId = '', extension] = file.split('.');
+    const found = extension === 'jpg' ? catalog.find(cardId) : null;
+    const account = state.accounts.forMediaKey(request.query.get('key'));
+    const filter = request.query.get('filter_id') || null;
+    if (!found || !account || (filter !== null && !catalog.filterKeys(found).includes(filter))) {
+      return notFound();
+    }
+    // A later round's card is the same content.
+    const card = found.sameAs ?? found;
+    const { profile } = account;
+    const name = Array.from(profile.name).slice(0, MAX_NAME_CHARACTERS).join('');
+    // Hashed: a photo address or a name may be long.
+    const key = `personal:${crypto
+      .createHash('sha256')
+      .update(JSON.stringify([card.id, filter, account.id, chosenPhoto(profile), name]))
+      .digest('base64url')}`;
+    const hit = cache.get(key);
+    if (hit) return ranged(request, hit);
+    let made = rendering.get(key);
+    if (!made) {
+      made = (async () => {
+        const layer = catalog.nameLayer(card, filter);
+        const body = await PictureWorkers.shared.personal({
+          background: catalog.background(card),
+          photoBox: catalog.photoBox(card, filter),
+          pixelWidth: 720,
+          photo: await photoOf(account),
+          name: name
+            ? {
+                text: name,
+                style: layer,
+                x: layer.x,
+                y: layer.y,
+                textSize: layer.textSize ?? DEFAULT_TEXT_SIZE,
+              }
+            : null,
+        });
+        return remember(key, { body, contentType: 'image/jpeg' });
+      })();
+      rendering.set(key, made);
+      void made.catch(() => undefined).finally(() => rendering.delete(key));
+    }
+    try {
+      return ranged(request, await made);
+    } catch (error) {
+      if (error instanceof PicturesBusy) {
+        return {
+          ...json(503, { error: 'too many pictures at once, try again' }),
+          headers: { 'Retry-After': '1' },
+        };
+      }
+      throw error;
+    }
+  };
+
   router.add('GET', '/media/:kind/:file', (request) => {
     const { kind = '', file = '' } = request.params;
-    const key = `${kind}/${file}?${kind === 'personal' ? request.query.toString() : ''}`;
-    const media = cached(key, () => draw(kind, file, request));
+    if (kind === 'personal') return personal(file, request);
+    const media = cached(`${kind}/${file}`, () => draw(kind, file));
     return media ? ranged(request, media) : notFound();
   });
 
@@ -184,7 +256,8 @@ export function mediaRoutes(router: Router, state: DevState): void {
           status: 200,
           body: font,
           contentType: 'font/ttf',
-          headers: { 'Cache-Control': 'public, max-age=86400' },
+          // A card page is sandboxed (origin "null"), and fonts load only with CORS: any origin may have them.
+          headers: { 'Cache-Control': 'public, max-age=86400', 'Access-Control-Allow-Origin': '*' },
         }
       : notFound();
   });

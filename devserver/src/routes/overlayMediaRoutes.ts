@@ -1,16 +1,15 @@
 import type { DevState } from '../DevState';
 import { type Router, json } from '../Router';
+import { tokenAccount } from '../http';
 import { replyContext } from './feedRoutes';
-import { namesAccount } from './userRoutes';
 
 /** The user service's personalised media of a card, for a signed-in user. */
 export function overlayMediaRoutes(router: Router, state: DevState): void {
   router.add('POST', '/v1/user/overlay/media/:cardId', (request) => {
     const ctx = replyContext(request, state);
-    const token = request.headers['x-auth-token'];
-    const account = state.userForToken(typeof token === 'string' ? token : null);
     // The token must be this user's: the app names the user by its Firebase id.
-    if (!account || !namesAccount(ctx.userId, account)) {
+    const account = tokenAccount(request, state);
+    if (!account) {
       return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
     }
     const card = state.catalog.find(request.params.cardId!);

@@ -5,6 +5,13 @@ import { replyContext } from './feedRoutes';
 
 const badRequest = (message: string): DevResponse => json(400, { error: message });
 
+/**
+ * Text as search compares it: composed the one way Unicode gives (NFC, so a
+ * keyboard's precomposed letter and its letter-and-sign spelling match), and
+ * case-folded.
+ */
+const folded = (text: string): string => text.normalize('NFC').toUpperCase().toLowerCase();
+
 function titleOf(request: DevRequest): string | null {
   try {
     const value: unknown = JSON.parse(request.body.toString('utf8') || 'null');
@@ -19,7 +26,7 @@ function titleOf(request: DevRequest): string | null {
 /**
  * The title search of the read service. A title that is a category's internal id
  * returns that category's cards (a header chip's page); any other title returns
- * the cards whose title in the request's language holds it, ignoring case. An
+ * the cards whose title in the request's language holds it, as `folded` compares them. An
  * empty title returns no cards. Every reply carries the chips.
  */
 export function titleSearchRoutes(router: Router, state: DevState): void {
@@ -37,14 +44,14 @@ export function titleSearchRoutes(router: Router, state: DevState): void {
     const ctx = replyContext(request, state);
 
     const chip = catalog.categories.find((category) => category.internalId === title);
-    const wanted = title.trim().toLocaleLowerCase();
+    const wanted = folded(title.trim());
     const found = chip
       ? catalog.feedOf(chip.internalId)!
       : wanted === ''
         ? []
         : catalog.categories
             .flatMap((category) => catalog.feedOf(category.internalId)!)
-            .filter((card) => inTenant(card.title, ctx.tenant).toLocaleLowerCase().includes(wanted));
+            .filter((card) => folded(inTenant(card.title, ctx.tenant)).includes(wanted));
     const cards = found.slice(offset, offset + max);
     return json(200, {
       card_list: cards.map((card) => {

@@ -1,8 +1,12 @@
 import type { DevAccount, DevImage } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
+import { badRequest, header, jsonObject, tokenAccount } from '../http';
 import { parseMultipart } from '../parseMultipart';
-import { removeBackgroundOffThread } from '../removeBackground';
+import { PicturesBusy } from '../PictureWorkers';
+import { MAX_PIXELS } from '../decodeImage';
+import { imageDimensions } from '../imageDimensions';
+import { decodeOffThread } from '../removeBackground';
 import { type ImageKind, sniffImage } from '../sniffImage';
 
 const MEDIA_TYPES: Record<ImageKind, { extension: string; contentType: string }> = {
@@ -13,39 +17,14 @@ const MEDIA_TYPES: Record<ImageKind, { extension: string; contentType: string }>
   other: { extension: 'bin', contentType: 'application/octet-stream' },
 };
 
-function header(request: DevRequest, name: string): string {
-  const value = request.headers[name.toLowerCase()];
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
-const badRequest = (error: string): DevResponse => json(400, { error });
-
-function jsonBody(request: DevRequest): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(request.body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether `userId` (the Firebase user id the app sends, or the account's own id) names `account`. */
-export function namesAccount(userId: string, account: DevAccount): boolean {
-  return userId !== '' && (userId === account.firebaseUid || userId === account.id);
-}
-
 /** Wraps a handler that needs a valid X-AUTH-TOKEN of the user that X-USER-ID names. */
 function authed<R extends DevResponse | Promise<DevResponse>>(
   state: DevState,
   handler: (request: DevRequest, account: DevAccount) => R,
 ) {
   return (request: DevRequest): R | DevResponse => {
-    const account = state.userForToken(header(request, 'X-AUTH-TOKEN'));
-    if (!account || !namesAccount(header(request, 'X-USER-ID'), account)) {
-      return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
-    }
+    const account = tokenAccount(request, state);
+    if (!account) return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
     return handler(request, account);
   };
 }
@@ -128,13 +107,18 @@ export function userRoutes(router: Router, state: DevState): void {
     const deviceId = header(request, 'X-DEVICE-ID');
     const userId = header(request, 'X-USER-ID');
     if (!deviceId || !userId) return badRequest('X-DEVICE-ID and X-USER-ID are required');
-    const phoneNumber = jsonBody(request)?.phone_number;
+    const phoneNumber = jsonObject(request)?.phone_number;
     if (typeof phoneNumber !== 'string' || !phoneNumber) return badRequest('phone_number is required');
     // The caller proves who it is: the token's user and number must be the ones it registers.
     const idToken = header(request, 'X-FIREBASE-ID-TOKEN');
-    const claims = idToken ? await state.idTokens.verify(idToken) : null;
-    if (!claims || claims.uid !== userId || claims.phoneNumber !== phoneNumber) {
-      return json(401, { error: 'X-FIREBASE-ID-TOKEN must be a valid token of X-USER-ID and phone_number' });
+    if (!idToken) return json(401, { error: 'X-FIREBASE-ID-TOKEN is required' });
+    const checked = await state.idTokens.verify(idToken);
+    if (checked.refused !== undefined) {
+      return json(checked.unavailable ? 503 : 401, { error: checked.refused });
+    }
+    if (checked.claims.uid !== userId) return json(401, { error: 'the ID token is of another user' });
+    if (checked.claims.phoneNumber !== phoneNumber) {
+      return json(401, { error: 'the ID token is of another phone number' });
     }
     const origin = `http://${header(request, 'Host') || 'localhost'}`;
     const { account, token, isNewUser } = state.accounts.register(deviceId, phoneNumber, userId, origin);
@@ -161,7 +145,7 @@ export function userRoutes(router: Router, state: DevState): void {
     'POST',
     '/v1/profile',
     authed(state, (request, account) => {
-      const body = jsonBody(request);
+      const body = jsonObject(request);
       if (!body) return badRequest('a JSON object is required');
       const error = applyProfileUpdate(account, body);
       return error ? badRequest(error) : json(200, profileJson(account));
@@ -183,9 +167,9 @@ export function userRoutes(router: Router, state: DevState): void {
     'DELETE',
     '/v1/profile/image/:id',
     authed(state, (request, account) => {
-      const index = account.images.findIndex((image) => image.id === request.params.id);
-      if (index < 0) return json(404, { error: 'no such image' });
-      account.images.splice(index, 1);
+      const image = account.images.find((candidate) => candidate.id === request.params.id);
+      if (!image) return json(404, { error: 'no such image' });
+      state.accounts.dropImage(account, image);
       return { status: 204 };
     }),
   );
@@ -198,14 +182,29 @@ export function userRoutes(router: Router, state: DevState): void {
       if (!parts) return badRequest('a multipart/form-data body is required');
       const file = parts.find((part) => part.name === 'image_file' && part.filename !== null);
       if (!file || file.data.length === 0) return badRequest('the file part image_file is required');
-      const id = state.accounts.newMediaId();
       const bytes = Buffer.from(file.data);
-      const type = MEDIA_TYPES[sniffImage(bytes)];
+      const kind = sniffImage(bytes);
+      const size = imageDimensions(bytes, kind);
+      if (kind === 'other' || !size) return badRequest('image_file is not a PNG, JPEG, GIF or WebP picture');
+      if (size.width * size.height > MAX_PIXELS) {
+        return badRequest(`image_file has more than ${MAX_PIXELS / 1e6} million pixels`);
+      }
+      // Decoded in a worker: a large photo holds up no other request. Kept only when it decodes.
+      let cutOut: Buffer | null;
+      try {
+        const decoded = await decodeOffThread(bytes);
+        if (!decoded.image) return badRequest('image_file does not decode: it is damaged or cut short');
+        cutOut = decoded.cutOut;
+      } catch (error) {
+        if (error instanceof PicturesBusy)
+          return json(503, { error: 'too many pictures at once, try again' });
+        throw error;
+      }
+      const id = state.accounts.newMediaId();
+      const type = MEDIA_TYPES[kind];
       const base = `http://${header(request, 'Host') || 'localhost'}/media`;
       state.accounts.media.set(`${id}.${type.extension}`, { bytes, contentType: type.contentType });
-      // A format this server cannot read keeps its background: the copy stands in.
-      // Decoded in a worker: a large photo holds up no other request.
-      const cutOut = await removeBackgroundOffThread(bytes);
+      // A picture too unusual to cut out keeps its background: the copy stands in.
       const variantName = cutOut ? `${id}_nobg.png` : `${id}_nobg.${type.extension}`;
       state.accounts.media.set(variantName, {
         bytes: cutOut ?? bytes,
@@ -218,6 +217,7 @@ export function userRoutes(router: Router, state: DevState): void {
         bgRemovedUrl: `${base}/${variantName}`,
       };
       account.images.unshift(image);
+      state.accounts.keepImagesBounded(account);
       return json(200, {
         cdn_url: image.photoUrl,
         media_type: 'image',

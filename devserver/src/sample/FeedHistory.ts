@@ -25,6 +25,13 @@ export class FeedHistory {
     return this._history.size;
   }
 
+  /** How many card ids the histories hold together. */
+  get idCount(): number {
+    let count = 0;
+    for (const history of this._history.values()) count += history.had.size;
+    return count;
+  }
+
   /** Records the reported seen ids and picks up to `max` ids the device has not had. */
   nextPage(
     device: string,
@@ -33,6 +40,8 @@ export class FeedHistory {
     ids: readonly string[],
     max: number,
   ): string[] {
+    // A category without cards (an unknown one) has no history to keep.
+    if (ids.length === 0) return [];
     const key = `${device}\u0000${categoryKey}`;
     const history = this._history.get(key) ?? { round: 0, had: new Set<string>() };
     // Kept in order of use, so the oldest is the first key.
@@ -41,7 +50,9 @@ export class FeedHistory {
     if (this._history.size > FeedHistory.MAX_ENTRIES) {
       this._history.delete(this._history.keys().next().value!);
     }
-    for (const id of seen) history.had.add(id);
+    // Only the round's own ids count: any others could only grow the set.
+    const round = new Set(ids.map((id) => idInRound(id, history.round)));
+    for (const id of seen) if (round.has(id)) history.had.add(id);
     const limit = Math.max(0, max);
     let page = this._pick(history, ids, limit);
     // A page starts over only when nothing of the round is left, so no page spans two rounds.

@@ -239,18 +239,11 @@ export class SampleCatalog {
 
   /** The background's drawing, for the picture routes. */
   background(card: SampleCard): BackgroundSpec {
-    // Filters move the photo, so filter cards leave no fixed place for it.
-    const placed =
-      card.kind !== 'filters' &&
-      card.kind !== 'web' &&
-      !(card.variantOf === null && card.index === ODD_CARDS.photoWithoutCorner);
     return {
       motif: card.category.motif,
       seed: card.seed,
       width: card.layout.width,
       height: card.layout.height,
-      photo: placed ? card.layout.photo : null,
-      name: placed ? card.layout.name : null,
     };
   }
 
@@ -369,6 +362,37 @@ export class SampleCatalog {
     return card.index % 3 === 1 ? person : JSON.stringify(person);
   }
 
+  /**
+   * The name layer of a card, or of its filter, as the personalised picture
+   * draws it: where, in which font (the Latin face of "NotoSans" cards: the
+   * drawing takes every script's Noto face after it), colour and size.
+   */
+  nameLayer(
+    card: SampleCard,
+    filterKey: string | null,
+  ): {
+    x: number;
+    y: number;
+    font: string;
+    color: string;
+    bold: boolean;
+    italic: boolean;
+    /** Null where the layer leaves the size to the app's default. */
+    textSize: number | null;
+  } {
+    const place = this.namePlace(card, filterKey);
+    const dark = card.category.motif === 'sun' || card.category.motif === 'lotus';
+    return {
+      ...place,
+      font: FONTS[card.seed % FONTS.length]!,
+      color: dark && filterKey !== 'golden' ? '#FFFFFF' : '#FFF3C4',
+      bold: card.index % 2 === 0,
+      italic: card.index % 5 === 0,
+      // Some layers leave the size to the app's default.
+      textSize: card.index % 4 !== 2 ? 52 : null,
+    };
+  }
+
   private _font(card: SampleCard, ctx: ReplyContext): string {
     const font = FONTS[card.seed % FONTS.length]!;
     const script = NOTO_SCRIPT[ctx.tenant];
@@ -383,7 +407,7 @@ export class SampleCatalog {
   ): Record<string, unknown> {
     const layout = card.layout;
     const place = filterKey === 'golden' ? GOLDEN_PLACES[card.layoutIndex]! : layout;
-    const dark = card.category.motif === 'sun' || card.category.motif === 'lotus';
+    const drawn = this.nameLayer(card, filterKey);
     const plain = card.variantOf !== null;
     const photo: Record<string, unknown> = { type: 'LAYER_PROFILE_PIC', ...place.photo, zindex: 2 };
     if (!plain && card.index === ODD_CARDS.photoWithoutCorner) {
@@ -392,19 +416,16 @@ export class SampleCatalog {
     }
     const name: Record<string, unknown> = {
       type: !plain && card.index === ODD_CARDS.textLayer ? 'text' : 'LAYER_NAME',
-      x: place.name.x,
-      y: place.name.y,
+      x: drawn.x,
+      y: drawn.y,
       zindex: 3,
       font: this._font(card, ctx),
-      color:
-        (!plain && ctx.oddPeople && ODD_CARDS.colors[card.index]) ||
-        (dark && filterKey !== 'golden' ? '#FFFFFF' : '#FFF3C4'),
-      bold: card.index % 2 === 0,
-      italic: card.index % 5 === 0,
+      color: (!plain && ctx.oddPeople && ODD_CARDS.colors[card.index]) || drawn.color,
+      bold: drawn.bold,
+      italic: drawn.italic,
       text_align: 'center',
     };
-    // Some layers leave the size to the app's default.
-    if (card.index % 4 !== 2) name.text_size = 52;
+    if (drawn.textSize !== null) name.text_size = drawn.textSize;
     const layers: Record<string, unknown> = { profile_pic: photo, user_name: name };
     const gif = filterKey ? this.gifOf(card, filterKey) : null;
     if (gif && media) {

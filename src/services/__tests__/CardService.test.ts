@@ -107,6 +107,19 @@ describe('CardService over HTTP', () => {
       },
     );
 
+    it.each(OPERATIONS.filter(([name]) => name !== 'searchCardsByIds'))(
+      '%s adds the stored token, so that the cards carry the user’s own person',
+      async (_, route, call) => {
+        const { token } = await signInWithToken(server().state);
+        await call(CardService.instance);
+        const deviceId = await DeviceIdService.instance.getDeviceId();
+        expect(appHeaders(requestsTo(server(), route)[0]!.headers)).toEqual([
+          ...standard('uid-1', deviceId),
+          ['X-AUTH-TOKEN', token],
+        ]);
+      },
+    );
+
     it('searchCardsByIds adds the platform, app name and the stored token', async () => {
       const { token } = await signInWithToken(server().state);
       await CardService.instance.searchCardsByIds(['cricket-00']);

@@ -43,7 +43,7 @@ describe('RequestHeaders.build', () => {
         'X-UNIQUE-ID',
       ],
     ],
-    ['cardStandard', [...STANDARD, ...ATTRIBUTION]],
+    ['cardStandard', [...STANDARD, ...ATTRIBUTION, 'X-AUTH-TOKEN']],
     ['cardSearch', [...STANDARD, ...ATTRIBUTION, 'X-PLATFORM', 'X-APP-NAME', 'X-AUTH-TOKEN']],
     ['categories', ['X-DEVICE-ID', 'X-APP-VERSION', 'X-USER-ID', 'X-SELECTED-TENANT']],
     [
@@ -59,6 +59,7 @@ describe('RequestHeaders.build', () => {
         'X-PLATFORM',
         'X-FORWARDED-FOR',
         'Content-Type',
+        'X-AUTH-TOKEN',
       ],
     ],
     [
@@ -117,9 +118,10 @@ describe('RequestHeaders.build', () => {
     [null, false],
     ['', false],
     ['tok', true],
-  ])('registration sends X-AUTH-TOKEN for token %j: %s', (authToken, sent) => {
-    const headers = RequestHeaders.build('deviceRegistration', { ...values, authToken });
-    expect('X-AUTH-TOKEN' in headers).toBe(sent);
+  ])('registration, the feed and the title search send X-AUTH-TOKEN for token %j: %s', (authToken, sent) => {
+    for (const set of ['deviceRegistration', 'cardStandard', 'titleSearch'] as const) {
+      expect('X-AUTH-TOKEN' in RequestHeaders.build(set, { ...values, authToken })).toBe(sent);
+    }
     expect(RequestHeaders.build('profile', { ...values, authToken })['X-AUTH-TOKEN']).toBe(authToken ?? '');
   });
 });

@@ -41,8 +41,9 @@ describe('SearchService over HTTP', () => {
       ['X-PLATFORM', 'ANDROID'],
       ['X-FORWARDED-FOR', expect.stringMatching(/^\d+\.\d+\.\d+\.\d+$/)],
       ['Content-Type', 'application/json'],
+      // So that the results carry the user's own name and photo.
+      ['X-AUTH-TOKEN', token],
     ]);
-    expect(request!.headers['X-AUTH-TOKEN']).toBeUndefined();
     expect(lines.join('\n')).not.toContain(token);
     expect(reply.cardList!.length).toBeGreaterThan(1);
     expect(reply.cardList!.every((card) => card.title === 'Happy Diwali')).toBe(true);

@@ -1,0 +1,37 @@
+import type { DevAccount } from './DevAccounts';
+import type { DevState } from './DevState';
+import { type DevRequest, type DevResponse, json } from './Router';
+
+/** A request header's first value, or "" when it is absent. */
+export function header(request: Pick<DevRequest, 'headers'>, name: string): string {
+  const value = request.headers[name.toLowerCase()];
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** The body as a JSON object, or null when it is not one. */
+export function jsonObject(request: Pick<DevRequest, 'body'>): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(request.body.toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export const badRequest = (reason: string): DevResponse => json(400, { error: reason });
+
+/** Whether `userId` (the Firebase user id the app sends, or the account's own id) names `account`. */
+export function namesAccount(userId: string, account: DevAccount): boolean {
+  return userId !== '' && (userId === account.firebaseUid || userId === account.id);
+}
+
+/**
+ * The account whose auth token the request carries, when its X-USER-ID names
+ * that same account; null otherwise. A user id alone proves nothing.
+ */
+export function tokenAccount(request: Pick<DevRequest, 'headers'>, state: DevState): DevAccount | null {
+  const account = state.userForToken(header(request, 'X-AUTH-TOKEN'));
+  return account && namesAccount(header(request, 'X-USER-ID'), account) ? account : null;
+}
