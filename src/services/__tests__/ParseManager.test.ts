@@ -1,7 +1,14 @@
 import type { RunningDevServer } from '../../../devserver/src/DevServer';
 import { useDevServer } from '@test/support/useDevServer';
 import { printed } from '@test/consoleCapture';
-import { deviceId, signIn, signInWithToken, storeUser, xHeaders } from '@test/support/userServiceFixtures';
+import {
+  account,
+  deviceId,
+  signIn,
+  signInWithToken,
+  storeUser,
+  xHeaders,
+} from '@test/support/userServiceFixtures';
 import { ParseApiResponse } from '@/models/ParseApiResponse';
 import type { AuthorizationStatus } from '@/platform/NotificationsPort';
 import { DeviceIdService } from '@/services/DeviceIdService';
@@ -282,17 +289,33 @@ describe('a push-off that sign-out could not send', () => {
     expect(await ParseManager.instance.hasOwedPushOff()).toBe(false);
   });
 
-  it('is let go when the next sign-in registered the same installation while the service still failed it', async () => {
-    await signOutMeeting({ status: 503 });
+  it('is let go when the same account signs in again and registers the same installation', async () => {
+    const { token, bindings } = await signOutMeeting({ status: 503 });
+    // Still failing for the push-off sent before the registration.
     server.faults.set(PUT, { status: 503, times: 1 });
-    const other = server.state.issueToken(await deviceId(), '+919999999999', 'uid-2');
-    signIn('uid-2');
-    await storeUser({ userId: 'uid-2', authToken: other });
+    bindings.auth.setAccount(account('uid-1'));
+    await storeUser({ userId: 'uid-1', authToken: token });
     await ParseManager.instance.registerInstallation();
     expect(await ParseManager.instance.hasOwedPushOff()).toBe(false);
-    // A later start sends nothing that could turn the new account's pushes off.
+    // A later start sends nothing that could turn the account's pushes off again.
     await ParseManager.instance.settleOwedPushOff();
-    expect(await installation()).toMatchObject({ userId: 'uid-2', pushNotificationStatus: true });
+    expect(await installation()).toMatchObject({ userId: 'uid-1', pushNotificationStatus: true });
+  });
+
+  it("stays owed when another account signs in, and then turns off only the earlier account's installation", async () => {
+    const { bindings } = await signOutMeeting({ status: 503 });
+    server.faults.set(PUT, { status: 503, times: 1 });
+    const other = server.state.issueToken(await deviceId(), '+919999999999', 'uid-2');
+    bindings.auth.setAccount(account('uid-2'));
+    await storeUser({ userId: 'uid-2', authToken: other });
+    await ParseManager.instance.registerInstallation();
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(true);
+
+    await ParseManager.instance.settleOwedPushOff();
+    expect(await ParseManager.instance.hasOwedPushOff()).toBe(false);
+    const byUser = new Map([...server.state.installations.values()].map((one) => [one.userId, one]));
+    expect(byUser.get('uid-1')).toMatchObject({ pushNotificationStatus: false });
+    expect(byUser.get('uid-2')).toMatchObject({ pushNotificationStatus: true });
   });
 });
 
