@@ -10,7 +10,7 @@ import {
   signInReturningUser,
   swipeToNextCard,
 } from './support/feedRoad';
-import { receivedRequests } from './support/signInRoad';
+import { type Received, requestsOfPage } from './support/signInRoad';
 
 /**
  * The browser's share sheet, as the app's share port reaches it: it takes files and records
@@ -154,7 +154,7 @@ describe('the feed in the web build', () => {
       await page.waitForTimeout(100);
     }
     expect((await pagerPosition(page)).count).toBeGreaterThan(count);
-    const nextPages = (await receivedRequests()).filter(
+    const nextPages = (await requestsOfPage(page)).filter(
       (request) =>
         request.route === 'POST /v1/feed/dynamic_header' &&
         request.query.max_cards === '10' &&
@@ -198,7 +198,9 @@ describe('the feed in the web build', () => {
     // A long stay in the background: coming back refreshes the feed of the selected category.
     await scrollPagerTo(page, 1);
     await settleOnPage(page, 1);
-    const before = (await receivedRequests()).length;
+    const feedRequests = async () =>
+      (await requestsOfPage(page)).filter((request) => request.route === 'POST /v1/feed/dynamic_header');
+    const before = (await feedRequests()).length;
     await page.clock.install();
     await setPageShown(page, false);
     await page.clock.fastForward(301_000);
@@ -209,11 +211,9 @@ describe('the feed in the web build', () => {
       10_000,
     );
     await settleOnPage(page, 0);
-    let refreshed: Awaited<ReturnType<typeof receivedRequests>> = [];
+    let refreshed: Received[] = [];
     for (let wait = 0; wait < 100 && refreshed.length === 0; wait++) {
-      refreshed = (await receivedRequests())
-        .slice(before)
-        .filter((request) => request.route === 'POST /v1/feed/dynamic_header');
+      refreshed = (await feedRequests()).slice(before);
       if (refreshed.length === 0) await page.waitForTimeout(100);
     }
     expect(refreshed.map((request) => JSON.parse(request.body).internal_id)).toEqual(['cricket']);

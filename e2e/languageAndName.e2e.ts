@@ -50,7 +50,11 @@ describe('language and name after sign-in in the web build', () => {
       .at(-1)!;
     // This page's own requests: the backend also serves the other browser tests.
     const device = registration.headers['X-DEVICE-ID'];
-    const sinceChoice = (await receivedRequests()).length;
+    const configRequests = async () =>
+      (await receivedRequests()).filter(
+        (request) => request.route === 'GET /v1/config' && request.headers['X-DEVICE-ID'] === device,
+      );
+    const sinceChoice = (await configRequests()).length;
 
     await page.getByTestId('language-tile-ta').click();
 
@@ -64,9 +68,8 @@ describe('language and name after sign-in in the web build', () => {
     expect(await page.getByTestId('name-field').getAttribute('placeholder')).toBe(ta.enterYourNameHint);
     expect(await page.getByTestId('name-photo').locator('img').getAttribute('src')).toBe(photoUrl);
     // The configuration was fetched again for the new tenant.
-    const configTenants = (await receivedRequests())
+    const configTenants = (await configRequests())
       .slice(sinceChoice)
-      .filter((request) => request.route === 'GET /v1/config' && request.headers['X-DEVICE-ID'] === device)
       .map((request) => request.headers['X-SELECTED-TENANT']);
     expect(configTenants).toEqual(['TAMIL']);
 

@@ -14,6 +14,18 @@ export interface Received {
 export const receivedRequests = async (): Promise<Received[]> =>
   (await fetch(`${baseUrl()}/__dev/requests`)).json() as Promise<Received[]>;
 
+/**
+ * The requests of the page's own device: the backend also serves the other
+ * browser tests, and its log keeps only the latest requests, so a position in
+ * it does not stay put.
+ */
+export async function requestsOfPage(page: Page): Promise<Received[]> {
+  const device = await page.evaluate(
+    () => JSON.parse(window.localStorage.getItem('device_id') ?? 'null') as string | null,
+  );
+  return (await receivedRequests()).filter((request) => request.headers['X-DEVICE-ID'] === device);
+}
+
 /** A phone number no other test uses. */
 export function freshPhoneNumber(prefix: string): { digits: string; phoneNumber: string } {
   const digits = `${prefix}${String(Date.now()).slice(-8)}`;
