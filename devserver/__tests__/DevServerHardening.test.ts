@@ -14,7 +14,7 @@ import {
 } from '../src/DevServer';
 import { ANALYTICS_KEPT } from '../src/routes/analyticsRoutes';
 import { unsignedIdTokens } from '../src/IdTokens';
-import { PictureWorkers } from '../src/PictureWorkers';
+import { PictureWorkers } from '../src/media/PictureWorkers';
 import { unsignedIdToken } from '../src/__tests__/unsignedIdToken';
 import { FeedHistory } from '../src/sample/FeedHistory';
 

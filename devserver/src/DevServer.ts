@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { DevState } from './DevState';
 import type { IdTokenVerifier } from './IdTokens';
 import { type Fault, FaultTable } from './FaultTable';
-import { PictureWorkers } from './PictureWorkers';
+import { PictureWorkers } from './media/PictureWorkers';
 import { type DevRequest, type DevResponse, MalformedAddress, Router } from './Router';
 import { StaticSite, type StaticSiteOptions } from './StaticSite';
 import { keepLatest } from './keepLatest';

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 
 import { DevAccounts, RETURNING_USERS } from '../DevAccounts';
 import { type RunningDevServer, startDevServer } from '../DevServer';
-import { PictureWorkers } from '../PictureWorkers';
+import { PictureWorkers } from '../media/PictureWorkers';
 import { unsignedIdTokens } from '../IdTokens';
 import { unsignedIdToken } from './unsignedIdToken';
 

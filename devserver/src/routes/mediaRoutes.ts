@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 
 import { type DevAccount, chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
-import { PictureWorkers, PicturesBusy } from '../PictureWorkers';
-import { type Rgba, decodedBefore } from '../decodeImage';
-import { decodeOffThread } from '../removeBackground';
+import { PictureWorkers, PicturesBusy } from '../media/PictureWorkers';
+import { type Rgba, decodedBefore } from '../media/decodeImage';
+import { decodeOffThread } from '../media/removeBackground';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
 import {
   GIF_STYLES,

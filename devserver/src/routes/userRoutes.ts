@@ -3,11 +3,11 @@ import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
 import { badRequest, header, jsonObject, tokenAccount } from '../http';
 import { parseMultipart } from '../parseMultipart';
-import { PicturesBusy } from '../PictureWorkers';
-import { MAX_PIXELS } from '../decodeImage';
-import { imageDimensions } from '../imageDimensions';
-import { decodeOffThread } from '../removeBackground';
-import { type ImageKind, sniffImage } from '../sniffImage';
+import { PicturesBusy } from '../media/PictureWorkers';
+import { MAX_PIXELS } from '../media/decodeImage';
+import { imageDimensions } from '../media/imageDimensions';
+import { decodeOffThread } from '../media/removeBackground';
+import { type ImageKind, sniffImage } from '../media/sniffImage';
 
 const MEDIA_TYPES: Record<ImageKind, { extension: string; contentType: string }> = {
   png: { extension: 'png', contentType: 'image/png' },
