@@ -42,3 +42,18 @@ export function tokenAccount(request: Pick<DevRequest, 'headers'>, state: DevSta
   const account = state.userForToken(header(request, 'X-AUTH-TOKEN'));
   return account && namesAccount(header(request, 'X-USER-ID'), account) ? account : null;
 }
+
+/** The answer to a request without a valid X-AUTH-TOKEN of the user that X-USER-ID names. */
+export const notSignedIn = (): DevResponse =>
+  json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
+
+/** Wraps a handler that needs a valid X-AUTH-TOKEN of the user that X-USER-ID names. */
+export function authed<R extends DevResponse | Promise<DevResponse>>(
+  state: DevState,
+  handler: (request: DevRequest, account: DevAccount) => R,
+) {
+  return (request: DevRequest): R | DevResponse => {
+    const account = tokenAccount(request, state);
+    return account ? handler(request, account) : notSignedIn();
+  };
+}
