@@ -1,13 +1,12 @@
 import type { DevState } from '../DevState';
 import { type DevRequest, type Router, json } from '../Router';
-import { jsonObject } from '../http';
+import { header, jsonObject } from '../http';
 import { keepLatest } from '../keepLatest';
 
 /** The write key of a batch: its `writeKey`, else the user name of Basic authorization. */
 function writeKeyOf(request: DevRequest, body: Record<string, unknown>): string | null {
   if (typeof body.writeKey === 'string') return body.writeKey;
-  const auth = request.headers.authorization;
-  const match = typeof auth === 'string' ? /^Basic\s+(.+)$/i.exec(auth) : null;
+  const match = /^Basic\s+(.+)$/i.exec(header(request, 'Authorization'));
   if (!match) return null;
   const decoded = Buffer.from(match[1]!, 'base64').toString('utf8');
   return decoded.split(':')[0] ?? null;
