@@ -14,8 +14,8 @@ import {
 } from '../src/DevServer';
 import { ANALYTICS_KEPT } from '../src/routes/analyticsRoutes';
 import { unsignedIdTokens } from '../src/IdTokens';
-import { PictureWorkers } from '../src/PictureWorkers';
-import { unsignedIdToken } from '../src/__tests__/unsignedIdToken';
+import { PictureWorkers } from '../src/media/PictureWorkers';
+import { unsignedIdToken } from './support/unsignedIdToken';
 import { FeedHistory } from '../src/sample/FeedHistory';
 
 /** A PNG made straight with zlib (pngjs would take many seconds to encode it here). */

@@ -4,12 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { DevState } from './DevState';
 import type { IdTokenVerifier } from './IdTokens';
 import { type Fault, FaultTable } from './FaultTable';
-import { PictureWorkers } from './PictureWorkers';
+import { PictureWorkers } from './media/PictureWorkers';
 import { type DevRequest, type DevResponse, MalformedAddress, Router } from './Router';
 import { StaticSite, type StaticSiteOptions } from './StaticSite';
 import { keepLatest } from './keepLatest';
 import { analyticsRoutes } from './routes/analyticsRoutes';
 import { configRoutes } from './routes/configRoutes';
+import { devRoutes } from './routes/devRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { fontRoutes } from './routes/fontRoutes';
@@ -60,6 +61,8 @@ const BODY_LIMITS: Record<string, number> = {
   'POST /v1/user/upload_image': 15 * 1024 * 1024,
 };
 const DEV_BODY_LIMIT = 64 * 1024;
+/** Development routes that read no body: the pages' event stream stays open from the start. */
+const DEV_WITHOUT_BODY = new Set(['GET /__dev/push/events']);
 /** The request log keeps the latest requests only, this many at most and this much text. */
 export const MAX_LOGGED_REQUESTS = 2000;
 export const MAX_LOGGED_BYTES = 16 * 1024 * 1024;
@@ -126,7 +129,22 @@ function flatHeaders(request: IncomingMessage): Record<string, string> {
   return result;
 }
 
+/** A request as route handlers take it. */
+function devRequest(
+  request: IncomingMessage,
+  method: string,
+  url: URL,
+  body: Buffer,
+  params: Record<string, string>,
+): DevRequest {
+  return { method, path: url.pathname, query: url.searchParams, headers: request.headers, body, params };
+}
+
 function send(response: ServerResponse, answer: DevResponse, stallBodyMs?: number): void {
+  if (answer.open) {
+    answer.open(response);
+    return;
+  }
   let payload: Buffer | string;
   let contentType = answer.contentType;
   if (Buffer.isBuffer(answer.body)) payload = answer.body;
@@ -171,6 +189,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   mediaRoutes(router, state);
   fontRoutes(router);
   installationRoutes(router, state);
+  const devRouter = new Router();
+  devRoutes(devRouter, { state, faults, requests });
   const site = options.webRoot ? new StaticSite(options.webRoot, options.web) : null;
   site?.warmUp();
   PictureWorkers.shared.retain();
@@ -191,12 +211,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
           send(response, { status: 403, body: { error: `development routes refuse ${refusal}` } });
           return;
         }
-        if (url.pathname === '/__dev/push/events' && method === 'GET') {
-          state.pushPages.open(url.searchParams.get('token') ?? '', response);
+        const control = devRouter.match(method, url.pathname);
+        const body =
+          control && DEV_WITHOUT_BODY.has(control.key)
+            ? Buffer.alloc(0)
+            : await readBody(request, DEV_BODY_LIMIT);
+        if (!control) {
+          send(response, { status: 404, body: { error: 'unknown control' } });
           return;
         }
-        const body = await readBody(request, DEV_BODY_LIMIT);
-        send(response, devControl(method, url.pathname, body, { faults, requests, state }));
+        send(response, await control.handler(devRequest(request, method, url, body, control.params)));
         return;
       }
       const match = router.match(method, url.pathname);
@@ -224,15 +248,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
           send(response, faultAnswer(fault));
           return;
         }
-        const devRequest: DevRequest = {
-          method,
-          path: url.pathname,
-          query: url.searchParams,
-          headers: request.headers,
-          body,
-          params: match.params,
-        };
-        send(response, await match.handler(devRequest), fault?.stallBodyMs);
+        send(
+          response,
+          await match.handler(devRequest(request, method, url, body, match.params)),
+          fault?.stallBodyMs,
+        );
         return;
       }
       if ((method === 'GET' || method === 'HEAD') && site && !url.pathname.startsWith('/v1/')) {
@@ -290,79 +310,4 @@ function faultAnswer(fault: Fault): DevResponse {
   if (fault.body === 'malformed') return { status, body: '{"oops": [1, 2', contentType: 'application/json' };
   if (fault.body !== undefined) return { status, body: fault.body, contentType: 'application/json' };
   return { status, body: { error: `injected ${status}` } };
-}
-
-/** Control endpoints for tests that run in another process (the browser tests). */
-function devControl(
-  method: string,
-  pathname: string,
-  body: Buffer,
-  ctx: { faults: FaultTable; requests: ReceivedRequest[]; state: DevState },
-): DevResponse {
-  if (pathname === '/__dev/health') return { status: 200, body: { ok: true } };
-  if (pathname === '/__dev/faults' && method === 'POST') {
-    let parsed: Fault & { route?: string };
-    try {
-      parsed = JSON.parse(body.toString('utf8') || '{}') as Fault & { route?: string };
-    } catch {
-      return { status: 400, body: { error: 'a JSON body is required' } };
-    }
-    const { route, ...fault } = parsed ?? {};
-    if (!route) return { status: 400, body: { error: 'route is required' } };
-    ctx.faults.set(route, fault);
-    return { status: 204 };
-  }
-  if (pathname === '/__dev/faults' && method === 'DELETE') {
-    ctx.faults.clear();
-    return { status: 204 };
-  }
-  if (pathname === '/__dev/analytics' && method === 'GET') {
-    return { status: 200, body: { segmentBatches: ctx.state.segmentBatches, mixpanel: ctx.state.mixpanel } };
-  }
-  if (pathname === '/__dev/analytics' && method === 'DELETE') {
-    ctx.state.segmentBatches.length = 0;
-    ctx.state.mixpanel.length = 0;
-    return { status: 204 };
-  }
-  if (pathname === '/__dev/odd_people' && (method === 'POST' || method === 'DELETE')) {
-    ctx.state.oddPeople = method === 'POST';
-    return { status: 204 };
-  }
-  if (pathname === '/__dev/installations' && method === 'GET') {
-    return { status: 200, body: [...ctx.state.installations.values()] };
-  }
-  if (pathname === '/__dev/push' && method === 'POST') return deliverPush(body, ctx.state);
-  if (pathname === '/__dev/requests' && method === 'GET') return { status: 200, body: ctx.requests };
-  if (pathname === '/__dev/requests' && method === 'DELETE') {
-    ctx.requests.length = 0;
-    return { status: 204 };
-  }
-  return { status: 404, body: { error: 'unknown control' } };
-}
-
-/** A push for the open pages: {data, notification?, token?}; the data's values must be text. */
-function deliverPush(body: Buffer, state: DevState): DevResponse {
-  let value: unknown;
-  try {
-    value = JSON.parse(body.toString('utf8') || '{}');
-  } catch {
-    return { status: 400, body: { error: 'the body is not JSON' } };
-  }
-  const push = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  const data = push.data ?? {};
-  if (
-    typeof data !== 'object' ||
-    data === null ||
-    Array.isArray(data) ||
-    Object.values(data).some((item) => typeof item !== 'string')
-  ) {
-    return { status: 400, body: { error: 'data must map text to text' } };
-  }
-  const part = push.notification as Record<string, unknown> | undefined | null;
-  const text = (item: unknown) => (typeof item === 'string' ? item : null);
-  const notification =
-    part && typeof part === 'object' ? { title: text(part.title), body: text(part.body) } : null;
-  const token = typeof push.token === 'string' ? push.token : '';
-  const reached = state.pushPages.deliver({ data: data as Record<string, string>, notification }, token);
-  return { status: 200, body: { reached } };
 }

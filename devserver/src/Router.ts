@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 export interface DevRequest {
   method: string;
@@ -16,6 +16,8 @@ export interface DevResponse {
   body?: unknown;
   contentType?: string;
   headers?: Record<string, string>;
+  /** An answer that holds its connection open (an event stream) writes to it itself. */
+  open?: (response: ServerResponse) => void;
 }
 
 export type Handler = (request: DevRequest) => DevResponse | Promise<DevResponse>;
@@ -44,6 +46,7 @@ function decodeSegment(segment: string): string {
 export class Router {
   private readonly _routes: Route[] = [];
 
+  /** The route of `method` ("*" for any method) and `pattern`; the first added matches first. */
   add(method: string, pattern: string, handler: Handler): void {
     this._routes.push({ method, pattern, parts: pattern.split('/'), handler });
   }
@@ -55,7 +58,8 @@ export class Router {
   ): { key: string; handler: Handler; params: Record<string, string> } | null {
     const segments = path.split('/');
     for (const route of this._routes) {
-      if (route.method !== method || route.parts.length !== segments.length) continue;
+      if ((route.method !== method && route.method !== '*') || route.parts.length !== segments.length)
+        continue;
       const params: Record<string, string> = {};
       const ok = route.parts.every((part, index) => {
         const segment = segments[index]!;

@@ -8,16 +8,23 @@ export function header(request: Pick<DevRequest, 'headers'>, name: string): stri
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
+/** The body read as JSON (an empty body as `empty` when given); undefined when it is not JSON. */
+export function jsonBody(request: Pick<DevRequest, 'body'>, empty?: unknown): unknown {
+  const text = request.body.toString('utf8');
+  if (text === '' && empty !== undefined) return empty;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The body as a JSON object, or null when it is not one. */
 export function jsonObject(request: Pick<DevRequest, 'body'>): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(request.body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  const value = jsonBody(request);
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 export const badRequest = (reason: string): DevResponse => json(400, { error: reason });
@@ -34,4 +41,19 @@ export function namesAccount(userId: string, account: DevAccount): boolean {
 export function tokenAccount(request: Pick<DevRequest, 'headers'>, state: DevState): DevAccount | null {
   const account = state.userForToken(header(request, 'X-AUTH-TOKEN'));
   return account && namesAccount(header(request, 'X-USER-ID'), account) ? account : null;
+}
+
+/** The answer to a request without a valid X-AUTH-TOKEN of the user that X-USER-ID names. */
+export const notSignedIn = (): DevResponse =>
+  json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
+
+/** Wraps a handler that needs a valid X-AUTH-TOKEN of the user that X-USER-ID names. */
+export function authed<R extends DevResponse | Promise<DevResponse>>(
+  state: DevState,
+  handler: (request: DevRequest, account: DevAccount) => R,
+) {
+  return (request: DevRequest): R | DevResponse => {
+    const account = tokenAccount(request, state);
+    return account ? handler(request, account) : notSignedIn();
+  };
 }

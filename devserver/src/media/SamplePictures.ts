@@ -1,5 +1,5 @@
 import type { Motif } from '../sample/sampleTexts';
-import type { Rgba } from '../decodeImage';
+import type { Rgba } from './decodeImage';
 import { encodeGif } from './encodeGif';
 import { encodeMp4, rgbaToYuv420 } from './encodeMp4';
 import { Raster, type Rgb, hexRgb, mix } from './Raster';

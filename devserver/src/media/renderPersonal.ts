@@ -1,6 +1,6 @@
 import { ImageData, createCanvas } from '@napi-rs/canvas';
 
-import type { Rgba } from '../decodeImage';
+import type { Rgba } from './decodeImage';
 import { type BackgroundSpec, type Box, drawPersonalised } from './SamplePictures';
 import { type NameStyle, drawName } from './drawName';
 

@@ -1,26 +1,15 @@
 import type { DevState } from '../DevState';
 import { type DevRequest, type Router, json } from '../Router';
+import { header, jsonObject } from '../http';
 import { keepLatest } from '../keepLatest';
 
 /** The write key of a batch: its `writeKey`, else the user name of Basic authorization. */
 function writeKeyOf(request: DevRequest, body: Record<string, unknown>): string | null {
   if (typeof body.writeKey === 'string') return body.writeKey;
-  const auth = request.headers.authorization;
-  const match = typeof auth === 'string' ? /^Basic\s+(.+)$/i.exec(auth) : null;
+  const match = /^Basic\s+(.+)$/i.exec(header(request, 'Authorization'));
   if (!match) return null;
   const decoded = Buffer.from(match[1]!, 'base64').toString('utf8');
   return decoded.split(':')[0] ?? null;
-}
-
-function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 /** What a long run keeps of each: the latest batches and records, in a bounded amount of memory. */
@@ -52,7 +41,7 @@ export function analyticsRoutes(router: Router, state: DevState): void {
   });
 
   router.add('POST', '/v1/b', (request) => {
-    const body = parseObject(request.body.toString('utf8'));
+    const body = jsonObject(request);
     if (!body) return json(400, { error: 'the body is not a JSON object' });
     const writeKey = writeKeyOf(request, body);
     if (writeKey !== state.segmentWriteKey) return json(401, { error: 'unknown write key' });

@@ -1,7 +1,7 @@
 import { chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
-import { header, tokenAccount } from '../http';
+import { badRequest, header, jsonObject, tokenAccount } from '../http';
 import type { ReplyContext, SampleCard } from '../sample/SampleCatalog';
 import { inTenant } from '../sample/sampleTexts';
 
@@ -21,23 +21,9 @@ export function replyContext(request: DevRequest, state: DevState): ReplyContext
   };
 }
 
-/** The request's JSON object body, or null when it is not one. */
-function bodyObject(request: DevRequest): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(request.body.toString('utf8') || 'null');
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 function idList(value: unknown): string[] | null {
   return Array.isArray(value) && value.every((id) => typeof id === 'string') ? value : null;
 }
-
-const badRequest = (message: string): DevResponse => json(400, { error: message });
 
 /** The read service: categories, feed pages, similar cards and card lookup. */
 export function feedRoutes(router: Router, state: DevState): void {
@@ -90,14 +76,14 @@ export function feedRoutes(router: Router, state: DevState): void {
   });
 
   router.add('POST', '/v1/feed', (request) => {
-    const body = bodyObject(request);
+    const body = jsonObject(request);
     const seen = idList(body?.card_ids ?? []);
     if (!body || !seen) return badRequest('card_ids must be a list of ids');
     return page(request, 'for_you', seen);
   });
 
   router.add('POST', '/v1/feed/dynamic_header', (request) => {
-    const body = bodyObject(request);
+    const body = jsonObject(request);
     const seen = idList(body?.card_ids ?? []);
     if (!body || typeof body.internal_id !== 'string' || typeof body.type !== 'string' || !seen) {
       return badRequest('type, internal_id and card_ids are required');
@@ -129,7 +115,7 @@ export function feedRoutes(router: Router, state: DevState): void {
   });
 
   router.add('POST', '/v1/card/search', (request) => {
-    const ids = idList(bodyObject(request)?.card_ids);
+    const ids = idList(jsonObject(request)?.card_ids);
     if (!ids) return badRequest('card_ids must be a list of ids');
     const ctx = replyContext(request, state);
     const found: Record<string, unknown> = {};

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { DevInstallation } from '../DevInstallations';
 import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
-import { header, tokenAccount } from '../http';
+import { header, jsonBody, notSignedIn, tokenAccount } from '../http';
 
 /** Push tokens are a few hundred characters; anything far longer is no token. */
 export const MAX_DEVICE_TOKEN = 4096;
@@ -45,15 +45,9 @@ function check(request: DevRequest, state: DevState): Checked {
   }
   const userId = header(request, 'X-USER-ID');
   const account = tokenAccount(request, state);
-  if (!account) {
-    return { error: json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' }) };
-  }
-  let body: unknown;
-  try {
-    body = JSON.parse(request.body.toString('utf8'));
-  } catch {
-    return { error: json(400, { error: 'the body is not JSON' }) };
-  }
+  if (!account) return { error: notSignedIn() };
+  const body = jsonBody(request);
+  if (body === undefined) return { error: json(400, { error: 'the body is not JSON' }) };
   const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? Object.keys(body) : [];
   const value = body as Partial<InstallationBody>;
   if (

@@ -2,10 +2,11 @@ import crypto from 'node:crypto';
 
 import { type DevAccount, chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
-import { PictureWorkers, PicturesBusy } from '../PictureWorkers';
-import { type Rgba, decodedBefore } from '../decodeImage';
-import { decodeOffThread } from '../removeBackground';
+import { PictureWorkers, PicturesBusy } from '../media/PictureWorkers';
+import { type Rgba, decodedBefore } from '../media/decodeImage';
+import { decodeOffThread } from '../media/removeBackground';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
+import { header } from '../http';
 import {
   GIF_STYLES,
   type GifStyle,
@@ -40,7 +41,7 @@ function escapeHtml(text: string): string {
 /** A byte range of the file when asked for one (video players seek with them). */
 function ranged(request: DevRequest, media: Media): DevResponse {
   const headers = { 'Cache-Control': 'public, max-age=86400', 'Accept-Ranges': 'bytes' };
-  const match = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''));
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header(request, 'Range'));
   const size = media.body.length;
   if (!match || (!match[1] && !match[2]))
     return { status: 200, body: media.body, contentType: media.contentType, headers };

@@ -1,9 +1,8 @@
 import type { DevState } from '../DevState';
-import { type DevRequest, type DevResponse, type Router, json } from '../Router';
+import { type DevRequest, type Router, json } from '../Router';
+import { badRequest, jsonObject } from '../http';
 import { inTenant } from '../sample/sampleTexts';
 import { replyContext } from './feedRoutes';
-
-const badRequest = (message: string): DevResponse => json(400, { error: message });
 
 /**
  * Text as search compares it: composed the one way Unicode gives (NFC, so a
@@ -13,14 +12,8 @@ const badRequest = (message: string): DevResponse => json(400, { error: message 
 const folded = (text: string): string => text.normalize('NFC').toUpperCase().toLowerCase();
 
 function titleOf(request: DevRequest): string | null {
-  try {
-    const value: unknown = JSON.parse(request.body.toString('utf8') || 'null');
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const title = (value as Record<string, unknown>).title_search;
-    return typeof title === 'string' ? title : null;
-  } catch {
-    return null;
-  }
+  const title = jsonObject(request)?.title_search;
+  return typeof title === 'string' ? title : null;
 }
 
 /**

@@ -1,13 +1,13 @@
 import type { DevAccount, DevImage } from '../DevAccounts';
 import type { DevState } from '../DevState';
-import { type DevRequest, type DevResponse, type Router, json } from '../Router';
-import { badRequest, header, jsonObject, tokenAccount } from '../http';
+import { type Router, json } from '../Router';
+import { authed, badRequest, header, jsonObject } from '../http';
 import { parseMultipart } from '../parseMultipart';
-import { PicturesBusy } from '../PictureWorkers';
-import { MAX_PIXELS } from '../decodeImage';
-import { imageDimensions } from '../imageDimensions';
-import { decodeOffThread } from '../removeBackground';
-import { type ImageKind, sniffImage } from '../sniffImage';
+import { PicturesBusy } from '../media/PictureWorkers';
+import { MAX_PIXELS } from '../media/decodeImage';
+import { imageDimensions } from '../media/imageDimensions';
+import { decodeOffThread } from '../media/removeBackground';
+import { type ImageKind, sniffImage } from '../media/sniffImage';
 
 const MEDIA_TYPES: Record<ImageKind, { extension: string; contentType: string }> = {
   png: { extension: 'png', contentType: 'image/png' },
@@ -16,18 +16,6 @@ const MEDIA_TYPES: Record<ImageKind, { extension: string; contentType: string }>
   webp: { extension: 'webp', contentType: 'image/webp' },
   other: { extension: 'bin', contentType: 'application/octet-stream' },
 };
-
-/** Wraps a handler that needs a valid X-AUTH-TOKEN of the user that X-USER-ID names. */
-function authed<R extends DevResponse | Promise<DevResponse>>(
-  state: DevState,
-  handler: (request: DevRequest, account: DevAccount) => R,
-) {
-  return (request: DevRequest): R | DevResponse => {
-    const account = tokenAccount(request, state);
-    if (!account) return json(401, { error: 'invalid or missing X-AUTH-TOKEN for X-USER-ID' });
-    return handler(request, account);
-  };
-}
 
 function profileJson(account: DevAccount): Record<string, unknown> {
   const p = account.profile;

@@ -1,4 +1,4 @@
-import { nameLines } from '../nameLines';
+import { nameLines } from '../../src/media/nameLines';
 
 // Every character (a space too) half as wide as the size: "Asha" at 40 px is 80 px wide.
 const measure = (text: string, fontSize: number) => [...text].length * fontSize * 0.5;

@@ -2,11 +2,11 @@ import { ImageData, createCanvas } from '@napi-rs/canvas';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { DevAccounts, RETURNING_USERS } from '../DevAccounts';
-import { type RunningDevServer, startDevServer } from '../DevServer';
-import { PictureWorkers } from '../PictureWorkers';
-import { unsignedIdTokens } from '../IdTokens';
-import { unsignedIdToken } from './unsignedIdToken';
+import { DevAccounts, RETURNING_USERS } from '../../src/DevAccounts';
+import { type RunningDevServer, startDevServer } from '../../src/DevServer';
+import { PictureWorkers } from '../../src/media/PictureWorkers';
+import { unsignedIdTokens } from '../../src/IdTokens';
+import { unsignedIdToken } from '../support/unsignedIdToken';
 
 /** A photo of a dark square on a flat light backdrop. */
 function pixels(width: number, height: number): Buffer {

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 
-import { type NameStyle, drawName } from '../drawName';
+import { type NameStyle, drawName } from '../../src/media/drawName';
 
 const WIDTH = 360;
 

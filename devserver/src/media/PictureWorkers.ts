@@ -2,7 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Rgba } from './decodeImage';
-import type { PersonalPicture } from './media/renderPersonal';
+import type { PersonalPicture } from './renderPersonal';
 
 /** What the worker threads do: decode an upload and cut its backdrop out, or draw a personalised picture. */
 export type PictureJob =

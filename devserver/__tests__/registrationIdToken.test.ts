@@ -1,7 +1,7 @@
-import { type RunningAuthEmulator, startAuthEmulator } from '../AuthEmulator';
-import { type RunningDevServer, startDevServer } from '../DevServer';
-import { emulatorIdTokens } from '../IdTokens';
-import { unsignedIdToken } from './unsignedIdToken';
+import { type RunningAuthEmulator, startAuthEmulator } from '../src/AuthEmulator';
+import { type RunningDevServer, startDevServer } from '../src/DevServer';
+import { emulatorIdTokens } from '../src/IdTokens';
+import { unsignedIdToken } from './support/unsignedIdToken';
 
 // Starting the emulator takes seconds, and most of a minute on a loaded machine.
 jest.setTimeout(150_000);

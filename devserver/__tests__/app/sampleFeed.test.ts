@@ -10,7 +10,7 @@ import { CardResponse } from '@/models/CardResponse';
 import { FeedResponse } from '@/models/FeedResponse';
 import { SimilarCardsResponse } from '@/models/SimilarCardsResponse';
 import { StrictJson } from '@/utils/StrictJson';
-import { TENANTS } from '../sample/sampleTexts';
+import { TENANTS } from '../../src/sample/sampleTexts';
 
 describe('The local read service', () => {
   const server = useDevServer();

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { type RunningDevServer, startDevServer } from '../../DevServer';
-import { rawGet } from '../../__tests__/rawGet';
+import { type RunningDevServer, startDevServer } from '../../src/DevServer';
+import { rawGet } from '../support/rawGet';
 
-const ROOT = path.resolve(__dirname, '../../../..');
+const ROOT = path.resolve(__dirname, '../../..');
 const poppinsBold = fs.readFileSync(
   path.join(ROOT, 'node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'),
 );

@@ -1,6 +1,6 @@
-import { DevInstallations } from '../../DevInstallations';
-import { type RunningDevServer, startDevServer } from '../../DevServer';
-import { MAX_DEVICE_TOKEN } from '../installationRoutes';
+import { DevInstallations } from '../../src/DevInstallations';
+import { type RunningDevServer, startDevServer } from '../../src/DevServer';
+import { MAX_DEVICE_TOKEN } from '../../src/routes/installationRoutes';
 
 describe('the push-installation service', () => {
   let server: RunningDevServer;

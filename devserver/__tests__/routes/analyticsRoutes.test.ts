@@ -1,4 +1,4 @@
-import { type RunningDevServer, startDevServer } from '../../DevServer';
+import { type RunningDevServer, startDevServer } from '../../src/DevServer';
 
 const message = { type: 'track', event: 'CARD_VIEW', messageId: 'm1', properties: {} };
 const sentAt = '2025-03-04T03:35:07.123Z';

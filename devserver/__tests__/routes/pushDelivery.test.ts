@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { type RunningDevServer, startDevServer } from '../../DevServer';
+import { type RunningDevServer, startDevServer } from '../../src/DevServer';
 
 /** An open page listening for pushes: the data lines it has received. */
 function listen(server: RunningDevServer, token: string): Promise<{ received: string[]; close: () => void }> {

@@ -2,7 +2,7 @@ import { parentPort } from 'node:worker_threads';
 
 import type { PictureJob } from './PictureWorkers';
 import { decodeImage } from './decodeImage';
-import { renderPersonal } from './media/renderPersonal';
+import { renderPersonal } from './renderPersonal';
 import { removeBackground } from './removeBackground';
 
 // Runs in the worker threads of `PictureWorkers`: decodes uploaded photos and

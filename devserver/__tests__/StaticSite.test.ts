@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { type RunningDevServer, startDevServer } from '../DevServer';
-import { type RawAnswer, rawGet } from './rawGet';
+import { type RunningDevServer, startDevServer } from '../src/DevServer';
+import { type RawAnswer, rawGet } from './support/rawGet';
 
 const BUNDLE = '_expo/static/js/web/index-6de2ce789e29728baae5e697a42c4e06.js';
 const PICTURE = 'assets/assets/images/login.a57ad11113b08376e3e1d2e45963faf0.webp';

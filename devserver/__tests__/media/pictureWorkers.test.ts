@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { PNG } from 'pngjs';
 
-import { startDevServer } from '../DevServer';
+import { startDevServer } from '../../src/DevServer';
 
 /** The children of this process that have ended and were never waited for. */
 function defunctChildren(): string[] {
