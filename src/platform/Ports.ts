@@ -1,6 +1,6 @@
 import type { AppInfoPort } from './AppInfoPort';
 import type { AppsFlyerPort } from './AppsFlyerPort';
-import type { AuthPort } from './AuthPort';
+import type { AuthPort } from '@/platform/auth/AuthPort';
 import type { CardFontPort } from './CardFontPort';
 import type { CrashReporterPort } from './CrashReporterPort';
 import type { FacebookAppEventsPort } from './FacebookAppEventsPort';

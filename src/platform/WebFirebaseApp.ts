@@ -1,5 +1,5 @@
 import type { FirebaseAppPort, FirebaseOptions } from './FirebaseAppPort';
-import { WebAuth } from './WebAuth';
+import { WebAuth } from '@/platform/auth/web';
 
 /**
  * The JavaScript SDK's default app. A sign-in kept from an earlier visit is

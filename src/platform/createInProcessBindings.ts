@@ -1,6 +1,6 @@
 import { InProcessAppInfo } from './InProcessAppInfo';
 import { InProcessAppsFlyer } from './InProcessAppsFlyer';
-import { InProcessAuth } from './InProcessAuth';
+import { InProcessAuth } from '@/platform/auth/inProcess';
 import { InProcessCardFonts } from './InProcessCardFonts';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';

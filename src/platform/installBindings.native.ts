@@ -2,7 +2,7 @@ import { AppSettings } from '@/constants/AppSettings';
 import { AndroidAppInfo } from './AndroidAppInfo';
 import { AndroidAppsFlyer } from './AndroidAppsFlyer';
 import { AndroidCardFontFiles } from './AndroidCardFontFiles';
-import { AndroidAuth } from './AndroidAuth';
+import { AndroidAuth } from '@/platform/auth/android';
 import { AndroidCrashReporter } from './AndroidCrashReporter';
 import { AndroidFacebookAppEvents } from './AndroidFacebookAppEvents';
 import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';

@@ -10,7 +10,7 @@ import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { Ports } from './Ports';
-import { WebAuth } from './WebAuth';
+import { WebAuth } from '@/platform/auth/web';
 import { WebCardFonts } from './WebCardFonts';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebLinks } from './WebLinks';

@@ -4,7 +4,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AuthFailure } from '@/platform/AuthFailure';
+import { AuthFailure } from '@/platform/auth/AuthFailure';
 import { fetchFontsFor } from '@/platform/fetchFontsFor';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { SessionService } from '@/services/auth/SessionService';

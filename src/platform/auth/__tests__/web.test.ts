@@ -5,14 +5,14 @@
 // (with its reCAPTCHA in testing mode) against the real Firebase Auth emulator.
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 
-import { type RunningAuthEmulator, startAuthEmulator } from '../../../devserver/src/AuthEmulator';
+import { type RunningAuthEmulator, startAuthEmulator } from '../../../../devserver/src/AuthEmulator';
 import { AppSettings } from '@/constants/AppSettings';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { SessionService } from '@/services/auth/SessionService';
-import { AuthFailure } from '@/platform/AuthFailure';
-import type { AuthAccount } from '@/platform/AuthPort';
+import { AuthFailure } from '@/platform/auth/AuthFailure';
+import type { AuthAccount } from '@/platform/auth/AuthPort';
 import { Ports } from '@/platform/Ports';
-import { WebAuth } from '@/platform/WebAuth';
+import { WebAuth } from '@/platform/auth/web';
 import { createInProcessBindings } from '@/platform/createInProcessBindings';
 
 jest.setTimeout(60_000);

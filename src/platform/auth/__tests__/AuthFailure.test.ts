@@ -1,4 +1,4 @@
-import { AuthFailure } from '@/platform/AuthFailure';
+import { AuthFailure } from '@/platform/auth/AuthFailure';
 
 describe('AuthFailure.from', () => {
   it.each([

@@ -9,7 +9,7 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 
-import type { FirebaseOptions } from './FirebaseAppPort';
+import type { FirebaseOptions } from '@/platform/FirebaseAppPort';
 
 export {
   PhoneAuthProvider,

@@ -1,9 +1,9 @@
 import type { PhoneAuthSnapshot } from '@react-native-firebase/auth';
 
 import { AppSettings } from '@/constants/AppSettings';
-import { AndroidAuth } from '@/platform/AndroidAuth';
-import { AuthFailure } from '@/platform/AuthFailure';
-import type { PhoneVerificationCallbacks } from '@/platform/AuthPort';
+import { AndroidAuth } from '@/platform/auth/android';
+import { AuthFailure } from '@/platform/auth/AuthFailure';
+import type { PhoneVerificationCallbacks } from '@/platform/auth/AuthPort';
 
 // The native module cannot run under Jest: the library's functions are
 // replaced by ones that report what the native side would.
