@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { User } from './models/User';
-import type { AppInfoPort } from './platform/AppInfoPort';
+import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
 import type { CrashReporterPort } from './platform/CrashReporterPort';
 import type { FirebaseParameterValue } from './platform/FirebaseAnalyticsPort';
 import { installUncaughtErrorHook } from './platform/CrashHooks';

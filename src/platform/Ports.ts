@@ -1,4 +1,4 @@
-import type { AppInfoPort } from './AppInfoPort';
+import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
 import type { AppsFlyerPort } from './AppsFlyerPort';
 import type { AuthPort } from '@/platform/auth/AuthPort';
 import type { CardFontPort } from './CardFontPort';

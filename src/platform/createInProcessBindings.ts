@@ -1,4 +1,4 @@
-import { InProcessAppInfo } from './InProcessAppInfo';
+import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from './InProcessAppsFlyer';
 import { InProcessAuth } from '@/platform/auth/inProcess';
 import { InProcessCardFonts } from './InProcessCardFonts';

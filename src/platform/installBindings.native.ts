@@ -1,5 +1,5 @@
 import { AppSettings } from '@/constants/AppSettings';
-import { AndroidAppInfo } from './AndroidAppInfo';
+import { AndroidAppInfo } from '@/platform/appInfo/android';
 import { AndroidAppsFlyer } from './AndroidAppsFlyer';
 import { AndroidCardFontFiles } from './AndroidCardFontFiles';
 import { AndroidAuth } from '@/platform/auth/android';

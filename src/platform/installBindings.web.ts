@@ -3,7 +3,7 @@ import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { ExpoVideo } from './ExpoVideo';
 import { IframeWebPage } from './IframeWebPage';
-import { InProcessAppInfo } from './InProcessAppInfo';
+import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from './InProcessAppsFlyer';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
