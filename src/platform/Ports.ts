@@ -1,5 +1,5 @@
 import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
-import type { AppsFlyerPort } from './AppsFlyerPort';
+import type { AppsFlyerPort } from '@/platform/appsFlyer/AppsFlyerPort';
 import type { AuthPort } from '@/platform/auth/AuthPort';
 import type { CardFontPort } from './CardFontPort';
 import type { CrashReporterPort } from './CrashReporterPort';

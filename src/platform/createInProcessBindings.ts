@@ -1,5 +1,5 @@
 import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
-import { InProcessAppsFlyer } from './InProcessAppsFlyer';
+import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
 import { InProcessAuth } from '@/platform/auth/inProcess';
 import { InProcessCardFonts } from './InProcessCardFonts';
 import { InProcessCrashReporter } from './InProcessCrashReporter';

@@ -1,6 +1,6 @@
 import { AppSettings } from '@/constants/AppSettings';
 import { AndroidAppInfo } from '@/platform/appInfo/android';
-import { AndroidAppsFlyer } from './AndroidAppsFlyer';
+import { AndroidAppsFlyer } from '@/platform/appsFlyer/android';
 import { AndroidCardFontFiles } from './AndroidCardFontFiles';
 import { AndroidAuth } from '@/platform/auth/android';
 import { AndroidCrashReporter } from './AndroidCrashReporter';

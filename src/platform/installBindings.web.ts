@@ -4,7 +4,7 @@ import { ExpoImagePicker } from './ExpoImagePicker';
 import { ExpoVideo } from './ExpoVideo';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
-import { InProcessAppsFlyer } from './InProcessAppsFlyer';
+import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';

@@ -1,6 +1,6 @@
 import { freshBindings } from '@test/support/freshBindings';
 import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
-import type { AppsFlyerData } from '@/platform/AppsFlyerPort';
+import type { AppsFlyerData } from '@/platform/appsFlyer/AppsFlyerPort';
 import type { InProcessBindings } from '@/platform/createInProcessBindings';
 import { PreferencesService } from '@/services/PreferencesService';
 import { RequestHeaders } from '@/services/RequestHeaders';

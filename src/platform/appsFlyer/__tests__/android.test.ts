@@ -1,5 +1,5 @@
-import { AndroidAppsFlyer } from '@/platform/AndroidAppsFlyer';
-import type { AppsFlyerData, AppsFlyerOptions } from '@/platform/AppsFlyerPort';
+import { AndroidAppsFlyer } from '@/platform/appsFlyer/android';
+import type { AppsFlyerData, AppsFlyerOptions } from '@/platform/appsFlyer/AppsFlyerPort';
 
 // The native module cannot run under Jest: the library's functions are
 // replaced by ones that hold its callbacks and answer as the native side would.
