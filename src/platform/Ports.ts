@@ -1,7 +1,7 @@
 import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
 import type { AppsFlyerPort } from '@/platform/appsFlyer/AppsFlyerPort';
 import type { AuthPort } from '@/platform/auth/AuthPort';
-import type { CardFontPort } from './CardFontPort';
+import type { CardFontPort } from '@/platform/cardFonts/CardFontPort';
 import type { CrashReporterPort } from './CrashReporterPort';
 import type { FacebookAppEventsPort } from './FacebookAppEventsPort';
 import type { DatabasePort } from './DatabasePort';

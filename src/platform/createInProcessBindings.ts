@@ -1,7 +1,7 @@
 import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
 import { InProcessAuth } from '@/platform/auth/inProcess';
-import { InProcessCardFonts } from './InProcessCardFonts';
+import { InProcessCardFonts } from '@/platform/cardFonts/inProcess';
 import { InProcessCrashReporter } from './InProcessCrashReporter';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessDatabase } from './InProcessDatabase';

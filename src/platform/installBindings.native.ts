@@ -1,7 +1,7 @@
 import { AppSettings } from '@/constants/AppSettings';
 import { AndroidAppInfo } from '@/platform/appInfo/android';
 import { AndroidAppsFlyer } from '@/platform/appsFlyer/android';
-import { AndroidCardFontFiles } from './AndroidCardFontFiles';
+import { AndroidCardFontFiles } from '@/platform/cardFonts/androidFiles';
 import { AndroidAuth } from '@/platform/auth/android';
 import { AndroidCrashReporter } from './AndroidCrashReporter';
 import { AndroidFacebookAppEvents } from './AndroidFacebookAppEvents';
@@ -19,7 +19,7 @@ import { ReactNativeLinks } from './ReactNativeLinks';
 import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { AndroidPhotoGallery } from './AndroidPhotoGallery';
 import { ExpoImagePicker } from './ExpoImagePicker';
-import { KeptCardFonts } from './KeptCardFonts';
+import { KeptCardFonts } from '@/platform/cardFonts/KeptCardFonts';
 import { Ports } from './Ports';
 import { lazyPort } from './lazyPort';
 

@@ -11,7 +11,7 @@ import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { Ports } from './Ports';
 import { WebAuth } from '@/platform/auth/web';
-import { WebCardFonts } from './WebCardFonts';
+import { WebCardFonts } from '@/platform/cardFonts/web';
 import { WebFirebaseApp } from './WebFirebaseApp';
 import { WebLinks } from './WebLinks';
 import { WebMediaFiles } from './WebMediaFiles';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/browserEnvironment.js
  */
-import { WebCardFonts } from '@/platform/WebCardFonts';
+import { WebCardFonts } from '@/platform/cardFonts/web';
 
 /** The page's font set and its faces, which fail to load while `offline` is set. */
 function fakeFonts() {

@@ -1,4 +1,4 @@
-import { AndroidCardFontFiles } from '@/platform/AndroidCardFontFiles';
+import { AndroidCardFontFiles } from '@/platform/cardFonts/androidFiles';
 
 /** The files on the phone and the answer the stand-in fetch below gives, as the tests read them. */
 const mockPhone = {

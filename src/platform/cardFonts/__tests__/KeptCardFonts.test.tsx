@@ -11,18 +11,18 @@ import { PERSON, composition, makeCard, nameLayer } from '@test/support/cardFixt
 import { afterFrame } from '@test/support/afterFrame';
 import { printed } from '@test/consoleCapture';
 import { AppSettings } from '@/constants/AppSettings';
-import { InProcessCardFontFiles } from '@/platform/InProcessCardFontFiles';
-import { KeptCardFonts } from '@/platform/KeptCardFonts';
+import { InProcessCardFontFiles } from '@/platform/cardFonts/inProcessFiles';
+import { KeptCardFonts } from '@/platform/cardFonts/KeptCardFonts';
 import { Ports } from '@/platform/Ports';
 import { createInProcessBindings } from '@/platform/createInProcessBindings';
 import { Singleton } from '@/utils/Singleton';
 import { CardContentWidget } from '@/widgets/cards/CardContentWidget';
-import { type RunningDevServer, startDevServer } from '../../../devserver/src/DevServer';
+import { type RunningDevServer, startDevServer } from '../../../../devserver/src/DevServer';
 
 const ROUTE = 'GET /fonts/:file';
 const FACE = 'Poppins_700Bold';
 const poppinsBold = fs.readFileSync(
-  path.resolve(__dirname, `../../../node_modules/@expo-google-fonts/poppins/700Bold/${FACE}.ttf`),
+  path.resolve(__dirname, `../../../../node_modules/@expo-google-fonts/poppins/700Bold/${FACE}.ttf`),
 );
 
 const MB = 1024 * 1024;

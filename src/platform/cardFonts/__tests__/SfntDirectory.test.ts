@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SfntDirectory } from '@/platform/SfntDirectory';
+import { SfntDirectory } from '@/platform/cardFonts/SfntDirectory';
 
 const face = fs.readFileSync(
-  path.resolve(__dirname, '../../../node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'),
+  path.resolve(__dirname, '../../../../node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'),
 );
 const directoryLength = SfntDirectory.length(face)!;
 /** Where the table that ends last ends. */
