@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { User } from './models/User';
 import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
-import type { CrashReporterPort } from './platform/CrashReporterPort';
+import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
 import type { FirebaseParameterValue } from './platform/FirebaseAnalyticsPort';
 import { installUncaughtErrorHook } from './platform/CrashHooks';
 import { Ports } from './platform/Ports';

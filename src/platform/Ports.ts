@@ -2,7 +2,7 @@ import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
 import type { AppsFlyerPort } from '@/platform/appsFlyer/AppsFlyerPort';
 import type { AuthPort } from '@/platform/auth/AuthPort';
 import type { CardFontPort } from '@/platform/cardFonts/CardFontPort';
-import type { CrashReporterPort } from './CrashReporterPort';
+import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
 import type { FacebookAppEventsPort } from './FacebookAppEventsPort';
 import type { DatabasePort } from './DatabasePort';
 import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';

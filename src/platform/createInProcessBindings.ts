@@ -2,7 +2,7 @@ import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
 import { InProcessAuth } from '@/platform/auth/inProcess';
 import { InProcessCardFonts } from '@/platform/cardFonts/inProcess';
-import { InProcessCrashReporter } from './InProcessCrashReporter';
+import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessDatabase } from './InProcessDatabase';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';

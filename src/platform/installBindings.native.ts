@@ -3,7 +3,7 @@ import { AndroidAppInfo } from '@/platform/appInfo/android';
 import { AndroidAppsFlyer } from '@/platform/appsFlyer/android';
 import { AndroidCardFontFiles } from '@/platform/cardFonts/androidFiles';
 import { AndroidAuth } from '@/platform/auth/android';
-import { AndroidCrashReporter } from './AndroidCrashReporter';
+import { AndroidCrashReporter } from '@/platform/crashReporter/android';
 import { AndroidFacebookAppEvents } from './AndroidFacebookAppEvents';
 import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';

@@ -5,7 +5,7 @@ import { ExpoVideo } from './ExpoVideo';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
-import { InProcessCrashReporter } from './InProcessCrashReporter';
+import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessScreenCapture } from './InProcessScreenCapture';

@@ -1,5 +1,5 @@
 import { freshBindings } from '@test/support/freshBindings';
-import type { CrashReporterPort } from '@/platform/CrashReporterPort';
+import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
 import { Ports } from '@/platform/Ports';
 import { createInProcessBindings } from '@/platform/createInProcessBindings';
 import { DeviceIdService } from '@/services/DeviceIdService';

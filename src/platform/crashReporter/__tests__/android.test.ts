@@ -1,4 +1,4 @@
-import { AndroidCrashReporter } from '@/platform/AndroidCrashReporter';
+import { AndroidCrashReporter } from '@/platform/crashReporter/android';
 
 // The native module cannot run under Jest: the library's functions record what
 // they were asked, in order.
