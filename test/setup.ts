@@ -3,7 +3,7 @@ import { configure } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { AppSettings } from '@/constants/AppSettings';
-import { InProcessDatabase } from '@/platform/InProcessDatabase';
+import { InProcessDatabase } from '@/platform/database/inProcess';
 import { InProcessMediaFiles } from '@/platform/InProcessMediaFiles';
 import { SUPPORTED_LOCALES } from '@/l10n/LocaleContext';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';

@@ -4,7 +4,7 @@ import type { AuthPort } from '@/platform/auth/AuthPort';
 import type { CardFontPort } from '@/platform/cardFonts/CardFontPort';
 import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
 import type { FacebookAppEventsPort } from './FacebookAppEventsPort';
-import type { DatabasePort } from './DatabasePort';
+import type { DatabasePort } from '@/platform/database/DatabasePort';
 import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
 import type { MediaFilesPort } from './MediaFilesPort';

@@ -4,7 +4,7 @@ import { InProcessAuth } from '@/platform/auth/inProcess';
 import { InProcessCardFonts } from '@/platform/cardFonts/inProcess';
 import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
 import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
-import { InProcessDatabase } from './InProcessDatabase';
+import { InProcessDatabase } from '@/platform/database/inProcess';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
 import { InProcessMediaFiles } from './InProcessMediaFiles';

@@ -12,7 +12,7 @@ import { createAndroidNotificationChannel } from './AndroidNotificationChannel';
 import { AndroidNotifications } from './AndroidNotifications';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidWebPage } from './AndroidWebPage';
-import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
+import { ExpoSqliteDatabase } from '@/platform/database/expo';
 import { ExpoVideo } from './ExpoVideo';
 import { ExpoScreenCapture } from './ExpoScreenCapture';
 import { ReactNativeLinks } from './ReactNativeLinks';

@@ -1,5 +1,5 @@
 import { AppSettings } from '@/constants/AppSettings';
-import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
+import { ExpoSqliteDatabase } from '@/platform/database/expo';
 import { ExpoImagePicker } from './ExpoImagePicker';
 import { ExpoVideo } from './ExpoVideo';
 import { IframeWebPage } from './IframeWebPage';
