@@ -3,7 +3,7 @@ import type { AppsFlyerPort } from '@/platform/appsFlyer/AppsFlyerPort';
 import type { AuthPort } from '@/platform/auth/AuthPort';
 import type { CardFontPort } from '@/platform/cardFonts/CardFontPort';
 import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
-import type { FacebookAppEventsPort } from './FacebookAppEventsPort';
+import type { FacebookAppEventsPort } from '@/platform/facebookAppEvents/FacebookAppEventsPort';
 import type { DatabasePort } from '@/platform/database/DatabasePort';
 import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';

@@ -3,7 +3,7 @@ import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
 import { InProcessAuth } from '@/platform/auth/inProcess';
 import { InProcessCardFonts } from '@/platform/cardFonts/inProcess';
 import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
-import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
+import { InProcessFacebookAppEvents } from '@/platform/facebookAppEvents/inProcess';
 import { InProcessDatabase } from '@/platform/database/inProcess';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';

@@ -4,7 +4,7 @@ import { AndroidAppsFlyer } from '@/platform/appsFlyer/android';
 import { AndroidCardFontFiles } from '@/platform/cardFonts/androidFiles';
 import { AndroidAuth } from '@/platform/auth/android';
 import { AndroidCrashReporter } from '@/platform/crashReporter/android';
-import { AndroidFacebookAppEvents } from './AndroidFacebookAppEvents';
+import { AndroidFacebookAppEvents } from '@/platform/facebookAppEvents/android';
 import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';
 import { AndroidMediaFiles } from './AndroidMediaFiles';

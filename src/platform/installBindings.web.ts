@@ -6,7 +6,7 @@ import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
 import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
-import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
+import { InProcessFacebookAppEvents } from '@/platform/facebookAppEvents/inProcess';
 import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { Ports } from './Ports';
