@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { User } from './models/User';
 import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
 import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
-import type { FirebaseParameterValue } from './platform/FirebaseAnalyticsPort';
+import type { FirebaseParameterValue } from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
 import { installUncaughtErrorHook } from './platform/CrashHooks';
 import { Ports } from './platform/Ports';
 import { yieldToBrowser } from './platform/yieldToBrowser';

@@ -5,7 +5,7 @@ import type { CardFontPort } from '@/platform/cardFonts/CardFontPort';
 import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
 import type { FacebookAppEventsPort } from '@/platform/facebookAppEvents/FacebookAppEventsPort';
 import type { DatabasePort } from '@/platform/database/DatabasePort';
-import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
+import type { FirebaseAnalyticsPort } from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from './FirebaseAppPort';
 import type { MediaFilesPort } from './MediaFilesPort';
 import type { ImagePickerPort } from './ImagePickerPort';

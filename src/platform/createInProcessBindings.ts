@@ -5,7 +5,7 @@ import { InProcessCardFonts } from '@/platform/cardFonts/inProcess';
 import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
 import { InProcessFacebookAppEvents } from '@/platform/facebookAppEvents/inProcess';
 import { InProcessDatabase } from '@/platform/database/inProcess';
-import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
+import { InProcessFirebaseAnalytics } from '@/platform/firebaseAnalytics/inProcess';
 import { InProcessFirebaseApp } from './InProcessFirebaseApp';
 import { InProcessMediaFiles } from './InProcessMediaFiles';
 import { InProcessImagePicker } from './InProcessImagePicker';

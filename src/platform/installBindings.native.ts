@@ -5,7 +5,7 @@ import { AndroidCardFontFiles } from '@/platform/cardFonts/androidFiles';
 import { AndroidAuth } from '@/platform/auth/android';
 import { AndroidCrashReporter } from '@/platform/crashReporter/android';
 import { AndroidFacebookAppEvents } from '@/platform/facebookAppEvents/android';
-import { AndroidFirebaseAnalytics } from './AndroidFirebaseAnalytics';
+import { AndroidFirebaseAnalytics } from '@/platform/firebaseAnalytics/android';
 import { AndroidFirebaseApp } from './AndroidFirebaseApp';
 import { AndroidMediaFiles } from './AndroidMediaFiles';
 import { createAndroidNotificationChannel } from './AndroidNotificationChannel';

@@ -7,7 +7,7 @@ import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
 import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
 import { InProcessFacebookAppEvents } from '@/platform/facebookAppEvents/inProcess';
-import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
+import { InProcessFirebaseAnalytics } from '@/platform/firebaseAnalytics/inProcess';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { Ports } from './Ports';
 import { WebAuth } from '@/platform/auth/web';

@@ -1,4 +1,4 @@
-import { AndroidFirebaseAnalytics } from '@/platform/AndroidFirebaseAnalytics';
+import { AndroidFirebaseAnalytics } from '@/platform/firebaseAnalytics/android';
 
 // The native module cannot run under Jest; its event call is scripted here.
 const mockLogEvent = jest.fn();
