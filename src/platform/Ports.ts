@@ -6,7 +6,7 @@ import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPo
 import type { FacebookAppEventsPort } from '@/platform/facebookAppEvents/FacebookAppEventsPort';
 import type { DatabasePort } from '@/platform/database/DatabasePort';
 import type { FirebaseAnalyticsPort } from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
-import type { FirebaseAppPort } from './FirebaseAppPort';
+import type { FirebaseAppPort } from '@/platform/firebaseApp/FirebaseAppPort';
 import type { MediaFilesPort } from './MediaFilesPort';
 import type { ImagePickerPort } from './ImagePickerPort';
 import type { LinksPort } from './LinksPort';

@@ -6,7 +6,7 @@ import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
 import { InProcessFacebookAppEvents } from '@/platform/facebookAppEvents/inProcess';
 import { InProcessDatabase } from '@/platform/database/inProcess';
 import { InProcessFirebaseAnalytics } from '@/platform/firebaseAnalytics/inProcess';
-import { InProcessFirebaseApp } from './InProcessFirebaseApp';
+import { InProcessFirebaseApp } from '@/platform/firebaseApp/inProcess';
 import { InProcessMediaFiles } from './InProcessMediaFiles';
 import { InProcessImagePicker } from './InProcessImagePicker';
 import { InProcessLinks } from './InProcessLinks';

@@ -6,7 +6,7 @@ import { AndroidAuth } from '@/platform/auth/android';
 import { AndroidCrashReporter } from '@/platform/crashReporter/android';
 import { AndroidFacebookAppEvents } from '@/platform/facebookAppEvents/android';
 import { AndroidFirebaseAnalytics } from '@/platform/firebaseAnalytics/android';
-import { AndroidFirebaseApp } from './AndroidFirebaseApp';
+import { AndroidFirebaseApp } from '@/platform/firebaseApp/android';
 import { AndroidMediaFiles } from './AndroidMediaFiles';
 import { createAndroidNotificationChannel } from './AndroidNotificationChannel';
 import { AndroidNotifications } from './AndroidNotifications';

@@ -12,7 +12,7 @@ import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { Ports } from './Ports';
 import { WebAuth } from '@/platform/auth/web';
 import { WebCardFonts } from '@/platform/cardFonts/web';
-import { WebFirebaseApp } from './WebFirebaseApp';
+import { WebFirebaseApp } from '@/platform/firebaseApp/web';
 import { WebLinks } from './WebLinks';
 import { WebMediaFiles } from './WebMediaFiles';
 import { createWebNotificationChannel } from './WebNotificationChannel';

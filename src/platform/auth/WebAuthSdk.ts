@@ -9,7 +9,7 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 
-import type { FirebaseOptions } from '@/platform/FirebaseAppPort';
+import type { FirebaseOptions } from '@/platform/firebaseApp/FirebaseAppPort';
 
 export {
   PhoneAuthProvider,

@@ -4,7 +4,7 @@ import { AppSettings } from '@/constants/AppSettings';
 import { failureMessage } from '@/utils/failureMessage';
 import { AuthFailure } from './AuthFailure';
 import type { AuthAccount, AuthPort, PhoneCredential, PhoneVerificationCallbacks } from './AuthPort';
-import type { FirebaseOptions } from '@/platform/FirebaseAppPort';
+import type { FirebaseOptions } from '@/platform/firebaseApp/FirebaseAppPort';
 import { toAuthAccount } from './toAuthAccount';
 
 type Sdk = typeof import('./WebAuthSdk');
