@@ -8,7 +8,7 @@ import type { DatabasePort } from '@/platform/database/DatabasePort';
 import type { FirebaseAnalyticsPort } from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from '@/platform/firebaseApp/FirebaseAppPort';
 import type { MediaFilesPort } from './MediaFilesPort';
-import type { ImagePickerPort } from './ImagePickerPort';
+import type { ImagePickerPort } from '@/platform/imagePicker/ImagePickerPort';
 import type { LinksPort } from './LinksPort';
 import type { MixpanelPort } from './MixpanelPort';
 import type { NotificationChannelPort } from './NotificationChannelPort';

@@ -8,7 +8,7 @@ import { InProcessDatabase } from '@/platform/database/inProcess';
 import { InProcessFirebaseAnalytics } from '@/platform/firebaseAnalytics/inProcess';
 import { InProcessFirebaseApp } from '@/platform/firebaseApp/inProcess';
 import { InProcessMediaFiles } from './InProcessMediaFiles';
-import { InProcessImagePicker } from './InProcessImagePicker';
+import { InProcessImagePicker } from '@/platform/imagePicker/inProcess';
 import { InProcessLinks } from './InProcessLinks';
 import { InProcessMixpanel } from './InProcessMixpanel';
 import { InProcessNotificationChannel } from './InProcessNotificationChannel';

@@ -18,7 +18,7 @@ import { ExpoScreenCapture } from './ExpoScreenCapture';
 import { ReactNativeLinks } from './ReactNativeLinks';
 import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { AndroidPhotoGallery } from './AndroidPhotoGallery';
-import { ExpoImagePicker } from './ExpoImagePicker';
+import { ExpoImagePicker } from '@/platform/imagePicker/expo';
 import { KeptCardFonts } from '@/platform/cardFonts/KeptCardFonts';
 import { Ports } from './Ports';
 import { lazyPort } from './lazyPort';

@@ -1,6 +1,6 @@
 import { AppSettings } from '@/constants/AppSettings';
 import { ExpoSqliteDatabase } from '@/platform/database/expo';
-import { ExpoImagePicker } from './ExpoImagePicker';
+import { ExpoImagePicker } from '@/platform/imagePicker/expo';
 import { ExpoVideo } from './ExpoVideo';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from '@/platform/appInfo/inProcess';

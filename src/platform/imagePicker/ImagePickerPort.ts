@@ -1,4 +1,4 @@
-import type { LocalFile } from './PhotoGalleryPort';
+import type { LocalFile } from '@/platform/PhotoGalleryPort';
 
 /** The system's own photo picker and camera. */
 export interface ImagePickerPort {

@@ -1,5 +1,5 @@
 import type { ImagePickerPort } from './ImagePickerPort';
-import type { LocalFile } from './PhotoGalleryPort';
+import type { LocalFile } from '@/platform/PhotoGalleryPort';
 
 type Answer = LocalFile | null | Error;
 
