@@ -9,7 +9,7 @@ import type { FirebaseAnalyticsPort } from '@/platform/firebaseAnalytics/Firebas
 import type { FirebaseAppPort } from '@/platform/firebaseApp/FirebaseAppPort';
 import type { MediaFilesPort } from './MediaFilesPort';
 import type { ImagePickerPort } from '@/platform/imagePicker/ImagePickerPort';
-import type { LinksPort } from './LinksPort';
+import type { LinksPort } from '@/platform/links/LinksPort';
 import type { MixpanelPort } from './MixpanelPort';
 import type { NotificationChannelPort } from './NotificationChannelPort';
 import type { NotificationsPort } from './NotificationsPort';

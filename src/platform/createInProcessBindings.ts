@@ -9,7 +9,7 @@ import { InProcessFirebaseAnalytics } from '@/platform/firebaseAnalytics/inProce
 import { InProcessFirebaseApp } from '@/platform/firebaseApp/inProcess';
 import { InProcessMediaFiles } from './InProcessMediaFiles';
 import { InProcessImagePicker } from '@/platform/imagePicker/inProcess';
-import { InProcessLinks } from './InProcessLinks';
+import { InProcessLinks } from '@/platform/links/inProcess';
 import { InProcessMixpanel } from './InProcessMixpanel';
 import { InProcessNotificationChannel } from './InProcessNotificationChannel';
 import { InProcessNotifications } from './InProcessNotifications';

@@ -15,7 +15,7 @@ import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from '@/platform/database/expo';
 import { ExpoVideo } from './ExpoVideo';
 import { ExpoScreenCapture } from './ExpoScreenCapture';
-import { ReactNativeLinks } from './ReactNativeLinks';
+import { ReactNativeLinks } from '@/platform/links/android';
 import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { AndroidPhotoGallery } from './AndroidPhotoGallery';
 import { ExpoImagePicker } from '@/platform/imagePicker/expo';

@@ -13,7 +13,7 @@ import { Ports } from './Ports';
 import { WebAuth } from '@/platform/auth/web';
 import { WebCardFonts } from '@/platform/cardFonts/web';
 import { WebFirebaseApp } from '@/platform/firebaseApp/web';
-import { WebLinks } from './WebLinks';
+import { WebLinks } from '@/platform/links/web';
 import { WebMediaFiles } from './WebMediaFiles';
 import { createWebNotificationChannel } from './WebNotificationChannel';
 import { WebNotifications } from './WebNotifications';

@@ -9,7 +9,7 @@ import { ConfigResponse } from '@/models/ConfigResponse';
 import { ProfileResponse } from '@/models/ProfileResponse';
 import { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
-import type { InProcessLinks } from '@/platform/InProcessLinks';
+import type { InProcessLinks } from '@/platform/links/inProcess';
 import type { InProcessTextShare } from '@/platform/InProcessTextShare';
 import { ConfigManager } from '@/services/ConfigManager';
 import { PreferencesService } from '@/services/PreferencesService';
