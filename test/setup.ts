@@ -4,7 +4,7 @@ import { NativeModules } from 'react-native';
 
 import { AppSettings } from '@/constants/AppSettings';
 import { InProcessDatabase } from '@/platform/database/inProcess';
-import { InProcessMediaFiles } from '@/platform/InProcessMediaFiles';
+import { InProcessMediaFiles } from '@/platform/mediaFiles/inProcess';
 import { SUPPORTED_LOCALES } from '@/l10n/LocaleContext';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { Ports } from '@/platform/Ports';

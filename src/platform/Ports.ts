@@ -7,7 +7,7 @@ import type { FacebookAppEventsPort } from '@/platform/facebookAppEvents/Faceboo
 import type { DatabasePort } from '@/platform/database/DatabasePort';
 import type { FirebaseAnalyticsPort } from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
 import type { FirebaseAppPort } from '@/platform/firebaseApp/FirebaseAppPort';
-import type { MediaFilesPort } from './MediaFilesPort';
+import type { MediaFilesPort } from '@/platform/mediaFiles/MediaFilesPort';
 import type { ImagePickerPort } from '@/platform/imagePicker/ImagePickerPort';
 import type { LinksPort } from '@/platform/links/LinksPort';
 import type { MixpanelPort } from './MixpanelPort';

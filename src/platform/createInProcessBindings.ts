@@ -7,7 +7,7 @@ import { InProcessFacebookAppEvents } from '@/platform/facebookAppEvents/inProce
 import { InProcessDatabase } from '@/platform/database/inProcess';
 import { InProcessFirebaseAnalytics } from '@/platform/firebaseAnalytics/inProcess';
 import { InProcessFirebaseApp } from '@/platform/firebaseApp/inProcess';
-import { InProcessMediaFiles } from './InProcessMediaFiles';
+import { InProcessMediaFiles } from '@/platform/mediaFiles/inProcess';
 import { InProcessImagePicker } from '@/platform/imagePicker/inProcess';
 import { InProcessLinks } from '@/platform/links/inProcess';
 import { InProcessMixpanel } from './InProcessMixpanel';

@@ -7,7 +7,7 @@ import { AndroidCrashReporter } from '@/platform/crashReporter/android';
 import { AndroidFacebookAppEvents } from '@/platform/facebookAppEvents/android';
 import { AndroidFirebaseAnalytics } from '@/platform/firebaseAnalytics/android';
 import { AndroidFirebaseApp } from '@/platform/firebaseApp/android';
-import { AndroidMediaFiles } from './AndroidMediaFiles';
+import { AndroidMediaFiles } from '@/platform/mediaFiles/android';
 import { createAndroidNotificationChannel } from './AndroidNotificationChannel';
 import { AndroidNotifications } from './AndroidNotifications';
 import { AndroidSecureStore } from './AndroidSecureStore';

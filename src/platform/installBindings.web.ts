@@ -14,7 +14,7 @@ import { WebAuth } from '@/platform/auth/web';
 import { WebCardFonts } from '@/platform/cardFonts/web';
 import { WebFirebaseApp } from '@/platform/firebaseApp/web';
 import { WebLinks } from '@/platform/links/web';
-import { WebMediaFiles } from './WebMediaFiles';
+import { WebMediaFiles } from '@/platform/mediaFiles/web';
 import { createWebNotificationChannel } from './WebNotificationChannel';
 import { WebNotifications } from './WebNotifications';
 import { WebPhotoGallery } from './WebPhotoGallery';

@@ -4,7 +4,7 @@ import { loadAsync } from 'expo-font';
 
 import type { CardFontFilesPort } from './CardFontFilesPort';
 import { copyCardFontBody } from './copyCardFontBody';
-import { fileUris } from '@/platform/fileUris';
+import { fileUris } from '@/platform/mediaFiles/fileUris';
 
 const { toUri, toPath } = fileUris;
 

@@ -1,4 +1,4 @@
-import { downloadHeaders } from '@/platform/downloadHeaders';
+import { downloadHeaders } from '@/platform/mediaFiles/downloadHeaders';
 
 /** The little of a fetch answer this reads; expo/fetch's and Node's both fit. */
 export interface FontAnswer {

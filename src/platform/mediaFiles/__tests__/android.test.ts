@@ -1,4 +1,4 @@
-import { AndroidMediaFiles } from '@/platform/AndroidMediaFiles';
+import { AndroidMediaFiles } from '@/platform/mediaFiles/android';
 
 /** The files on the phone and what the stand-ins below were asked, as the tests read them. */
 const mockPhone = {
