@@ -10,7 +10,7 @@ import type { FirebaseAppPort } from '@/platform/firebaseApp/FirebaseAppPort';
 import type { MediaFilesPort } from '@/platform/mediaFiles/MediaFilesPort';
 import type { ImagePickerPort } from '@/platform/imagePicker/ImagePickerPort';
 import type { LinksPort } from '@/platform/links/LinksPort';
-import type { MixpanelPort } from './MixpanelPort';
+import type { MixpanelPort } from '@/platform/mixpanel/MixpanelPort';
 import type { NotificationChannelPort } from './NotificationChannelPort';
 import type { NotificationsPort } from './NotificationsPort';
 import type { PhotoGalleryPort } from './PhotoGalleryPort';

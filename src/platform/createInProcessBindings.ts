@@ -10,7 +10,7 @@ import { InProcessFirebaseApp } from '@/platform/firebaseApp/inProcess';
 import { InProcessMediaFiles } from '@/platform/mediaFiles/inProcess';
 import { InProcessImagePicker } from '@/platform/imagePicker/inProcess';
 import { InProcessLinks } from '@/platform/links/inProcess';
-import { InProcessMixpanel } from './InProcessMixpanel';
+import { InProcessMixpanel } from '@/platform/mixpanel/inProcess';
 import { InProcessNotificationChannel } from './InProcessNotificationChannel';
 import { InProcessNotifications } from './InProcessNotifications';
 import { InProcessPhotoGallery } from './InProcessPhotoGallery';

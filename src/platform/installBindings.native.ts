@@ -41,7 +41,7 @@ export function installBindings(): void {
     mediaFiles: new AndroidMediaFiles(),
     imagePicker: new ExpoImagePicker(),
     mixpanel: lazyPort(async () => {
-      const { ReactNativeMixpanel } = await import('./ReactNativeMixpanel');
+      const { ReactNativeMixpanel } = await import('@/platform/mixpanel/reactNative');
       return new ReactNativeMixpanel({ useNative: true, serverUrl: AppSettings.mixpanelServerUrl });
     }),
     photoGallery: new AndroidPhotoGallery(),

@@ -61,7 +61,7 @@ export function installBindings(): void {
     ),
     mixpanel: lazyPort(async () => {
       await afterFirstPaintIdle();
-      const { ReactNativeMixpanel } = await import('./ReactNativeMixpanel');
+      const { ReactNativeMixpanel } = await import('@/platform/mixpanel/reactNative');
       return new ReactNativeMixpanel({ useNative: false, serverUrl: AppSettings.mixpanelServerUrl });
     }),
     segment: lazyPort(async () => {
