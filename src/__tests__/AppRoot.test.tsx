@@ -4,7 +4,7 @@ import { freshBindings } from '@test/support/freshBindings';
 import { AppRoot } from '@/AppRoot';
 import { StartupSequence } from '@/StartupSequence';
 import { main } from '@/main';
-import { HostNotificationChannel } from '@/platform/HostNotificationChannel';
+import { HostNotificationChannel } from '@/platform/notificationChannel/HostNotificationChannel';
 import { Ports } from '@/platform/Ports';
 import { createInProcessBindings } from '@/platform/createInProcessBindings';
 import { DeeplinkService } from '@/services/DeeplinkService';

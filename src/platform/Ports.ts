@@ -11,7 +11,7 @@ import type { MediaFilesPort } from '@/platform/mediaFiles/MediaFilesPort';
 import type { ImagePickerPort } from '@/platform/imagePicker/ImagePickerPort';
 import type { LinksPort } from '@/platform/links/LinksPort';
 import type { MixpanelPort } from '@/platform/mixpanel/MixpanelPort';
-import type { NotificationChannelPort } from './NotificationChannelPort';
+import type { NotificationChannelPort } from '@/platform/notificationChannel/NotificationChannelPort';
 import type { NotificationsPort } from './NotificationsPort';
 import type { PhotoGalleryPort } from './PhotoGalleryPort';
 import type { ScreenCapturePort } from './ScreenCapturePort';

@@ -11,7 +11,7 @@ import { InProcessMediaFiles } from '@/platform/mediaFiles/inProcess';
 import { InProcessImagePicker } from '@/platform/imagePicker/inProcess';
 import { InProcessLinks } from '@/platform/links/inProcess';
 import { InProcessMixpanel } from '@/platform/mixpanel/inProcess';
-import { InProcessNotificationChannel } from './InProcessNotificationChannel';
+import { InProcessNotificationChannel } from '@/platform/notificationChannel/inProcess';
 import { InProcessNotifications } from './InProcessNotifications';
 import { InProcessPhotoGallery } from './InProcessPhotoGallery';
 import { InProcessScreenCapture } from './InProcessScreenCapture';

@@ -8,7 +8,7 @@ import { AndroidFacebookAppEvents } from '@/platform/facebookAppEvents/android';
 import { AndroidFirebaseAnalytics } from '@/platform/firebaseAnalytics/android';
 import { AndroidFirebaseApp } from '@/platform/firebaseApp/android';
 import { AndroidMediaFiles } from '@/platform/mediaFiles/android';
-import { createAndroidNotificationChannel } from './AndroidNotificationChannel';
+import { createAndroidNotificationChannel } from '@/platform/notificationChannel/android';
 import { AndroidNotifications } from './AndroidNotifications';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidWebPage } from './AndroidWebPage';

@@ -15,7 +15,7 @@ import { WebCardFonts } from '@/platform/cardFonts/web';
 import { WebFirebaseApp } from '@/platform/firebaseApp/web';
 import { WebLinks } from '@/platform/links/web';
 import { WebMediaFiles } from '@/platform/mediaFiles/web';
-import { createWebNotificationChannel } from './WebNotificationChannel';
+import { createWebNotificationChannel } from '@/platform/notificationChannel/web';
 import { WebNotifications } from './WebNotifications';
 import { WebPhotoGallery } from './WebPhotoGallery';
 import { WebSecureStore, indexedDbKeySource } from './WebSecureStore';

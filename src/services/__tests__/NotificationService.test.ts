@@ -1,6 +1,6 @@
 import { printed } from '@test/consoleCapture';
 import { recordEvents } from '@test/support/userServiceFixtures';
-import type { InProcessNotificationChannel } from '@/platform/InProcessNotificationChannel';
+import type { InProcessNotificationChannel } from '@/platform/notificationChannel/inProcess';
 import type { InProcessNotifications } from '@/platform/InProcessNotifications';
 import type { PushMessage } from '@/platform/NotificationsPort';
 import { Ports } from '@/platform/Ports';

@@ -1,6 +1,6 @@
 import { printed } from '@test/consoleCapture';
-import { createAndroidNotificationChannel } from '@/platform/AndroidNotificationChannel';
-import type { MethodCall } from '@/platform/NotificationChannelPort';
+import { createAndroidNotificationChannel } from '@/platform/notificationChannel/android';
+import type { MethodCall } from '@/platform/notificationChannel/NotificationChannelPort';
 
 /** The phone as the stand-ins below read it; each test sets it afresh. */
 const mockPhone = {

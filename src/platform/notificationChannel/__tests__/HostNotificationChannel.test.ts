@@ -1,6 +1,6 @@
 import { printed } from '@test/consoleCapture';
-import { HostNotificationChannel } from '@/platform/HostNotificationChannel';
-import type { MethodCall } from '@/platform/NotificationChannelPort';
+import { HostNotificationChannel } from '@/platform/notificationChannel/HostNotificationChannel';
+import type { MethodCall } from '@/platform/notificationChannel/NotificationChannelPort';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
