@@ -12,7 +12,7 @@ import type { ImagePickerPort } from '@/platform/imagePicker/ImagePickerPort';
 import type { LinksPort } from '@/platform/links/LinksPort';
 import type { MixpanelPort } from '@/platform/mixpanel/MixpanelPort';
 import type { NotificationChannelPort } from '@/platform/notificationChannel/NotificationChannelPort';
-import type { NotificationsPort } from './NotificationsPort';
+import type { NotificationsPort } from '@/platform/notifications/NotificationsPort';
 import type { PhotoGalleryPort } from './PhotoGalleryPort';
 import type { ScreenCapturePort } from './ScreenCapturePort';
 import type { SecureStorePort } from './SecureStorePort';

@@ -12,7 +12,7 @@ import { InProcessImagePicker } from '@/platform/imagePicker/inProcess';
 import { InProcessLinks } from '@/platform/links/inProcess';
 import { InProcessMixpanel } from '@/platform/mixpanel/inProcess';
 import { InProcessNotificationChannel } from '@/platform/notificationChannel/inProcess';
-import { InProcessNotifications } from './InProcessNotifications';
+import { InProcessNotifications } from '@/platform/notifications/inProcess';
 import { InProcessPhotoGallery } from './InProcessPhotoGallery';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { InProcessSecureStore } from './InProcessSecureStore';

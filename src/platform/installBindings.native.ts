@@ -9,7 +9,7 @@ import { AndroidFirebaseAnalytics } from '@/platform/firebaseAnalytics/android';
 import { AndroidFirebaseApp } from '@/platform/firebaseApp/android';
 import { AndroidMediaFiles } from '@/platform/mediaFiles/android';
 import { createAndroidNotificationChannel } from '@/platform/notificationChannel/android';
-import { AndroidNotifications } from './AndroidNotifications';
+import { AndroidNotifications } from '@/platform/notifications/android';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from '@/platform/database/expo';

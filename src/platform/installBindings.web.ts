@@ -16,7 +16,7 @@ import { WebFirebaseApp } from '@/platform/firebaseApp/web';
 import { WebLinks } from '@/platform/links/web';
 import { WebMediaFiles } from '@/platform/mediaFiles/web';
 import { createWebNotificationChannel } from '@/platform/notificationChannel/web';
-import { WebNotifications } from './WebNotifications';
+import { WebNotifications } from '@/platform/notifications/web';
 import { WebPhotoGallery } from './WebPhotoGallery';
 import { WebSecureStore, indexedDbKeySource } from './WebSecureStore';
 import { WebTextShare } from './WebTextShare';

@@ -3,7 +3,7 @@ import { useDevServer } from '@test/support/useDevServer';
 import { printed } from '@test/consoleCapture';
 import { deviceId, signIn, signInWithToken, storeUser, xHeaders } from '@test/support/userServiceFixtures';
 import { ParseApiResponse } from '@/models/ParseApiResponse';
-import type { AuthorizationStatus } from '@/platform/NotificationsPort';
+import type { AuthorizationStatus } from '@/platform/notifications/NotificationsPort';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { AppSettings } from '@/constants/AppSettings';
 import { BackendFailure } from '@/services/BackendFailure';

@@ -1,4 +1,4 @@
-import { AndroidNotifications } from '@/platform/AndroidNotifications';
+import { AndroidNotifications } from '@/platform/notifications/android';
 import { NOTIFICATION_CHANNEL } from '@/services/NotificationService';
 
 interface StandInResponse {
