@@ -13,7 +13,7 @@ import type { LinksPort } from '@/platform/links/LinksPort';
 import type { MixpanelPort } from '@/platform/mixpanel/MixpanelPort';
 import type { NotificationChannelPort } from '@/platform/notificationChannel/NotificationChannelPort';
 import type { NotificationsPort } from '@/platform/notifications/NotificationsPort';
-import type { PhotoGalleryPort } from './PhotoGalleryPort';
+import type { PhotoGalleryPort } from '@/platform/photoGallery/PhotoGalleryPort';
 import type { ScreenCapturePort } from './ScreenCapturePort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';

@@ -13,7 +13,7 @@ import { InProcessLinks } from '@/platform/links/inProcess';
 import { InProcessMixpanel } from '@/platform/mixpanel/inProcess';
 import { InProcessNotificationChannel } from '@/platform/notificationChannel/inProcess';
 import { InProcessNotifications } from '@/platform/notifications/inProcess';
-import { InProcessPhotoGallery } from './InProcessPhotoGallery';
+import { InProcessPhotoGallery } from '@/platform/photoGallery/inProcess';
 import { InProcessScreenCapture } from './InProcessScreenCapture';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';

@@ -17,7 +17,7 @@ import { ExpoVideo } from './ExpoVideo';
 import { ExpoScreenCapture } from './ExpoScreenCapture';
 import { ReactNativeLinks } from '@/platform/links/android';
 import { ReactNativeTextShare } from './ReactNativeTextShare';
-import { AndroidPhotoGallery } from './AndroidPhotoGallery';
+import { AndroidPhotoGallery } from '@/platform/photoGallery/android';
 import { ExpoImagePicker } from '@/platform/imagePicker/expo';
 import { KeptCardFonts } from '@/platform/cardFonts/KeptCardFonts';
 import { Ports } from './Ports';

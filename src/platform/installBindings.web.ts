@@ -17,7 +17,7 @@ import { WebLinks } from '@/platform/links/web';
 import { WebMediaFiles } from '@/platform/mediaFiles/web';
 import { createWebNotificationChannel } from '@/platform/notificationChannel/web';
 import { WebNotifications } from '@/platform/notifications/web';
-import { WebPhotoGallery } from './WebPhotoGallery';
+import { WebPhotoGallery } from '@/platform/photoGallery/web';
 import { WebSecureStore, indexedDbKeySource } from './WebSecureStore';
 import { WebTextShare } from './WebTextShare';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';

@@ -1,4 +1,4 @@
-import type { LocalFile } from '@/platform/PhotoGalleryPort';
+import type { LocalFile } from '@/platform/photoGallery/PhotoGalleryPort';
 
 /** The system's own photo picker and camera. */
 export interface ImagePickerPort {

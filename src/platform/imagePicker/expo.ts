@@ -12,7 +12,7 @@ import {
 import { AppException } from '@/utils/AppException';
 import { lastPathSegment } from '@/utils/appendFilePart';
 import type { ImagePickerPort } from './ImagePickerPort';
-import type { LocalFile } from '@/platform/PhotoGalleryPort';
+import type { LocalFile } from '@/platform/photoGallery/PhotoGalleryPort';
 
 function pickedFile(result: ImagePickerResult): LocalFile | null {
   const asset = result.canceled ? undefined : result.assets[0];

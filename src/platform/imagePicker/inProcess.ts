@@ -1,5 +1,5 @@
 import type { ImagePickerPort } from './ImagePickerPort';
-import type { LocalFile } from '@/platform/PhotoGalleryPort';
+import type { LocalFile } from '@/platform/photoGallery/PhotoGalleryPort';
 
 type Answer = LocalFile | null | Error;
 

@@ -1,4 +1,4 @@
-import { AndroidPhotoGallery } from '@/platform/AndroidPhotoGallery';
+import { AndroidPhotoGallery } from '@/platform/photoGallery/android';
 
 interface StandInAsset {
   id: string;
