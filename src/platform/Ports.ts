@@ -14,7 +14,7 @@ import type { MixpanelPort } from '@/platform/mixpanel/MixpanelPort';
 import type { NotificationChannelPort } from '@/platform/notificationChannel/NotificationChannelPort';
 import type { NotificationsPort } from '@/platform/notifications/NotificationsPort';
 import type { PhotoGalleryPort } from '@/platform/photoGallery/PhotoGalleryPort';
-import type { ScreenCapturePort } from './ScreenCapturePort';
+import type { ScreenCapturePort } from '@/platform/screenCapture/ScreenCapturePort';
 import type { SecureStorePort } from './SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
 import type { TextSharePort } from './TextSharePort';

@@ -14,7 +14,7 @@ import { InProcessMixpanel } from '@/platform/mixpanel/inProcess';
 import { InProcessNotificationChannel } from '@/platform/notificationChannel/inProcess';
 import { InProcessNotifications } from '@/platform/notifications/inProcess';
 import { InProcessPhotoGallery } from '@/platform/photoGallery/inProcess';
-import { InProcessScreenCapture } from './InProcessScreenCapture';
+import { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
 import { InProcessSecureStore } from './InProcessSecureStore';
 import { InProcessSegment } from './InProcessSegment';
 import { InProcessTextShare } from './InProcessTextShare';

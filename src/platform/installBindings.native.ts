@@ -14,7 +14,7 @@ import { AndroidSecureStore } from './AndroidSecureStore';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from '@/platform/database/expo';
 import { ExpoVideo } from './ExpoVideo';
-import { ExpoScreenCapture } from './ExpoScreenCapture';
+import { ExpoScreenCapture } from '@/platform/screenCapture/android';
 import { ReactNativeLinks } from '@/platform/links/android';
 import { ReactNativeTextShare } from './ReactNativeTextShare';
 import { AndroidPhotoGallery } from '@/platform/photoGallery/android';

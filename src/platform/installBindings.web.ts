@@ -8,7 +8,7 @@ import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
 import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
 import { InProcessFacebookAppEvents } from '@/platform/facebookAppEvents/inProcess';
 import { InProcessFirebaseAnalytics } from '@/platform/firebaseAnalytics/inProcess';
-import { InProcessScreenCapture } from './InProcessScreenCapture';
+import { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
 import { Ports } from './Ports';
 import { WebAuth } from '@/platform/auth/web';
 import { WebCardFonts } from '@/platform/cardFonts/web';

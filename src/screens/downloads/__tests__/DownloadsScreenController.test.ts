@@ -11,7 +11,7 @@ import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { DatabaseHelper } from '@/services/database/DatabaseHelper';
 import { Overlays } from '@/widgets/Overlays';
 import { Snackbars } from '@/widgets/Snackbars';
-import type { InProcessScreenCapture } from '@/platform/InProcessScreenCapture';
+import type { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
 import { DownloadDetailScreenController } from '@/screens/downloads/DownloadDetailScreenController';
 import { DownloadsScreenController } from '@/screens/downloads/DownloadsScreenController';
 

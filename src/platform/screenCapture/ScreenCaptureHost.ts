@@ -1,7 +1,7 @@
 import { failureText } from '@/utils/failureText';
 import type { MethodCall, MethodChannel } from './MethodChannel';
 import type { ScreenCapturePort } from './ScreenCapturePort';
-import { Ports } from './Ports';
+import { Ports } from '@/platform/Ports';
 
 /**
  * The host side of "com.plomarik/screenshot_prevention", played over the

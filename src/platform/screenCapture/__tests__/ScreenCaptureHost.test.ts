@@ -1,6 +1,6 @@
 import { printed } from '@test/consoleCapture';
 import { freshBindings } from '@test/support/freshBindings';
-import { ScreenCaptureHost } from '@/platform/ScreenCaptureHost';
+import { ScreenCaptureHost } from '@/platform/screenCapture/ScreenCaptureHost';
 
 describe('ScreenCaptureHost', () => {
   it('prevents capture where the platform can, and answers the state it has', async () => {
