@@ -15,7 +15,7 @@ import type { NotificationChannelPort } from '@/platform/notificationChannel/Not
 import type { NotificationsPort } from '@/platform/notifications/NotificationsPort';
 import type { PhotoGalleryPort } from '@/platform/photoGallery/PhotoGalleryPort';
 import type { ScreenCapturePort } from '@/platform/screenCapture/ScreenCapturePort';
-import type { SecureStorePort } from './SecureStorePort';
+import type { SecureStorePort } from '@/platform/secureStore/SecureStorePort';
 import type { SegmentPort } from './SegmentPort';
 import type { TextSharePort } from './TextSharePort';
 import type { VideoPort } from './VideoPort';

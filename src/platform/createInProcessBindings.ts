@@ -15,7 +15,7 @@ import { InProcessNotificationChannel } from '@/platform/notificationChannel/inP
 import { InProcessNotifications } from '@/platform/notifications/inProcess';
 import { InProcessPhotoGallery } from '@/platform/photoGallery/inProcess';
 import { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
-import { InProcessSecureStore } from './InProcessSecureStore';
+import { InProcessSecureStore } from '@/platform/secureStore/inProcess';
 import { InProcessSegment } from './InProcessSegment';
 import { InProcessTextShare } from './InProcessTextShare';
 import { InProcessVideo } from './InProcessVideo';

@@ -10,7 +10,7 @@ import { AndroidFirebaseApp } from '@/platform/firebaseApp/android';
 import { AndroidMediaFiles } from '@/platform/mediaFiles/android';
 import { createAndroidNotificationChannel } from '@/platform/notificationChannel/android';
 import { AndroidNotifications } from '@/platform/notifications/android';
-import { AndroidSecureStore } from './AndroidSecureStore';
+import { AndroidSecureStore } from '@/platform/secureStore/android';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from '@/platform/database/expo';
 import { ExpoVideo } from './ExpoVideo';

@@ -18,7 +18,7 @@ import { WebMediaFiles } from '@/platform/mediaFiles/web';
 import { createWebNotificationChannel } from '@/platform/notificationChannel/web';
 import { WebNotifications } from '@/platform/notifications/web';
 import { WebPhotoGallery } from '@/platform/photoGallery/web';
-import { WebSecureStore, indexedDbKeySource } from './WebSecureStore';
+import { WebSecureStore, indexedDbKeySource } from '@/platform/secureStore/web';
 import { WebTextShare } from './WebTextShare';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';

@@ -1,4 +1,4 @@
-import { type TextStorage, WebSecureStore, newStoreKey } from '@/platform/WebSecureStore';
+import { type TextStorage, WebSecureStore, newStoreKey } from '@/platform/secureStore/web';
 
 /** The page's local storage as a map that outlives the store objects made over it. */
 function memoryStorage(): TextStorage & { items: Map<string, string> } {
