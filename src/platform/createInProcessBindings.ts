@@ -16,7 +16,7 @@ import { InProcessNotifications } from '@/platform/notifications/inProcess';
 import { InProcessPhotoGallery } from '@/platform/photoGallery/inProcess';
 import { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
 import { InProcessSecureStore } from '@/platform/secureStore/inProcess';
-import { InProcessSegment } from './InProcessSegment';
+import { InProcessSegment } from '@/platform/segment/inProcess';
 import { InProcessTextShare } from './InProcessTextShare';
 import { InProcessVideo } from './InProcessVideo';
 import { InProcessWebPage } from './InProcessWebPage';

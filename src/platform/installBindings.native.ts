@@ -47,7 +47,7 @@ export function installBindings(): void {
     photoGallery: new AndroidPhotoGallery(),
     secureStore: new AndroidSecureStore(),
     segment: lazyPort(async () => {
-      const { AndroidSegment } = await import('./AndroidSegment');
+      const { AndroidSegment } = await import('@/platform/segment/android');
       return new AndroidSegment();
     }),
     webPage: new AndroidWebPage(),

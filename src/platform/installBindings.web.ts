@@ -66,7 +66,7 @@ export function installBindings(): void {
     }),
     segment: lazyPort(async () => {
       await afterFirstPaintIdle();
-      const { WebSegment } = await import('./WebSegment');
+      const { WebSegment } = await import('@/platform/segment/web');
       return new WebSegment();
     }),
     auth,

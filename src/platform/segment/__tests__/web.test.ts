@@ -3,7 +3,7 @@
  */
 import { eventually } from '@test/support/eventually';
 import { useDevServer } from '@test/support/useDevServer';
-import { WebSegment } from '@/platform/WebSegment';
+import { WebSegment } from '@/platform/segment/web';
 
 const WRITE_KEY = 'websegmentkey';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,6 +1,6 @@
 import { eventually } from '@test/support/eventually';
 import { useDevServer } from '@test/support/useDevServer';
-import { type QueueStorage, SegmentBatchQueue } from '@/platform/SegmentBatchQueue';
+import { type QueueStorage, SegmentBatchQueue } from '@/platform/segment/SegmentBatchQueue';
 
 const WRITE_KEY = 'queuewritekey';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
