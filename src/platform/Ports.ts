@@ -17,7 +17,7 @@ import type { PhotoGalleryPort } from '@/platform/photoGallery/PhotoGalleryPort'
 import type { ScreenCapturePort } from '@/platform/screenCapture/ScreenCapturePort';
 import type { SecureStorePort } from '@/platform/secureStore/SecureStorePort';
 import type { SegmentPort } from '@/platform/segment/SegmentPort';
-import type { TextSharePort } from './TextSharePort';
+import type { TextSharePort } from '@/platform/textShare/TextSharePort';
 import type { VideoPort } from './VideoPort';
 import type { WebPagePort } from './WebPagePort';
 

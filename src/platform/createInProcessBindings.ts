@@ -17,7 +17,7 @@ import { InProcessPhotoGallery } from '@/platform/photoGallery/inProcess';
 import { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
 import { InProcessSecureStore } from '@/platform/secureStore/inProcess';
 import { InProcessSegment } from '@/platform/segment/inProcess';
-import { InProcessTextShare } from './InProcessTextShare';
+import { InProcessTextShare } from '@/platform/textShare/inProcess';
 import { InProcessVideo } from './InProcessVideo';
 import { InProcessWebPage } from './InProcessWebPage';
 

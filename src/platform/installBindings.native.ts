@@ -16,7 +16,7 @@ import { ExpoSqliteDatabase } from '@/platform/database/expo';
 import { ExpoVideo } from './ExpoVideo';
 import { ExpoScreenCapture } from '@/platform/screenCapture/android';
 import { ReactNativeLinks } from '@/platform/links/android';
-import { ReactNativeTextShare } from './ReactNativeTextShare';
+import { ReactNativeTextShare } from '@/platform/textShare/android';
 import { AndroidPhotoGallery } from '@/platform/photoGallery/android';
 import { ExpoImagePicker } from '@/platform/imagePicker/expo';
 import { KeptCardFonts } from '@/platform/cardFonts/KeptCardFonts';

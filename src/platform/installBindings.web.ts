@@ -19,7 +19,7 @@ import { createWebNotificationChannel } from '@/platform/notificationChannel/web
 import { WebNotifications } from '@/platform/notifications/web';
 import { WebPhotoGallery } from '@/platform/photoGallery/web';
 import { WebSecureStore, indexedDbKeySource } from '@/platform/secureStore/web';
-import { WebTextShare } from './WebTextShare';
+import { WebTextShare } from '@/platform/textShare/web';
 import { afterFirstPaintIdle } from './afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
 

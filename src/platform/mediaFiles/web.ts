@@ -1,5 +1,5 @@
 import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
-import { WebShareSheet } from '@/platform/WebShareSheet';
+import { WebShareSheet } from '@/platform/textShare/WebShareSheet';
 import { downloadHeaders } from './downloadHeaders';
 
 const parts = (path: string): string[] => path.split('/').filter(Boolean);

@@ -10,7 +10,7 @@ import { ProfileResponse } from '@/models/ProfileResponse';
 import { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import type { InProcessLinks } from '@/platform/links/inProcess';
-import type { InProcessTextShare } from '@/platform/InProcessTextShare';
+import type { InProcessTextShare } from '@/platform/textShare/inProcess';
 import { ConfigManager } from '@/services/ConfigManager';
 import { PreferencesService } from '@/services/PreferencesService';
 import { SessionService } from '@/services/auth/SessionService';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/browserEnvironment.js
  */
-import { WebTextShare } from '@/platform/WebTextShare';
+import { WebTextShare } from '@/platform/textShare/web';
 
 /** The page's share sheet and clipboard as a browser offers them, and what reached them. */
 function browser(offers: { share?: () => Promise<void>; copy?: () => Promise<void> }) {
