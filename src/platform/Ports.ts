@@ -18,7 +18,7 @@ import type { ScreenCapturePort } from '@/platform/screenCapture/ScreenCapturePo
 import type { SecureStorePort } from '@/platform/secureStore/SecureStorePort';
 import type { SegmentPort } from '@/platform/segment/SegmentPort';
 import type { TextSharePort } from '@/platform/textShare/TextSharePort';
-import type { VideoPort } from './VideoPort';
+import type { VideoPort } from '@/platform/video/VideoPort';
 import type { WebPagePort } from './WebPagePort';
 
 /** The platform facilities that differ between Android, the web preview and tests. */

@@ -18,7 +18,7 @@ import { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
 import { InProcessSecureStore } from '@/platform/secureStore/inProcess';
 import { InProcessSegment } from '@/platform/segment/inProcess';
 import { InProcessTextShare } from '@/platform/textShare/inProcess';
-import { InProcessVideo } from './InProcessVideo';
+import { InProcessVideo } from '@/platform/video/inProcess';
 import { InProcessWebPage } from './InProcessWebPage';
 
 /** Fresh in-process bindings, typed concretely so tests can script them. */

@@ -13,7 +13,7 @@ import { AndroidNotifications } from '@/platform/notifications/android';
 import { AndroidSecureStore } from '@/platform/secureStore/android';
 import { AndroidWebPage } from './AndroidWebPage';
 import { ExpoSqliteDatabase } from '@/platform/database/expo';
-import { ExpoVideo } from './ExpoVideo';
+import { ExpoVideo } from '@/platform/video/expo';
 import { ExpoScreenCapture } from '@/platform/screenCapture/android';
 import { ReactNativeLinks } from '@/platform/links/android';
 import { ReactNativeTextShare } from '@/platform/textShare/android';

@@ -1,7 +1,7 @@
 import { AppSettings } from '@/constants/AppSettings';
 import { ExpoSqliteDatabase } from '@/platform/database/expo';
 import { ExpoImagePicker } from '@/platform/imagePicker/expo';
-import { ExpoVideo } from './ExpoVideo';
+import { ExpoVideo } from '@/platform/video/expo';
 import { IframeWebPage } from './IframeWebPage';
 import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';

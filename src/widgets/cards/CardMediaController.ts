@@ -1,7 +1,7 @@
 import { CardType } from '@/constants/CardType';
 import type { Card } from '@/models/Card';
 import { Ports } from '@/platform/Ports';
-import type { VideoPlayerHandle } from '@/platform/VideoPort';
+import type { VideoPlayerHandle } from '@/platform/video/VideoPort';
 import type { WebResourceError } from '@/platform/WebPagePort';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';

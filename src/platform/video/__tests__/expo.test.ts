@@ -1,5 +1,5 @@
-import { ExpoVideo } from '@/platform/ExpoVideo';
-import type { VideoSize } from '@/platform/VideoPort';
+import { ExpoVideo } from '@/platform/video/expo';
+import type { VideoSize } from '@/platform/video/VideoPort';
 
 type Track = { size: VideoSize } | null;
 
