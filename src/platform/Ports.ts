@@ -19,7 +19,7 @@ import type { SecureStorePort } from '@/platform/secureStore/SecureStorePort';
 import type { SegmentPort } from '@/platform/segment/SegmentPort';
 import type { TextSharePort } from '@/platform/textShare/TextSharePort';
 import type { VideoPort } from '@/platform/video/VideoPort';
-import type { WebPagePort } from './WebPagePort';
+import type { WebPagePort } from '@/platform/webPage/WebPagePort';
 
 /** The platform facilities that differ between Android, the web preview and tests. */
 export interface PortBindings {

@@ -19,7 +19,7 @@ import { InProcessSecureStore } from '@/platform/secureStore/inProcess';
 import { InProcessSegment } from '@/platform/segment/inProcess';
 import { InProcessTextShare } from '@/platform/textShare/inProcess';
 import { InProcessVideo } from '@/platform/video/inProcess';
-import { InProcessWebPage } from './InProcessWebPage';
+import { InProcessWebPage } from '@/platform/webPage/inProcess';
 
 /** Fresh in-process bindings, typed concretely so tests can script them. */
 export function createInProcessBindings() {

@@ -11,7 +11,7 @@ import { AndroidMediaFiles } from '@/platform/mediaFiles/android';
 import { createAndroidNotificationChannel } from '@/platform/notificationChannel/android';
 import { AndroidNotifications } from '@/platform/notifications/android';
 import { AndroidSecureStore } from '@/platform/secureStore/android';
-import { AndroidWebPage } from './AndroidWebPage';
+import { AndroidWebPage } from '@/platform/webPage/android';
 import { ExpoSqliteDatabase } from '@/platform/database/expo';
 import { ExpoVideo } from '@/platform/video/expo';
 import { ExpoScreenCapture } from '@/platform/screenCapture/android';

@@ -2,7 +2,7 @@ import { AppSettings } from '@/constants/AppSettings';
 import { ExpoSqliteDatabase } from '@/platform/database/expo';
 import { ExpoImagePicker } from '@/platform/imagePicker/expo';
 import { ExpoVideo } from '@/platform/video/expo';
-import { IframeWebPage } from './IframeWebPage';
+import { IframeWebPage } from '@/platform/webPage/web';
 import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
 import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';

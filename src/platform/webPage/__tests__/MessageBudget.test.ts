@@ -1,4 +1,4 @@
-import { MessageBudget } from '@/platform/MessageBudget';
+import { MessageBudget } from '@/platform/webPage/MessageBudget';
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 
 describe('MessageBudget', () => {

@@ -1,4 +1,4 @@
-import { androidWebErrorType } from '@/platform/androidWebErrorType';
+import { androidWebErrorType } from '@/platform/webPage/androidWebErrorType';
 
 describe('androidWebErrorType', () => {
   it.each([

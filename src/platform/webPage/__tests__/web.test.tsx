@@ -4,9 +4,9 @@
 // The web build's page in a real DOM (jsdom): which messages reach a card's channel.
 import { type ReactNode, act } from 'react';
 
-import { IframeWebPage } from '@/platform/IframeWebPage';
-import { MessageBudget } from '@/platform/MessageBudget';
-import type { WebPageProps } from '@/platform/WebPagePort';
+import { IframeWebPage } from '@/platform/webPage/web';
+import { MessageBudget } from '@/platform/webPage/MessageBudget';
+import type { WebPageProps } from '@/platform/webPage/WebPagePort';
 
 interface Root {
   render(node: ReactNode): void;
