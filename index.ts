@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './src/AppRoot';
-import { main } from './src/main';
-import { registerBackgroundPush } from './src/registerBackgroundPush';
+import { main } from './src/startup/main';
+import { registerBackgroundPush } from './src/startup/registerBackgroundPush';
 import { entryModules } from './src/platform/entryModules';
 import { installBindings } from './src/platform/installBindings';
 import { runInSteps } from './src/platform/runInSteps';

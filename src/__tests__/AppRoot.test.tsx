@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { freshBindings } from '@test/support/freshBindings';
 import { AppRoot } from '@/AppRoot';
-import { StartupSequence } from '@/StartupSequence';
-import { main } from '@/main';
+import { StartupSequence } from '@/startup/StartupSequence';
+import { main } from '@/startup/main';
 import { HostNotificationChannel } from '@/platform/notificationChannel/HostNotificationChannel';
 import { Ports } from '@/platform/Ports';
 import { createInProcessBindings } from '@/platform/createInProcessBindings';

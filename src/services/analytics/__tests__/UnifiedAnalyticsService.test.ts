@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { freshBindings } from '@test/support/freshBindings';
-import { StartupSequence } from '@/StartupSequence';
+import { StartupSequence } from '@/startup/StartupSequence';
 import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
 import { AppSettings } from '@/constants/AppSettings';
 import { User } from '@/models/User';

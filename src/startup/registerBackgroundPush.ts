@@ -1,5 +1,5 @@
-import { Ports } from './platform/Ports';
-import { firebaseMessagingBackgroundHandler } from './services/NotificationService';
+import { Ports } from '@/platform/Ports';
+import { firebaseMessagingBackgroundHandler } from '@/services/NotificationService';
 
 /**
  * A push that wakes the app in the background runs the bundle without any

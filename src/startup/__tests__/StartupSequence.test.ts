@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { freshBindings } from '@test/support/freshBindings';
 import { recordConsole } from '@test/support/userServiceFixtures';
-import { type StartupServices, StartupSequence } from '@/StartupSequence';
+import { type StartupServices, StartupSequence } from '@/startup/StartupSequence';
 import { ConfigResponse } from '@/models/ConfigResponse';
 import { User } from '@/models/User';
 import { ConfigManager } from '@/services/ConfigManager';

@@ -1,13 +1,13 @@
-import { AppRoot } from './AppRoot';
+import { AppRoot } from '@/AppRoot';
 import { StartupSequence } from './StartupSequence';
-import { AppSettings } from './constants/AppSettings';
-import { installUnhandledRejectionHook } from './platform/CrashHooks';
-import { type StoreTabClaim, claimStoreTab } from './platform/claimStoreTab';
-import { afterFirstPaintIdle } from './platform/afterFirstPaintIdle';
-import { Ports } from './platform/Ports';
-import { warmUpFirstScreen } from './platform/warmUpFirstScreen';
-import { ErrorService } from './services/ErrorService';
-import { failureText } from './utils/failureText';
+import { AppSettings } from '@/constants/AppSettings';
+import { installUnhandledRejectionHook } from '@/platform/CrashHooks';
+import { type StoreTabClaim, claimStoreTab } from '@/platform/claimStoreTab';
+import { afterFirstPaintIdle } from '@/platform/afterFirstPaintIdle';
+import { Ports } from '@/platform/Ports';
+import { warmUpFirstScreen } from '@/platform/warmUpFirstScreen';
+import { ErrorService } from '@/services/ErrorService';
+import { failureText } from '@/utils/failureText';
 
 /**
  * The entry point: starts Firebase and crash collection, shows the shell and

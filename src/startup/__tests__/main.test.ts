@@ -1,7 +1,7 @@
 import { freshBindings } from '@test/support/freshBindings';
 import { AppRoot } from '@/AppRoot';
-import { StartupSequence } from '@/StartupSequence';
-import { main } from '@/main';
+import { StartupSequence } from '@/startup/StartupSequence';
+import { main } from '@/startup/main';
 import type { StoreTabClaim } from '@/platform/claimStoreTab';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

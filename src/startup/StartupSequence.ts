@@ -1,29 +1,29 @@
 import { Platform } from 'react-native';
 
-import type { User } from './models/User';
+import type { User } from '@/models/User';
 import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
 import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
 import type { FirebaseParameterValue } from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
-import { installUncaughtErrorHook } from './platform/CrashHooks';
-import { Ports } from './platform/Ports';
-import { yieldToBrowser } from './platform/yieldToBrowser';
-import { ConfigManager } from './services/ConfigManager';
-import { DeviceIdService } from './services/DeviceIdService';
-import { ErrorService } from './services/ErrorService';
-import { NotificationService } from './services/NotificationService';
-import { ParseManager } from './services/ParseManager';
-import { PlatformChannelService } from './services/PlatformChannelService';
-import { Preferences } from './services/Preferences';
-import { PreferencesService } from './services/PreferencesService';
-import { ScreenshotPreventionService } from './services/ScreenshotPreventionService';
-import { UserService } from './services/UserService';
-import { AnalyticsManager } from './services/analytics/AnalyticsManager';
-import { AnalyticsParams } from './services/analytics/AnalyticsParams';
-import { UnifiedAnalyticsService } from './services/analytics/UnifiedAnalyticsService';
-import { FirebaseAuthService } from './services/auth/FirebaseAuthService';
-import { consoleId } from './utils/consoleId';
-import { failureText } from './utils/failureText';
-import { localIsoString } from './utils/localIsoString';
+import { installUncaughtErrorHook } from '@/platform/CrashHooks';
+import { Ports } from '@/platform/Ports';
+import { yieldToBrowser } from '@/platform/yieldToBrowser';
+import { ConfigManager } from '@/services/ConfigManager';
+import { DeviceIdService } from '@/services/DeviceIdService';
+import { ErrorService } from '@/services/ErrorService';
+import { NotificationService } from '@/services/NotificationService';
+import { ParseManager } from '@/services/ParseManager';
+import { PlatformChannelService } from '@/services/PlatformChannelService';
+import { Preferences } from '@/services/Preferences';
+import { PreferencesService } from '@/services/PreferencesService';
+import { ScreenshotPreventionService } from '@/services/ScreenshotPreventionService';
+import { UserService } from '@/services/UserService';
+import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
+import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
+import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
+import { consoleId } from '@/utils/consoleId';
+import { failureText } from '@/utils/failureText';
+import { localIsoString } from '@/utils/localIsoString';
 
 /** What the start-up calls, by role; tests replace some of them. */
 export interface StartupServices {
