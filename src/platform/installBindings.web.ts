@@ -20,7 +20,7 @@ import { WebNotifications } from '@/platform/notifications/web';
 import { WebPhotoGallery } from '@/platform/photoGallery/web';
 import { WebSecureStore, indexedDbKeySource } from '@/platform/secureStore/web';
 import { WebTextShare } from '@/platform/textShare/web';
-import { afterFirstPaintIdle } from './afterFirstPaintIdle';
+import { afterFirstPaintIdle } from '@/startup/afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
 
 /**

@@ -3,9 +3,9 @@ import { StartupSequence } from './StartupSequence';
 import { AppSettings } from '@/constants/AppSettings';
 import { installUnhandledRejectionHook } from '@/platform/CrashHooks';
 import { type StoreTabClaim, claimStoreTab } from '@/platform/claimStoreTab';
-import { afterFirstPaintIdle } from '@/platform/afterFirstPaintIdle';
+import { afterFirstPaintIdle } from '@/startup/afterFirstPaintIdle';
 import { Ports } from '@/platform/Ports';
-import { warmUpFirstScreen } from '@/platform/warmUpFirstScreen';
+import { warmUpFirstScreen } from '@/startup/warmUpFirstScreen';
 import { ErrorService } from '@/services/ErrorService';
 import { failureText } from '@/utils/failureText';
 
