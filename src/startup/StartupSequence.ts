@@ -6,7 +6,7 @@ import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPo
 import type { FirebaseParameterValue } from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
 import { installUncaughtErrorHook } from '@/platform/CrashHooks';
 import { Ports } from '@/platform/Ports';
-import { yieldToBrowser } from '@/platform/yieldToBrowser';
+import { yieldToBrowser } from '@/startup/yieldToBrowser';
 import { ConfigManager } from '@/services/ConfigManager';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { ErrorService } from '@/services/ErrorService';

@@ -1,9 +1,9 @@
 import type { Context, Plugin } from '@segment/analytics-next';
 
 import { settleWithin } from '@/utils/settleWithin';
-import { IdleTaskQueue } from '@/platform/IdleTaskQueue';
+import { IdleTaskQueue } from '@/startup/IdleTaskQueue';
 import { SegmentBatchQueue } from './SegmentBatchQueue';
-import { yieldToBrowser } from '@/platform/yieldToBrowser';
+import { yieldToBrowser } from '@/startup/yieldToBrowser';
 import type { SegmentClient, SegmentClientOptions, SegmentPort } from './SegmentPort';
 
 const SETTINGS_TIMEOUT_MS = 10_000;

@@ -2,7 +2,7 @@ import { createElement, useEffect, useEffectEvent, useState } from 'react';
 
 import { failureMessage } from '@/utils/failureMessage';
 import { MessageBudget } from './MessageBudget';
-import { costlyWork } from '@/platform/costlyWork';
+import { costlyWork } from '@/startup/costlyWork';
 import type { WebPagePort, WebPageProps } from './WebPagePort';
 
 const sandboxOf = (isolated: boolean) =>

@@ -1,4 +1,4 @@
-import { IdleTaskQueue } from '@/platform/IdleTaskQueue';
+import { IdleTaskQueue } from '@/startup/IdleTaskQueue';
 
 type IdleCallback = (deadline: { timeRemaining(): number }) => void;
 
