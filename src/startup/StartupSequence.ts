@@ -4,7 +4,7 @@ import type { User } from '@/models/User';
 import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
 import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
 import type { FirebaseParameterValue } from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
-import { installUncaughtErrorHook } from '@/platform/CrashHooks';
+import { installUncaughtErrorHook } from '@/startup/CrashHooks';
 import { Ports } from '@/platform/Ports';
 import { yieldToBrowser } from '@/startup/yieldToBrowser';
 import { ConfigManager } from '@/services/ConfigManager';

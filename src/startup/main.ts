@@ -1,7 +1,7 @@
 import { AppRoot } from '@/AppRoot';
 import { StartupSequence } from './StartupSequence';
 import { AppSettings } from '@/constants/AppSettings';
-import { installUnhandledRejectionHook } from '@/platform/CrashHooks';
+import { installUnhandledRejectionHook } from '@/startup/CrashHooks';
 import { type StoreTabClaim, claimStoreTab } from '@/platform/claimStoreTab';
 import { afterFirstPaintIdle } from '@/startup/afterFirstPaintIdle';
 import { Ports } from '@/platform/Ports';

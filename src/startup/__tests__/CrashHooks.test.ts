@@ -1,4 +1,4 @@
-import { installUncaughtErrorHook } from '@/platform/CrashHooks';
+import { installUncaughtErrorHook } from '@/startup/CrashHooks';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
