@@ -2,7 +2,7 @@ import { AppRoot } from '@/AppRoot';
 import { StartupSequence } from './StartupSequence';
 import { AppSettings } from '@/constants/AppSettings';
 import { installUnhandledRejectionHook } from '@/startup/CrashHooks';
-import { type StoreTabClaim, claimStoreTab } from '@/platform/claimStoreTab';
+import { type StoreTabClaim, claimStoreTab } from '@/startup/claimStoreTab';
 import { afterFirstPaintIdle } from '@/startup/afterFirstPaintIdle';
 import { Ports } from '@/platform/Ports';
 import { warmUpFirstScreen } from '@/startup/warmUpFirstScreen';

@@ -2,13 +2,13 @@ import { freshBindings } from '@test/support/freshBindings';
 import { AppRoot } from '@/AppRoot';
 import { StartupSequence } from '@/startup/StartupSequence';
 import { main } from '@/startup/main';
-import type { StoreTabClaim } from '@/platform/claimStoreTab';
+import type { StoreTabClaim } from '@/startup/claimStoreTab';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // Whether this page holds the downloads store; a browser's second tab does not.
 let mockClaim: StoreTabClaim = { held: true };
-jest.mock('@/platform/claimStoreTab', () => ({ claimStoreTab: async () => mockClaim }));
+jest.mock('@/startup/claimStoreTab', () => ({ claimStoreTab: async () => mockClaim }));
 
 describe('main', () => {
   it('starts Firebase and crash collection, shows the shell and starts the rest', async () => {

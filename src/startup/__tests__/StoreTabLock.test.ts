@@ -1,5 +1,5 @@
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
-import { StoreTabLock, type TabChannel, type TabLocks } from '@/platform/StoreTabLock';
+import { StoreTabLock, type TabChannel, type TabLocks } from '@/startup/StoreTabLock';
 
 type Waiter = { tab: number; grant: () => void };
 
