@@ -5,7 +5,7 @@ import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AuthFailure } from '@/platform/auth/AuthFailure';
-import { fetchFontsFor } from '@/platform/fetchFontsFor';
+import { fetchFontsFor } from '@/utils/fetchFontsFor';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { SessionService } from '@/services/auth/SessionService';
 import { failureText } from '@/utils/failureText';
