@@ -8,7 +8,7 @@ import { InProcessMediaFiles } from '@/platform/mediaFiles/inProcess';
 import { SUPPORTED_LOCALES } from '@/l10n/LocaleContext';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { Ports } from '@/platform/Ports';
-import { createInProcessBindings } from '@/platform/createInProcessBindings';
+import { createInProcessBindings } from '@test/platform/createInProcessBindings';
 import { Singleton } from '@/utils/Singleton';
 import { consoleCapture } from './consoleCapture';
 import { testSettings } from './testSettings';

@@ -6,7 +6,7 @@ import { StartupSequence } from '@/startup/StartupSequence';
 import { main } from '@/startup/main';
 import { HostNotificationChannel } from '@/platform/notificationChannel/HostNotificationChannel';
 import { Ports } from '@/platform/Ports';
-import { createInProcessBindings } from '@/platform/createInProcessBindings';
+import { createInProcessBindings } from '@test/platform/createInProcessBindings';
 import { DeeplinkService } from '@/services/DeeplinkService';
 import { NotificationService } from '@/services/NotificationService';
 import { PlatformChannelService } from '@/services/PlatformChannelService';

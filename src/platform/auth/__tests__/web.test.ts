@@ -13,7 +13,7 @@ import { AuthFailure } from '@/platform/auth/AuthFailure';
 import type { AuthAccount } from '@/platform/auth/AuthPort';
 import { Ports } from '@/platform/Ports';
 import { WebAuth } from '@/platform/auth/web';
-import { createInProcessBindings } from '@/platform/createInProcessBindings';
+import { createInProcessBindings } from '@test/platform/createInProcessBindings';
 
 jest.setTimeout(60_000);
 

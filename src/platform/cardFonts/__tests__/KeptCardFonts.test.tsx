@@ -14,7 +14,7 @@ import { AppSettings } from '@/constants/AppSettings';
 import { InProcessCardFontFiles } from '@/platform/cardFonts/inProcessFiles';
 import { KeptCardFonts } from '@/platform/cardFonts/KeptCardFonts';
 import { Ports } from '@/platform/Ports';
-import { createInProcessBindings } from '@/platform/createInProcessBindings';
+import { createInProcessBindings } from '@test/platform/createInProcessBindings';
 import { Singleton } from '@/utils/Singleton';
 import { CardContentWidget } from '@/widgets/cards/CardContentWidget';
 import { type RunningDevServer, startDevServer } from '../../../../devserver/src/DevServer';
