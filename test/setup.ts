@@ -3,8 +3,8 @@ import { configure } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { AppSettings } from '@/constants/AppSettings';
-import { InProcessDatabase } from '@/platform/database/inProcess';
-import { InProcessMediaFiles } from '@/platform/mediaFiles/inProcess';
+import { InProcessDatabase } from '@test/platform/database/inProcess';
+import { InProcessMediaFiles } from '@test/platform/mediaFiles/inProcess';
 import { SUPPORTED_LOCALES } from '@/l10n/LocaleContext';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { Ports } from '@/platform/Ports';

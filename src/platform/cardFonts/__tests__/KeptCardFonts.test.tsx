@@ -11,7 +11,7 @@ import { PERSON, composition, makeCard, nameLayer } from '@test/support/cardFixt
 import { afterFrame } from '@test/support/afterFrame';
 import { printed } from '@test/consoleCapture';
 import { AppSettings } from '@/constants/AppSettings';
-import { InProcessCardFontFiles } from '@/platform/cardFonts/inProcessFiles';
+import { InProcessCardFontFiles } from '@test/platform/cardFonts/inProcessFiles';
 import { KeptCardFonts } from '@/platform/cardFonts/KeptCardFonts';
 import { Ports } from '@/platform/Ports';
 import { createInProcessBindings } from '@test/platform/createInProcessBindings';

@@ -4,7 +4,7 @@ import { eventually } from '@test/support/eventually';
 import { recordConsoleEachTest, recordEvents } from '@test/support/userServiceFixtures';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { DownloadRecord } from '@/models/DownloadRecord';
-import type { InProcessMediaFiles } from '@/platform/mediaFiles/inProcess';
+import type { InProcessMediaFiles } from '@test/platform/mediaFiles/inProcess';
 import { Ports } from '@/platform/Ports';
 import { DeeplinkService } from '@/services/DeeplinkService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
-import type { CardFontFilesPort } from './CardFontFilesPort';
-import { copyCardFontBody } from './copyCardFontBody';
+import type { CardFontFilesPort } from '@/platform/cardFonts/CardFontFilesPort';
+import { copyCardFontBody } from '@/platform/cardFonts/copyCardFontBody';
 
 // The first four bytes of a TrueType or OpenType file.
 const FONT_SIGNATURES = ['00010000', '74727565', '4f54544f'];

@@ -1,4 +1,4 @@
-import type { DatabasePort, SqlConnection } from './DatabasePort';
+import type { DatabasePort, SqlConnection } from '@/platform/database/DatabasePort';
 
 // The browser has no Node engine; the web preview installs expo-sqlite's build instead.
 export class InProcessDatabase implements DatabasePort {

@@ -4,8 +4,13 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
-import { downloadHeaders } from './downloadHeaders';
+import type {
+  FileDownload,
+  MediaFilesPort,
+  PhotoLibraryAccess,
+  ShareOutcome,
+} from '@/platform/mediaFiles/MediaFilesPort';
+import { downloadHeaders } from '@/platform/mediaFiles/downloadHeaders';
 
 export interface PhotoLibraryItem {
   kind: 'image' | 'video';

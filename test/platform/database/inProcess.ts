@@ -3,8 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { DatabasePort, SqlConnection, SqlRow, SqlRunResult, SqlValue } from './DatabasePort';
-import { UnusableDatabaseError } from './UnusableDatabaseError';
+import type {
+  DatabasePort,
+  SqlConnection,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '@/platform/database/DatabasePort';
+import { UnusableDatabaseError } from '@/platform/database/UnusableDatabaseError';
 
 const UNUSABLE = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 

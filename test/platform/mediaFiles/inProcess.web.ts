@@ -1,4 +1,9 @@
-import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
+import type {
+  FileDownload,
+  MediaFilesPort,
+  PhotoLibraryAccess,
+  ShareOutcome,
+} from '@/platform/mediaFiles/MediaFilesPort';
 
 const unavailable = (): never => {
   throw new Error('No in-process files in the browser');
