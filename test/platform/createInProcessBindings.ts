@@ -1,25 +1,25 @@
 import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
 import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
-import { InProcessAuth } from '@/platform/auth/inProcess';
-import { InProcessCardFonts } from '@/platform/cardFonts/inProcess';
+import { InProcessAuth } from '@test/platform/auth/inProcess';
+import { InProcessCardFonts } from '@test/platform/cardFonts/inProcess';
 import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
 import { InProcessFacebookAppEvents } from '@/platform/facebookAppEvents/inProcess';
 import { InProcessDatabase } from '@test/platform/database/inProcess';
 import { InProcessFirebaseAnalytics } from '@/platform/firebaseAnalytics/inProcess';
-import { InProcessFirebaseApp } from '@/platform/firebaseApp/inProcess';
+import { InProcessFirebaseApp } from '@test/platform/firebaseApp/inProcess';
 import { InProcessMediaFiles } from '@test/platform/mediaFiles/inProcess';
-import { InProcessImagePicker } from '@/platform/imagePicker/inProcess';
-import { InProcessLinks } from '@/platform/links/inProcess';
-import { InProcessMixpanel } from '@/platform/mixpanel/inProcess';
-import { InProcessNotificationChannel } from '@/platform/notificationChannel/inProcess';
-import { InProcessNotifications } from '@/platform/notifications/inProcess';
-import { InProcessPhotoGallery } from '@/platform/photoGallery/inProcess';
+import { InProcessImagePicker } from '@test/platform/imagePicker/inProcess';
+import { InProcessLinks } from '@test/platform/links/inProcess';
+import { InProcessMixpanel } from '@test/platform/mixpanel/inProcess';
+import { InProcessNotificationChannel } from '@test/platform/notificationChannel/inProcess';
+import { InProcessNotifications } from '@test/platform/notifications/inProcess';
+import { InProcessPhotoGallery } from '@test/platform/photoGallery/inProcess';
 import { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
-import { InProcessSecureStore } from '@/platform/secureStore/inProcess';
-import { InProcessSegment } from '@/platform/segment/inProcess';
-import { InProcessTextShare } from '@/platform/textShare/inProcess';
-import { InProcessVideo } from '@/platform/video/inProcess';
-import { InProcessWebPage } from '@/platform/webPage/inProcess';
+import { InProcessSecureStore } from '@test/platform/secureStore/inProcess';
+import { InProcessSegment } from '@test/platform/segment/inProcess';
+import { InProcessTextShare } from '@test/platform/textShare/inProcess';
+import { InProcessVideo } from '@test/platform/video/inProcess';
+import { InProcessWebPage } from '@test/platform/webPage/inProcess';
 
 /** Fresh in-process bindings, typed concretely so tests can script them. */
 export function createInProcessBindings() {

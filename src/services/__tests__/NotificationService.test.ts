@@ -1,7 +1,7 @@
 import { printed } from '@test/consoleCapture';
 import { recordEvents } from '@test/support/userServiceFixtures';
-import type { InProcessNotificationChannel } from '@/platform/notificationChannel/inProcess';
-import type { InProcessNotifications } from '@/platform/notifications/inProcess';
+import type { InProcessNotificationChannel } from '@test/platform/notificationChannel/inProcess';
+import type { InProcessNotifications } from '@test/platform/notifications/inProcess';
 import type { PushMessage } from '@/platform/notifications/NotificationsPort';
 import { Ports } from '@/platform/Ports';
 import { DeeplinkService } from '@/services/DeeplinkService';

@@ -1,6 +1,6 @@
 import { freshBindings } from '@test/support/freshBindings';
 import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
-import { inProcessFile } from '@/platform/photoGallery/inProcess';
+import { inProcessFile } from '@test/platform/photoGallery/inProcess';
 import type { GalleryAsset } from '@/platform/photoGallery/PhotoGalleryPort';
 import { Snackbars } from '@/widgets/Snackbars';
 import {

@@ -8,7 +8,7 @@ import { account, recordEvents } from '@test/support/userServiceFixtures';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { ConfigResponse } from '@/models/ConfigResponse';
 import { AuthFailure } from '@/platform/auth/AuthFailure';
-import type { PhoneScript } from '@/platform/auth/inProcess';
+import type { PhoneScript } from '@test/platform/auth/inProcess';
 import { ConfigManager } from '@/services/ConfigManager';
 import { ParseManager } from '@/services/ParseManager';
 import { PreferencesService } from '@/services/PreferencesService';

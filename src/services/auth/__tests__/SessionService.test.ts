@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import { freshBindings } from '@test/support/freshBindings';
 import { DownloadRecord } from '@/models/DownloadRecord';
-import type { InProcessAuth } from '@/platform/auth/inProcess';
+import type { InProcessAuth } from '@test/platform/auth/inProcess';
 import type { InProcessDatabase } from '@test/platform/database/inProcess';
 import { Ports } from '@/platform/Ports';
 import { ErrorService } from '@/services/ErrorService';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { WebPagePort, WebPageProps, WebResourceError } from './WebPagePort';
+import type { WebPagePort, WebPageProps, WebResourceError } from '@/platform/webPage/WebPagePort';
 
 /** One page the in-process web view was asked to show; tests play its events through it. */
 export interface OpenedWebPage {

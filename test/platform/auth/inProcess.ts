@@ -1,5 +1,10 @@
-import { AuthFailure } from './AuthFailure';
-import type { AuthAccount, AuthPort, PhoneCredential, PhoneVerificationCallbacks } from './AuthPort';
+import { AuthFailure } from '@/platform/auth/AuthFailure';
+import type {
+  AuthAccount,
+  AuthPort,
+  PhoneCredential,
+  PhoneVerificationCallbacks,
+} from '@/platform/auth/AuthPort';
 
 /** One thing the platform reports after a verification started. */
 export type PhoneEvent =

@@ -1,4 +1,4 @@
-import type { CardFontPort } from './CardFontPort';
+import type { CardFontPort } from '@/platform/cardFonts/CardFontPort';
 
 /**
  * Fonts for tests: every face is drawable unless a test holds the loads back,

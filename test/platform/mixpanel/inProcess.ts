@@ -1,4 +1,9 @@
-import type { MixpanelClient, MixpanelInitOptions, MixpanelPort, MixpanelProperties } from './MixpanelPort';
+import type {
+  MixpanelClient,
+  MixpanelInitOptions,
+  MixpanelPort,
+  MixpanelProperties,
+} from '@/platform/mixpanel/MixpanelPort';
 
 export interface InProcessMixpanelClient extends MixpanelClient {
   readonly token: string;

@@ -1,4 +1,4 @@
-import type { ImagePickerPort } from './ImagePickerPort';
+import type { ImagePickerPort } from '@/platform/imagePicker/ImagePickerPort';
 import type { LocalFile } from '@/platform/photoGallery/PhotoGalleryPort';
 
 type Answer = LocalFile | null | Error;

@@ -5,7 +5,7 @@ import type {
   LocalFile,
   PhotoGalleryPort,
   ThumbnailSource,
-} from './PhotoGalleryPort';
+} from '@/platform/photoGallery/PhotoGalleryPort';
 
 // A one-pixel yellow PNG: the bytes of every in-process photo unless a test gives its own.
 const ONE_PIXEL_PNG = new Uint8Array([

@@ -1,4 +1,9 @@
-import type { SegmentClient, SegmentClientOptions, SegmentPort, SegmentProperties } from './SegmentPort';
+import type {
+  SegmentClient,
+  SegmentClientOptions,
+  SegmentPort,
+  SegmentProperties,
+} from '@/platform/segment/SegmentPort';
 
 export type RecordedSegmentCall =
   | { type: 'track'; event: string; properties: SegmentProperties }

@@ -1,4 +1,4 @@
-import type { FirebaseAppPort, FirebaseOptions } from './FirebaseAppPort';
+import type { FirebaseAppPort, FirebaseOptions } from '@/platform/firebaseApp/FirebaseAppPort';
 
 export class InProcessFirebaseApp implements FirebaseAppPort {
   options: FirebaseOptions | null = null;

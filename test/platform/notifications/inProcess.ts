@@ -5,7 +5,7 @@ import type {
   NotificationResponse,
   NotificationsPort,
   PushMessage,
-} from './NotificationsPort';
+} from '@/platform/notifications/NotificationsPort';
 
 /** Push and local notifications in memory, for tests and platforms without them. */
 export class InProcessNotifications implements NotificationsPort {

@@ -1,4 +1,7 @@
-import type { MethodCall, NotificationChannelPort } from './NotificationChannelPort';
+import type {
+  MethodCall,
+  NotificationChannelPort,
+} from '@/platform/notificationChannel/NotificationChannelPort';
 
 /** The channel's host in memory: tests script its answers and make its calls. */
 export class InProcessNotificationChannel implements NotificationChannelPort {

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { VideoPlayerHandle, VideoPort, VideoSize, VideoSurfaceProps } from './VideoPort';
+import type { VideoPlayerHandle, VideoPort, VideoSize, VideoSurfaceProps } from '@/platform/video/VideoPort';
 
 /** A player that plays nothing; tests settle its start and read what it was told. */
 export class InProcessVideoPlayer implements VideoPlayerHandle {

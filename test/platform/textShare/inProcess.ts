@@ -1,4 +1,4 @@
-import type { TextShareOutcome, TextSharePort } from './TextSharePort';
+import type { TextShareOutcome, TextSharePort } from '@/platform/textShare/TextSharePort';
 
 export class InProcessTextShare implements TextSharePort {
   readonly shared: { text: string; subject: string }[] = [];

@@ -1,4 +1,4 @@
-import type { LinksPort } from './LinksPort';
+import type { LinksPort } from '@/platform/links/LinksPort';
 
 /** Records the addresses it is asked to open; tests set what it can open and make it fail. */
 export class InProcessLinks implements LinksPort {

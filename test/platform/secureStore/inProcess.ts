@@ -1,4 +1,4 @@
-import type { SecureStorePort } from './SecureStorePort';
+import type { SecureStorePort } from '@/platform/secureStore/SecureStorePort';
 
 /** Keeps secrets in memory for the life of the page or test. */
 export class InProcessSecureStore implements SecureStorePort {
