@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './src/AppRoot';
-import { main } from './src/main';
-import { registerBackgroundPush } from './src/registerBackgroundPush';
-import { entryModules } from './src/platform/entryModules';
+import { main } from './src/startup/main';
+import { registerBackgroundPush } from './src/startup/registerBackgroundPush';
+import { entryModules } from './src/startup/entryModules';
 import { installBindings } from './src/platform/installBindings';
-import { runInSteps } from './src/platform/runInSteps';
+import { runInSteps } from './src/startup/runInSteps';
 
 void runInSteps([
   installBindings,

@@ -2,7 +2,7 @@
 // at build time by the app itself in Chromium, copied into index.html, so a
 // first visit paints its text and picture before the scripts have run. The
 // app removes the copy when its own first screen is up (see
-// src/platform/staticLoginScreen.web.ts); a page that keeps a sign-in hides it
+// src/startup/staticLoginScreen.web.ts); a page that keeps a sign-in hides it
 // from the start, so a returning user never sees a login screen.
 
 const OVERLAY_ID = 'static-login-screen';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyApp } from './MyApp';
-import { removeStaticLoginScreen } from './platform/staticLoginScreen';
+import { removeStaticLoginScreen } from '@/startup/staticLoginScreen';
 import { OtherTabScreen } from './screens/common/OtherTabScreen';
 import { ChangeNotifier } from './utils/ChangeNotifier';
 import { Singleton } from './utils/Singleton';

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import type { HomePlaceParams, RootStackParamList } from './AppRoutes';
-import { sessionMemory } from './platform/sessionMemory';
+import { sessionMemory } from '@/utils/sessionMemory';
 import type { NameInputArguments } from './screens/login/NameInputScreenController';
 import { addressOfPlace, placeOfAddress } from './screens/home/homeAddress';
 

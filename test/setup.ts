@@ -3,12 +3,12 @@ import { configure } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { AppSettings } from '@/constants/AppSettings';
-import { InProcessDatabase } from '@/platform/InProcessDatabase';
-import { InProcessMediaFiles } from '@/platform/InProcessMediaFiles';
+import { InProcessDatabase } from '@test/platform/database/inProcess';
+import { InProcessMediaFiles } from '@test/platform/mediaFiles/inProcess';
 import { SUPPORTED_LOCALES } from '@/l10n/LocaleContext';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { Ports } from '@/platform/Ports';
-import { createInProcessBindings } from '@/platform/createInProcessBindings';
+import { createInProcessBindings } from '@test/platform/createInProcessBindings';
 import { Singleton } from '@/utils/Singleton';
 import { consoleCapture } from './consoleCapture';
 import { testSettings } from './testSettings';

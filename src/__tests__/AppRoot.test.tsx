@@ -2,11 +2,11 @@ import { act, render } from '@testing-library/react-native';
 
 import { freshBindings } from '@test/support/freshBindings';
 import { AppRoot } from '@/AppRoot';
-import { StartupSequence } from '@/StartupSequence';
-import { main } from '@/main';
-import { HostNotificationChannel } from '@/platform/HostNotificationChannel';
+import { StartupSequence } from '@/startup/StartupSequence';
+import { main } from '@/startup/main';
+import { HostNotificationChannel } from '@/platform/notificationChannel/HostNotificationChannel';
 import { Ports } from '@/platform/Ports';
-import { createInProcessBindings } from '@/platform/createInProcessBindings';
+import { createInProcessBindings } from '@test/platform/createInProcessBindings';
 import { DeeplinkService } from '@/services/DeeplinkService';
 import { NotificationService } from '@/services/NotificationService';
 import { PlatformChannelService } from '@/services/PlatformChannelService';

@@ -4,7 +4,7 @@ import { forgetNameScreen, keepNameScreen, pathOfRoute, stateOfPath, webLinking 
 
 // The page's session storage, which the phone build has none of.
 const mockSession = new Map<string, unknown>();
-jest.mock('@/platform/sessionMemory', () => ({
+jest.mock('@/utils/sessionMemory', () => ({
   sessionMemory: {
     get: (key: string) => mockSession.get(key) ?? null,
     set: (key: string, value: unknown) => mockSession.set(key, JSON.parse(JSON.stringify(value))),

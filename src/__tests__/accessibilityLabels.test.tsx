@@ -8,7 +8,7 @@ import { recordConsoleEachTest, signInWithToken } from '@test/support/userServic
 import { MyApp } from '@/MyApp';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { DownloadRecord } from '@/models/DownloadRecord';
-import type { InProcessMediaFiles } from '@/platform/InProcessMediaFiles';
+import type { InProcessMediaFiles } from '@test/platform/mediaFiles/inProcess';
 import { Ports } from '@/platform/Ports';
 import { AppState } from '@/providers/AppState';
 import type { LocalizationProvider } from '@/providers/LocalizationProvider';

@@ -1,5 +1,5 @@
-import { bundledFileUri } from '@/platform/bundledFileUri';
-import { onNetworkBack } from '@/platform/onNetworkBack';
+import { bundledFileUri } from '@/utils/bundledFileUri';
+import { onNetworkBack } from '@/utils/onNetworkBack';
 import { NOTO_FAMILIES, NOTO_WEIGHTS } from './NotoFonts';
 
 /** The one family name every app text uses in the browser; its faces split by script. */

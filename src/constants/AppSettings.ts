@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { FirebaseOptions } from '@/platform/FirebaseAppPort';
+import type { FirebaseOptions } from '@/platform/firebaseApp/FirebaseAppPort';
 
 /** Built-in settings, fixed at build time (see app.config.ts). */
 export interface AppSettingsValues {

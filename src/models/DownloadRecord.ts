@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '@/platform/DatabasePort';
+import type { SqlRow, SqlValue } from '@/platform/database/DatabasePort';
 import { AppException } from '@/utils/AppException';
 import { localIsoString } from '@/utils/localIsoString';
 import { parseIsoDate } from '@/utils/parseIsoDate';

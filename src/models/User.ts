@@ -1,4 +1,4 @@
-import type { AuthAccount } from '@/platform/AuthPort';
+import type { AuthAccount } from '@/platform/auth/AuthPort';
 
 export interface UserFields {
   userId: string;

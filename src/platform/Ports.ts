@@ -1,25 +1,25 @@
-import type { AppInfoPort } from './AppInfoPort';
-import type { AppsFlyerPort } from './AppsFlyerPort';
-import type { AuthPort } from './AuthPort';
-import type { CardFontPort } from './CardFontPort';
-import type { CrashReporterPort } from './CrashReporterPort';
-import type { FacebookAppEventsPort } from './FacebookAppEventsPort';
-import type { DatabasePort } from './DatabasePort';
-import type { FirebaseAnalyticsPort } from './FirebaseAnalyticsPort';
-import type { FirebaseAppPort } from './FirebaseAppPort';
-import type { MediaFilesPort } from './MediaFilesPort';
-import type { ImagePickerPort } from './ImagePickerPort';
-import type { LinksPort } from './LinksPort';
-import type { MixpanelPort } from './MixpanelPort';
-import type { NotificationChannelPort } from './NotificationChannelPort';
-import type { NotificationsPort } from './NotificationsPort';
-import type { PhotoGalleryPort } from './PhotoGalleryPort';
-import type { ScreenCapturePort } from './ScreenCapturePort';
-import type { SecureStorePort } from './SecureStorePort';
-import type { SegmentPort } from './SegmentPort';
-import type { TextSharePort } from './TextSharePort';
-import type { VideoPort } from './VideoPort';
-import type { WebPagePort } from './WebPagePort';
+import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
+import type { AppsFlyerPort } from '@/platform/appsFlyer/AppsFlyerPort';
+import type { AuthPort } from '@/platform/auth/AuthPort';
+import type { CardFontPort } from '@/platform/cardFonts/CardFontPort';
+import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
+import type { FacebookAppEventsPort } from '@/platform/facebookAppEvents/FacebookAppEventsPort';
+import type { DatabasePort } from '@/platform/database/DatabasePort';
+import type { FirebaseAnalyticsPort } from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
+import type { FirebaseAppPort } from '@/platform/firebaseApp/FirebaseAppPort';
+import type { MediaFilesPort } from '@/platform/mediaFiles/MediaFilesPort';
+import type { ImagePickerPort } from '@/platform/imagePicker/ImagePickerPort';
+import type { LinksPort } from '@/platform/links/LinksPort';
+import type { MixpanelPort } from '@/platform/mixpanel/MixpanelPort';
+import type { NotificationChannelPort } from '@/platform/notificationChannel/NotificationChannelPort';
+import type { NotificationsPort } from '@/platform/notifications/NotificationsPort';
+import type { PhotoGalleryPort } from '@/platform/photoGallery/PhotoGalleryPort';
+import type { ScreenCapturePort } from '@/platform/screenCapture/ScreenCapturePort';
+import type { SecureStorePort } from '@/platform/secureStore/SecureStorePort';
+import type { SegmentPort } from '@/platform/segment/SegmentPort';
+import type { TextSharePort } from '@/platform/textShare/TextSharePort';
+import type { VideoPort } from '@/platform/video/VideoPort';
+import type { WebPagePort } from '@/platform/webPage/WebPagePort';
 
 /** The platform facilities that differ between Android, the web preview and tests. */
 export interface PortBindings {

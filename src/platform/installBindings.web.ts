@@ -1,26 +1,26 @@
 import { AppSettings } from '@/constants/AppSettings';
-import { ExpoSqliteDatabase } from './ExpoSqliteDatabase';
-import { ExpoImagePicker } from './ExpoImagePicker';
-import { ExpoVideo } from './ExpoVideo';
-import { IframeWebPage } from './IframeWebPage';
-import { InProcessAppInfo } from './InProcessAppInfo';
-import { InProcessAppsFlyer } from './InProcessAppsFlyer';
-import { InProcessCrashReporter } from './InProcessCrashReporter';
-import { InProcessFacebookAppEvents } from './InProcessFacebookAppEvents';
-import { InProcessFirebaseAnalytics } from './InProcessFirebaseAnalytics';
-import { InProcessScreenCapture } from './InProcessScreenCapture';
+import { ExpoSqliteDatabase } from '@/platform/database/expo';
+import { ExpoImagePicker } from '@/platform/imagePicker/expo';
+import { ExpoVideo } from '@/platform/video/expo';
+import { IframeWebPage } from '@/platform/webPage/web';
+import { InProcessAppInfo } from '@/platform/appInfo/inProcess';
+import { InProcessAppsFlyer } from '@/platform/appsFlyer/inProcess';
+import { InProcessCrashReporter } from '@/platform/crashReporter/inProcess';
+import { InProcessFacebookAppEvents } from '@/platform/facebookAppEvents/inProcess';
+import { InProcessFirebaseAnalytics } from '@/platform/firebaseAnalytics/inProcess';
+import { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
 import { Ports } from './Ports';
-import { WebAuth } from './WebAuth';
-import { WebCardFonts } from './WebCardFonts';
-import { WebFirebaseApp } from './WebFirebaseApp';
-import { WebLinks } from './WebLinks';
-import { WebMediaFiles } from './WebMediaFiles';
-import { createWebNotificationChannel } from './WebNotificationChannel';
-import { WebNotifications } from './WebNotifications';
-import { WebPhotoGallery } from './WebPhotoGallery';
-import { WebSecureStore, indexedDbKeySource } from './WebSecureStore';
-import { WebTextShare } from './WebTextShare';
-import { afterFirstPaintIdle } from './afterFirstPaintIdle';
+import { WebAuth } from '@/platform/auth/web';
+import { WebCardFonts } from '@/platform/cardFonts/web';
+import { WebFirebaseApp } from '@/platform/firebaseApp/web';
+import { WebLinks } from '@/platform/links/web';
+import { WebMediaFiles } from '@/platform/mediaFiles/web';
+import { createWebNotificationChannel } from '@/platform/notificationChannel/web';
+import { WebNotifications } from '@/platform/notifications/web';
+import { WebPhotoGallery } from '@/platform/photoGallery/web';
+import { WebSecureStore, indexedDbKeySource } from '@/platform/secureStore/web';
+import { WebTextShare } from '@/platform/textShare/web';
+import { afterFirstPaintIdle } from '@/startup/afterFirstPaintIdle';
 import { lazyPort } from './lazyPort';
 
 /**
@@ -61,12 +61,12 @@ export function installBindings(): void {
     ),
     mixpanel: lazyPort(async () => {
       await afterFirstPaintIdle();
-      const { ReactNativeMixpanel } = await import('./ReactNativeMixpanel');
+      const { ReactNativeMixpanel } = await import('@/platform/mixpanel/reactNative');
       return new ReactNativeMixpanel({ useNative: false, serverUrl: AppSettings.mixpanelServerUrl });
     }),
     segment: lazyPort(async () => {
       await afterFirstPaintIdle();
-      const { WebSegment } = await import('./WebSegment');
+      const { WebSegment } = await import('@/platform/segment/web');
       return new WebSegment();
     }),
     auth,

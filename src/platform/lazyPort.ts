@@ -8,7 +8,7 @@ export type AsyncPort<T> = {
  * start-up: each operation waits for `load` and then runs on the binding.
  * `load` runs once; after a failure the next operation tries again.
  *
- *   segment: lazyPort(() => import('./WebSegment').then((m) => new m.WebSegment()))
+ *   segment: lazyPort(() => import('@/platform/segment/web').then((m) => new m.WebSegment()))
  *
  * The `import()` is what splits the binding into a chunk of its own on the web
  * (and defers its evaluation on Android).

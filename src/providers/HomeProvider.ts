@@ -2,7 +2,7 @@ import type { Card } from '@/models/Card';
 import { Category } from '@/models/Category';
 import type { FeedCardItem } from '@/models/FeedCardItem';
 import type { FeedResponse } from '@/models/FeedResponse';
-import { yieldToBrowser } from '@/platform/yieldToBrowser';
+import { yieldToBrowser } from '@/startup/yieldToBrowser';
 import { CardService } from '@/services/CardService';
 import { CategoryService } from '@/services/CategoryService';
 import { SeenCardsService } from '@/services/SeenCardsService';

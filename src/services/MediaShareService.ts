@@ -1,5 +1,5 @@
 import type { Card } from '@/models/Card';
-import type { ShareOutcome } from '@/platform/MediaFilesPort';
+import type { ShareOutcome } from '@/platform/mediaFiles/MediaFilesPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';

@@ -1,4 +1,4 @@
-import type { FileDownload } from '@/platform/MediaFilesPort';
+import type { FileDownload } from '@/platform/mediaFiles/MediaFilesPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { TimeoutException } from '@/utils/TimeoutException';

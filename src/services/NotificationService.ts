@@ -2,7 +2,7 @@ import type {
   NotificationChannelSettings,
   NotificationResponse,
   PushMessage,
-} from '@/platform/NotificationsPort';
+} from '@/platform/notifications/NotificationsPort';
 import { Ports } from '@/platform/Ports';
 import { AppLinks } from '@/utils/AppLinks';
 import { Singleton } from '@/utils/Singleton';

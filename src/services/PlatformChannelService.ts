@@ -1,4 +1,4 @@
-import type { MethodCall } from '@/platform/NotificationChannelPort';
+import type { MethodCall } from '@/platform/notificationChannel/NotificationChannelPort';
 import { Ports } from '@/platform/Ports';
 import { AppLinks } from '@/utils/AppLinks';
 import { Singleton } from '@/utils/Singleton';

@@ -1,5 +1,5 @@
-import type { MethodCall, MethodChannel } from '@/platform/MethodChannel';
-import { ScreenCaptureHost } from '@/platform/ScreenCaptureHost';
+import type { MethodCall, MethodChannel } from '@/platform/screenCapture/MethodChannel';
+import { ScreenCaptureHost } from '@/platform/screenCapture/ScreenCaptureHost';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/AppTheme';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
-import { removeStaticLoginScreen } from '@/platform/staticLoginScreen';
+import { removeStaticLoginScreen } from '@/startup/staticLoginScreen';
 import { ErrorService } from '@/services/ErrorService';
 import { ErrorViewWidget } from './ErrorViewWidget';
 

@@ -1,6 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
 
-import { bundledFileUri } from '@/platform/bundledFileUri';
+import { bundledFileUri } from '@/utils/bundledFileUri';
 import type { TintedIconProps } from './TintedIcon';
 
 /**

@@ -1,6 +1,6 @@
 import type { DevState } from '../../devserver/src/DevState';
 import type { Fault } from '../../devserver/src/FaultTable';
-import type { AuthAccount } from '@/platform/AuthPort';
+import type { AuthAccount } from '@/platform/auth/AuthPort';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { type SaveUserData, PreferencesService } from '@/services/PreferencesService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';

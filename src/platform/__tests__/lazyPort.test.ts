@@ -1,4 +1,4 @@
-import type { SegmentClientOptions, SegmentPort } from '@/platform/SegmentPort';
+import type { SegmentClientOptions, SegmentPort } from '@/platform/segment/SegmentPort';
 import { lazyPort } from '@/platform/lazyPort';
 
 const OPTIONS: SegmentClientOptions = { writeKey: 'k', apiHost: 'h', settingsHost: 'h', batchSize: 5 };

@@ -6,7 +6,7 @@ import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { Ports } from '@/platform/Ports';
-import type { WebResourceError } from '@/platform/WebPagePort';
+import type { WebResourceError } from '@/platform/webPage/WebPagePort';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';

@@ -1,6 +1,6 @@
 import type { DownloadRecord } from '@/models/DownloadRecord';
 import { Ports } from '@/platform/Ports';
-import type { VideoPlayerHandle, VideoSize } from '@/platform/VideoPort';
+import type { VideoPlayerHandle, VideoSize } from '@/platform/video/VideoPort';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';

@@ -10,7 +10,7 @@ import { SeenCardsService } from '@/services/SeenCardsService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
-import { onNetworkBack } from '@/platform/onNetworkBack';
+import { onNetworkBack } from '@/utils/onNetworkBack';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';

@@ -4,7 +4,7 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-nat
 
 import { AppTheme } from '@/AppTheme';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import type { GalleryAlbum } from '@/platform/PhotoGalleryPort';
+import type { GalleryAlbum } from '@/platform/photoGallery/PhotoGalleryPort';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';

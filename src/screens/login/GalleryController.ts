@@ -4,7 +4,7 @@ import type {
   GalleryAsset,
   GalleryPermission,
   ThumbnailSource,
-} from '@/platform/PhotoGalleryPort';
+} from '@/platform/photoGallery/PhotoGalleryPort';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { AppException } from '@/utils/AppException';

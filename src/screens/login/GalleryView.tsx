@@ -13,7 +13,7 @@ import {
 
 import { AppTheme } from '@/AppTheme';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import type { GalleryAsset } from '@/platform/PhotoGalleryPort';
+import type { GalleryAsset } from '@/platform/photoGallery/PhotoGalleryPort';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { User } from '@/models/User';
-import { AuthFailure, type AuthFailureKind } from '@/platform/AuthFailure';
-import type { AuthAccount } from '@/platform/AuthPort';
+import { AuthFailure, type AuthFailureKind } from '@/platform/auth/AuthFailure';
+import type { AuthAccount } from '@/platform/auth/AuthPort';
 import { BackendFailure } from '@/services/BackendFailure';
 import { ConfigManager } from '@/services/ConfigManager';
 import { ParseManager } from '@/services/ParseManager';

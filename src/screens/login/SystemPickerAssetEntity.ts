@@ -1,5 +1,5 @@
 import { Ports } from '@/platform/Ports';
-import type { GalleryAsset, LocalFile } from '@/platform/PhotoGalleryPort';
+import type { GalleryAsset, LocalFile } from '@/platform/photoGallery/PhotoGalleryPort';
 
 /** A photo picked through the system picker: an asset that carries its own file. */
 export class SystemPickerAssetEntity implements GalleryAsset {

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { Ports } from '@/platform/Ports';
-import type { GalleryAsset, LocalFile } from '@/platform/PhotoGalleryPort';
+import type { GalleryAsset, LocalFile } from '@/platform/photoGallery/PhotoGalleryPort';
 import { BackendFailure } from '@/services/BackendFailure';
 import { MediaUploadService } from '@/services/MediaUploadService';
 import { UserService } from '@/services/UserService';

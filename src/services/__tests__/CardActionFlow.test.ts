@@ -5,7 +5,7 @@ import { useDevServer } from '@test/support/useDevServer';
 import { recordConsoleEachTest, signInWithToken } from '@test/support/userServiceFixtures';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { Card } from '@/models/Card';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import { DownloadOverlay } from '@/widgets/DownloadOverlay';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Overlays } from '@/widgets/Overlays';

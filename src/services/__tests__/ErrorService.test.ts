@@ -1,7 +1,7 @@
 import { freshBindings } from '@test/support/freshBindings';
-import type { CrashReporterPort } from '@/platform/CrashReporterPort';
+import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
 import { Ports } from '@/platform/Ports';
-import { createInProcessBindings } from '@/platform/createInProcessBindings';
+import { createInProcessBindings } from '@test/platform/createInProcessBindings';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { ErrorService } from '@/services/ErrorService';
 

@@ -9,7 +9,7 @@ import { requestsTo } from '@test/support/receivedRequests';
 import { useDevServer } from '@test/support/useDevServer';
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { Card } from '@/models/Card';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { MediaShareService } from '@/services/MediaShareService';
 import { DatabaseHelper } from '@/services/database/DatabaseHelper';

@@ -4,7 +4,7 @@ import { useDevServer } from '@test/support/useDevServer';
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { Card } from '@/models/Card';
 import { ConfigResponse } from '@/models/ConfigResponse';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import { Snackbars } from '@/widgets/Snackbars';
 import { ConfigManager } from '@/services/ConfigManager';
 import { MediaShareService } from '@/services/MediaShareService';

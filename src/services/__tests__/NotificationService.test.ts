@@ -1,8 +1,8 @@
 import { printed } from '@test/consoleCapture';
 import { recordEvents } from '@test/support/userServiceFixtures';
-import type { InProcessNotificationChannel } from '@/platform/InProcessNotificationChannel';
-import type { InProcessNotifications } from '@/platform/InProcessNotifications';
-import type { PushMessage } from '@/platform/NotificationsPort';
+import type { InProcessNotificationChannel } from '@test/platform/notificationChannel/inProcess';
+import type { InProcessNotifications } from '@test/platform/notifications/inProcess';
+import type { PushMessage } from '@/platform/notifications/NotificationsPort';
 import { Ports } from '@/platform/Ports';
 import { DeeplinkService } from '@/services/DeeplinkService';
 import {

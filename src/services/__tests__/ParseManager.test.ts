@@ -10,7 +10,7 @@ import {
   xHeaders,
 } from '@test/support/userServiceFixtures';
 import { ParseApiResponse } from '@/models/ParseApiResponse';
-import type { AuthorizationStatus } from '@/platform/NotificationsPort';
+import type { AuthorizationStatus } from '@/platform/notifications/NotificationsPort';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { AppSettings } from '@/constants/AppSettings';
 import { BackendFailure } from '@/services/BackendFailure';

@@ -1,6 +1,6 @@
 import { printed } from '@test/consoleCapture';
 import { recordEvents } from '@test/support/userServiceFixtures';
-import type { InProcessNotificationChannel } from '@/platform/InProcessNotificationChannel';
+import type { InProcessNotificationChannel } from '@test/platform/notificationChannel/inProcess';
 import { Ports } from '@/platform/Ports';
 import { DeeplinkService } from '@/services/DeeplinkService';
 import { PlatformChannelService, convertMapKeysToString } from '@/services/PlatformChannelService';

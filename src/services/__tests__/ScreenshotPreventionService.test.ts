@@ -1,6 +1,6 @@
 import { printed } from '@test/consoleCapture';
 import { recordEvents } from '@test/support/userServiceFixtures';
-import type { MethodCall, MethodChannel } from '@/platform/MethodChannel';
+import type { MethodCall, MethodChannel } from '@/platform/screenCapture/MethodChannel';
 import { ScreenshotPreventionService } from '@/services/ScreenshotPreventionService';
 import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
 

@@ -1,6 +1,6 @@
 import { AppSettings } from '@/constants/AppSettings';
 import type { User } from '@/models/User';
-import type { AppsFlyerClient, AppsFlyerData } from '@/platform/AppsFlyerPort';
+import type { AppsFlyerClient, AppsFlyerData } from '@/platform/appsFlyer/AppsFlyerPort';
 import { Ports } from '@/platform/Ports';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';

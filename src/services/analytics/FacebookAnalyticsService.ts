@@ -1,5 +1,8 @@
 import type { User } from '@/models/User';
-import type { FacebookAppEventsPort, FacebookParameters } from '@/platform/FacebookAppEventsPort';
+import type {
+  FacebookAppEventsPort,
+  FacebookParameters,
+} from '@/platform/facebookAppEvents/FacebookAppEventsPort';
 import { Ports } from '@/platform/Ports';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';

@@ -1,4 +1,7 @@
-import type { FirebaseAnalyticsPort, FirebaseParameterValue } from '@/platform/FirebaseAnalyticsPort';
+import type {
+  FirebaseAnalyticsPort,
+  FirebaseParameterValue,
+} from '@/platform/firebaseAnalytics/FirebaseAnalyticsPort';
 import { Ports } from '@/platform/Ports';
 import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider';
 

@@ -1,4 +1,4 @@
-import type { MixpanelClient } from '@/platform/MixpanelPort';
+import type { MixpanelClient } from '@/platform/mixpanel/MixpanelPort';
 import { Ports } from '@/platform/Ports';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider';

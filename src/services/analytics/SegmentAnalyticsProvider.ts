@@ -1,7 +1,7 @@
 import { AppSettings } from '@/constants/AppSettings';
 import type { ConfigResponse } from '@/models/ConfigResponse';
 import { Ports } from '@/platform/Ports';
-import type { SegmentClient } from '@/platform/SegmentPort';
+import type { SegmentClient } from '@/platform/segment/SegmentPort';
 import type { ConfigManager } from '@/services/ConfigManager';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider';

@@ -1,5 +1,5 @@
-import { AuthFailure, type AuthFailureKind } from '@/platform/AuthFailure';
-import type { AuthAccount, PhoneVerificationCallbacks } from '@/platform/AuthPort';
+import { AuthFailure, type AuthFailureKind } from '@/platform/auth/AuthFailure';
+import type { AuthAccount, PhoneVerificationCallbacks } from '@/platform/auth/AuthPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { Singleton } from '@/utils/Singleton';

@@ -1,5 +1,5 @@
 import type { User } from '@/models/User';
-import type { AuthAccount } from '@/platform/AuthPort';
+import type { AuthAccount } from '@/platform/auth/AuthPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { Singleton } from '@/utils/Singleton';

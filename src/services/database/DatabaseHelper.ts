@@ -1,7 +1,7 @@
 import { DownloadRecord } from '@/models/DownloadRecord';
-import type { SqlConnection, SqlRow } from '@/platform/DatabasePort';
+import type { SqlConnection, SqlRow } from '@/platform/database/DatabasePort';
 import { Ports } from '@/platform/Ports';
-import { UnusableDatabaseError } from '@/platform/UnusableDatabaseError';
+import { UnusableDatabaseError } from '@/platform/database/UnusableDatabaseError';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { Preferences } from '../Preferences';

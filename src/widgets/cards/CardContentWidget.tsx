@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { CardType } from '@/constants/CardType';
-import { IdleTaskQueue } from '@/platform/IdleTaskQueue';
+import { IdleTaskQueue } from '@/startup/IdleTaskQueue';
 import { AppStateContext } from '@/providers/AppStateContext';
 import { CardActionRow } from './CardActionRow';
 import { CardCanvas } from './CardCanvas';

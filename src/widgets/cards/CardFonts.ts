@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import { notoFamilyFor, scriptOfText } from '@/constants/FontScripts';
 import { Ports } from '@/platform/Ports';
-import { onNetworkBack } from '@/platform/onNetworkBack';
+import { onNetworkBack } from '@/utils/onNetworkBack';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';

@@ -1,8 +1,8 @@
 import { CardType } from '@/constants/CardType';
 import type { Card } from '@/models/Card';
 import { Ports } from '@/platform/Ports';
-import type { VideoPlayerHandle } from '@/platform/VideoPort';
-import type { WebResourceError } from '@/platform/WebPagePort';
+import type { VideoPlayerHandle } from '@/platform/video/VideoPort';
+import type { WebResourceError } from '@/platform/webPage/WebPagePort';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { cardPageMayOpen, checkDisplayPageMessage, handleCardPageMessage } from './cardPageMessages';

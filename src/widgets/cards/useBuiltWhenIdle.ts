@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { costlyWork } from '@/platform/costlyWork';
+import { costlyWork } from '@/startup/costlyWork';
 
 /**
  * False until the page has had an idle moment after the caller was built, then true: a part

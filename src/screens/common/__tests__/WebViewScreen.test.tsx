@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push, renderSignedOutApp } from '@test/support/appNavigation';
 import { freshBindings } from '@test/support/freshBindings';
 import { recordEvents } from '@test/support/userServiceFixtures';
-import type { WebResourceError } from '@/platform/WebPagePort';
+import type { WebResourceError } from '@/platform/webPage/WebPagePort';
 
 const MESSAGES = {
   generic: 'पेज लोड नहीं हो पा रहा है। कृपया बाद में पुनः प्रयास करें।',

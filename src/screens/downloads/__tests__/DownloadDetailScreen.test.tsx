@@ -8,7 +8,7 @@ import { setWindow } from '@test/support/cardFixtures';
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { LocaleContext } from '@/l10n/LocaleContext';
 import { DownloadRecord } from '@/models/DownloadRecord';
-import type { InProcessVideo } from '@/platform/InProcessVideo';
+import type { InProcessVideo } from '@test/platform/video/inProcess';
 import { Ports } from '@/platform/Ports';
 import { DownloadDetailScreen } from '@/screens/downloads/DownloadDetailScreen';
 

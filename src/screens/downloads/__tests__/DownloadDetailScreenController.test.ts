@@ -2,8 +2,8 @@ import fs from 'node:fs';
 
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { DownloadRecord } from '@/models/DownloadRecord';
-import type { InProcessMediaFiles } from '@/platform/InProcessMediaFiles';
-import type { InProcessVideo } from '@/platform/InProcessVideo';
+import type { InProcessMediaFiles } from '@test/platform/mediaFiles/inProcess';
+import type { InProcessVideo } from '@test/platform/video/inProcess';
 import { Ports } from '@/platform/Ports';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { Snackbars } from '@/widgets/Snackbars';

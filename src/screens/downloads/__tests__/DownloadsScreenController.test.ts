@@ -4,14 +4,14 @@ import { eventually } from '@test/support/eventually';
 import { recordConsoleEachTest, recordEvents } from '@test/support/userServiceFixtures';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { DownloadRecord } from '@/models/DownloadRecord';
-import type { InProcessMediaFiles } from '@/platform/InProcessMediaFiles';
+import type { InProcessMediaFiles } from '@test/platform/mediaFiles/inProcess';
 import { Ports } from '@/platform/Ports';
 import { DeeplinkService } from '@/services/DeeplinkService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { DatabaseHelper } from '@/services/database/DatabaseHelper';
 import { Overlays } from '@/widgets/Overlays';
 import { Snackbars } from '@/widgets/Snackbars';
-import type { InProcessScreenCapture } from '@/platform/InProcessScreenCapture';
+import type { InProcessScreenCapture } from '@/platform/screenCapture/inProcess';
 import { DownloadDetailScreenController } from '@/screens/downloads/DownloadDetailScreenController';
 import { DownloadsScreenController } from '@/screens/downloads/DownloadsScreenController';
 

@@ -1,7 +1,7 @@
 import { freshBindings } from '@test/support/freshBindings';
 import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
-import { inProcessFile } from '@/platform/InProcessPhotoGallery';
-import type { GalleryAsset } from '@/platform/PhotoGalleryPort';
+import { inProcessFile } from '@test/platform/photoGallery/inProcess';
+import type { GalleryAsset } from '@/platform/photoGallery/PhotoGalleryPort';
 import { Snackbars } from '@/widgets/Snackbars';
 import {
   ALBUM_LOAD_ERROR,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { freshBindings } from '@test/support/freshBindings';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
-import type { GalleryAsset } from '@/platform/PhotoGalleryPort';
+import type { GalleryAsset } from '@/platform/photoGallery/PhotoGalleryPort';
 import { OverlayHost } from '@/widgets/OverlayHost';
 import { GalleryView } from '@/screens/login/GalleryView';
 import { assetFile } from '@/screens/login/SystemPickerAssetEntity';

@@ -4,7 +4,7 @@ import { account, recordEvents } from '@test/support/userServiceFixtures';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { ConfigResponse } from '@/models/ConfigResponse';
 import type { User } from '@/models/User';
-import { AuthFailure } from '@/platform/AuthFailure';
+import { AuthFailure } from '@/platform/auth/AuthFailure';
 import { ConfigManager } from '@/services/ConfigManager';
 import { PreferencesService } from '@/services/PreferencesService';
 import { UserService } from '@/services/UserService';

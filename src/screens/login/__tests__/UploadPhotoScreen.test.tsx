@@ -7,7 +7,7 @@ import { useDevServer } from '@test/support/useDevServer';
 import { UPLOAD_WITHOUT_CUT_OUT, recordEvents, signInWithToken } from '@test/support/userServiceFixtures';
 import { MyApp } from '@/MyApp';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import { NavigationResults } from '@/utils/NavigationResults';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 

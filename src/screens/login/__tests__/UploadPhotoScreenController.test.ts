@@ -11,9 +11,9 @@ import {
 import { AppSettings } from '@/constants/AppSettings';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { Ports } from '@/platform/Ports';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
-import { inProcessFile } from '@/platform/InProcessPhotoGallery';
-import type { GalleryAsset } from '@/platform/PhotoGalleryPort';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
+import { inProcessFile } from '@test/platform/photoGallery/inProcess';
+import type { GalleryAsset } from '@/platform/photoGallery/PhotoGalleryPort';
 import { Snackbars } from '@/widgets/Snackbars';
 import { SystemPickerAssetEntity } from '@/screens/login/SystemPickerAssetEntity';
 import {

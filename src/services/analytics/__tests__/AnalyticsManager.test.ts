@@ -1,6 +1,6 @@
 import { freshBindings } from '@test/support/freshBindings';
 import { ConfigResponse } from '@/models/ConfigResponse';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import { localIsoString } from '@/utils/localIsoString';
 import { ConfigManager } from '@/services/ConfigManager';
 import { DeviceIdService } from '@/services/DeviceIdService';

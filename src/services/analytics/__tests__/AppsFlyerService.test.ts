@@ -1,7 +1,7 @@
 import { freshBindings } from '@test/support/freshBindings';
 import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
-import type { AppsFlyerData } from '@/platform/AppsFlyerPort';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { AppsFlyerData } from '@/platform/appsFlyer/AppsFlyerPort';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import { PreferencesService } from '@/services/PreferencesService';
 import { RequestHeaders } from '@/services/RequestHeaders';
 import { AppsFlyerService } from '@/services/analytics/AppsFlyerService';

@@ -1,6 +1,6 @@
 import { freshBindings } from '@test/support/freshBindings';
 import { recordConsole } from '@test/support/userServiceFixtures';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import { PreferencesService } from '@/services/PreferencesService';
 import { AppsFlyerService } from '@/services/analytics/AppsFlyerService';
 import type { AttributionClient } from '@/services/analytics/AttributionClient';

@@ -1,5 +1,5 @@
 import { freshBindings } from '@test/support/freshBindings';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import {
   FirebaseAnalyticsProvider,
   sanitizeFirebaseEventName,

@@ -4,9 +4,9 @@ import { type RunningDevServer, startDevServer } from '../../../../devserver/src
 import { eventually } from '@test/support/eventually';
 import { freshBindings } from '@test/support/freshBindings';
 import { AppSettings } from '@/constants/AppSettings';
-import { AndroidSegment } from '@/platform/AndroidSegment';
+import { AndroidSegment } from '@/platform/segment/android';
 import { Ports } from '@/platform/Ports';
-import type { SegmentClient } from '@/platform/SegmentPort';
+import type { SegmentClient } from '@/platform/segment/SegmentPort';
 import { ConfigManager } from '@/services/ConfigManager';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { Preferences } from '@/services/Preferences';

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { freshBindings } from '@test/support/freshBindings';
-import { StartupSequence } from '@/StartupSequence';
+import { StartupSequence } from '@/startup/StartupSequence';
 import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
 import { AppSettings } from '@/constants/AppSettings';
 import { User } from '@/models/User';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import { Singleton } from '@/utils/Singleton';
 import { localIsoString } from '@/utils/localIsoString';
 import { DeviceIdService } from '@/services/DeviceIdService';

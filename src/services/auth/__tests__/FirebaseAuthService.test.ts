@@ -1,6 +1,6 @@
 import { freshBindings } from '@test/support/freshBindings';
-import { AuthFailure } from '@/platform/AuthFailure';
-import type { InProcessAuth } from '@/platform/InProcessAuth';
+import { AuthFailure } from '@/platform/auth/AuthFailure';
+import type { InProcessAuth } from '@test/platform/auth/inProcess';
 import { PreferencesService } from '@/services/PreferencesService';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 
 import { freshBindings } from '@test/support/freshBindings';
 import { DownloadRecord } from '@/models/DownloadRecord';
-import type { InProcessAuth } from '@/platform/InProcessAuth';
-import type { InProcessDatabase } from '@/platform/InProcessDatabase';
+import type { InProcessAuth } from '@test/platform/auth/inProcess';
+import type { InProcessDatabase } from '@test/platform/database/inProcess';
 import { Ports } from '@/platform/Ports';
 import { ErrorService } from '@/services/ErrorService';
 import { MediaDownloadService } from '@/services/MediaDownloadService';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { freshBindings } from '@test/support/freshBindings';
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { DownloadRecord } from '@/models/DownloadRecord';
-import type { InProcessBindings } from '@/platform/createInProcessBindings';
+import type { InProcessBindings } from '@test/platform/createInProcessBindings';
 import { DatabaseHelper } from '@/services/database/DatabaseHelper';
 
 const logs = recordConsoleEachTest();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import appConfig from '../../../../app.config';
-import { webCardFontSources } from '@/platform/webCardFontSources';
+import { webCardFontSources } from '@/platform/cardFonts/webCardFontSources';
 import { CardFontCatalog } from '@/widgets/cards/CardFontCatalog';
 import type { NotoScript } from '@/constants/NotoFonts';
 import { fontLetters } from '@test/support/fontLetters';
