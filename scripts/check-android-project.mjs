@@ -15,7 +15,7 @@ import checks from './androidProjectChecks.cjs';
 const root = path.resolve(import.meta.dirname, '..');
 const require = createRequire(path.join(root, 'package.json'));
 const { getConfig } = require('@expo/config');
-const { AndroidConfig } = require('@expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
 
 /** The tracked and new files of the working tree (not what .gitignore leaves out). */
 function projectFiles() {

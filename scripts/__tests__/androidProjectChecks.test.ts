@@ -1,4 +1,4 @@
-import { XML } from '@expo/config-plugins';
+import { XML } from 'expo/config-plugins';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
