@@ -9,7 +9,8 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'test-results/*'],
+    // bench/empty-app is the benchmarks' reference app, installed on its own from its package list.
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'test-results/*', 'bench/empty-app/*'],
   },
   {
     // A runtime import cycle in the app makes module start order matter; type-only imports vanish at build.
