@@ -2,7 +2,7 @@
 // - inline requires: a module runs when it is first used, not when the bundle
 //   loads, so code no first screen needs waits (on Android and on the web);
 // - no comments in the minified output: the licences they carry go into a file
-//   of their own beside the web export (scripts/write-licences.mjs).
+//   of their own beside the web export (written by scripts/build-web.mjs).
 // and a cache keyed on the settings a build bakes in.
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -1,5 +1,5 @@
 // Renders the artwork sources in assets/src/*.svg to the PNGs the app ships,
-// through headless Chromium. Run after changing a source: node scripts/render-artwork.mjs
+// through headless Chromium. Run after changing a source: npm run artwork
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
