@@ -160,4 +160,25 @@ describe('the Auth emulator', () => {
     ).rejects.toThrow(/exited before it was ready/);
     expect((await signIn('+919811100006')).uid).toBeTruthy();
   });
+
+  it('on a free port takes hub and logging ports of its own, which another emulator cannot hold', async () => {
+    // On the shared defaults (4400, 4500) one started beside another, in another test
+    // process, quits right after saying it is ready.
+    const reserved = (lines: string[]) => lines.find((line) => line.includes('Other reserved ports'));
+    const printed: string[][] = [[], []];
+    const others = await Promise.all(
+      printed.map((lines) =>
+        startAuthEmulator({ projectId: 'demo-zarvo', port: 0, onLine: (line) => lines.push(line) }),
+      ),
+    );
+    try {
+      const [first, second] = printed.map(reserved);
+      expect(first).toBeDefined();
+      expect(first).not.toContain('4500');
+      expect(second).not.toBe(first);
+      for (const other of others) await expect(other.verificationCodes()).resolves.toEqual([]);
+    } finally {
+      await Promise.all(others.map((other) => other.close()));
+    }
+  });
 });

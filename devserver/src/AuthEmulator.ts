@@ -34,7 +34,12 @@ export interface RunningAuthEmulator {
 
 const root = path.resolve(__dirname, '../..');
 
-function firebaseJson(): { emulators: { auth: { host: string; port: number } } } {
+interface EmulatorPort {
+  host: string;
+  port: number;
+}
+
+function firebaseJson(): { emulators: { auth: EmulatorPort; hub?: EmulatorPort; logging?: EmulatorPort } } {
   return JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'));
 }
 
@@ -76,8 +81,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   let lastError: Error | null = null;
   for (let attempt = 0; attempt < attempts; attempt += 1) {
     const port = options.port || (await freePort(host));
+    // An emulator on a free port also gets its own hub and logging ports: beside another
+    // one (a parallel test), the shared defaults (4400, 4500) make it quit once ready.
+    const own = options.port ? null : { hub: await freePort(host), logging: await freePort(host) };
     try {
-      return await startOnce({ ...options, host, port });
+      return await startOnce({ ...options, host, port, own });
     } catch (error) {
       // A free port can be taken between the probe and the emulator's bind.
       lastError = error as Error;
@@ -87,13 +95,17 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
 }
 
 async function startOnce(
-  options: AuthEmulatorOptions & { host: string; port: number },
+  options: AuthEmulatorOptions & { host: string; port: number; own: { hub: number; logging: number } | null },
 ): Promise<RunningAuthEmulator> {
-  const { host, port, projectId } = options;
+  const { host, port, projectId, own } = options;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-auth-emulator-'));
   const configPath = path.join(workDir, 'firebase.json');
   const config = firebaseJson();
   config.emulators.auth = { host, port };
+  if (own) {
+    config.emulators.hub = { host, port: own.hub };
+    config.emulators.logging = { host, port: own.logging };
+  }
   fs.writeFileSync(configPath, JSON.stringify(config));
 
   const cli = path.join(path.dirname(require.resolve('firebase-tools/package.json')), 'lib/bin/firebase.js');
