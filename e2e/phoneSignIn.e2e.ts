@@ -10,8 +10,8 @@ import {
   screenshot,
   useBrowser,
 } from './support/browser';
-import { codeOfSession, codeSentTo } from './support/emulatorCodes';
-import { freshPhoneNumber } from './support/signInRoad';
+import { codeSentTo } from './support/emulatorCodes';
+import { continueToCode, freshPhoneNumber } from './support/signInRoad';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 
 const settings = builtSettings();
@@ -247,18 +247,10 @@ describe('phone sign-in in the web build', () => {
     await screenshot(page, 'phone-offline-hi');
     await page.context().setOffline(false);
 
-    const sent = page.waitForResponse((response) => response.url().includes('accounts:sendVerificationCode'));
-    await page.getByTestId('continue-button').click();
-    const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
-    await page.getByTestId('otp-verification-screen').waitFor({ timeout: 20_000 });
-    let code: string | undefined;
-    await eventually('the emulator to send the code', () => {
-      void codeOfSession(sessionInfo).then((found) => (code = found));
-      return code !== undefined;
-    });
+    const code = await continueToCode(page);
     // A code copied from the message with spaces around and in it.
     await page.getByTestId('otp-code-field').click();
-    await page.keyboard.insertText(` ${code!.slice(0, 3)} ${code!.slice(3)} `);
+    await page.keyboard.insertText(` ${code.slice(0, 3)} ${code.slice(3)} `);
     await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
     expect(logs.some((line) => line.includes(phoneNumber))).toBe(false);
     expect(errors).toEqual([]);

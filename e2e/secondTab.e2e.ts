@@ -1,32 +1,19 @@
-import type { Page } from 'playwright-core';
-
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
 import { AppLocalizationsKn } from '@/l10n/AppLocalizationsKn';
-import { baseUrl, newAppContext, screenshot, useBrowser } from './support/browser';
+import { newAppContext, openApp, screenshot, useBrowser } from './support/browser';
 import { downloadFromPreview, previewCardId } from './support/downloads';
 import { signInReturningUser } from './support/feedRoad';
-
-/** A tab of the profile, with what it prints and what fails in it. */
-async function openTab(open: () => Promise<Page>) {
-  const page = await open();
-  const logs: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(baseUrl());
-  return { page, logs, errors };
-}
 
 describe('the web preview in two tabs', () => {
   const browser = useBrowser();
 
   it('the second tab says so in the user’s language, takes the app over when asked, and downloads there', async () => {
     const context = await newAppContext(browser());
-    const first = await openTab(() => context.newPage());
+    const first = await openApp(context);
     await signInReturningUser(first.page, first.logs, RETURNING_USERS[0]!.phoneNumber.slice(3), 'kn');
 
     // A second tab of the same browser finds the app open in the first.
-    const second = await openTab(() => context.newPage());
+    const second = await openApp(context);
     await second.page.getByTestId('other-tab-screen').waitFor({ timeout: 20_000 });
     await second.page.getByText(AppLocalizationsKn.otherTabTitle).waitFor();
     expect(await second.page.getByTestId('other-tab-use-here').textContent()).toBe(

@@ -90,12 +90,15 @@ async function followEmulator(target: Page | BrowserContext): Promise<void> {
   }
 }
 
-/** A phone-sized page that collects console lines and uncaught errors; `prepare` runs before the app loads. */
+/**
+ * A phone-sized page of the app that collects console lines and uncaught errors, in a browser
+ * of its own or as one more tab of `from`; `prepare` runs before the app loads.
+ */
 export async function openApp(
-  browser: Browser,
+  from: Browser | BrowserContext,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; logs: string[]; errors: string[] }> {
-  const page = await newAppPage(browser);
+  const page = 'newContext' in from ? await newAppPage(from) : await from.newPage();
   await prepare?.(page);
   const logs: string[] = [];
   const errors: string[] = [];

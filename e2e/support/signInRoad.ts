@@ -81,17 +81,24 @@ export async function signInThroughCode(
   const field = page.getByTestId('phone-input-screen').getByTestId('phone-number-field');
   await field.click();
   await field.pressSequentially(number.digits);
-  // This page's own verification: its code, not one another test asked for the same number.
+  const code = await continueToCode(page);
+  await page.getByTestId('otp-code-field').pressSequentially(code);
+  return code;
+}
+
+/**
+ * Taps Continue on the phone screen and returns the code the emulator sent for this page's own
+ * verification (not one another test asked for the same number), once the code screen shows.
+ */
+export async function continueToCode(page: Page): Promise<string> {
   const sent = page.waitForResponse((response) => response.url().includes('accounts:sendVerificationCode'));
   await page.getByTestId('continue-button').click();
   const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
-
   await page.getByTestId('otp-verification-screen').waitFor({ timeout: 20_000 });
   let code: string | undefined;
   await eventually('the emulator to send the code', () => {
     void codeOfSession(sessionInfo).then((found) => (code = found));
     return code !== undefined;
   });
-  await page.getByTestId('otp-code-field').pressSequentially(code!);
   return code!;
 }
