@@ -13,13 +13,8 @@ import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 import { LogoutConfirmationSheet } from './LogoutConfirmationSheet';
-import {
-  type ProfileHeader,
-  type ProfileMenuIcon,
-  type ProfileMenuItem,
-  ProfileScreenController,
-  type ProfileSection,
-} from './ProfileScreenController';
+import { type ProfileHeader, ProfileScreenController } from './ProfileScreenController';
+import type { ProfileMenuIcon, ProfileMenuItem, ProfileSection } from './profileMenu';
 
 // The tab's one way to sign out.
 const signOutOfAccount = (): Promise<void> => SessionService.instance.signOut();

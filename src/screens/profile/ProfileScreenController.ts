@@ -23,6 +23,7 @@ import { settleWithin } from '@/utils/settleWithin';
 import { Snackbars } from '@/widgets/Snackbars';
 import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
 import { feedbackAddress, supportGreeting, supportLink } from './profileLinks';
+import { type ProfileSection, profileMenu } from './profileMenu';
 
 export const LINK_ERROR = 'लिंक खोलने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
 export const MAIL_ERROR = 'ईमेल ऐप खोलने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
@@ -30,36 +31,6 @@ export const LOGOUT_ERROR = 'लॉग आउट करने में सम�
 export const SHARE_SUBJECT = 'ZarVo - Zarvo';
 const SCREEN = 'profile_screen';
 const EVENT_SCREEN = 'ProfileScreen';
-
-export type ProfileMenuKey = keyof Pick<
-  AppLocalizations,
-  | 'profileEditNamePhoto'
-  | 'profileChangeLanguage'
-  | 'profileContactSupport'
-  | 'profileShareApp'
-  | 'profileRateApp'
-  | 'profileFeedback'
-  | 'termsAndConditionsTitle'
-  | 'profilePrivacyPolicy'
-  | 'logout'
->;
-
-export type ProfileMenuIcon = 'edit' | 'language' | 'whatsapp';
-
-/** One row: its title's message key, its icon, and whether its title is red. */
-export interface ProfileMenuItem {
-  readonly title: ProfileMenuKey;
-  readonly onTap: () => void;
-  readonly icon?: ProfileMenuIcon;
-  readonly isDestructive: boolean;
-}
-
-/** One block of the page. */
-export interface ProfileSection {
-  readonly items: readonly ProfileMenuItem[];
-  readonly isHeader: boolean;
-  readonly isLogout: boolean;
-}
 
 /** What the screen's header shows, decided at each load. */
 export interface ProfileHeader {
@@ -304,54 +275,20 @@ export class ProfileScreenController extends ChangeNotifier {
   }
 
   private _initSections(): void {
-    const row = (
-      title: ProfileMenuKey,
-      button: string,
-      action: () => unknown,
-      icon?: ProfileMenuIcon,
-      isDestructive = false,
-    ): ProfileMenuItem => ({
-      title,
-      icon,
-      isDestructive,
-      onTap: () => {
-        this._buttonClick(button);
-        void action();
-      },
-    });
-    this._sections = [
-      { items: [], isHeader: true, isLogout: false },
+    this._sections = profileMenu(
       {
-        items: [
-          row('profileEditNamePhoto', 'edit_profile', () => this._navigateToEditProfile(), 'edit'),
-          row(
-            'profileChangeLanguage',
-            'change_language',
-            () => this._navigateToLanguageSelection(),
-            'language',
-          ),
-          row('profileContactSupport', 'contact_support', () => this._contactSupport(), 'whatsapp'),
-        ],
-        isHeader: false,
-        isLogout: false,
+        edit_profile: () => this._navigateToEditProfile(),
+        change_language: () => this._navigateToLanguageSelection(),
+        contact_support: () => this._contactSupport(),
+        share_app: () => this._shareApp(),
+        rate_app: () => this._rateApp(),
+        give_feedback: () => this._giveFeedback(),
+        terms_and_conditions: () => this._openTermsAndConditions(),
+        privacy_policy: () => this._openPrivacyPolicy(),
+        logout: () => this._askToLogout(),
       },
-      {
-        items: [
-          row('profileShareApp', 'share_app', () => this._shareApp()),
-          row('profileRateApp', 'rate_app', () => this._rateApp()),
-          row('profileFeedback', 'give_feedback', () => this._giveFeedback()),
-          row('termsAndConditionsTitle', 'terms_and_conditions', () => this._openTermsAndConditions()),
-          row('profilePrivacyPolicy', 'privacy_policy', () => this._openPrivacyPolicy()),
-        ],
-        isHeader: false,
-        isLogout: false,
-      },
-      {
-        items: [row('logout', 'logout', () => this._askToLogout(), undefined, true)],
-        isHeader: false,
-        isLogout: true,
-      },
-    ];
+      (button) => this._buttonClick(button),
+    );
   }
 
   /** The photo in the header: the same as the first row. */

@@ -19,13 +19,13 @@ import {
   LOGOUT_ERROR,
   MAIL_ERROR,
   type ProfileExits,
-  type ProfileMenuKey,
   ProfileScreenController,
   formatPhoneNumber,
   getLanguageNameFromLocale,
   profileHeaderName,
 } from '@/screens/profile/ProfileScreenController';
 import { supportLink } from '@/screens/profile/profileLinks';
+import type { ProfileMenuKey } from '@/screens/profile/profileMenu';
 import { Snackbars } from '@/widgets/Snackbars';
 
 const en = lookupAppLocalizations('en');
