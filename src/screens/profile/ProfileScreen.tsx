@@ -25,18 +25,6 @@ const BOX = AppTheme.dark.fieldFill;
 const GREY = AppTheme.dark.grey;
 const RED = AppTheme.dark.error;
 
-const BUTTON_IDS: Record<ProfileMenuItem['title'], string> = {
-  profileEditNamePhoto: 'edit_profile',
-  profileChangeLanguage: 'change_language',
-  profileContactSupport: 'contact_support',
-  profileShareApp: 'share_app',
-  profileRateApp: 'rate_app',
-  profileFeedback: 'give_feedback',
-  termsAndConditionsTitle: 'terms_and_conditions',
-  profilePrivacyPolicy: 'privacy_policy',
-  logout: 'logout',
-};
-
 // The rows' bundled pictures are not shipped: their drawn stand-ins show.
 function RowIcon({ icon }: { icon: ProfileMenuIcon }) {
   if (icon === 'whatsapp') {
@@ -106,7 +94,7 @@ function MenuRow({ item, title }: { item: ProfileMenuItem; title: string }) {
     <Pressable
       onPress={item.onTap}
       accessibilityRole="button"
-      testID={`profile-row-${BUTTON_IDS[item.title]}`}
+      testID={`profile-row-${item.button}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <AppText style={[styles.rowTitle, item.isDestructive && styles.destructive]} numberOfLines={2}>

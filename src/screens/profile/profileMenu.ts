@@ -27,9 +27,10 @@ export type ProfileMenuButton =
   | 'privacy_policy'
   | 'logout';
 
-/** One row: its title's message key, its icon, and whether its title is red. */
+/** One row: its title's message key, its button name, its icon, and whether its title is red. */
 export interface ProfileMenuItem {
   readonly title: ProfileMenuKey;
+  readonly button: ProfileMenuButton;
   readonly onTap: () => void;
   readonly icon?: ProfileMenuIcon;
   readonly isDestructive: boolean;
@@ -98,6 +99,7 @@ export function profileMenu(
   return MENU.map(({ rows, isHeader, isLogout }) => ({
     items: rows.map(({ title, button, icon, isDestructive = false }) => ({
       title,
+      button,
       icon,
       isDestructive,
       onTap: () => {
