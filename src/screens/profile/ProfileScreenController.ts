@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { AppSettings } from '@/constants/AppSettings';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { LanguageOption } from '@/l10n/LanguageOption';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import type { ProfileResponse } from '@/models/ProfileResponse';
 import type { User } from '@/models/User';
@@ -63,20 +64,6 @@ export interface ProfileScreenOptions {
   userService?: UserService;
   preferences?: PreferencesService;
   lifecycle?: AppLifecycleSource;
-}
-
-const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
-  en: 'English',
-  hi: 'हिन्दी',
-  gu: 'ગુજરાતી',
-  te: 'తెలుగు',
-  ta: 'தமிழ்',
-  kn: 'ಕನ್ನಡ',
-};
-
-/** The language's own name; an unknown code names Hindi, the app's default. */
-export function getLanguageNameFromLocale(code: string): string {
-  return LANGUAGE_NAMES[code] ?? LANGUAGE_NAMES.hi!;
 }
 
 /** "+91" and ten digits as "+91 98765 43210"; anything else as it came. */
@@ -343,7 +330,7 @@ export class ProfileScreenController extends ChangeNotifier {
       // In the language just chosen, whose texts the screen may not have drawn yet.
       const texts = await loadAppLocalizations(code).catch(() => this._o.texts());
       if (!this._mounted) return;
-      Snackbars.instance.showToast(texts.languageChanged(getLanguageNameFromLocale(code)), {
+      Snackbars.instance.showToast(texts.languageChanged(LanguageOption.nativeNameOf(code)), {
         tone: 'white',
         durationMs: 2000,
       });

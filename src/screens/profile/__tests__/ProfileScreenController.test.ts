@@ -21,7 +21,6 @@ import {
   type ProfileExits,
   ProfileScreenController,
   formatPhoneNumber,
-  getLanguageNameFromLocale,
   profileHeaderName,
 } from '@/screens/profile/ProfileScreenController';
 import { supportLink } from '@/screens/profile/profileLinks';
@@ -555,17 +554,5 @@ describe('profile texts', () => {
     ['', ''],
   ])('shows the number %p as %p', (phone, shown) => {
     expect(formatPhoneNumber(phone)).toBe(shown);
-  });
-
-  it.each([
-    ['hi', 'हिन्दी'],
-    ['en', 'English'],
-    ['gu', 'ગુજરાતી'],
-    ['te', 'తెలుగు'],
-    ['ta', 'தமிழ்'],
-    ['kn', 'ಕನ್ನಡ'],
-    ['fr', 'हिन्दी'],
-  ])('names the language %s in its own script: %s', (code, name) => {
-    expect(getLanguageNameFromLocale(code)).toBe(name);
   });
 });
