@@ -16,9 +16,6 @@ import { LogoutConfirmationSheet } from './LogoutConfirmationSheet';
 import { type ProfileHeader, ProfileScreenController } from './ProfileScreenController';
 import type { ProfileMenuIcon, ProfileMenuItem, ProfileSection } from './profileMenu';
 
-// The tab's one way to sign out.
-const signOutOfAccount = (): Promise<void> => SessionService.instance.signOut();
-
 const placeholder = require('../../../assets/images/add_photo_placeholder.png');
 const FRAME_YELLOW = '#FFE600';
 const BOX = AppTheme.dark.fieldFill;
@@ -147,8 +144,7 @@ export function ProfileScreen() {
     () =>
       new ProfileScreenController({
         texts: () => texts.current,
-        signOut: signOutOfAccount,
-        setLocale: (code) => localization.setLocale(code),
+        signOut: () => SessionService.instance.signOutOfApp((code) => localization.setLocale(code)),
         exits: {
           editProfile: (args) => NavigationResults.push(navigation, 'NameInputScreen', args),
           selectLanguage: (user) =>

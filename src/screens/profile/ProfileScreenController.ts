@@ -9,18 +9,16 @@ import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import { ConfigManager } from '@/services/ConfigManager';
 import { DeviceIdService } from '@/services/DeviceIdService';
-import { ErrorService } from '@/services/ErrorService';
 import { PreferencesService } from '@/services/PreferencesService';
 import { ProfileService } from '@/services/ProfileService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
-import { SessionService } from '@/services/auth/SessionService';
+import type { SignOutOutcome } from '@/services/auth/SessionService';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
-import { settleWithin } from '@/utils/settleWithin';
 import { Snackbars } from '@/widgets/Snackbars';
 import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
 import { feedbackAddress, supportGreeting, supportLink } from './profileLinks';
@@ -57,9 +55,8 @@ export interface ProfileExits {
 export interface ProfileScreenOptions {
   exits: ProfileExits;
   texts: () => AppLocalizations;
-  /** The one sign-out call of the tab. */
-  signOut: () => Promise<void>;
-  setLocale: (code: string) => Promise<void>;
+  /** The app's sign-out (`SessionService.signOutOfApp`), the one sign-out call of the tab. */
+  signOut: () => Promise<SignOutOutcome>;
   profileService?: ProfileService;
   userService?: UserService;
   preferences?: PreferencesService;
@@ -84,8 +81,8 @@ export function profileHeaderName(profile: ProfileResponse | null, user: User | 
 }
 
 /**
- * The profile tab's flow: loading the user's data, the menu's actions and the
- * sign-out sequence. The screen draws what it holds.
+ * The profile tab's flow: loading the user's data, the menu's actions and
+ * what follows the sign-out. The screen draws what it holds.
  */
 export class ProfileScreenController extends ChangeNotifier {
   private readonly _o: ProfileScreenOptions;
@@ -445,37 +442,16 @@ export class ProfileScreenController extends ChangeNotifier {
   }
 
   /**
-   * The sign-out sequence. Every step is tried; a failure is shown as a toast.
-   * Once the user's record and token are gone the login screen follows, once.
+   * Signs out of the app; a failure is shown as a toast. Once the user's
+   * record and token are gone the login screen follows, once.
    */
   async signOut(closeSheet: () => void): Promise<void> {
     if (this._signingOut || this._leftForLogin) return;
     this._signingOut = true;
     this._log('USER_LOGOUT', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
     closeSheet();
-    const failures: unknown[] = [];
-    const attempt = async (step: () => Promise<void>) => {
-      try {
-        await step();
-      } catch (error) {
-        console.log(`❌ Error during logout: ${failureText(error)}`);
-        failures.push(error);
-      }
-    };
-    // The account's own sign-out limits each of its steps; the two around it are limited here.
-    const limit = SessionService.STEP_TIME_LIMIT_MS;
-    await attempt(() => settleWithin(limit, this._o.setLocale('hi'), 'Setting the language'));
-    await attempt(() => this._o.signOut());
-    await attempt(() => settleWithin(limit, this._preferences.clearUserData(), 'Clearing the user record'));
-    if (failures.length > 0) {
-      const first = failures[0];
-      ErrorService.instance.logNonFatalError(
-        first,
-        first instanceof Error ? first.stack : undefined,
-        'Logout failed',
-      );
-      Snackbars.instance.showToast(LOGOUT_ERROR, { tone: 'red' });
-    }
+    const outcome = await this._o.signOut();
+    if (outcome.kind === 'failed') Snackbars.instance.showToast(LOGOUT_ERROR, { tone: 'red' });
     this._signingOut = false;
     if (await this._localDataGone()) {
       this._leftForLogin = true;
