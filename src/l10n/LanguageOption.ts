@@ -3,12 +3,18 @@ export type AppLanguage = 'english' | 'hindi' | 'telugu' | 'gujarati' | 'tamil' 
 
 /** One offered language as its tile shows it. */
 export class LanguageOption {
+  /** The tile's name: the language's own name, with its English name after it unless the two are one. */
+  readonly displayName: string;
+
   private constructor(
     readonly language: AppLanguage,
     readonly code: string,
-    readonly displayName: string,
+    /** The language's name in its own script. */
+    readonly nativeName: string,
+    englishName: string,
     readonly imageAsset: string,
   ) {
+    this.displayName = nativeName === englishName ? nativeName : `${nativeName} (${englishName})`;
     Object.freeze(this);
   }
 
@@ -16,37 +22,43 @@ export class LanguageOption {
     'english',
     'en',
     'English',
+    'English',
     'assets/images/english_language.png',
   );
   static readonly hindi = new LanguageOption(
     'hindi',
     'hi',
-    'हिन्दी (Hindi)',
+    'हिन्दी',
+    'Hindi',
     'assets/images/hindi_language.png',
   );
   // The picture ships under this spelling.
   static readonly telugu = new LanguageOption(
     'telugu',
     'te',
-    'తెలుగు (Telugu)',
+    'తెలుగు',
+    'Telugu',
     'assets/images/telegu_language.png',
   );
   static readonly gujarati = new LanguageOption(
     'gujarati',
     'gu',
-    'ગુજરાતી (Gujarati)',
+    'ગુજરાતી',
+    'Gujarati',
     'assets/images/gujarati_language.png',
   );
   static readonly tamil = new LanguageOption(
     'tamil',
     'ta',
-    'தமிழ் (Tamil)',
+    'தமிழ்',
+    'Tamil',
     'assets/images/tamil_language.png',
   );
   static readonly kannada = new LanguageOption(
     'kannada',
     'kn',
-    'ಕನ್ನಡ (Kannada)',
+    'ಕನ್ನಡ',
+    'Kannada',
     'assets/images/kannada_language.png',
   );
 
@@ -59,6 +71,11 @@ export class LanguageOption {
     LanguageOption.tamil,
     LanguageOption.kannada,
   ]);
+
+  /** The own name of the language of `code`; an unknown code names Hindi, the app's default. */
+  static nativeNameOf(code: string): string {
+    return (LanguageOption.all.find((option) => option.code === code) ?? LanguageOption.hindi).nativeName;
+  }
 
   /** Whether `code` is one of the six language codes (exactly, no region). */
   static isKnownCode(code: string): boolean {

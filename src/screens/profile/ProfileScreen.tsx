@@ -13,34 +13,14 @@ import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 import { LogoutConfirmationSheet } from './LogoutConfirmationSheet';
-import {
-  type ProfileHeader,
-  type ProfileMenuIcon,
-  type ProfileMenuItem,
-  ProfileScreenController,
-  type ProfileSection,
-} from './ProfileScreenController';
-
-// The tab's one way to sign out.
-const signOutOfAccount = (): Promise<void> => SessionService.instance.signOut();
+import { type ProfileHeader, ProfileScreenController } from './ProfileScreenController';
+import type { ProfileMenuIcon, ProfileMenuItem, ProfileSection } from './profileMenu';
 
 const placeholder = require('../../../assets/images/add_photo_placeholder.png');
 const FRAME_YELLOW = '#FFE600';
 const BOX = AppTheme.dark.fieldFill;
 const GREY = AppTheme.dark.grey;
 const RED = AppTheme.dark.error;
-
-const BUTTON_IDS: Record<ProfileMenuItem['title'], string> = {
-  profileEditNamePhoto: 'edit_profile',
-  profileChangeLanguage: 'change_language',
-  profileContactSupport: 'contact_support',
-  profileShareApp: 'share_app',
-  profileRateApp: 'rate_app',
-  profileFeedback: 'give_feedback',
-  termsAndConditionsTitle: 'terms_and_conditions',
-  profilePrivacyPolicy: 'privacy_policy',
-  logout: 'logout',
-};
 
 // The rows' bundled pictures are not shipped: their drawn stand-ins show.
 function RowIcon({ icon }: { icon: ProfileMenuIcon }) {
@@ -111,7 +91,7 @@ function MenuRow({ item, title }: { item: ProfileMenuItem; title: string }) {
     <Pressable
       onPress={item.onTap}
       accessibilityRole="button"
-      testID={`profile-row-${BUTTON_IDS[item.title]}`}
+      testID={`profile-row-${item.button}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <AppText style={[styles.rowTitle, item.isDestructive && styles.destructive]} numberOfLines={2}>
@@ -164,8 +144,7 @@ export function ProfileScreen() {
     () =>
       new ProfileScreenController({
         texts: () => texts.current,
-        signOut: signOutOfAccount,
-        setLocale: (code) => localization.setLocale(code),
+        signOut: () => SessionService.instance.signOutOfApp((code) => localization.setLocale(code)),
         exits: {
           editProfile: (args) => NavigationResults.push(navigation, 'NameInputScreen', args),
           selectLanguage: (user) =>

@@ -2,64 +2,34 @@ import { Platform } from 'react-native';
 
 import { AppSettings } from '@/constants/AppSettings';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { LanguageOption } from '@/l10n/LanguageOption';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import type { ProfileResponse } from '@/models/ProfileResponse';
 import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import { ConfigManager } from '@/services/ConfigManager';
 import { DeviceIdService } from '@/services/DeviceIdService';
-import { ErrorService } from '@/services/ErrorService';
 import { PreferencesService } from '@/services/PreferencesService';
 import { ProfileService } from '@/services/ProfileService';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
-import { SessionService } from '@/services/auth/SessionService';
+import type { SignOutOutcome } from '@/services/auth/SessionService';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
-import { settleWithin } from '@/utils/settleWithin';
 import { Snackbars } from '@/widgets/Snackbars';
 import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
+import { feedbackAddress, supportGreeting, supportLink } from './profileLinks';
+import { type ProfileSection, profileMenu } from './profileMenu';
 
 export const LINK_ERROR = 'लिंक खोलने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
 export const MAIL_ERROR = 'ईमेल ऐप खोलने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
 export const LOGOUT_ERROR = 'लॉग आउट करने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
 export const SHARE_SUBJECT = 'ZarVo - Zarvo';
-export const FEEDBACK_SUBJECT = 'Zarvo ऐप फीडबैक';
 const SCREEN = 'profile_screen';
 const EVENT_SCREEN = 'ProfileScreen';
-
-export type ProfileMenuKey = keyof Pick<
-  AppLocalizations,
-  | 'profileEditNamePhoto'
-  | 'profileChangeLanguage'
-  | 'profileContactSupport'
-  | 'profileShareApp'
-  | 'profileRateApp'
-  | 'profileFeedback'
-  | 'termsAndConditionsTitle'
-  | 'profilePrivacyPolicy'
-  | 'logout'
->;
-
-export type ProfileMenuIcon = 'edit' | 'language' | 'whatsapp';
-
-/** One row: its title's message key, its icon, and whether its title is red. */
-export interface ProfileMenuItem {
-  readonly title: ProfileMenuKey;
-  readonly onTap: () => void;
-  readonly icon?: ProfileMenuIcon;
-  readonly isDestructive: boolean;
-}
-
-/** One block of the page. */
-export interface ProfileSection {
-  readonly items: readonly ProfileMenuItem[];
-  readonly isHeader: boolean;
-  readonly isLogout: boolean;
-}
 
 /** What the screen's header shows, decided at each load. */
 export interface ProfileHeader {
@@ -85,27 +55,12 @@ export interface ProfileExits {
 export interface ProfileScreenOptions {
   exits: ProfileExits;
   texts: () => AppLocalizations;
-  /** The one sign-out call of the tab. */
-  signOut: () => Promise<void>;
-  setLocale: (code: string) => Promise<void>;
+  /** The app's sign-out (`SessionService.signOutOfApp`), the one sign-out call of the tab. */
+  signOut: () => Promise<SignOutOutcome>;
   profileService?: ProfileService;
   userService?: UserService;
   preferences?: PreferencesService;
   lifecycle?: AppLifecycleSource;
-}
-
-const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
-  en: 'English',
-  hi: 'हिन्दी',
-  gu: 'ગુજરાતી',
-  te: 'తెలుగు',
-  ta: 'தமிழ்',
-  kn: 'ಕನ್ನಡ',
-};
-
-/** The language's own name; an unknown code names Hindi, the app's default. */
-export function getLanguageNameFromLocale(code: string): string {
-  return LANGUAGE_NAMES[code] ?? LANGUAGE_NAMES.hi!;
 }
 
 /** "+91" and ten digits as "+91 98765 43210"; anything else as it came. */
@@ -125,63 +80,9 @@ export function profileHeaderName(profile: ProfileResponse | null, user: User | 
   return profile ? profile.name : (user?.name ?? 'Default User');
 }
 
-/** The support greeting of a language. */
-export function supportGreeting(code: string): string {
-  if (code === 'te') return 'నమస్తే,\n\nనాకు Zarvo యాప్ గురించి కొంత సామాచారం కావాలి';
-  if (code === 'gu') return 'નમસ્કાર,\n\nમારે Zarvo App સંબંધિત અમુક જાણકારી જોઈે છે';
-  return 'नमस्ते! मुझे Zarvo ऐप के लिए सहायता चाहिए।';
-}
-
-// A configured link reaches WhatsApp only as a web address or WhatsApp's own
-// scheme; a link of any other scheme (intent:, javascript:, file:) is not followed.
-const SAFE_SUPPORT_LINK = /^(https:\/\/[^\s/?#@]+([/?#]\S*)?|whatsapp:\/\/\S*)$/i;
-
-/** The configured support link when it is safe to follow, else the built-in chat with the greeting. */
-export function supportLink(configured: string | null | undefined, greeting: string): string {
-  const value = configured?.trim() ?? '';
-  if (value !== '' && SAFE_SUPPORT_LINK.test(value)) return value;
-  if (value !== '')
-    console.log(`⚠️ Ignoring configured support link that is not https or WhatsApp: ${value}`);
-  return `${AppSettings.current.whatsappChatUrl}?text=${encodeURIComponent(greeting)}`;
-}
-
-/** Keys and values as URI components (a space is %20, never "+"), pairs joined by "&". */
-export function encodeQueryParameters(parameters: Readonly<Record<string, string>>): string {
-  return Object.entries(parameters)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&');
-}
-
-export interface FeedbackDetails {
-  versionName: string;
-  buildNumber: string;
-  /** Null off Android. */
-  device: { model: string; osVersion: string; manufacturer: string } | null;
-  userId: string | null;
-  phoneNumber: string | null;
-  deviceId: string;
-}
-
-/** The feedback mail's address: the subject and body carry the app, device and user details. */
-export function feedbackAddress(mail: string, d: FeedbackDetails): string {
-  const device = d.device
-    ? `Device Model: ${d.device.model}\nAndroid Version: ${d.device.osVersion}\nManufacturer: ${d.device.manufacturer}\n`
-    : '';
-  const user =
-    `User ID: ${d.userId || 'Not logged in'}\n` +
-    `Phone Number: ${d.phoneNumber || 'Not available'}\n` +
-    `Device ID: ${d.deviceId}\n`;
-  const body =
-    'मैं Zarvo ऐप के बारे में अपना फीडबैक देना चाहता हूं:\n\nFeedback:\n\n' +
-    '---------------- DO NOT EDIT ANYTHING BELOW THIS LINE ---------------------\n\n' +
-    `App Details:\nApp Version: ${d.versionName}\nBuild Number: ${d.buildNumber}\n\n` +
-    `Device Details:\n${device}\n\nUser Details:\n${user}\n`;
-  return `mailto:${mail}?${encodeQueryParameters({ subject: FEEDBACK_SUBJECT, body })}`;
-}
-
 /**
- * The profile tab's flow: loading the user's data, the menu's actions and the
- * sign-out sequence. The screen draws what it holds.
+ * The profile tab's flow: loading the user's data, the menu's actions and
+ * what follows the sign-out. The screen draws what it holds.
  */
 export class ProfileScreenController extends ChangeNotifier {
   private readonly _o: ProfileScreenOptions;
@@ -358,54 +259,20 @@ export class ProfileScreenController extends ChangeNotifier {
   }
 
   private _initSections(): void {
-    const row = (
-      title: ProfileMenuKey,
-      button: string,
-      action: () => unknown,
-      icon?: ProfileMenuIcon,
-      isDestructive = false,
-    ): ProfileMenuItem => ({
-      title,
-      icon,
-      isDestructive,
-      onTap: () => {
-        this._buttonClick(button);
-        void action();
-      },
-    });
-    this._sections = [
-      { items: [], isHeader: true, isLogout: false },
+    this._sections = profileMenu(
       {
-        items: [
-          row('profileEditNamePhoto', 'edit_profile', () => this._navigateToEditProfile(), 'edit'),
-          row(
-            'profileChangeLanguage',
-            'change_language',
-            () => this._navigateToLanguageSelection(),
-            'language',
-          ),
-          row('profileContactSupport', 'contact_support', () => this._contactSupport(), 'whatsapp'),
-        ],
-        isHeader: false,
-        isLogout: false,
+        edit_profile: () => this._navigateToEditProfile(),
+        change_language: () => this._navigateToLanguageSelection(),
+        contact_support: () => this._contactSupport(),
+        share_app: () => this._shareApp(),
+        rate_app: () => this._rateApp(),
+        give_feedback: () => this._giveFeedback(),
+        terms_and_conditions: () => this._openTermsAndConditions(),
+        privacy_policy: () => this._openPrivacyPolicy(),
+        logout: () => this._askToLogout(),
       },
-      {
-        items: [
-          row('profileShareApp', 'share_app', () => this._shareApp()),
-          row('profileRateApp', 'rate_app', () => this._rateApp()),
-          row('profileFeedback', 'give_feedback', () => this._giveFeedback()),
-          row('termsAndConditionsTitle', 'terms_and_conditions', () => this._openTermsAndConditions()),
-          row('profilePrivacyPolicy', 'privacy_policy', () => this._openPrivacyPolicy()),
-        ],
-        isHeader: false,
-        isLogout: false,
-      },
-      {
-        items: [row('logout', 'logout', () => this._askToLogout(), undefined, true)],
-        isHeader: false,
-        isLogout: true,
-      },
-    ];
+      (button) => this._buttonClick(button),
+    );
   }
 
   /** The photo in the header: the same as the first row. */
@@ -460,7 +327,7 @@ export class ProfileScreenController extends ChangeNotifier {
       // In the language just chosen, whose texts the screen may not have drawn yet.
       const texts = await loadAppLocalizations(code).catch(() => this._o.texts());
       if (!this._mounted) return;
-      Snackbars.instance.showToast(texts.languageChanged(getLanguageNameFromLocale(code)), {
+      Snackbars.instance.showToast(texts.languageChanged(LanguageOption.nativeNameOf(code)), {
         tone: 'white',
         durationMs: 2000,
       });
@@ -575,37 +442,16 @@ export class ProfileScreenController extends ChangeNotifier {
   }
 
   /**
-   * The sign-out sequence. Every step is tried; a failure is shown as a toast.
-   * Once the user's record and token are gone the login screen follows, once.
+   * Signs out of the app; a failure is shown as a toast. Once the user's
+   * record and token are gone the login screen follows, once.
    */
   async signOut(closeSheet: () => void): Promise<void> {
     if (this._signingOut || this._leftForLogin) return;
     this._signingOut = true;
     this._log('USER_LOGOUT', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
     closeSheet();
-    const failures: unknown[] = [];
-    const attempt = async (step: () => Promise<void>) => {
-      try {
-        await step();
-      } catch (error) {
-        console.log(`❌ Error during logout: ${failureText(error)}`);
-        failures.push(error);
-      }
-    };
-    // The account's own sign-out limits each of its steps; the two around it are limited here.
-    const limit = SessionService.STEP_TIME_LIMIT_MS;
-    await attempt(() => settleWithin(limit, this._o.setLocale('hi'), 'Setting the language'));
-    await attempt(() => this._o.signOut());
-    await attempt(() => settleWithin(limit, this._preferences.clearUserData(), 'Clearing the user record'));
-    if (failures.length > 0) {
-      const first = failures[0];
-      ErrorService.instance.logNonFatalError(
-        first,
-        first instanceof Error ? first.stack : undefined,
-        'Logout failed',
-      );
-      Snackbars.instance.showToast(LOGOUT_ERROR, { tone: 'red' });
-    }
+    const outcome = await this._o.signOut();
+    if (outcome.kind === 'failed') Snackbars.instance.showToast(LOGOUT_ERROR, { tone: 'red' });
     this._signingOut = false;
     if (await this._localDataGone()) {
       this._leftForLogin = true;

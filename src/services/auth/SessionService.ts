@@ -19,6 +19,12 @@ import { FirebaseAuthService, type UserCredential } from './FirebaseAuthService'
 
 const NEW_USER_WINDOW_MS = 60_000;
 
+/** A step of the app's sign-out. */
+export type SignOutStep = 'resetLanguage' | 'accountSignOut' | 'clearUserRecord';
+
+/** How the app's sign-out ended: a failed one names its first failing step and that failure. */
+export type SignOutOutcome = { kind: 'signedOut' } | { kind: 'failed'; step: SignOutStep; failure: unknown };
+
 /**
  * The sign-in and sign-out sequences. It sits above `FirebaseAuthService`
  * and `UserService`, which know nothing of each other: the screens sign in
@@ -111,6 +117,37 @@ export class SessionService {
     }
 
     if (failures.length > 0) throw new AppException(`Failed to sign out: ${failureText(failures[0])}`);
+  }
+
+  /**
+   * The app's sign-out: the language back to Hindi through `setLocale`, the
+   * account's `signOut` and the user's record removed. Every step is tried;
+   * the first failure goes to crash reporting and comes back in the outcome.
+   */
+  async signOutOfApp(setLocale: (code: string) => Promise<void>): Promise<SignOutOutcome> {
+    const failures: { step: SignOutStep; failure: unknown }[] = [];
+    const attempt = async (step: SignOutStep, run: () => Promise<void>) => {
+      try {
+        await run();
+      } catch (error) {
+        console.log(`❌ Error during logout: ${failureText(error)}`);
+        failures.push({ step, failure: error });
+      }
+    };
+    // The account's own sign-out limits each of its steps; the two around it are limited here.
+    await attempt('resetLanguage', () => withinStepLimit('Setting the language', () => setLocale('hi')));
+    await attempt('accountSignOut', () => this.signOut());
+    await attempt('clearUserRecord', () =>
+      withinStepLimit('Clearing the user record', () => PreferencesService.instance.clearUserData()),
+    );
+    const first = failures[0];
+    if (!first) return { kind: 'signedOut' };
+    ErrorService.instance.logNonFatalError(
+      first.failure,
+      first.failure instanceof Error ? first.failure.stack : undefined,
+      'Logout failed',
+    );
+    return { kind: 'failed', step: first.step, failure: first.failure };
   }
 
   /**

@@ -13,26 +13,29 @@ import type { InProcessLinks } from '@test/platform/links/inProcess';
 import type { InProcessTextShare } from '@test/platform/textShare/inProcess';
 import { ConfigManager } from '@/services/ConfigManager';
 import { PreferencesService } from '@/services/PreferencesService';
-import { SessionService } from '@/services/auth/SessionService';
+import type { SignOutOutcome } from '@/services/auth/SessionService';
 import {
   LINK_ERROR,
   LOGOUT_ERROR,
   MAIL_ERROR,
   type ProfileExits,
-  type ProfileMenuKey,
   ProfileScreenController,
-  encodeQueryParameters,
-  feedbackAddress,
   formatPhoneNumber,
-  getLanguageNameFromLocale,
   profileHeaderName,
-  supportLink,
 } from '@/screens/profile/ProfileScreenController';
+import { supportLink } from '@/screens/profile/profileLinks';
+import type { ProfileMenuKey } from '@/screens/profile/profileMenu';
 import { Snackbars } from '@/widgets/Snackbars';
 
 const en = lookupAppLocalizations('en');
 const links = () => Ports.links as InProcessLinks;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+
+/** A sign-out of the app that removed the user's record and token. */
+async function signedOut(): Promise<SignOutOutcome> {
+  await PreferencesService.instance.clearUserData();
+  return { kind: 'signedOut' };
+}
 
 function fakeExits(languageResult?: unknown) {
   const calls: string[] = [];
@@ -63,13 +66,7 @@ describe('ProfileScreenController', () => {
     open = [];
   });
 
-  async function loaded(
-    options: {
-      signOut?: () => Promise<void>;
-      languageResult?: unknown;
-      setLocale?: (code: string) => Promise<void>;
-    } = {},
-  ) {
+  async function loaded(options: { signOut?: () => Promise<SignOutOutcome>; languageResult?: unknown } = {}) {
     const { token } = await signInWithToken(server().state, {
       name: 'Asha',
       phoneNumber: '+91 98765 43210',
@@ -78,19 +75,8 @@ describe('ProfileScreenController', () => {
     server().state.userForToken(token)!.profile.name = 'Asha Devi';
     const { exits, calls } = fakeExits(options.languageResult);
     const lifecycle = fakeLifecycle();
-    const locales: string[] = [];
-    const signOut = options.signOut ?? (() => PreferencesService.instance.clearUserRecord());
-    const controller = new ProfileScreenController({
-      exits,
-      texts: () => en,
-      signOut,
-      setLocale:
-        options.setLocale ??
-        (async (code) => {
-          locales.push(code);
-        }),
-      lifecycle,
-    });
+    const signOut = options.signOut ?? signedOut;
+    const controller = new ProfileScreenController({ exits, texts: () => en, signOut, lifecycle });
     open.push(controller);
     const events = recordEvents();
     controller.start();
@@ -100,7 +86,7 @@ describe('ProfileScreenController', () => {
         .flatMap((s) => s.items)
         .find((item) => item.title === title)!
         .onTap();
-    return { controller, exits, calls, events, locales, tap, lifecycle };
+    return { controller, exits, calls, events, tap, lifecycle };
   }
 
   /** How many loads the tab starts from now on (each shows the spinner). */
@@ -324,8 +310,7 @@ describe('ProfileScreenController', () => {
     const controller = new ProfileScreenController({
       exits: fakeExits().exits,
       texts: () => en,
-      signOut: async () => undefined,
-      setLocale: async () => undefined,
+      signOut: async () => ({ kind: 'signedOut' }),
       lifecycle: fakeLifecycle(),
     });
     open.push(controller);
@@ -383,34 +368,6 @@ describe('ProfileScreenController', () => {
   });
 
   describe('feedback', () => {
-    it('encodes each key and value as a URI component, a space as %20, subject first', () => {
-      expect(encodeQueryParameters({ subject: 'a b+c', body: 'x&y=z\n' })).toBe(
-        'subject=a%20b%2Bc&body=x%26y%3Dz%0A',
-      );
-    });
-
-    it('builds the exact mail address with the app, device and user details', () => {
-      const address = feedbackAddress('feedback@example.test', {
-        versionName: '2.1.0',
-        buildNumber: '42',
-        device: { model: 'Pixel 8', osVersion: '14', manufacturer: 'Google' },
-        userId: null,
-        phoneNumber: null,
-        deviceId: 'android_1',
-      });
-      const body =
-        'मैं Zarvo ऐप के बारे में अपना फीडबैक देना चाहता हूं:\n\nFeedback:\n\n' +
-        '---------------- DO NOT EDIT ANYTHING BELOW THIS LINE ---------------------\n\n' +
-        'App Details:\nApp Version: 2.1.0\nBuild Number: 42\n\n' +
-        'Device Details:\nDevice Model: Pixel 8\nAndroid Version: 14\nManufacturer: Google\n\n\n' +
-        'User Details:\nUser ID: Not logged in\nPhone Number: Not available\nDevice ID: android_1\n\n';
-      expect(address).toBe(
-        `mailto:feedback@example.test?subject=${encodeURIComponent('Zarvo ऐप फीडबैक')}&body=${encodeURIComponent(body)}`,
-      );
-      expect(address).not.toContain('+');
-      expect(address).toContain('Zarvo%20%E0%A4%90%E0%A4%AA');
-    });
-
     it('opens the mail with the signed-in user, and shows the red toast without a mail application', async () => {
       const { tap, events } = await loaded();
       tap('profileFeedback');
@@ -476,8 +433,8 @@ describe('ProfileScreenController', () => {
       expect([closed, calls]).toEqual([1, ['sheet']]);
     });
 
-    it('logs it, resets the language to Hindi, clears the record and token, and reaches the login once', async () => {
-      const { tap, exits, calls, events, locales } = await loaded();
+    it('logs it, closes the sheet once, and reaches the login once when the record and token are gone', async () => {
+      const { tap, exits, calls, events } = await loaded();
       tap('logout');
       let closed = 0;
       exits.sheetActions!.confirm(() => closed++);
@@ -486,19 +443,15 @@ describe('ProfileScreenController', () => {
       expect(events.named('USER_LOGOUT')).toEqual([
         { screen_name: 'ProfileScreen', timestamp: expect.any(String) },
       ]);
-      expect([closed, locales, calls]).toEqual([1, ['hi'], ['sheet', 'login']]);
-      const user = await PreferencesService.instance.getUserData();
-      expect([user.userId, user.authToken]).toEqual(['', null]);
+      expect([closed, calls]).toEqual([1, ['sheet', 'login']]);
       expect(Snackbars.instance.toast).toBeNull();
     });
 
-    it('shows a failing step as a toast and still reaches the login once the local data is gone', async () => {
+    it('shows a failed sign-out as a toast and still reaches the login once the local data is gone', async () => {
       const { tap, exits, calls } = await loaded({
         signOut: async () => {
-          throw new Error('network down');
-        },
-        setLocale: async () => {
-          throw new Error('disk full');
+          await PreferencesService.instance.clearUserRecord();
+          return { kind: 'failed', step: 'accountSignOut', failure: new Error('network down') };
         },
       });
       tap('logout');
@@ -506,41 +459,17 @@ describe('ProfileScreenController', () => {
       await settle();
       expect(Snackbars.instance.toast).toMatchObject({ text: LOGOUT_ERROR, tone: 'red' });
       expect(calls).toEqual(['sheet', 'login']);
-      expect(printed()).toEqual(
-        expect.arrayContaining([
-          '❌ Error during logout: Exception: disk full',
-          '❌ Error during logout: Exception: network down',
-        ]),
-      );
-    });
-
-    it('reaches the login a few seconds after a language reset that never finishes', async () => {
-      const { tap, exits, calls } = await loaded({ setLocale: () => new Promise<void>(() => undefined) });
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      try {
-        tap('logout');
-        exits.sheetActions!.confirm(() => undefined);
-        await jest.advanceTimersByTimeAsync(SessionService.STEP_TIME_LIMIT_MS);
-      } finally {
-        jest.useRealTimers();
-      }
-      await eventually('the login screen', () => calls.includes('login'));
-      expect(printed()).toContain(
-        `❌ Error during logout: TimeoutException: Setting the language did not finish within ${SessionService.STEP_TIME_LIMIT_MS / 1000} s`,
-      );
     });
 
     it('stays on the tab, with the toast, while the record could not be removed, and a retry can finish', async () => {
       let failing = true;
       const { tap, exits, calls } = await loaded({
         signOut: async () => {
-          if (failing) throw new Error('keystore locked');
-          await PreferencesService.instance.clearUserRecord();
+          if (failing)
+            return { kind: 'failed', step: 'clearUserRecord', failure: new Error('keystore locked') };
+          return signedOut();
         },
       });
-      const clear = jest
-        .spyOn(PreferencesService.instance, 'clearUserData')
-        .mockRejectedValueOnce(new Error('keystore locked'));
       tap('logout');
       exits.sheetActions!.confirm(() => undefined);
       await settle();
@@ -548,7 +477,6 @@ describe('ProfileScreenController', () => {
       expect(calls).toEqual(['sheet']);
 
       failing = false;
-      clear.mockRestore();
       tap('logout');
       exits.sheetActions!.confirm(() => undefined);
       await settle();
@@ -585,17 +513,5 @@ describe('profile texts', () => {
     ['', ''],
   ])('shows the number %p as %p', (phone, shown) => {
     expect(formatPhoneNumber(phone)).toBe(shown);
-  });
-
-  it.each([
-    ['hi', 'हिन्दी'],
-    ['en', 'English'],
-    ['gu', 'ગુજરાતી'],
-    ['te', 'తెలుగు'],
-    ['ta', 'தமிழ்'],
-    ['kn', 'ಕನ್ನಡ'],
-    ['fr', 'हिन्दी'],
-  ])('names the language %s in its own script: %s', (code, name) => {
-    expect(getLanguageNameFromLocale(code)).toBe(name);
   });
 });

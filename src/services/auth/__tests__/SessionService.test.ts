@@ -18,7 +18,7 @@ import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
 import { DatabaseHelper } from '@/services/database/DatabaseHelper';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
-import { SessionService } from '@/services/auth/SessionService';
+import { SessionService, type SignOutOutcome } from '@/services/auth/SessionService';
 
 const PHONE = '+919876543210';
 
@@ -273,5 +273,70 @@ describe('signOut', () => {
         '❌ Error tracking logout analytics: Exception: reset failed',
       ]),
     );
+  });
+});
+
+describe('signOutOfApp', () => {
+  async function signIn(): Promise<void> {
+    auth.script(PHONE, { events: [{ type: 'codeSent', verificationId: 'id' }] });
+    await service.sendOTP(PHONE);
+    await service.verifyOTP('123456');
+    const user = await PreferencesService.instance.getUserData();
+    await PreferencesService.instance.saveUserData({ ...user, authToken: 'backend-token' });
+  }
+
+  it('resets the language to Hindi, signs the account out, and clears the record and token', async () => {
+    await signIn();
+    const locales: string[] = [];
+
+    const outcome = await service.signOutOfApp(async (code) => {
+      locales.push(code);
+    });
+
+    expect(outcome).toEqual({ kind: 'signedOut' });
+    expect(locales).toEqual(['hi']);
+    expect(auth.currentUser()).toBeNull();
+    const user = await PreferencesService.instance.getUserData();
+    expect([user.userId, user.authToken]).toEqual(['', null]);
+  });
+
+  it('still tries every step when some fail, and returns and reports the first failure', async () => {
+    await signIn();
+    jest.spyOn(service, 'signOut').mockRejectedValue(new Error('network down'));
+    const reported = jest.spyOn(ErrorService.instance, 'logNonFatalError');
+
+    const outcome = await service.signOutOfApp(async () => {
+      throw new Error('disk full');
+    });
+
+    expect(outcome).toEqual({ kind: 'failed', step: 'resetLanguage', failure: new Error('disk full') });
+    expect(reported).toHaveBeenCalledWith(new Error('disk full'), expect.any(String), 'Logout failed');
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '❌ Error during logout: Exception: disk full',
+        '❌ Error during logout: Exception: network down',
+      ]),
+    );
+    // The record goes all the same.
+    expect((await PreferencesService.instance.getUserData()).userId).toBe('');
+  });
+
+  it('finishes a few seconds after a language reset that never finishes', async () => {
+    await signIn();
+    jest.spyOn(service, 'signOut').mockResolvedValue();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let outcome: SignOutOutcome | null = null;
+    try {
+      void service.signOutOfApp(() => new Promise<void>(() => undefined)).then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(SessionService.STEP_TIME_LIMIT_MS);
+    } finally {
+      jest.useRealTimers();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(outcome).toMatchObject({ kind: 'failed', step: 'resetLanguage' });
+    expect(logs).toContain(
+      `❌ Error during logout: TimeoutException: Setting the language did not finish within ${SessionService.STEP_TIME_LIMIT_MS / 1000} s`,
+    );
+    expect((await PreferencesService.instance.getUserData()).userId).toBe('');
   });
 });
