@@ -10,7 +10,7 @@ import { DeviceIdService } from './DeviceIdService';
 import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
 import { UserService } from './UserService';
-import { consoleId } from '@/utils/consoleId';
+import { identifying } from '@/logger/identifying';
 
 /** The read-service client of the category list (the dynamic headers shown as pills). */
 export class CategoryService {
@@ -28,9 +28,9 @@ export class CategoryService {
       const appVersion = await this._getAppVersion();
       const userId = (await this._users.getCurrentUser())?.userId ?? '';
       const tenant = await this._preferences.getTenant();
-      console.log(`📱 Device ID: ${consoleId(deviceId)}`);
+      console.log(`📱 Device ID: ${identifying(deviceId)}`);
       console.log(`📊 App Version: ${appVersion}`);
-      console.log(`👤 User ID: ${consoleId(userId)}`);
+      console.log(`👤 User ID: ${identifying(userId)}`);
       if (!deviceId) console.log('⚠️ Warning: Device ID is empty');
       if (!userId) console.log('⚠️ Warning: User ID is empty');
 

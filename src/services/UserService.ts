@@ -12,7 +12,7 @@ import { ProfileService } from './ProfileService';
 import { AnalyticsManager } from './analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from './analytics/UnifiedAnalyticsService';
 import { logRegisterDeviceInfo } from './logRegisterDeviceInfo';
-import { consoleId } from '@/utils/consoleId';
+import { identifying } from '@/logger/identifying';
 
 /** Fields to change in the stored record; a null or absent value keeps the stored one. */
 export interface ProfileChanges {
@@ -102,7 +102,7 @@ export class UserService {
     if (stored) {
       const mismatch = `UserService: Saved user ID (${stored.userId}) does not match Firebase user ID (${account.uid})`;
       console.log(
-        `⚠️ UserService: Saved user ID (${consoleId(stored.userId)}) does not match Firebase user ID (${consoleId(account.uid)})`,
+        `⚠️ UserService: Saved user ID (${identifying(stored.userId)}) does not match Firebase user ID (${identifying(account.uid)})`,
       );
       this._logInfo('register_device_api', mismatch, GETTING_USER_FAILED);
       // Whatever is stored belongs to no one or to another account: none of
@@ -121,7 +121,7 @@ export class UserService {
       createdAt: fresh.createdAt,
       updatedAt: fresh.updatedAt,
     });
-    console.log(`✅ UserService: Saved new user to preferences: ${consoleId(account.uid)}`);
+    console.log(`✅ UserService: Saved new user to preferences: ${identifying(account.uid)}`);
     // Another account's token went above; the store may still hold this one's
     // when it only failed to read.
     const kept = await this._preferences.getUserData().catch(() => fresh);
@@ -143,7 +143,7 @@ export class UserService {
    */
   private _unregistered(user: User): User {
     console.log(
-      `⚠️ UserService: No auth token yet for ${consoleId(user.userId)} - profile sync waits for registration`,
+      `⚠️ UserService: No auth token yet for ${identifying(user.userId)} - profile sync waits for registration`,
     );
     return user;
   }
@@ -153,7 +153,7 @@ export class UserService {
    * photo win when it has them; the token and identity come from `user`.
    */
   async fetchAndSyncProfileData(user: User): Promise<User> {
-    console.log(`🔄 UserService: Starting profile data sync for user: ${consoleId(user.userId)}`);
+    console.log(`🔄 UserService: Starting profile data sync for user: ${identifying(user.userId)}`);
     try {
       const profile = await this._profiles.getProfile();
       await this._preferences.saveUserData({
@@ -287,7 +287,7 @@ export class UserService {
           os_version: os,
         })
         .catch(report);
-      console.log(`📊 User analytics properties updated for user ID: ${consoleId(user.userId)}`);
+      console.log(`📊 User analytics properties updated for user ID: ${identifying(user.userId)}`);
     } catch (error) {
       report(error);
     }

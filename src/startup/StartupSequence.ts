@@ -21,7 +21,7 @@ import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
-import { consoleId } from '@/utils/consoleId';
+import { identifying } from '@/logger/identifying';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 
@@ -221,7 +221,7 @@ async function preloadSignedInUser(s: StartupServices): Promise<void> {
   try {
     if (!(await s.auth.isUserLoggedIn())) return;
     const user = await s.users.getCurrentUser();
-    console.log(`✅ User profile refreshed on app start: ${user ? consoleId(user.userId) : 'none'}`);
+    console.log(`✅ User profile refreshed on app start: ${user ? identifying(user.userId) : 'none'}`);
     try {
       console.log('📱 User is logged in, updating Parse installation...');
       await s.parse.updateInstallation();

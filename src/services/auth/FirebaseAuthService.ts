@@ -4,10 +4,10 @@ import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
-import { maskSecret } from '@/utils/maskSecret';
+import { maskSecret } from '@/logger/maskSecret';
 import { PreferencesService } from '@/services/PreferencesService';
 import { CurrentUser } from './CurrentUser';
-import { consoleId } from '@/utils/consoleId';
+import { identifying } from '@/logger/identifying';
 
 /** The sign-in result of a typed code. */
 export interface UserCredential {
@@ -46,7 +46,7 @@ export class FirebaseAuthService {
 
   get currentUser(): AuthAccount | null {
     const account = Ports.auth.currentUser();
-    if (account) console.log(`🟢 Firebase Auth: Current user found: ${consoleId(account.uid)}`);
+    if (account) console.log(`🟢 Firebase Auth: Current user found: ${identifying(account.uid)}`);
     else console.log('🔴 Firebase Auth: No current user found in get currentUser');
     return account;
   }
@@ -219,7 +219,7 @@ export class FirebaseAuthService {
     console.log('📡 Firebase Auth: Setting up auth state changes listener');
     return Ports.auth.onAuthStateChanged((account) => {
       if (account) {
-        console.log(`🟢 Firebase Auth: Auth state changed - User logged in: ${consoleId(account.uid)}`);
+        console.log(`🟢 Firebase Auth: Auth state changed - User logged in: ${identifying(account.uid)}`);
       } else console.log('🔴 Firebase Auth: Auth state changed - User logged out');
       listener(account);
     });
