@@ -35,6 +35,7 @@ function isThreshold(value: string): value is LogThreshold {
  * in a development build and info and above in a release build, which never prints debug lines.
  */
 function threshold(): LogThreshold {
+  // Absent when the build carries no settings at all.
   const configured = (AppSettings.current.logLevel ?? '').trim().toLowerCase();
   const chosen: LogThreshold = isThreshold(configured) ? configured : __DEV__ ? 'debug' : 'info';
   return !__DEV__ && chosen === 'debug' ? 'info' : chosen;
@@ -63,9 +64,6 @@ export const logger = {
       error: (message) => write('error', tag, message),
     };
   },
-
-  /** The least level that prints now. */
-  threshold,
 
   /** Hands every line that prints, with its level and tag, to `transport` too; returns its removal. */
   addTransport(transport: LogTransport): () => void {
