@@ -28,19 +28,34 @@ function levelsPrinted(): LogLevel[] {
 }
 
 describe('logger', () => {
-  it.each<[string, boolean, string, LogLevel[]]>([
-    ['a development build by default', false, '', ['debug', 'info', 'warn', 'error']],
-    ['a release build by default', true, '', ['info', 'warn', 'error']],
-    ['a development build set to warn', false, 'warn', ['warn', 'error']],
-    ['a release build set to error', true, 'error', ['error']],
-    ['a release build set to debug', true, 'debug', ['info', 'warn', 'error']],
-    ['a build set to silent', false, 'silent', []],
-    ['a setting in capitals and spaces', false, ' INFO ', ['info', 'warn', 'error']],
-    ['a setting that names no level', true, 'verbose', ['info', 'warn', 'error']],
-  ])('prints in %s', (_case, release, setting, expected) => {
+  it.each<{ build: string; release: boolean; setting: string; levels: LogLevel[] }>([
+    { build: 'a development build', release: false, setting: '', levels: ['debug', 'info', 'warn', 'error'] },
+    { build: 'a release build', release: true, setting: '', levels: ['info', 'warn', 'error'] },
+    { build: 'a development build set to warn', release: false, setting: 'warn', levels: ['warn', 'error'] },
+    { build: 'a release build set to error', release: true, setting: 'error', levels: ['error'] },
+    {
+      build: 'a release build set to debug',
+      release: true,
+      setting: 'debug',
+      levels: ['info', 'warn', 'error'],
+    },
+    { build: 'a build set to silent', release: false, setting: 'silent', levels: [] },
+    {
+      build: 'a build set to " INFO "',
+      release: false,
+      setting: ' INFO ',
+      levels: ['info', 'warn', 'error'],
+    },
+    {
+      build: 'a release build set to no level',
+      release: true,
+      setting: 'verbose',
+      levels: ['info', 'warn', 'error'],
+    },
+  ])('in $build prints $levels', ({ release, setting, levels }) => {
     if (release) asRelease();
     AppSettings.override({ logLevel: setting });
-    expect(levelsPrinted()).toEqual(expected);
+    expect(levelsPrinted()).toEqual(levels);
   });
 
   it('prints a line as its words alone, through console.log, and hands its tag and level on', () => {
