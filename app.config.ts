@@ -181,6 +181,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       placeholderImageUrl: pick('EXPO_PUBLIC_PLACEHOLDER_IMAGE', ''),
       // Card faces are fetched from here when a card first uses one; empty: the local backend.
       cardFontUrl: pick('EXPO_PUBLIC_CARD_FONT_URL', ''),
+      // debug, info, warn, error or silent; empty: every line in development builds, info and
+      // above in release builds (which never print debug lines).
+      logLevel: pick('EXPO_PUBLIC_LOG_LEVEL', ''),
     },
   },
 });

@@ -11,11 +11,17 @@ beforeAll(async () => {
   [en, hi] = await Promise.all([loadAppLocalizations('en'), loadAppLocalizations('hi')]);
 });
 
-/** A new page whose external links are recorded but not followed, with the configuration changed by `config`. */
+/** A new page whose external links are recorded in `opened` but not followed, with the configuration changed by `config`. */
 async function openPage(browser: Parameters<typeof openApp>[0], config?: Record<string, unknown>) {
-  return openApp(browser, async (page) => {
+  const opened: string[] = [];
+  const app = await openApp(browser, async (page) => {
+    await page.exposeFunction('recordOpenedLink', (url: string) => void opened.push(url));
     await page.addInitScript(() => {
-      window.open = () => null;
+      const recorder = window as unknown as { recordOpenedLink(url: string): Promise<void> };
+      window.open = (url?: string | URL) => {
+        void recorder.recordOpenedLink(String(url));
+        return null;
+      };
     });
     if (config) {
       await page.route('**/v1/config', async (route) => {
@@ -25,6 +31,7 @@ async function openPage(browser: Parameters<typeof openApp>[0], config?: Record<
       });
     }
   });
+  return { ...app, opened };
 }
 
 /** Signs a fresh named account in, choosing English, and waits for the home shell. */
@@ -37,11 +44,6 @@ async function signedIn(page: Page, logs: string[], prefix: string, name: string
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   return { number, code };
 }
-
-const opened = (logs: string[]) =>
-  logs
-    .filter((line) => line.startsWith('🔗 Opening external link: '))
-    .map((line) => line.slice('🔗 Opening external link: '.length));
 
 /** The page at the phone's size and at a desktop window's, for looking at. */
 async function screenshots(page: Page, name: string): Promise<void> {
@@ -80,7 +82,7 @@ describe('the profile tab in the web build', () => {
   const browser = useBrowser();
 
   it('changes the language and the name, shares the app, reloads on coming back, opens the links, and signs out', async () => {
-    const { page, logs, errors } = await openPage(browser());
+    const { page, logs, errors, opened } = await openPage(browser());
     // Chromium on Linux has no Web Share: the app's text and link go to the clipboard.
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     const { number, code } = await signedIn(page, logs, '95', 'Kiran Rao');
@@ -152,13 +154,13 @@ describe('the profile tab in the web build', () => {
     // Support and feedback leave the app with these exact addresses.
     const settings = builtSettings();
     await page.getByTestId('profile-row-contact_support').click();
-    await eventually('the support link', () => opened(logs).length === 1);
-    expect(opened(logs)[0]).toBe(
+    await eventually('the support link', () => opened.length === 1);
+    expect(opened[0]).toBe(
       `${settings.whatsappChatUrl}?text=${encodeURIComponent('नमस्ते! मुझे Zarvo ऐप के लिए सहायता चाहिए।')}`,
     );
     await page.getByTestId('profile-row-give_feedback').click();
-    await eventually('the feedback mail', () => opened(logs).length === 2);
-    const mail = opened(logs)[1]!;
+    await eventually('the feedback mail', () => opened.length === 2);
+    const mail = opened[1]!;
     expect(
       mail.startsWith(
         `mailto:${settings.feedbackMailId}?subject=${encodeURIComponent('Zarvo ऐप फीडबैक')}&body=`,
@@ -166,10 +168,12 @@ describe('the profile tab in the web build', () => {
     ).toBe(true);
     expect(decodeURIComponent(mail)).toContain(`Phone Number: ${number.phoneNumber}\nDevice ID: android_`);
     expect(mail).not.toContain('+');
+    // The mail's body names the phone and the device; the page's console names neither.
+    expect(logs.join('\n')).not.toContain(number.digits);
     // Rating opens the store listing.
     await page.getByTestId('profile-row-rate_app').click();
-    await eventually('the store listing', () => opened(logs).length === 3);
-    expect(opened(logs)[2]).toBe(settings.storeListingUrl);
+    await eventually('the store listing', () => opened.length === 3);
+    expect(opened[2]).toBe(settings.storeListingUrl);
 
     // Sign-out after the confirmation: everything of the account goes and Back stays out.
     const pushToken = await page.evaluate(() => localStorage.getItem('zarvo_web_push_token'));
@@ -207,7 +211,7 @@ describe('the profile tab in the web build', () => {
 
   it('shows the hard upgrade prompt, which stays over a tap outside and Escape', async () => {
     const build = Number(builtSettings().buildNumber);
-    const { page, logs, errors } = await openPage(browser(), { hard_upgrade_version: build + 1 });
+    const { page, logs, errors, opened } = await openPage(browser(), { hard_upgrade_version: build + 1 });
     await signedIn(page, logs, '94', 'Hard Case');
     await eventually(
       'the shell to hand over its context',
@@ -226,8 +230,8 @@ describe('the profile tab in the web build', () => {
     await page.getByTestId('upgrade-barrier').click({ force: true });
     await page.keyboard.press('Escape');
     await page.getByTestId('upgrade-now').click();
-    await eventually('the store listing', () => opened(logs).length === 1);
-    expect(opened(logs)).toEqual([builtSettings().storeListingUrl]);
+    await eventually('the store listing', () => opened.length === 1);
+    expect(opened).toEqual([builtSettings().storeListingUrl]);
     expect(await dialog.isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
@@ -235,7 +239,7 @@ describe('the profile tab in the web build', () => {
 
   it('shows the soft upgrade prompt after a fetch, which Cancel closes', async () => {
     const build = Number(builtSettings().buildNumber);
-    const { page, logs, errors } = await openPage(browser(), { soft_upgrade_version: build + 1 });
+    const { page, logs, errors, opened } = await openPage(browser(), { soft_upgrade_version: build + 1 });
     await signedIn(page, logs, '93', 'Soft Case');
     // Changing the language fetches the configuration again.
     await page.getByTestId('tab-profile').click();
@@ -249,7 +253,7 @@ describe('the profile tab in the web build', () => {
     await screenshot(page, 'upgrade-soft');
     await page.getByTestId('upgrade-cancel').click();
     await dialog.waitFor({ state: 'detached' });
-    expect(opened(logs)).toEqual([]);
+    expect(opened).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -4,6 +4,7 @@ import type { User } from './models/User';
 import { useAppState } from './providers/AppStateContext';
 import { HomeScreen, LanguageSelectionScreen, NameInputScreen, UploadPhotoScreen } from './GateScreens';
 import { LoginScreen } from './screens/login/LoginScreen';
+import { logger } from '@/logger/logger';
 import { markFirstScreenShown } from '@/startup/afterFirstPaintIdle';
 import { removeStaticLoginScreen } from '@/startup/staticLoginScreen';
 import { Preferences } from './services/Preferences';
@@ -15,6 +16,8 @@ import { failureText } from './utils/failureText';
 import { inSlices } from './utils/inSlices';
 import { useNotifierValue } from './utils/useNotifier';
 import { SplashView } from './widgets/SplashView';
+
+const log = logger.tagged('AuthWrapper');
 
 type Decision =
   | { screen: 'login'; logged: boolean }
@@ -50,21 +53,21 @@ function report(decision: Decision): void {
   switch (decision.screen) {
     case 'login':
       if (decision.logged) screenView({ screen_name: 'LoginScreen', logged_in: 'false' });
-      else console.log('❌ User is authenticated but User object is null');
+      else log.error('❌ User is authenticated but User object is null');
       return;
     case 'language':
-      console.log('🔄 User has not chosen a language yet, redirecting to Language Selection Screen');
+      log.info('🔄 User has not chosen a language yet, redirecting to Language Selection Screen');
       return;
     case 'home':
-      console.log('✅ User profile complete, proceeding to Home Screen');
+      log.info('✅ User profile complete, proceeding to Home Screen');
       screenView({ screen_name: 'HomeScreen', logged_in: 'true' });
       return;
     case 'name':
-      console.log('🔄 User has no name, redirecting to Name Input Screen');
+      log.info('🔄 User has no name, redirecting to Name Input Screen');
       screenView({ screen_name: 'NameInputScreen', reason: 'missing_name' });
       return;
     case 'upload':
-      console.log('🔄 User has no profile photo, redirecting to Upload Photo Screen');
+      log.info('🔄 User has no profile photo, redirecting to Upload Photo Screen');
       screenView({ screen_name: 'UploadPhotoScreen', reason: 'missing_photo' });
   }
 }
@@ -77,7 +80,7 @@ async function checkAuthStatus(): Promise<Omit<GateState, 'isLoading'>> {
     const languagePending = user ? await PreferencesService.instance.isLanguageChoicePending() : false;
     return { isLoggedIn, user, languagePending };
   } catch (error) {
-    console.log(`Error checking auth status: ${failureText(error)}`);
+    log.error(`Error checking auth status: ${failureText(error)}`);
     return { isLoggedIn: false, user: null, languagePending: false };
   }
 }

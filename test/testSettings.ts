@@ -33,4 +33,5 @@ export const testSettings: AppSettingsValues = {
   whatsappChatUrl: 'https://wa.example/chat',
   placeholderImageUrl: '',
   cardFontUrl: '',
+  logLevel: '',
 };

@@ -33,6 +33,8 @@ export interface AppSettingsValues {
   placeholderImageUrl: string;
   /** Where card faces are fetched by name ("<address>/Poppins_700Bold.ttf"); empty: the read host's "/fonts". */
   cardFontUrl: string;
+  /** The least level of log line printed (debug, info, warn, error or silent); empty: the build's default. */
+  logLevel: string;
 }
 
 export type BackendHost = 'read' | 'user' | 'push' | 'analytics';

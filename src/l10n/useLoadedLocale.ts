@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 
+import { logger } from '@/logger/logger';
 import { failureText } from '@/utils/failureText';
 import type { SupportedLocale } from './LocaleContext';
 import { isAppLocalizationsLoaded, loadAppLocalizations } from './lookupAppLocalizations';
+
+const log = logger.tagged('useLoadedLocale');
 
 /**
  * The language the screens show: the one asked for once its catalogue has
@@ -20,7 +23,7 @@ export function useLoadedLocale(requested: SupportedLocale): SupportedLocale {
       () => {
         if (current) setShown(requested);
       },
-      (error: unknown) => console.log(`❌ Error loading the texts of "${requested}": ${failureText(error)}`),
+      (error: unknown) => log.error(`❌ Error loading the texts of "${requested}": ${failureText(error)}`),
     );
     return () => {
       current = false;

@@ -1,6 +1,9 @@
+import { logger } from '@/logger/logger';
 import { JsonReader } from '@/utils/JsonReader';
 import { failureText } from '@/utils/failureText';
 import { Layer } from './Layer';
+
+const log = logger.tagged('CompositionData');
 
 /** How a card is composed on a design canvas: its layers by name, the canvas size and the photo's shape. */
 export class CompositionData {
@@ -33,7 +36,7 @@ export class CompositionData {
     try {
       return CompositionData.fromJson(value);
     } catch (error) {
-      console.log(`Error parsing composition_data: ${failureText(error)}`);
+      log.error(`Error parsing composition_data: ${failureText(error)}`);
       return null;
     }
   }

@@ -1,7 +1,10 @@
+import { logger } from '@/logger/logger';
 import { JsonReader } from '@/utils/JsonReader';
 import { failureText } from '@/utils/failureText';
 import { FeedCardItem } from './FeedCardItem';
 import { UserInfo } from './UserInfo';
+
+const log = logger.tagged('FeedResponse');
 
 /** One page of a feed. */
 export class FeedResponse {
@@ -15,14 +18,14 @@ export class FeedResponse {
       try {
         items.push(FeedCardItem.fromJson(entry));
       } catch (error) {
-        console.log(`⚠️ Skipping feed card ${index} that does not read: ${failureText(error)}`);
+        log.warn(`⚠️ Skipping feed card ${index} that does not read: ${failureText(error)}`);
       }
     });
     try {
       const userInfo = r.opt('user_info', 'object');
       if (userInfo !== undefined) UserInfo.fromJson(userInfo);
     } catch (error) {
-      console.log(`Error parsing user_info in feed response: ${failureText(error)}`);
+      log.error(`Error parsing user_info in feed response: ${failureText(error)}`);
     }
     r.check('min_card_id', 'string');
     r.check('reload_required', 'boolean');

@@ -1,7 +1,11 @@
+import { identifying } from '@/logger/identifying';
+import { logger } from '@/logger/logger';
 import { JsonReader, typeOfJson } from '@/utils/JsonReader';
 import { StrictJson } from '@/utils/StrictJson';
 import { failureText } from '@/utils/failureText';
 import { CreatorPerformance } from './CreatorPerformance';
+
+const log = logger.tagged('UserInfo');
 
 const OPTIONAL_KEYS: [string, 'string' | 'boolean' | 'integer'][] = [
   ['bio', 'string'],
@@ -50,20 +54,24 @@ export class UserInfo {
    */
   static fromCardValue(value: unknown): UserInfo | null {
     if (value === undefined || value === null) {
-      console.log('user_info is null in API response');
+      log.debug('user_info is null in API response');
       return null;
     }
     try {
       // Inside the guard: writing a hostile value back as text can fail too (nesting too deep).
-      console.log(`Raw user_info from API: ${typeof value === 'string' ? value : JSON.stringify(value)}`);
+      log.debug(
+        `Raw user_info from API: ${identifying(typeof value === 'string' ? value : JSON.stringify(value))}`,
+      );
       if (typeof value !== 'string' && (typeof value !== 'object' || Array.isArray(value))) return null;
       const fromText = typeof value === 'string';
       const info = fromText ? UserInfo._fromCardText(value) : UserInfo._fromCardObject(value);
-      console.log(`Successfully parsed user_info from ${fromText ? 'string' : 'map'}: ${info.name}`);
+      log.debug(
+        `Successfully parsed user_info from ${fromText ? 'string' : 'map'}: ${identifying(info.name)}`,
+      );
       return info;
     } catch (error) {
-      console.log(`Error parsing user_info: ${failureText(error)}`);
-      console.log(`user_info type: ${typeOfJson(value)}`);
+      log.error(`Error parsing user_info: ${failureText(error)}`);
+      log.debug(`user_info type: ${typeOfJson(value)}`);
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import { Category } from '@/models/Category';
 import type { FeedCardItem } from '@/models/FeedCardItem';
@@ -8,6 +9,8 @@ import { CategoryService } from '@/services/CategoryService';
 import { SeenCardsService } from '@/services/SeenCardsService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
+
+const log = logger.tagged('HomeProvider');
 
 /** The key of the personal feed; any other key is a category's `internal_id`. */
 export const FOR_YOU = 'for_you';
@@ -91,7 +94,7 @@ export class HomeProvider extends ChangeNotifier {
       if (generation !== this._generation) return;
       this._showFirstPage(categoryKey, page);
     } catch (error) {
-      console.log(`Error fetching cards: ${failureText(error)}`);
+      log.error(`Error fetching cards: ${failureText(error)}`);
       if (generation !== this._generation) return;
       this._errorMessage = FeedMessages.failed;
       this._setCards(null, null);
@@ -118,7 +121,7 @@ export class HomeProvider extends ChangeNotifier {
         if (next.size !== this._cards.size) this._cards = next;
       }
     } catch (error) {
-      console.log(`Error fetching more cards: ${failureText(error)}`);
+      log.error(`Error fetching more cards: ${failureText(error)}`);
       if (generation === this._generation) this._loadMoreErrorMessage = FeedMessages.moreFailed;
     }
     this._isLoadingMore = false;

@@ -1,8 +1,11 @@
 import { LanguageOption } from '@/l10n/LanguageOption';
+import { logger } from '@/logger/logger';
 import { ConfigManager } from '@/services/ConfigManager';
 import { Preferences } from '@/services/Preferences';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
+
+const log = logger.tagged('LocalizationProvider');
 
 const LOCALE_KEY = 'app_locale';
 const DEFAULT_LOCALE = 'hi';
@@ -41,7 +44,7 @@ export class LocalizationProvider extends ChangeNotifier {
         } else {
           // Absent, or a code the app has no texts for: the tenant mapping
           // reads it as Hindi, so the interface does too, and the store says so.
-          if (stored !== null) console.log(`⚠️ Unknown stored language "${stored}", using Hindi`);
+          if (stored !== null) log.warn(`⚠️ Unknown stored language "${stored}", using Hindi`);
           this._locale = DEFAULT_LOCALE;
           await this._save(DEFAULT_LOCALE);
         }
@@ -49,7 +52,7 @@ export class LocalizationProvider extends ChangeNotifier {
       this._isInitialized = true;
       this.notifyListeners();
     } catch (error) {
-      console.log(`Error initializing LocalizationProvider: ${failureText(error)}`);
+      log.error(`Error initializing LocalizationProvider: ${failureText(error)}`);
       if (!this._chosen) this._locale = DEFAULT_LOCALE;
       this._isInitialized = true;
       // Whoever waits for the language must not wait forever.
@@ -84,7 +87,7 @@ export class LocalizationProvider extends ChangeNotifier {
       const preferences = this._preferences ?? (await Preferences.getInstance());
       await preferences.setString(LOCALE_KEY, code);
     } catch (error) {
-      console.log(`Error saving locale preference: ${failureText(error)}`);
+      log.error(`Error saving locale preference: ${failureText(error)}`);
     }
   }
 }

@@ -1,8 +1,11 @@
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import type { SearchResponseHandler } from '@/models/SearchResponseHandler';
 import { type SearchQueryParameters, SearchService } from '@/services/SearchService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
+
+const log = logger.tagged('SearchProvider');
 
 /**
  * How one search ended: its reply was kept, it failed, or a later search was
@@ -55,7 +58,7 @@ export class SearchProvider extends ChangeNotifier {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
-    console.log(`🔄 Search initiated with query: ${query}`);
+    log.debug(`🔄 Search initiated with query: ${query}`);
     const parameters: SearchQueryParameters = [
       ['max_cards', '50'],
       ['card_offset', ''],
@@ -67,16 +70,16 @@ export class SearchProvider extends ChangeNotifier {
       const cards = new Map<string, Card>();
       for (const card of response.cardList ?? []) cards.set(card.id, card);
       if (!isLatest()) return { kind: 'superseded', cards: [...cards.values()] };
-      for (const card of cards.values()) console.log(`Card ${card.id}: ${card.data.normal_image}`);
+      for (const card of cards.values()) log.debug(`Card ${card.id}: ${card.data.normal_image}`);
       this._searchResponse = response;
       this._cards = cards;
-      console.log(`✅ _cards map populated with ${cards.size} entries`);
-      console.log(`✅ Search successful. Cards found: ${cards.size}`);
+      log.debug(`✅ _cards map populated with ${cards.size} entries`);
+      log.info(`✅ Search successful. Cards found: ${cards.size}`);
       outcome = { kind: 'done', cards: [...cards.values()] };
     } catch (error) {
       if (!isLatest()) return { kind: 'superseded', cards: [] };
       this._error = failureText(error);
-      console.log(`❌ Error during search: ${this._error}`);
+      log.error(`❌ Error during search: ${this._error}`);
       outcome = { kind: 'failed', error: this._error };
     }
     this._isLoading = false;

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import { CardResponse } from '@/models/CardResponse';
 import { FeedResponse } from '@/models/FeedResponse';
 import { SimilarCardsResponse } from '@/models/SimilarCardsResponse';
@@ -9,6 +10,8 @@ import { BackendFailure } from './BackendFailure';
 import { type BackendRequest, BackendHttp } from './BackendHttp';
 import { PreferencesService } from './PreferencesService';
 import { type HeaderValues, RequestHeaders } from './RequestHeaders';
+
+const log = logger.tagged('CardService');
 
 /** The stored backend token, sent where there is one so that replies carry the user's own person. */
 async function storedToken(): Promise<Pick<HeaderValues, 'authToken'>> {
@@ -119,15 +122,15 @@ export class CardService {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (response.status !== 200) {
-        console.log(`${operation.errorLine}${response.status} - ${response.body}`);
+        log.error(`${operation.errorLine}${response.status} - ${response.body}`);
         throw BackendHttp.failure(operation.failure, response.status);
       }
       const json = StrictJson.parse(response.body);
       if (json === null) throw new AppException('Response body is null');
       return operation.read(json);
     } catch (error) {
-      console.log(`❌ Network error ${operation.doing}: ${failureText(error)}`);
-      console.log(`Stack trace: ${error instanceof Error ? error.stack : ''}`);
+      log.error(`❌ Network error ${operation.doing}: ${failureText(error)}`);
+      log.debug(`Stack trace: ${error instanceof Error ? error.stack : ''}`);
       throw BackendFailure.wrapping(`Network error: ${failureText(error)}`, error);
     }
   }

@@ -1,3 +1,5 @@
+import { identifying } from '@/logger/identifying';
+import { logger } from '@/logger/logger';
 import { Category } from '@/models/Category';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
@@ -10,7 +12,8 @@ import { DeviceIdService } from './DeviceIdService';
 import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
 import { UserService } from './UserService';
-import { consoleId } from '@/utils/consoleId';
+
+const log = logger.tagged('CategoryService');
 
 /** The read-service client of the category list (the dynamic headers shown as pills). */
 export class CategoryService {
@@ -22,17 +25,17 @@ export class CategoryService {
 
   /** The categories by rank, each without a forward arrow. */
   async getCategories(): Promise<Category[]> {
-    console.log('🔄 Fetching categories from API...');
+    log.debug('🔄 Fetching categories from API...');
     try {
       const deviceId = await this._deviceIds.getDeviceId();
       const appVersion = await this._getAppVersion();
       const userId = (await this._users.getCurrentUser())?.userId ?? '';
       const tenant = await this._preferences.getTenant();
-      console.log(`📱 Device ID: ${consoleId(deviceId)}`);
-      console.log(`📊 App Version: ${appVersion}`);
-      console.log(`👤 User ID: ${consoleId(userId)}`);
-      if (!deviceId) console.log('⚠️ Warning: Device ID is empty');
-      if (!userId) console.log('⚠️ Warning: User ID is empty');
+      log.debug(`📱 Device ID: ${identifying(deviceId)}`);
+      log.debug(`📊 App Version: ${appVersion}`);
+      log.debug(`👤 User ID: ${identifying(userId)}`);
+      if (!deviceId) log.warn('⚠️ Warning: Device ID is empty');
+      if (!userId) log.warn('⚠️ Warning: User ID is empty');
 
       const headers = await RequestHeaders.instance.headersFor('categories', {
         deviceId,
@@ -41,27 +44,27 @@ export class CategoryService {
         tenant,
       });
       const path = '/v1/dyn_headers';
-      console.log(`🌐 Making API call to: ${BackendHttp.url('read', path)}`);
+      log.debug(`🌐 Making API call to: ${BackendHttp.url('read', path)}`);
       const response = await BackendHttp.send({ host: 'read', method: 'GET', path, headers });
-      console.log(`📥 Response Status Code: ${response.status}`);
+      log.debug(`📥 Response Status Code: ${response.status}`);
       if (response.status !== 200) {
-        console.log(`❌ Failed to fetch categories: ${response.status}`);
-        console.log(`Response body: ${response.body}`);
+        log.error(`❌ Failed to fetch categories: ${response.status}`);
+        log.debug(`Response body: ${response.body}`);
         throw BackendHttp.failure('Failed to fetch categories', response.status);
       }
       const r = JsonReader.of(StrictJson.parse(response.body), 'categories');
       const list = r.optListOf('headers_list', 'object');
       if (list === undefined) {
-        console.log('❌ API response missing headers_list key');
+        log.error('❌ API response missing headers_list key');
         throw new AppException('API response missing headers_list key');
       }
-      console.log(`✅ Successfully fetched ${list.length} categories`);
+      log.info(`✅ Successfully fetched ${list.length} categories`);
       return list
         .map((json) => Category.fromApiJson(json))
         .sort((a, b) => a.rank - b.rank)
         .map((category) => category.copyWith({ showArrow: false }));
     } catch (error) {
-      console.log(`❌ Error fetching categories: ${failureText(error)}`);
+      log.error(`❌ Error fetching categories: ${failureText(error)}`);
       throw BackendFailure.wrapping('Failed to load categories', error);
     }
   }
@@ -70,7 +73,7 @@ export class CategoryService {
     try {
       return (await Ports.appInfo.getPackageInfo()).buildNumber;
     } catch (error) {
-      console.log(`❌ Error getting app version: ${failureText(error)}`);
+      log.error(`❌ Error getting app version: ${failureText(error)}`);
       return '333';
     }
   }

@@ -1,9 +1,12 @@
 import { AppSettings } from '@/constants/AppSettings';
+import { logger } from '@/logger/logger';
 import type { ConfigResponse } from '@/models/ConfigResponse';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { ConfigService } from './ConfigService';
 import type { Preferences } from './Preferences';
+
+const log = logger.tagged('ConfigManager');
 
 export type ConfigCallback = (config: ConfigResponse) => void;
 
@@ -42,7 +45,7 @@ export class ConfigManager {
     try {
       return await this._fetchAndNotify();
     } catch (error) {
-      console.log(`❌ Error fetching config: ${failureText(error)}`);
+      log.error(`❌ Error fetching config: ${failureText(error)}`);
       return null;
     }
   }
@@ -52,7 +55,7 @@ export class ConfigManager {
     try {
       return (await this._fetchAndNotify()) !== null;
     } catch (error) {
-      console.log(`❌ Error refreshing config: ${failureText(error)}`);
+      log.error(`❌ Error refreshing config: ${failureText(error)}`);
       return false;
     }
   }
@@ -67,7 +70,7 @@ export class ConfigManager {
       try {
         callback(config);
       } catch (error) {
-        console.log(`❌ Error executing config callback: ${failureText(error)}`);
+        log.error(`❌ Error executing config callback: ${failureText(error)}`);
       }
     }
     return config;

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import { ConfigResponse } from '@/models/ConfigResponse';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
@@ -10,6 +11,8 @@ import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
 import { CurrentUser } from './auth/CurrentUser';
 
+const log = logger.tagged('ConfigService');
+
 const CONFIG_KEY = 'app_config';
 const CONFIG_UPDATED_KEY = 'config_last_updated';
 
@@ -17,7 +20,7 @@ async function guarded(label: string, read: () => Promise<string>): Promise<stri
   try {
     return await read();
   } catch (error) {
-    console.log(`${label}${failureText(error)}`);
+    log.error(`${label}${failureText(error)}`);
     return '';
   }
 }
@@ -48,15 +51,15 @@ export class ConfigService {
       });
       const response = await BackendHttp.send({ host: 'read', method: 'GET', path: '/v1/config', headers });
       if (response.status !== 200) {
-        console.log(`❌ Config API error: ${response.status} - ${response.body}`);
+        log.error(`❌ Config API error: ${response.status} - ${response.body}`);
         return null;
       }
-      console.log('✅ Config fetched successfully');
+      log.info('✅ Config fetched successfully');
       const config = ConfigResponse.fromJson(StrictJson.parse(response.body));
       await this._saveConfig(config);
       return config;
     } catch (error) {
-      console.log(`❌ Error fetching config: ${failureText(error)}`);
+      log.error(`❌ Error fetching config: ${failureText(error)}`);
       return null;
     }
   }
@@ -66,14 +69,14 @@ export class ConfigService {
     try {
       const stored = this._preferences.getString(CONFIG_KEY);
       if (stored === null) {
-        console.log('⚠️ No stored config found');
+        log.warn('⚠️ No stored config found');
         return null;
       }
       const config = ConfigResponse.fromJson(StrictJson.parse(stored));
-      console.log('✅ Config loaded successfully');
+      log.info('✅ Config loaded successfully');
       return config;
     } catch (error) {
-      console.log(`❌ Error getting stored config: ${failureText(error)}`);
+      log.error(`❌ Error getting stored config: ${failureText(error)}`);
       return null;
     }
   }
@@ -82,9 +85,9 @@ export class ConfigService {
     try {
       await this._preferences.setString(CONFIG_KEY, JSON.stringify(config.toJson()));
       await this._preferences.setInt(CONFIG_UPDATED_KEY, Date.now());
-      console.log('✅ Config saved successfully');
+      log.info('✅ Config saved successfully');
     } catch (error) {
-      console.log(`❌ Error saving config: ${failureText(error)}`);
+      log.error(`❌ Error saving config: ${failureText(error)}`);
     }
   }
 }

@@ -1,9 +1,12 @@
 import * as Crypto from 'expo-crypto';
 
+import { logger } from '@/logger/logger';
 import { Ports } from '@/platform/Ports';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { Preferences } from './Preferences';
+
+const log = logger.tagged('DeviceIdService');
 
 const DEVICE_ID_KEY = 'device_id';
 
@@ -41,7 +44,7 @@ export class DeviceIdService {
     try {
       return (await Ports.appInfo.getPackageInfo()).buildNumber;
     } catch (error) {
-      console.log(`Error getting app version: ${failureText(error)}`);
+      log.error(`Error getting app version: ${failureText(error)}`);
       return '1';
     }
   }

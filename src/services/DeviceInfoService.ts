@@ -1,6 +1,9 @@
+import { logger } from '@/logger/logger';
 import { Ports } from '@/platform/Ports';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
+
+const log = logger.tagged('DeviceInfoService');
 
 export class DeviceInfoService {
   private static readonly _holder = new Singleton(() => new DeviceInfoService());
@@ -15,7 +18,7 @@ export class DeviceInfoService {
       const info = await Ports.appInfo.getDeviceInfo();
       return `${info.brand} ${info.model}`;
     } catch (error) {
-      console.log(`Error getting device model: ${failureText(error)}`);
+      log.error(`Error getting device model: ${failureText(error)}`);
       return 'device_model_error';
     }
   }

@@ -1,3 +1,5 @@
+import { identifying } from '@/logger/identifying';
+import { logger } from '@/logger/logger';
 import { DeviceRegistrationResponse } from '@/models/DeviceRegistrationResponse';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
@@ -7,6 +9,8 @@ import { BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { RequestHeaders } from './RequestHeaders';
 import { logRegisterDeviceInfo } from './logRegisterDeviceInfo';
+
+const log = logger.tagged('DeviceRegistrationService');
 
 const OPERATION = 'Failed to register device';
 const SCREEN = 'OTP_VERIFICATION_SCREEN';
@@ -45,7 +49,7 @@ export class DeviceRegistrationService {
         body: JSON.stringify({ phone_number: phoneNumber }),
       });
       if (response.status !== 200) {
-        console.log(`❌ Failed to register device: ${response.status}`);
+        log.error(`❌ Failed to register device: ${response.status}`);
         logRegisterDeviceInfo({
           screen: SCREEN,
           source: SOURCE,
@@ -56,22 +60,22 @@ export class DeviceRegistrationService {
       }
       const answer = DeviceRegistrationResponse.fromJson(StrictJson.parse(response.body));
       if (!answer.authToken) {
-        console.log('❌ Failed to register device: the answer carries no auth token');
+        log.error('❌ Failed to register device: the answer carries no auth token');
         throw BackendHttp.failure(
           OPERATION,
           'Failed to get auth token from device registration',
           'noAuthToken',
         );
       }
-      console.log(
-        `✅ Device registration successful: user_name=${answer.userName}, ` +
-          `user_display_name=${answer.userDisplayName}, profile_cdn_url=${answer.profileCdnUrl}, ` +
+      log.info(
+        `✅ Device registration successful: user_name=${identifying(answer.userName)}, ` +
+          `user_display_name=${identifying(answer.userDisplayName)}, profile_cdn_url=${identifying(answer.profileCdnUrl)}, ` +
           `reupload_photo=${answer.reuploadPhoto}, is_uname_valid=${answer.isUnameValid}, ` +
           `is_new_user=${answer.isNewUser}`,
       );
       return answer;
     } catch (error) {
-      console.log(`❌ Error registering device: ${failureText(error)}`);
+      log.error(`❌ Error registering device: ${failureText(error)}`);
       logRegisterDeviceInfo({
         screen: SCREEN,
         source: SOURCE,
@@ -86,7 +90,7 @@ export class DeviceRegistrationService {
     try {
       return await this._deviceIds.getDeviceId();
     } catch (error) {
-      console.log(`❌ Error getting device ID: ${failureText(error)}`);
+      log.error(`❌ Error getting device ID: ${failureText(error)}`);
       return '';
     }
   }

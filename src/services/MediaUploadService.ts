@@ -1,3 +1,5 @@
+import { identifying } from '@/logger/identifying';
+import { logger } from '@/logger/logger';
 import { UploadMediaResponse } from '@/models/UploadMediaResponse';
 import { AppException } from '@/utils/AppException';
 import { StrictJson } from '@/utils/StrictJson';
@@ -7,6 +9,8 @@ import { BackendHttp } from './BackendHttp';
 import { DeviceIdService } from './DeviceIdService';
 import { RequestHeaders } from './RequestHeaders';
 import { UserService } from './UserService';
+
+const log = logger.tagged('MediaUploadService');
 
 /** Photos are large and phone links slow: an upload gets longer than other requests. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
@@ -41,17 +45,17 @@ export class MediaUploadService {
         timeoutMs: UPLOAD_TIMEOUT_MS,
       });
       if (response.status !== 200) {
-        console.log(`❌ Failed to upload media: ${response.status}`);
+        log.error(`❌ Failed to upload media: ${response.status}`);
         throw BackendHttp.failure('Failed to upload media', response.status);
       }
       const answer = UploadMediaResponse.fromJson(StrictJson.parse(response.body));
-      console.log(
-        `✅ Media upload successful: cdn_url=${answer.cdnUrl}, media_type=${answer.mediaType}, ` +
-          `cdn_wo_background_url=${answer.cdnWoBackgroundUrl}`,
+      log.info(
+        `✅ Media upload successful: cdn_url=${identifying(answer.cdnUrl)}, media_type=${answer.mediaType}, ` +
+          `cdn_wo_background_url=${identifying(answer.cdnWoBackgroundUrl)}`,
       );
       return answer;
     } catch (error) {
-      console.log(`❌ Error uploading media: ${failureText(error)}`);
+      log.error(`❌ Error uploading media: ${failureText(error)}`);
       throw error;
     }
   }

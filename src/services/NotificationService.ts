@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type {
   NotificationChannelSettings,
   NotificationResponse,
@@ -13,6 +14,8 @@ import { DeviceInfoService } from './DeviceInfoService';
 import { LaunchNotification } from './LaunchNotification';
 import { AnalyticsManager } from './analytics/AnalyticsManager';
 import { AnalyticsParams } from './analytics/AnalyticsParams';
+
+const log = logger.tagged('NotificationService');
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'com.plomarik.notifications',
@@ -69,16 +72,16 @@ export class NotificationService {
       Ports.notifications.onNotificationOpenedApp((message) => this._handleMessageOpenedApp(message));
       await this._checkForInitialMessage();
     } catch (error) {
-      console.log(`Error initializing notifications: ${failureText(error)}`);
+      log.error(`Error initializing notifications: ${failureText(error)}`);
     }
   }
 
   private async _requestPermission(): Promise<void> {
     try {
       const status = await Ports.notifications.requestPermission();
-      console.log(`Notification permission status: ${status}`);
+      log.info(`Notification permission status: ${status}`);
     } catch (error) {
-      console.log(`Error requesting notification permission: ${failureText(error)}`);
+      log.error(`Error requesting notification permission: ${failureText(error)}`);
     }
   }
 
@@ -89,7 +92,7 @@ export class NotificationService {
       );
       await this._createAndroidNotificationChannel();
     } catch (error) {
-      console.log(`Error initializing local notifications: ${failureText(error)}`);
+      log.error(`Error initializing local notifications: ${failureText(error)}`);
     }
   }
 
@@ -97,7 +100,7 @@ export class NotificationService {
     try {
       await Ports.notifications.createChannel(NOTIFICATION_CHANNEL);
     } catch (error) {
-      console.log(`Error creating Android notification channel: ${failureText(error)}`);
+      log.error(`Error creating Android notification channel: ${failureText(error)}`);
     }
   }
 
@@ -105,17 +108,17 @@ export class NotificationService {
     try {
       const message = await Ports.notifications.getInitialMessage();
       if (!message || !LaunchNotification.instance.claim()) return;
-      console.log(`Initial message: ${JSON.stringify(message.data)}`);
+      log.debug(`Initial message: ${JSON.stringify(message.data)}`);
       this._handleNotificationTap(message.data);
     } catch (error) {
-      console.log(`Error checking for initial message: ${failureText(error)}`);
+      log.error(`Error checking for initial message: ${failureText(error)}`);
     }
   }
 
   private async _handleForegroundMessage(message: PushMessage): Promise<void> {
-    console.log('Got a message whilst in the foreground!');
-    console.log(`Message data: ${JSON.stringify(message.data)}`);
-    console.log(`Message also contained a notification: ${JSON.stringify(message.notification)}`);
+    log.debug('Got a message whilst in the foreground!');
+    log.debug(`Message data: ${JSON.stringify(message.data)}`);
+    log.debug(`Message also contained a notification: ${JSON.stringify(message.notification)}`);
     await this._trackNotificationShown(message.data);
     await this._showLocalNotification(message);
   }
@@ -137,7 +140,7 @@ export class NotificationService {
         color: ACCENT,
       });
     } catch (error) {
-      console.log(`Error showing local notification: ${failureText(error)}`);
+      log.error(`Error showing local notification: ${failureText(error)}`);
     }
   }
 
@@ -148,18 +151,18 @@ export class NotificationService {
   }
 
   private _handleMessageOpenedApp(message: PushMessage): void {
-    console.log(`Message opened app: ${JSON.stringify(message.data)}`);
+    log.debug(`Message opened app: ${JSON.stringify(message.data)}`);
     this._handleNotificationTap(message.data);
   }
 
   private _onDidReceiveNotificationResponse(response: NotificationResponse): void {
     if (response.actionId !== null || response.payload === null) return;
-    console.log(`Notification payload: ${response.payload}`);
+    log.debug(`Notification payload: ${response.payload}`);
     let data: unknown;
     try {
       data = JSON.parse(response.payload);
     } catch (error) {
-      console.log(`Error parsing notification payload: ${failureText(error)}`);
+      log.error(`Error parsing notification payload: ${failureText(error)}`);
       return;
     }
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
@@ -167,18 +170,18 @@ export class NotificationService {
   }
 
   private _handleNotificationTap(data: Record<string, unknown>): void {
-    console.log(`Handling notification tap with data: ${JSON.stringify(data)}`);
+    log.debug(`Handling notification tap with data: ${JSON.stringify(data)}`);
     void this._trackNotificationOpen(data);
     const links = DeeplinkService.instance;
     try {
       if (!('deeplink' in data)) {
-        console.log('Android: No deeplink found in notification data');
+        log.debug('Android: No deeplink found in notification data');
         links.navigateToHome();
         return;
       }
       const link = data.deeplink;
       if (typeof link !== 'string') throw new TypeError(`deeplink is not text: ${String(link)}`);
-      console.log(`Android: Found deeplink in notification: ${link}`);
+      log.debug(`Android: Found deeplink in notification: ${link}`);
       const url = AppLinks.parse(link, Ports.notifications.linkOrigin);
       if (!url) {
         links.navigateToHome();
@@ -189,10 +192,10 @@ export class NotificationService {
       const first = AppLinks.pathSegments(url)[0];
       if (!('type' in parameters) && first !== undefined) parameters.type = first;
       for (const key of ['notification_time', 'event_name', 'tenant']) parameters[key] = data[key] ?? null;
-      console.log(`Android: Parsed deeplink parameters: ${JSON.stringify(parameters)}`);
+      log.debug(`Android: Parsed deeplink parameters: ${JSON.stringify(parameters)}`);
       void links.handleDeeplink(parameters);
     } catch (error) {
-      console.log(`Error parsing notification deeplink: ${failureText(error)}`);
+      log.error(`Error parsing notification deeplink: ${failureText(error)}`);
       links.navigateToHome();
     }
   }
@@ -229,9 +232,9 @@ export async function trackNotification(
     for (const [key, value] of Object.entries(data))
       if (isPlainValue(value)) params.addCustomParam(key, value);
     await AnalyticsManager.instance.logEvent(event, params.build());
-    console.log(done);
+    log.debug(done);
   } catch (error) {
-    console.log(`${failed}${failureText(error)}`);
+    log.error(`${failed}${failureText(error)}`);
   }
 }
 
@@ -241,15 +244,15 @@ export async function trackNotification(
  * the platform's (configured from google-services.json).
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  console.log(`Handling a background message ${message.messageId}`);
+  log.debug(`Handling a background message ${message.messageId}`);
   try {
     const params: Record<string, unknown> = { message_id: message.messageId, timestamp: localIsoString() };
     for (const [key, value] of Object.entries(message.data))
       params[key] = isPlainValue(value) ? value : String(value);
     params.OS = 'Android';
     await AnalyticsManager.instance.logEvent('NOTIFICATION_SHOWN', params);
-    console.log('Tracked background notification shown event');
+    log.debug('Tracked background notification shown event');
   } catch (error) {
-    console.log(`Error tracking background notification: ${failureText(error)}`);
+    log.error(`Error tracking background notification: ${failureText(error)}`);
   }
 }

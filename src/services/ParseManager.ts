@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
@@ -11,6 +12,8 @@ import { type InstallationData, ParseApiService } from './ParseApiService';
 import { Preferences } from './Preferences';
 import { PreferencesService } from './PreferencesService';
 import { UserService } from './UserService';
+
+const log = logger.tagged('ParseManager');
 
 export const OBJECT_ID_KEY = 'parse_installation_object_id';
 /** A push-off that has not gone through yet: the installation and the account it was for. */
@@ -106,7 +109,7 @@ export class ParseManager {
     try {
       const objectId = await this.getStoredObjectId();
       if (!objectId) return;
-      console.log('🔄 Updating Parse installation on sign-out...');
+      log.debug('🔄 Updating Parse installation on sign-out...');
       // The stored record: the account's data has not gone yet, and it asks no server.
       const user = await this._preferences.getUserData();
       if (!user.userId) throw new AppException('User is not logged in');
@@ -118,9 +121,9 @@ export class ParseManager {
       const authToken = user.authToken ?? '';
       await this._rememberPushOff(owed, authToken);
       await this._sendPushOff(owed, authToken);
-      console.log('✅ Parse installation updated on sign-out');
+      log.info('✅ Parse installation updated on sign-out');
     } catch (error) {
-      console.log(`❌ Error updating Parse installation on sign-out: ${failureText(error)}`);
+      log.error(`❌ Error updating Parse installation on sign-out: ${failureText(error)}`);
     }
   }
 
@@ -133,11 +136,11 @@ export class ParseManager {
       await this._pushOffUnderWay?.catch(() => undefined);
       const owed = await this._owedPushOff();
       if (!owed) return;
-      console.log('🔄 Sending the push-off owed since a sign-out...');
+      log.debug('🔄 Sending the push-off owed since a sign-out...');
       await this._sendPushOff(owed.pushOff, owed.authToken);
-      console.log('✅ Owed push-off sent: the signed-out account gets no more pushes here');
+      log.info('✅ Owed push-off sent: the signed-out account gets no more pushes here');
     } catch (error) {
-      console.log(`❌ Error sending the owed push-off: ${failureText(error)}`);
+      log.error(`❌ Error sending the owed push-off: ${failureText(error)}`);
     }
   }
 
@@ -176,7 +179,7 @@ export class ParseManager {
       await this._api.updateInstallation(data, { timeoutMs: limit });
     } catch (error) {
       if (mayGoThroughLater(error)) {
-        console.log('⚠️ The push-off is owed: it is sent again at the next start');
+        log.warn('⚠️ The push-off is owed: it is sent again at the next start');
       } else {
         await this._forgetPushOff();
       }
@@ -226,7 +229,7 @@ export class ParseManager {
       typeof userId !== 'string' ||
       typeof tenant !== 'string'
     ) {
-      console.log('⚠️ Forgetting an owed push-off that does not read');
+      log.warn('⚠️ Forgetting an owed push-off that does not read');
       await this._forgetPushOff();
       return null;
     }

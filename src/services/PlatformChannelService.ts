@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { MethodCall } from '@/platform/notificationChannel/NotificationChannelPort';
 import { Ports } from '@/platform/Ports';
 import { AppLinks } from '@/utils/AppLinks';
@@ -6,6 +7,8 @@ import { failureText } from '@/utils/failureText';
 import { DeeplinkService } from './DeeplinkService';
 import { LaunchNotification } from './LaunchNotification';
 import { trackNotification } from './NotificationService';
+
+const log = logger.tagged('PlatformChannelService');
 
 type TextKeyed = Record<string, unknown>;
 
@@ -71,18 +74,18 @@ export class PlatformChannelService {
       const data = convertMapKeysToString(answer);
       if (Object.keys(data).length === 0) return;
       if (!LaunchNotification.instance.claim()) {
-        console.log('App opened from notification: already handled');
+        log.debug('App opened from notification: already handled');
         return;
       }
-      console.log(`App opened from notification: ${JSON.stringify(data)}`);
+      log.debug(`App opened from notification: ${JSON.stringify(data)}`);
       await DeeplinkService.instance.handleDeeplink(data);
     } catch (error) {
-      console.log(`Error checking initial notification: ${failureText(error)}`);
+      log.error(`Error checking initial notification: ${failureText(error)}`);
     }
   }
 
   private async _handleMethodCall(call: MethodCall): Promise<unknown> {
-    console.log(`Received method call from platform: ${call.method}`);
+    log.debug(`Received method call from platform: ${call.method}`);
     switch (call.method) {
       case 'onNotificationOpen': {
         const data = argumentMap(call);
@@ -107,7 +110,7 @@ export class PlatformChannelService {
         await this._handleDeepLink(argumentMap(call));
         return null;
       default:
-        console.log(`Unknown method call from platform: ${call.method}`);
+        log.warn(`Unknown method call from platform: ${call.method}`);
         return null;
     }
   }
@@ -115,16 +118,14 @@ export class PlatformChannelService {
   private async _handleNotificationOpen(data: TextKeyed): Promise<void> {
     const links = DeeplinkService.instance;
     try {
-      console.log(`Notification opened: ${JSON.stringify(data)}`);
+      log.debug(`Notification opened: ${JSON.stringify(data)}`);
       if ('deeplink' in data) {
         const link = data.deeplink;
         if (typeof link !== 'string') throw new TypeError(`deeplink is not text: ${String(link)}`);
-        console.log(`Android: Deeplink found in notification: ${link}`);
+        log.debug(`Android: Deeplink found in notification: ${link}`);
         let url = AppLinks.parse(link);
         if (url && AppLinks.hasBrokenEscape(url)) {
-          console.log(
-            'Android: Error parsing deeplink from notification: the link has a broken percent escape',
-          );
+          log.warn('Android: Error parsing deeplink from notification: the link has a broken percent escape');
           url = null;
         }
         if (url) {
@@ -132,17 +133,16 @@ export class PlatformChannelService {
           const query = AppLinks.queryOf(url);
           if (Object.keys(query).length > 0) {
             Object.assign(parameters, query);
-            console.log(`Android: Added query parameters from deeplink: ${JSON.stringify(query)}`);
+            log.debug(`Android: Added query parameters from deeplink: ${JSON.stringify(query)}`);
           }
           if (!('type' in parameters) && url.hostname !== '') {
-            if (url.hostname === 'app')
-              console.log('Android: Android-style deeplink with "app" host detected');
+            if (url.hostname === 'app') log.debug('Android: Android-style deeplink with "app" host detected');
             else {
               parameters.type = url.hostname;
-              console.log(`Android: Using host as type: ${url.hostname}`);
+              log.debug(`Android: Using host as type: ${url.hostname}`);
             }
           }
-          console.log(`Android: Handling deeplink with params: ${JSON.stringify(parameters)}`);
+          log.debug(`Android: Handling deeplink with params: ${JSON.stringify(parameters)}`);
           await links.handleDeeplink(parameters);
           return;
         }
@@ -151,20 +151,20 @@ export class PlatformChannelService {
       }
       await links.handleDeeplink(data);
     } catch (error) {
-      console.log(`Error handling notification open: ${failureText(error)}`);
+      log.error(`Error handling notification open: ${failureText(error)}`);
       links.navigateToHome();
     }
   }
 
   private async _handleDeepLink(data: TextKeyed): Promise<void> {
-    console.log(`Deeplink received with raw data: ${JSON.stringify(data)}`);
-    console.log(`Deeplink data after conversion: ${JSON.stringify(data)}`);
+    log.debug(`Deeplink received with raw data: ${JSON.stringify(data)}`);
+    log.debug(`Deeplink data after conversion: ${JSON.stringify(data)}`);
     try {
-      console.log('Passing deeplink data to DeeplinkService');
+      log.debug('Passing deeplink data to DeeplinkService');
       await DeeplinkService.instance.handleDeeplink(data);
-      console.log('Deeplink successfully handled by DeeplinkService');
+      log.debug('Deeplink successfully handled by DeeplinkService');
     } catch (error) {
-      console.log(`Error in DeeplinkService.handleDeeplink: ${failureText(error)}`);
+      log.error(`Error in DeeplinkService.handleDeeplink: ${failureText(error)}`);
     }
   }
 }

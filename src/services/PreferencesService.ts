@@ -1,9 +1,12 @@
+import { logger } from '@/logger/logger';
 import { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import { Singleton } from '@/utils/Singleton';
 import { localIsoString } from '@/utils/localIsoString';
 import { parseIsoDate } from '@/utils/parseIsoDate';
 import { Preferences } from './Preferences';
+
+const log = logger.tagged('PreferencesService');
 
 const K = {
   userId: 'user_id',
@@ -124,7 +127,7 @@ export class PreferencesService {
   async clearUserData(): Promise<void> {
     await this.clearUserRecord();
     await (await this._prefs()).setInt(K.sessionCount, 0);
-    console.log('📊 Session count reset to 0 on logout');
+    log.info('📊 Session count reset to 0 on logout');
   }
 
   /**
@@ -186,7 +189,7 @@ export class PreferencesService {
     const prefs = await this._prefs();
     if (mediaSource != null) await prefs.setString(K.attributionMediaSource, mediaSource);
     if (campaign != null) await prefs.setString(K.attributionCampaign, campaign);
-    console.log(`✅ Attribution parameters saved: media_source=${mediaSource}, campaign=${campaign}`);
+    log.info(`✅ Attribution parameters saved: media_source=${mediaSource}, campaign=${campaign}`);
   }
 
   async getFirstAppOpenTimestamp(): Promise<number | null> {
@@ -197,7 +200,7 @@ export class PreferencesService {
     const prefs = await this._prefs();
     if (prefs.containsKey(K.firstAppOpenTimestamp)) return;
     await prefs.setInt(K.firstAppOpenTimestamp, milliseconds);
-    console.log(`📊 First app open timestamp set: ${milliseconds}`);
+    log.info(`📊 First app open timestamp set: ${milliseconds}`);
   }
 
   async getSessionCount(): Promise<number> {
@@ -208,7 +211,7 @@ export class PreferencesService {
     const prefs = await this._prefs();
     const next = (prefs.getInt(K.sessionCount) ?? 0) + 1;
     await prefs.setInt(K.sessionCount, next);
-    console.log(`📊 Session count incremented to: ${next}`);
+    log.debug(`📊 Session count incremented to: ${next}`);
     return next;
   }
 
@@ -231,7 +234,7 @@ export class PreferencesService {
 
   private async _setFlag(flag: SentFlag): Promise<void> {
     await (await this._prefs()).setBool(K[flag], true);
-    console.log(SENT_FLAG_LINES[flag]);
+    log.info(SENT_FLAG_LINES[flag]);
   }
 }
 

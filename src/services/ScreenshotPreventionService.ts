@@ -1,9 +1,12 @@
+import { logger } from '@/logger/logger';
 import type { MethodCall, MethodChannel } from '@/platform/screenCapture/MethodChannel';
 import { ScreenCaptureHost } from '@/platform/screenCapture/ScreenCaptureHost';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { AnalyticsManager } from './analytics/AnalyticsManager';
+
+const log = logger.tagged('ScreenshotPreventionService');
 
 /**
  * Asks the host over "com.plomarik/screenshot_prevention" to keep the screens
@@ -33,13 +36,11 @@ export class ScreenshotPreventionService {
     try {
       this._isPreventionEnabled =
         (await this._channel.invokeMethod('isScreenshotPreventionEnabled')) === true;
-      console.log(
-        `🔒 Screenshot Prevention Service initialized, current state: ${this._isPreventionEnabled}`,
-      );
+      log.info(`🔒 Screenshot Prevention Service initialized, current state: ${this._isPreventionEnabled}`);
       await this.enableScreenshotPrevention();
       await this._initializeScreenshotDetection();
     } catch (error) {
-      console.log(`❌ Failed to initialize screenshot prevention: ${failureText(error)}`);
+      log.error(`❌ Failed to initialize screenshot prevention: ${failureText(error)}`);
       this._isPreventionEnabled = false;
     }
   }
@@ -55,11 +56,11 @@ export class ScreenshotPreventionService {
       if (answer === null || answer === undefined) return false;
       // The host's own word: a refusal is reported as one, not as "enabled".
       this._isPreventionEnabled = answer === true;
-      if (this._isPreventionEnabled) console.log('🔒 Screenshot prevention enabled: true');
-      else console.log('⚠️ Screenshot prevention not enabled, current state: false');
+      if (this._isPreventionEnabled) log.debug('🔒 Screenshot prevention enabled: true');
+      else log.warn('⚠️ Screenshot prevention not enabled, current state: false');
       return this._isPreventionEnabled;
     } catch (error) {
-      console.log(`❌ Error setting screenshot prevention: ${failureText(error)}`);
+      log.error(`❌ Error setting screenshot prevention: ${failureText(error)}`);
       return false;
     }
   }
@@ -68,11 +69,11 @@ export class ScreenshotPreventionService {
   async enableScreenshotDetection(): Promise<boolean> {
     try {
       if ((await this._channel.invokeMethod('enableScreenshotDetection')) !== true) return false;
-      console.log('🔍 Screenshot detection enabled');
+      log.info('🔍 Screenshot detection enabled');
       this._log('SCREENSHOT_DETECTION_ENABLED', { timestamp: localIsoString(), platform: 'android' });
       return true;
     } catch (error) {
-      console.log(`❌ Error enabling screenshot detection: ${failureText(error)}`);
+      log.error(`❌ Error enabling screenshot detection: ${failureText(error)}`);
       return false;
     }
   }
@@ -85,18 +86,18 @@ export class ScreenshotPreventionService {
       this._handlerInstalled = true;
       this._channel.setMethodCallHandler((call) => this._handleMethodCall(call));
     } catch (error) {
-      console.log(`❌ Failed to initialize screenshot detection: ${failureText(error)}`);
+      log.error(`❌ Failed to initialize screenshot detection: ${failureText(error)}`);
     }
   }
 
   private async _handleMethodCall(call: MethodCall): Promise<null> {
     if (call.method === 'onScreenshotDetected') await this._onScreenshotDetected();
-    else console.log(`⚠️ Unhandled method call: ${call.method}`);
+    else log.warn(`⚠️ Unhandled method call: ${call.method}`);
     return null;
   }
 
   private async _onScreenshotDetected(): Promise<void> {
-    console.log('📸 Screenshot attempt detected!');
+    log.info('📸 Screenshot attempt detected!');
     const timestamp = localIsoString();
     this._log('SCREENSHOT_ATTEMPT', {
       timestamp,

@@ -1,9 +1,12 @@
+import { logger } from '@/logger/logger';
 import { SearchResponseHandler } from '@/models/SearchResponseHandler';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
 import { BackendHttp } from './BackendHttp';
 import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
+
+const log = logger.tagged('SearchService');
 
 /** Query parameters in the order they are sent. */
 export type SearchQueryParameters = readonly (readonly [name: string, value: string])[];
@@ -23,8 +26,8 @@ export class SearchService {
       const headers = await RequestHeaders.instance.headersFor('titleSearch', { authToken });
       // An object keeps the given order: none of the names is a number.
       const queryMap = Object.fromEntries(queryParameters);
-      console.log(`🔄 Search URL: ${BackendHttp.url('read', SearchService.PATH, queryMap)}`);
-      console.log(`Search query parameters: ${JSON.stringify(queryMap)}`);
+      log.debug(`🔄 Search URL: ${BackendHttp.url('read', SearchService.PATH, queryMap)}`);
+      log.debug(`Search query parameters: ${JSON.stringify(queryMap)}`);
       const response = await BackendHttp.send({
         host: 'read',
         method: 'POST',
@@ -33,15 +36,15 @@ export class SearchService {
         headers,
         body: JSON.stringify({ title_search: query }),
       });
-      console.log(`Search response status: ${response.status}`);
-      console.log(`Search response body: ${response.body}`);
+      log.debug(`Search response status: ${response.status}`);
+      log.debug(`Search response body: ${response.body}`);
       if (response.status !== 200) {
-        console.log(`Search failed with status: ${response.status}`);
+        log.error(`Search failed with status: ${response.status}`);
         throw BackendHttp.failure('Failed to Search', response.status);
       }
       return SearchResponseHandler.fromApiResponse(response.body);
     } catch (error) {
-      console.log(`❌ Error during search request: ${failureText(error)}`);
+      log.error(`❌ Error during search request: ${failureText(error)}`);
       throw new AppException(`Failed to Search: ${failureText(error)}`);
     }
   }

@@ -1,7 +1,10 @@
+import { logger } from '@/logger/logger';
 import { Singleton } from '@/utils/Singleton';
 import { StrictJson } from '@/utils/StrictJson';
 import { failureText } from '@/utils/failureText';
 import { Preferences } from './Preferences';
+
+const log = logger.tagged('SeenCardsService');
 
 /** Each category's list is capped: the backend only needs the recent ones, and the request stays small. */
 export const MAX_SEEN_CARDS = 500;
@@ -31,7 +34,7 @@ export class SeenCardsService {
       const prefs = await Preferences.getInstance();
       return [...(this._cache.get(categoryKey) ?? this._load(prefs, categoryKey))];
     } catch (error) {
-      console.log(`Error getting seen cards: ${failureText(error)}`);
+      log.error(`Error getting seen cards: ${failureText(error)}`);
       return [];
     }
   }
@@ -47,7 +50,7 @@ export class SeenCardsService {
       this._cache.set(categoryKey, list);
       await this._save(prefs, categoryKey, list);
     } catch (error) {
-      console.log(`Error adding seen card: ${failureText(error)}`);
+      log.error(`Error adding seen card: ${failureText(error)}`);
     }
   }
 
@@ -66,7 +69,7 @@ export class SeenCardsService {
       const prefs = await Preferences.getInstance();
       await prefs.remove(SeenCardsService._getPrefsKey(categoryKey));
     } catch (error) {
-      console.log(`Error clearing seen cards: ${failureText(error)}`);
+      log.error(`Error clearing seen cards: ${failureText(error)}`);
     }
   }
 
@@ -85,7 +88,7 @@ export class SeenCardsService {
       this._cache.set(categoryKey, rest);
       await this._save(prefs, categoryKey, rest);
     } catch (error) {
-      console.log(`Error clearing seen cards: ${failureText(error)}`);
+      log.error(`Error clearing seen cards: ${failureText(error)}`);
     }
   }
 
@@ -97,7 +100,7 @@ export class SeenCardsService {
       if (!Array.isArray(list)) throw new TypeError('stored seen cards are not a JSON array');
       return list.slice(-MAX_SEEN_CARDS).map((id) => (typeof id === 'string' ? id : JSON.stringify(id)));
     } catch (error) {
-      console.log(`Error loading seen cards from storage: ${failureText(error)}`);
+      log.error(`Error loading seen cards from storage: ${failureText(error)}`);
       return [];
     }
   }
@@ -106,7 +109,7 @@ export class SeenCardsService {
     try {
       await prefs.setString(SeenCardsService._getPrefsKey(categoryKey), JSON.stringify(list));
     } catch (error) {
-      console.log(`Error saving seen cards to storage: ${failureText(error)}`);
+      log.error(`Error saving seen cards to storage: ${failureText(error)}`);
     }
   }
 }

@@ -1,3 +1,5 @@
+import { identifying } from '@/logger/identifying';
+import { logger } from '@/logger/logger';
 import { User } from '@/models/User';
 import type { AuthAccount } from '@/platform/auth/AuthPort';
 import { Ports } from '@/platform/Ports';
@@ -12,7 +14,8 @@ import { ProfileService } from './ProfileService';
 import { AnalyticsManager } from './analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from './analytics/UnifiedAnalyticsService';
 import { logRegisterDeviceInfo } from './logRegisterDeviceInfo';
-import { consoleId } from '@/utils/consoleId';
+
+const log = logger.tagged('UserService');
 
 /** Fields to change in the stored record; a null or absent value keeps the stored one. */
 export interface ProfileChanges {
@@ -65,7 +68,7 @@ export class UserService {
   getCurrentUser(): Promise<User | null> {
     const account = Ports.auth.currentUser();
     if (!account) {
-      console.log('🔴 UserService: No Firebase user found - Cannot get current user');
+      log.info('🔴 UserService: No Firebase user found - Cannot get current user');
       return Promise.resolve(null);
     }
     if (this._pending?.uid === account.uid) return this._pending.user;
@@ -84,7 +87,7 @@ export class UserService {
       stored = await this._preferences.getUserData();
     } catch (error) {
       const message = `UserService: Error getting user from preferences: ${failureText(error)}`;
-      console.log(`❌ ${message}`);
+      log.error(`❌ ${message}`);
       this._logInfo('register_device_api', message, GETTING_USER_FAILED);
     }
     if (stored?.userId === account.uid) {
@@ -93,22 +96,22 @@ export class UserService {
         await this.fetchAndSyncProfileData(stored);
         return await this._preferences.getUserData();
       } catch (error) {
-        console.log(`❌ UserService: Error fetching profile data: ${failureText(error)}`);
-        console.log('⚠️ UserService: Falling back to saved user data');
+        log.error(`❌ UserService: Error fetching profile data: ${failureText(error)}`);
+        log.warn('⚠️ UserService: Falling back to saved user data');
         this._logInfo('register_device_api', failureText(error), GETTING_USER_FAILED);
         return stored;
       }
     }
     if (stored) {
       const mismatch = `UserService: Saved user ID (${stored.userId}) does not match Firebase user ID (${account.uid})`;
-      console.log(
-        `⚠️ UserService: Saved user ID (${consoleId(stored.userId)}) does not match Firebase user ID (${consoleId(account.uid)})`,
+      log.warn(
+        `⚠️ UserService: Saved user ID (${identifying(stored.userId)}) does not match Firebase user ID (${identifying(account.uid)})`,
       );
       this._logInfo('register_device_api', mismatch, GETTING_USER_FAILED);
       // Whatever is stored belongs to no one or to another account: none of
       // its photo, media id or token may carry over to this one. Like the save
       // below, a failure here reaches the caller.
-      if (stored.userId) console.log('🔄 UserService: Clearing the saved data of the previous account');
+      if (stored.userId) log.info('🔄 UserService: Clearing the saved data of the previous account');
       await this._preferences.clearUserRecord();
     }
 
@@ -121,7 +124,7 @@ export class UserService {
       createdAt: fresh.createdAt,
       updatedAt: fresh.updatedAt,
     });
-    console.log(`✅ UserService: Saved new user to preferences: ${consoleId(account.uid)}`);
+    log.info(`✅ UserService: Saved new user to preferences: ${identifying(account.uid)}`);
     // Another account's token went above; the store may still hold this one's
     // when it only failed to read.
     const kept = await this._preferences.getUserData().catch(() => fresh);
@@ -131,7 +134,7 @@ export class UserService {
       return await this._preferences.getUserData();
     } catch (error) {
       const message = `UserService: Error fetching initial profile data: ${failureText(error)}`;
-      console.log(`❌ ${message}`);
+      log.error(`❌ ${message}`);
       this._logInfo('fetchAndSyncProfileData', message, REGISTER_DEVICE_FAILED);
       return fresh;
     }
@@ -142,8 +145,8 @@ export class UserService {
    * server would refuse its profile without a backend token, so none is asked.
    */
   private _unregistered(user: User): User {
-    console.log(
-      `⚠️ UserService: No auth token yet for ${consoleId(user.userId)} - profile sync waits for registration`,
+    log.warn(
+      `⚠️ UserService: No auth token yet for ${identifying(user.userId)} - profile sync waits for registration`,
     );
     return user;
   }
@@ -153,7 +156,7 @@ export class UserService {
    * photo win when it has them; the token and identity come from `user`.
    */
   async fetchAndSyncProfileData(user: User): Promise<User> {
-    console.log(`🔄 UserService: Starting profile data sync for user: ${consoleId(user.userId)}`);
+    log.debug(`🔄 UserService: Starting profile data sync for user: ${identifying(user.userId)}`);
     try {
       const profile = await this._profiles.getProfile();
       await this._preferences.saveUserData({
@@ -168,10 +171,10 @@ export class UserService {
         mediaId: profile.mediaId,
         authToken: user.authToken,
       });
-      console.log('✅ UserService: Profile data synced successfully');
+      log.info('✅ UserService: Profile data synced successfully');
       return await this._preferences.getUserData();
     } catch (error) {
-      console.log(`❌ UserService: Error fetching and syncing profile data: ${failureText(error)}`);
+      log.error(`❌ UserService: Error fetching and syncing profile data: ${failureText(error)}`);
       this._logInfo(
         'fetchAndSyncProfileData',
         `UserService: Error fetching and syncing profile data : ${failureText(error)}`,
@@ -193,7 +196,7 @@ export class UserService {
         photoUrl: answer.profileCdnUrl || user.photoUrl,
       });
     } catch (error) {
-      console.log(`Error registering device: ${failureText(error)}`);
+      log.error(`Error registering device: ${failureText(error)}`);
       logRegisterDeviceInfo({
         screen: 'OTP_VERIFICATION_SCREEN',
         source: 'register_device_api',
@@ -209,7 +212,7 @@ export class UserService {
     try {
       const user = await this.getCurrentUser();
       if (!user) throw new AppException('No authenticated user found');
-      console.log('🔄 Updating user profile with ProfileService...');
+      log.debug('🔄 Updating user profile with ProfileService...');
       const answer = await this._profiles.updateProfile(update);
       const updated = await this.updateProfile({
         authToken: user.authToken,
@@ -222,7 +225,7 @@ export class UserService {
       if (updated) await this._reportProfileUpdate(updated);
       return true;
     } catch (error) {
-      console.log(`Error updating user profile: ${failureText(error)}`);
+      log.error(`Error updating user profile: ${failureText(error)}`);
       return false;
     }
   }
@@ -237,7 +240,7 @@ export class UserService {
       await this._setUserAnalyticsProperties(updated);
       return updated;
     } catch (error) {
-      console.log(`Error updating profile: ${failureText(error)}`);
+      log.error(`Error updating profile: ${failureText(error)}`);
       return null;
     }
   }
@@ -247,7 +250,7 @@ export class UserService {
     try {
       await UnifiedAnalyticsService.instance.logUserProfileUpdate(user);
     } catch (error) {
-      console.log(`❌ Error logging profile update to analytics: ${failureText(error)}`);
+      log.error(`❌ Error logging profile update to analytics: ${failureText(error)}`);
     }
     try {
       await AnalyticsManager.instance.logEvent('USER_PROFILE_UPDATE', {
@@ -259,16 +262,16 @@ export class UserService {
         platform: 'android',
         os_version: await osVersion(),
       });
-      console.log('✅ Analytics: User profile update event logged to all providers');
+      log.debug('✅ Analytics: User profile update event logged to all providers');
     } catch (error) {
-      console.log(`❌ Error logging profile update to analytics providers: ${failureText(error)}`);
+      log.error(`❌ Error logging profile update to analytics providers: ${failureText(error)}`);
     }
   }
 
   /** Never fails: analytics must not fail a profile change. */
   private async _setUserAnalyticsProperties(user: User): Promise<void> {
     const report = (error: unknown) =>
-      console.log(`❌ Error setting user analytics properties: ${failureText(error)}`);
+      log.error(`❌ Error setting user analytics properties: ${failureText(error)}`);
     try {
       const os = await osVersion();
       const analytics = AnalyticsManager.instance;
@@ -287,7 +290,7 @@ export class UserService {
           os_version: os,
         })
         .catch(report);
-      console.log(`📊 User analytics properties updated for user ID: ${consoleId(user.userId)}`);
+      log.debug(`📊 User analytics properties updated for user ID: ${identifying(user.userId)}`);
     } catch (error) {
       report(error);
     }

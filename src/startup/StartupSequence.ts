@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { identifying } from '@/logger/identifying';
+import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import type { AppInfoPort } from '@/platform/appInfo/AppInfoPort';
 import type { CrashReporterPort } from '@/platform/crashReporter/CrashReporterPort';
@@ -21,9 +23,10 @@ import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
-import { consoleId } from '@/utils/consoleId';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
+
+const log = logger.tagged('StartupSequence');
 
 /** What the start-up calls, by role; tests replace some of them. */
 export interface StartupServices {
@@ -107,15 +110,15 @@ export const StartupSequence = {
       await yieldToBrowser();
       await s.config.initialize(await s.preferencesStore());
       await yieldToBrowser();
-      console.log('✅ Config manager initialized');
+      log.info('✅ Config manager initialized');
       await s.config.fetchConfig();
-      console.log('🔄 Fresh config fetched on app start');
+      log.info('🔄 Fresh config fetched on app start');
       const count = await s.preferences.incrementSessionCount();
-      console.log(`📊 App session count: ${count}`);
+      log.info(`📊 App session count: ${count}`);
       await preloadSignedInUser(s);
       await settleOwedPushOff(s);
     } catch (error) {
-      console.log(`Error during services initialization: ${failureText(error)}`);
+      log.error(`Error during services initialization: ${failureText(error)}`);
       s.errors.logNonFatalError(error, stackOf(error), 'services initialization');
     }
   },
@@ -132,12 +135,12 @@ async function initializeCrashlytics(s: StartupServices): Promise<void> {
   try {
     const deviceId = await s.deviceIds.getDeviceId();
     await s.errors.setUserId(deviceId);
-    if (!onWeb()) console.log(`✅ Crashlytics user identifier set to device ID: ${deviceId}`);
+    if (!onWeb()) log.info(`✅ Crashlytics user identifier set to device ID: ${identifying(deviceId)}`);
   } catch (error) {
-    console.log(`❌ Error setting Crashlytics user identifier: ${failureText(error)}`);
+    log.error(`❌ Error setting Crashlytics user identifier: ${failureText(error)}`);
   }
   // The web build has no Crashlytics: its reports stay in the page.
-  console.log(
+  log.info(
     onWeb()
       ? '📊 No crash collection on the web: crashes are not reported'
       : `📊 Crashlytics initialized - crash collection ENABLED for ${mode.toUpperCase()} mode`,
@@ -149,21 +152,21 @@ async function storeFirstOpen(s: StartupServices): Promise<void> {
     if ((await s.preferences.getFirstAppOpenTimestamp()) === null) {
       const now = Date.now();
       await s.preferences.setFirstAppOpenTimestamp(now);
-      console.log(`✅ First app open timestamp stored: ${now}`);
+      log.info(`✅ First app open timestamp stored: ${now}`);
     }
   } catch (error) {
-    console.log(`❌ Error storing first app open timestamp: ${failureText(error)}`);
+    log.error(`❌ Error storing first app open timestamp: ${failureText(error)}`);
   }
 }
 
 async function initializeMarketingAnalytics(s: StartupServices): Promise<void> {
   try {
-    console.log('🚀 Starting analytics initialization...');
+    log.debug('🚀 Starting analytics initialization...');
     if (await s.unifiedAnalytics.initialize()) {
-      console.log('✅ Unified Analytics initialized successfully');
+      log.info('✅ Unified Analytics initialized successfully');
       await s.unifiedAnalytics.logFirstAppOpen();
     } else {
-      console.log('❌ Unified Analytics initialization failed');
+      log.error('❌ Unified Analytics initialization failed');
       const { osVersion } = await s.appInfo.getDeviceInfo();
       await s.logFirebaseEvent('unified_analytics_init_failed', {
         platform: 'android',
@@ -171,7 +174,7 @@ async function initializeMarketingAnalytics(s: StartupServices): Promise<void> {
       });
     }
   } catch (error) {
-    console.log(`❌ Error during Unified Analytics initialization: ${failureText(error)}`);
+    log.error(`❌ Error during Unified Analytics initialization: ${failureText(error)}`);
     s.errors.logNonFatalError(error, stackOf(error), 'Unified Analytics initialization');
   }
 }
@@ -211,9 +214,9 @@ async function initializeAnalytics(s: StartupServices): Promise<void> {
 async function initializeScreenshotPrevention(s: StartupServices): Promise<void> {
   try {
     await s.screenshotPrevention.initialize();
-    console.log('✅ Screenshot Prevention Service initialized');
+    log.info('✅ Screenshot Prevention Service initialized');
   } catch (error) {
-    console.log(`❌ Error initializing Screenshot Prevention Service: ${failureText(error)}`);
+    log.error(`❌ Error initializing Screenshot Prevention Service: ${failureText(error)}`);
   }
 }
 
@@ -221,16 +224,16 @@ async function preloadSignedInUser(s: StartupServices): Promise<void> {
   try {
     if (!(await s.auth.isUserLoggedIn())) return;
     const user = await s.users.getCurrentUser();
-    console.log(`✅ User profile refreshed on app start: ${user ? consoleId(user.userId) : 'none'}`);
+    log.info(`✅ User profile refreshed on app start: ${user ? identifying(user.userId) : 'none'}`);
     try {
-      console.log('📱 User is logged in, updating Parse installation...');
+      log.debug('📱 User is logged in, updating Parse installation...');
       await s.parse.updateInstallation();
-      console.log('✅ Parse installation updated on app launch');
+      log.info('✅ Parse installation updated on app launch');
     } catch (error) {
-      console.log(`❌ Error updating Parse installation on app launch: ${failureText(error)}`);
+      log.error(`❌ Error updating Parse installation on app launch: ${failureText(error)}`);
     }
   } catch (error) {
-    console.log(`❌ Error preloading user profile: ${failureText(error)}`);
+    log.error(`❌ Error preloading user profile: ${failureText(error)}`);
   }
 }
 
@@ -242,6 +245,6 @@ async function settleOwedPushOff(s: StartupServices): Promise<void> {
   try {
     await s.parse.settleOwedPushOff();
   } catch (error) {
-    console.log(`❌ Error sending the owed push-off: ${failureText(error)}`);
+    log.error(`❌ Error sending the owed push-off: ${failureText(error)}`);
   }
 }

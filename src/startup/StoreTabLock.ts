@@ -1,4 +1,7 @@
+import { logger } from '@/logger/logger';
 import { failureText } from '@/utils/failureText';
+
+const log = logger.tagged('StoreTabLock');
 
 /** The part of the Web Locks API this uses (`navigator.locks`). */
 export interface TabLocks {
@@ -39,7 +42,7 @@ export class StoreTabLock {
     _options.channel?.addEventListener('message', ({ data }) => {
       if (data === TAKE_OVER && this._holding) {
         this._holding = false;
-        console.log('⚠️ Zarvo is taken over by another tab: letting the store go');
+        log.warn('⚠️ Zarvo is taken over by another tab: letting the store go');
         _options.letGo();
       }
     });
@@ -81,7 +84,7 @@ export class StoreTabLock {
         })
         .catch((error: unknown) => {
           // A lock manager that fails (a sandboxed frame) cannot share the store either.
-          console.log(`⚠️ Could not ask for the store's lock: ${failureText(error)}`);
+          log.warn(`⚠️ Could not ask for the store's lock: ${failureText(error)}`);
           this._holding = true;
           resolve(true);
         });

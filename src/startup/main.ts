@@ -1,6 +1,7 @@
 import { AppRoot } from '@/AppRoot';
 import { StartupSequence } from './StartupSequence';
 import { AppSettings } from '@/constants/AppSettings';
+import { logger } from '@/logger/logger';
 import { installUnhandledRejectionHook } from '@/startup/CrashHooks';
 import { type StoreTabClaim, claimStoreTab } from '@/startup/claimStoreTab';
 import { afterFirstPaintIdle } from '@/startup/afterFirstPaintIdle';
@@ -8,6 +9,8 @@ import { Ports } from '@/platform/Ports';
 import { warmUpFirstScreen } from '@/startup/warmUpFirstScreen';
 import { ErrorService } from '@/services/ErrorService';
 import { failureText } from '@/utils/failureText';
+
+const log = logger.tagged('main');
 
 /**
  * The entry point: starts Firebase and crash collection, shows the shell and
@@ -33,7 +36,7 @@ async function start(): Promise<void> {
   try {
     const { authEmulatorHost: _emulator, ...options } = AppSettings.current.firebase;
     await Ports.firebaseApp.initializeApp(options);
-    console.log('✅ Firebase initialized');
+    log.info('✅ Firebase initialized');
     await Ports.crashReporter.setCollectionEnabled(true);
     await warmUpFirstScreen();
     await holdStore(claim);
@@ -42,7 +45,7 @@ async function start(): Promise<void> {
     // with nothing the first screen needs. (On Android it starts at once.)
     void afterFirstPaintIdle().then(() => StartupSequence.run());
   } catch (error) {
-    console.log(`Error during initial app initialization: ${failureText(error)}`);
+    log.error(`Error during initial app initialization: ${failureText(error)}`);
     ErrorService.instance.logNonFatalError(error, error instanceof Error ? error.stack : undefined);
     await holdStore(claim);
     AppRoot.show();

@@ -1,4 +1,7 @@
 import { AppSettings } from '@/constants/AppSettings';
+import { logger } from '@/logger/logger';
+
+const log = logger.tagged('AppLinks');
 
 /** The app's own URL scheme (app.config.ts `scheme`). */
 export const APP_SCHEME = 'zarvo';
@@ -24,11 +27,11 @@ export const AppLinks = {
     try {
       url = ownOrigin === null ? new URL(text) : new URL(text, ownOrigin);
     } catch {
-      console.log('⚠️ [Deeplink] Refused a link that is not an address');
+      log.warn('⚠️ [Deeplink] Refused a link that is not an address');
       return null;
     }
     if (AppLinks.isFollowed(url, ownOrigin)) return url;
-    console.log(`⚠️ [Deeplink] Refused link on ${url.protocol}//${url.host}`);
+    log.warn(`⚠️ [Deeplink] Refused link on ${url.protocol}//${url.host}`);
     return null;
   },
 
@@ -74,7 +77,7 @@ export const AppLinks = {
   parametersOf(url: URL): Record<string, string> {
     const scheme = url.protocol === `${APP_SCHEME}:`;
     if (AppLinks.hasBrokenEscape(url)) {
-      console.log('⚠️ [Deeplink] A link with a broken percent escape opens the home tab');
+      log.warn('⚠️ [Deeplink] A link with a broken percent escape opens the home tab');
       return scheme ? {} : { source_domain: url.hostname };
     }
     const parameters = AppLinks.queryOf(url);

@@ -1,6 +1,9 @@
+import { logger } from '@/logger/logger';
 import { ScreenshotPreventionService } from '@/services/ScreenshotPreventionService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { localIsoString } from './localIsoString';
+
+const log = logger.tagged('ScreenshotPreventionMixin');
 
 /** What the screens that must not be captured run when they start. */
 export const ScreenshotPreventionMixin = {
@@ -13,10 +16,10 @@ export const ScreenshotPreventionMixin = {
       enabled = false;
     }
     if (!enabled) {
-      console.log(`⚠️ Failed to enable screenshot prevention for ${screenName}`);
+      log.warn(`⚠️ Failed to enable screenshot prevention for ${screenName}`);
       return;
     }
-    console.log(`🔒 Screenshot prevention enabled for ${screenName}`);
+    log.debug(`🔒 Screenshot prevention enabled for ${screenName}`);
     void AnalyticsManager.instance.logEvent('SCREENSHOT_DETECTION_ENABLED', {
       screen_name: screenName,
       timestamp: localIsoString(),

@@ -1,4 +1,5 @@
 import { AppSettings } from '@/constants/AppSettings';
+import { logger } from '@/logger/logger';
 import { type ConfigResponse, DEFAULT_UPGRADE_MESSAGE } from '@/models/ConfigResponse';
 import { Ports } from '@/platform/Ports';
 import { ConfigManager } from '@/services/ConfigManager';
@@ -6,6 +7,8 @@ import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Singleton } from './Singleton';
 import { UpgradePrompts } from './UpgradePrompts';
 import { failureText } from './failureText';
+
+const log = logger.tagged('UpdateUtils');
 
 class UpdateState {
   context: ScreenContext | null = null;
@@ -45,11 +48,11 @@ export class UpdateUtils {
       // The rule as written: a build that is not a whole number counts as 0.
       const build = (await buildNumber()) ?? 0;
       const version = config.softUpgradeVersion;
-      console.log(`📱 Current build number: ${build}`);
-      console.log(`📱 Soft upgrade version: ${version}`);
+      log.debug(`📱 Current build number: ${build}`);
+      log.debug(`📱 Soft upgrade version: ${version}`);
       return version >= 1 && build < version;
     } catch (error) {
-      console.log(`❌ Error checking for soft upgrade: ${failureText(error)}`);
+      log.error(`❌ Error checking for soft upgrade: ${failureText(error)}`);
       return false;
     }
   }
@@ -58,13 +61,13 @@ export class UpdateUtils {
     try {
       const build = await buildNumber();
       const version = (config ?? ConfigManager.instance.currentConfig)?.hardUpgradeVersion ?? 0;
-      console.log(`📱 Current build number: ${build ?? 'unknown'}`);
-      console.log(`📱 Hard upgrade version: ${version}`);
+      log.debug(`📱 Current build number: ${build ?? 'unknown'}`);
+      log.debug(`📱 Hard upgrade version: ${version}`);
       // An unknown build must not be locked out: it may well be the newest.
       if (build === null) return false;
       return version >= 1 && build < version;
     } catch (error) {
-      console.log(`❌ Error checking for hard upgrade: ${failureText(error)}`);
+      log.error(`❌ Error checking for hard upgrade: ${failureText(error)}`);
       return false;
     }
   }
@@ -127,9 +130,9 @@ export class UpdateUtils {
     const url = AppSettings.current.storeListingUrl;
     try {
       if (await Ports.links.canOpen(url)) await Ports.links.open(url);
-      else console.log(`❌ Could not launch store URL: ${url}`);
+      else log.error(`❌ Could not launch store URL: ${url}`);
     } catch (error) {
-      console.log(`❌ Error launching store URL: ${failureText(error)}`);
+      log.error(`❌ Error launching store URL: ${failureText(error)}`);
     }
   }
 }

@@ -30,6 +30,8 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
+    // React's own form of a render error, with its component stack, on the developer's screen too.
+    // eslint-disable-next-line no-console
     console.error(error, info.componentStack);
     ErrorService.instance.logFrameworkError(error, info.componentStack ?? undefined);
     // The error page must not stay hidden under the page's drawn login screen.

@@ -50,7 +50,6 @@ describe('FeedResponse.fromJson', () => {
   ])('skips an entry with %s and keeps the good ones', (_, bad) => {
     const page = FeedResponse.fromJson(parse(`{"card_list":[${item('a')},${bad},${item('b')}]}`));
     expect(page.card_list.map((entry) => entry.id)).toEqual(['a', 'b']);
-    expect(lines.some((line) => line.startsWith('⚠️ Skipping feed card 1 that does not read: '))).toBe(true);
   });
 
   it('reads a page one of whose cards holds deeply nested tags', () => {

@@ -1,5 +1,8 @@
+import { logger } from '@/logger/logger';
 import { AppLinks } from '@/utils/AppLinks';
 import type { MethodCall, NotificationChannelPort } from './NotificationChannelPort';
+
+const log = logger.tagged('HostNotificationChannel');
 
 /** Where links come from on a platform: the one that opened the app, and later ones. */
 export interface LinkSource {
@@ -35,7 +38,7 @@ export class HostNotificationChannel implements NotificationChannelPort {
       (url) => {
         if (url) this._deliver(url);
       },
-      (error: unknown) => console.log(`⚠️ Could not read the link that opened the app: ${String(error)}`),
+      (error: unknown) => log.warn(`⚠️ Could not read the link that opened the app: ${String(error)}`),
     );
   }
 
@@ -48,7 +51,7 @@ export class HostNotificationChannel implements NotificationChannelPort {
   private _deliver(address: string): void {
     const handler = this._handler;
     if (!handler) return;
-    const failed = (error: unknown) => console.log(`❌ Error delivering a link: ${String(error)}`);
+    const failed = (error: unknown) => log.error(`❌ Error delivering a link: ${String(error)}`);
     try {
       const url = AppLinks.parse(address, this._ownOrigin);
       if (!url) return;

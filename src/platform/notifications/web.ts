@@ -1,4 +1,5 @@
 import { AppSettings } from '@/constants/AppSettings';
+import { logger } from '@/logger/logger';
 import type {
   AuthorizationStatus,
   LocalNotification,
@@ -7,6 +8,8 @@ import type {
   NotificationsPort,
   PushMessage,
 } from './NotificationsPort';
+
+const log = logger.tagged('notifications/web');
 
 const TOKEN_KEY = 'zarvo_web_push_token';
 
@@ -119,7 +122,7 @@ export class WebNotifications implements NotificationsPort {
 
   async show(notification: LocalNotification): Promise<void> {
     if (browserPermission() !== 'granted') {
-      console.log('⚠️ The page may not show notifications; the push is not shown');
+      log.warn('⚠️ The page may not show notifications; the push is not shown');
       return;
     }
     const shown = new Notification(notification.title, {

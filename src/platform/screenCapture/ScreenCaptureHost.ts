@@ -1,7 +1,10 @@
+import { logger } from '@/logger/logger';
 import { failureText } from '@/utils/failureText';
 import type { MethodCall, MethodChannel } from './MethodChannel';
 import type { ScreenCapturePort } from './ScreenCapturePort';
 import { Ports } from '@/platform/Ports';
+
+const log = logger.tagged('ScreenCaptureHost');
 
 /**
  * The host side of "com.plomarik/screenshot_prevention", played over the
@@ -64,14 +67,14 @@ export class ScreenCaptureHost implements MethodChannel {
     try {
       await this._handler?.({ method: 'onScreenshotDetected' });
     } catch (error) {
-      console.log(`❌ Error handling screenshot event: ${failureText(error)}`);
+      log.error(`❌ Error handling screenshot event: ${failureText(error)}`);
     }
   }
 
   private _sayUnsupported(): void {
     if (this._saidUnsupported) return;
     this._saidUnsupported = true;
-    console.log('⚠️ Screenshot prevention is not supported on this platform: screens can be captured');
+    log.warn('⚠️ Screenshot prevention is not supported on this platform: screens can be captured');
   }
 }
 

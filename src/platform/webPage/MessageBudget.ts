@@ -1,3 +1,7 @@
+import { logger } from '@/logger/logger';
+
+const log = logger.tagged('MessageBudget');
+
 /**
  * How many messages one embedded page may hand the app: at most `perSecond`
  * in each second; the rest of that second is dropped, with one printed line,
@@ -29,7 +33,7 @@ export class MessageBudget {
     }
     this._dropped += 1;
     if (this._dropped === 1) {
-      console.log(
+      log.warn(
         `⚠️ ${this._pageName} sent more than ${this._perSecond} messages in a second; dropping the rest of this second`,
       );
     }

@@ -1,8 +1,11 @@
 import { type SupportedLocale, resolveLocale } from '@/l10n/LocaleContext';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { logger } from '@/logger/logger';
 import { LocalizationProvider } from '@/providers/LocalizationProvider';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
+
+const log = logger.tagged('OtherTabScreenController');
 
 export interface OtherTabScreenOptions {
   /** Resolves once this tab holds the store. */
@@ -41,7 +44,7 @@ export class OtherTabScreenController extends ChangeNotifier {
     try {
       await loadAppLocalizations(locale);
     } catch (error) {
-      console.log(`❌ Error loading the texts of "${locale}": ${failureText(error)}`);
+      log.error(`❌ Error loading the texts of "${locale}": ${failureText(error)}`);
       locale = 'en';
     }
     this._locale = locale;

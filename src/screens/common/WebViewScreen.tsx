@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { logger } from '@/logger/logger';
 import { Ports } from '@/platform/Ports';
 import type { WebResourceError } from '@/platform/webPage/WebPagePort';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
@@ -13,6 +14,8 @@ import { localIsoString } from '@/utils/localIsoString';
 import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
 import { IconButton } from '@/widgets/IconButton';
 import { AppText } from '@/widgets/AppText';
+
+const log = logger.tagged('WebViewScreen');
 
 const SCREEN = 'WebViewScreen';
 
@@ -65,7 +68,7 @@ function openingState(url: string): PageState {
   try {
     page = pageAddress(url);
   } catch (error) {
-    console.log(`❌ Invalid URL format: ${url}, error: ${failureText(error)}`);
+    log.error(`❌ Invalid URL format: ${url}, error: ${failureText(error)}`);
   }
   return page === null
     ? { page, isLoading: false, hasError: true, errorMessage: MESSAGES.invalidUrl }
@@ -97,7 +100,7 @@ export function WebViewScreen({
 
   /** Prints and logs the opening; runs again on a retry after an invalid address. */
   const reportOpening = () => {
-    console.log(`📱 Opening WebView: ${url}`);
+    log.info(`📱 Opening WebView: ${url}`);
     const analytics = AnalyticsManager.instance;
     void analytics.logEvent(analyticsEventName, { screen_name: SCREEN, url, timestamp: localIsoString() });
     void analytics.logEvent('WEBVIEW_OPENED', {
@@ -107,7 +110,7 @@ export function WebViewScreen({
       timestamp: localIsoString(),
     });
     const address = pageAddress(url);
-    if (address && address !== url.trim()) console.log(`🔒 Converting HTTP to HTTPS: ${address}`);
+    if (address && address !== url.trim()) log.debug(`🔒 Converting HTTP to HTTPS: ${address}`);
   };
 
   useEffect(() => {
@@ -121,7 +124,7 @@ export function WebViewScreen({
   }, []);
 
   const onResourceError = (error: WebResourceError) => {
-    console.log(`❌ WebView error: ${error.description}, errorType: ${error.type}, code: ${error.code}`);
+    log.error(`❌ WebView error: ${error.description}, errorType: ${error.type}, code: ${error.code}`);
     void AnalyticsManager.instance.logEvent('API_ERROR', {
       screen_name: SCREEN,
       url,

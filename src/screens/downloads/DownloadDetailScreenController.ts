@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { DownloadRecord } from '@/models/DownloadRecord';
 import { Ports } from '@/platform/Ports';
 import type { VideoPlayerHandle, VideoSize } from '@/platform/video/VideoPort';
@@ -8,6 +9,8 @@ import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
 import { failureText } from '@/utils/failureText';
 import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
+
+const log = logger.tagged('DownloadDetailScreenController');
 
 /** The download's card share text is not kept, so a download is shared with this one. */
 export const DOWNLOAD_SHARE_TEXT = 'Check out this content from ZarVo!';
@@ -112,7 +115,7 @@ export class DownloadDetailScreenController extends ChangeNotifier implements Sc
     try {
       uri = await Ports.mediaFiles.displayUri(record.localPath);
     } catch (error) {
-      console.log(`⚠️ Kept file cannot be shown: ${failureText(error)}`);
+      log.warn(`⚠️ Kept file cannot be shown: ${failureText(error)}`);
     }
     if (!this._mounted) return;
     this._fileUri = uri;
@@ -136,7 +139,7 @@ export class DownloadDetailScreenController extends ChangeNotifier implements Sc
       this._isVideoInitialized = true;
       this.notifyListeners();
     } catch (error) {
-      console.log(`❌ Error initializing video: ${failureText(error)}`);
+      log.error(`❌ Error initializing video: ${failureText(error)}`);
     }
   }
 
@@ -144,7 +147,7 @@ export class DownloadDetailScreenController extends ChangeNotifier implements Sc
     try {
       await Ports.mediaFiles.shareFiles([this.record.localPath], DOWNLOAD_SHARE_TEXT);
     } catch (error) {
-      console.log(`❌ Error sharing content: ${failureText(error)}`);
+      log.error(`❌ Error sharing content: ${failureText(error)}`);
       if (this._mounted) Snackbars.instance.showSnackBar(shareErrorText, { durationMs: SHARE_ERROR_MS });
     }
   }

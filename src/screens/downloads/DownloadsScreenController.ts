@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { DownloadRecord } from '@/models/DownloadRecord';
 import { Ports } from '@/platform/Ports';
 import { DeeplinkService } from '@/services/DeeplinkService';
@@ -11,6 +12,8 @@ import { ConfirmationDialog } from '@/widgets/ConfirmationDialog';
 import type { OverlayHandle } from '@/widgets/Overlays';
 import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
+
+const log = logger.tagged('DownloadsScreenController');
 
 export type DownloadsTexts = {
   downloadsDeleteDialogTitle: string;
@@ -119,7 +122,7 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
       this._isLoading = false;
       this.notifyListeners();
     } catch (error) {
-      console.log(`❌ Error loading downloads: ${failureText(error)}`);
+      log.error(`❌ Error loading downloads: ${failureText(error)}`);
       if (!this._mounted || number !== this._loadNumber) return;
       this._isLoading = false;
       this._hasError = true;
@@ -181,7 +184,7 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
         Snackbars.instance.showSnackBar(texts.downloadsDeleteError, { tone: 'red' });
       }
     } catch (error) {
-      console.log(`❌ Error deleting download: ${failureText(error)}`);
+      log.error(`❌ Error deleting download: ${failureText(error)}`);
       if (this._mounted) {
         Snackbars.instance.showSnackBar(texts.downloadsGenericError(failureText(error)), { tone: 'red' });
       }

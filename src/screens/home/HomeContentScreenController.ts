@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import type { Category } from '@/models/Category';
 import type { User } from '@/models/User';
@@ -16,6 +17,8 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
 import { failureText } from '@/utils/failureText';
 import type { ScreenContext } from '@/widgets/ScreenContext';
+
+const log = logger.tagged('HomeContentScreenController');
 
 export const HomeContentMessages = {
   connection: "We're having trouble connecting to our servers. Please try again later.",
@@ -241,19 +244,19 @@ export class HomeContentScreenController
     if (!categories || categories.length === 0) {
       this._pendingCategoryId = id;
       this._hasPendingCategorySelection = true;
-      console.log(`Category selection pending for ID: ${id}`);
+      log.debug(`Category selection pending for ID: ${id}`);
       return;
     }
     const index = categories.findIndex((category) => category.internal_id === id);
     if (index < 0) {
-      console.log(`Category not found with internalId: ${id}`);
+      log.warn(`Category not found with internalId: ${id}`);
       return;
     }
     this._selectedCategoryIndex = index;
     this._hasPendingCategorySelection = false;
     this.notifyListeners();
     this.onCategorySelected(index);
-    console.log(`Category selected: ${id}`);
+    log.debug(`Category selected: ${id}`);
   }
 
   /** A pill tap (the selected pill too): reloads that category and then shows its first card. */
@@ -346,7 +349,7 @@ export class HomeContentScreenController
     try {
       categories = await this._categoryService.getCategories();
     } catch (error) {
-      console.log(`Error fetching categories: ${failureText(error)}`);
+      log.error(`Error fetching categories: ${failureText(error)}`);
       if (!this._mounted) return;
       this._errorMessage = HomeContentMessages.connection;
       this._isLoadingCategories = false;
@@ -361,11 +364,11 @@ export class HomeContentScreenController
     const first = categories[0];
     if (!first) return;
     await this._homeProvider.fetchCardsByCategory(first.internal_id);
-    console.log(`[DEBUG] Initial category ID: ${first.internal_id}`);
+    log.debug(`[DEBUG] Initial category ID: ${first.internal_id}`);
     if (!this._mounted) return;
     const pending = this._pendingCategoryId;
     if (this._hasPendingCategorySelection && pending !== null) {
-      console.log(`Processing pending category selection for ID: ${pending}`);
+      log.debug(`Processing pending category selection for ID: ${pending}`);
       this.selectCategoryByIdFromDeeplink(pending);
       this._pendingCategoryId = null;
     }
@@ -379,7 +382,7 @@ export class HomeContentScreenController
       this._isLoadingUser = false;
       this.notifyListeners();
     } catch (error) {
-      console.log(`Error fetching user data: ${failureText(error)}`);
+      log.error(`Error fetching user data: ${failureText(error)}`);
       if (!this._mounted) return;
       this._errorMessage = HomeContentMessages.userFailed;
       this._isLoadingUser = false;
@@ -392,8 +395,8 @@ export class HomeContentScreenController
       'CARD_VIEW',
       AnalyticsParams.cardView(card).addTimestamp().build(),
     );
-    console.log(`📊 Analytics: cardView event sent for first card ${card.id}`);
+    log.debug(`📊 Analytics: cardView event sent for first card ${card.id}`);
     void SeenCardsService.instance.addSeenCard(this.categoryKey, card.id);
-    console.log(`👁️ SeenCards: marked first card ${card.id} as seen`);
+    log.debug(`👁️ SeenCards: marked first card ${card.id} as seen`);
   }
 }

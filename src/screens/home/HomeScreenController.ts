@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { logger } from '@/logger/logger';
 import type { HomeProvider } from '@/providers/HomeProvider';
 import { CardService } from '@/services/CardService';
 import { ConfigManager } from '@/services/ConfigManager';
@@ -17,6 +18,8 @@ import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
 import type { ScreenContext } from '@/widgets/ScreenContext';
 import type { HomeContentScreenState } from './HomeContentScreenController';
 import { TAB_ADDRESSES, addressOfPlace, cardAddress, categoryAddress, placeOfAddress } from './homeAddress';
+
+const log = logger.tagged('HomeScreenController');
 
 export const TAB_COUNT = 4;
 export const DEFAULT_REFRESH_THRESHOLD_SECONDS = 300;
@@ -160,7 +163,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
 
   private _select(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) {
-      console.log(`⚠️ [HomeScreen] No tab ${index}, staying on tab ${this._selectedIndex}`);
+      log.warn(`⚠️ [HomeScreen] No tab ${index}, staying on tab ${this._selectedIndex}`);
       return;
     }
     this._selectedIndex = index;
@@ -200,7 +203,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     if (this._busyLimit !== null) clearTimeout(this._busyLimit);
     this._busyLimit = setTimeout(() => {
       this._busyLimit = null;
-      console.log(
+      log.warn(
         `⚠️ [HomeScreen] Card link still resolving after ${LINK_BUSY_LIMIT_MS / 1000} s, taking the busy layer down`,
       );
       this._takeDownBusyLayer();
@@ -230,12 +233,12 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     if (ids.length === 0) return;
     const feed = this._homeProvider;
     const keys = [...(feed.cards?.keys() ?? [])];
-    console.log(
+    log.debug(
       `📥 [HomeScreen] Received card prepend request for IDs: [${ids.join(', ')}], feed: [${keys.join(', ')}]`,
     );
     try {
       if (keys.length > 0 && ids.length === 1 && ids[0] === keys[0]) {
-        console.log(
+        log.debug(
           `ℹ️ [HomeScreen] Card ${ids[0]} is already the first card in the feed. Not adding it again.`,
         );
         this._linkedCardId = ids[0]!;
@@ -248,15 +251,15 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
       this._feed?.resetPageController();
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      console.log(`❌ [HomeScreen] Error prepending cards: ${failureText(error)}`);
-      console.log(`📍 [HomeScreen] Stack trace: ${stack}`);
+      log.error(`❌ [HomeScreen] Error prepending cards: ${failureText(error)}`);
+      log.debug(`📍 [HomeScreen] Stack trace: ${stack}`);
       ErrorService.instance.logNonFatalError(error, stack, 'Failed to prepend cards from deeplink');
     }
   }
 
   private _paused(): void {
     this._backgroundTime = Date.now();
-    console.log(`App went to background at: ${localIsoString(new Date(this._backgroundTime))}`);
+    log.debug(`App went to background at: ${localIsoString(new Date(this._backgroundTime))}`);
   }
 
   private _resumed(): void {
@@ -264,11 +267,11 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     if (this._backgroundTime !== null) {
       const seconds = Math.floor((Date.now() - this._backgroundTime) / 1000);
       const threshold = this._refreshThresholdSeconds();
-      console.log(
+      log.debug(
         `App resumed after ${seconds} seconds in background (refresh threshold: ${threshold} seconds)`,
       );
       if (seconds >= threshold) {
-        console.log('Background threshold exceeded, refreshing feed');
+        log.info('Background threshold exceeded, refreshing feed');
         if (this._selectedIndex === 0) {
           const timer = setTimeout(() => {
             this._resumeTimers.delete(timer);
@@ -286,7 +289,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
       const config = ConfigManager.instance.currentConfig;
       return config ? config.refreshFeedAfter : DEFAULT_REFRESH_THRESHOLD_SECONDS;
     } catch (error) {
-      console.log(`Error getting refreshFeedAfter from config: ${failureText(error)}`);
+      log.error(`Error getting refreshFeedAfter from config: ${failureText(error)}`);
       return DEFAULT_REFRESH_THRESHOLD_SECONDS;
     }
   }

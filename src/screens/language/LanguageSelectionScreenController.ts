@@ -1,4 +1,5 @@
 import type { LanguageOption } from '@/l10n/LanguageOption';
+import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import type { LocalizationProvider } from '@/providers/LocalizationProvider';
 import { ConfigManager } from '@/services/ConfigManager';
@@ -11,6 +12,8 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { Snackbars } from '@/widgets/Snackbars';
+
+const log = logger.tagged('LanguageSelectionScreenController');
 
 export const LANGUAGE_CHANGE_FAILED = 'Failed to change language. Please try again.';
 
@@ -101,7 +104,7 @@ export class LanguageSelectionScreenController extends ChangeNotifier {
       this._setBusy(false);
       this._leave(code);
     } catch (error) {
-      console.log(`Error changing language: ${failureText(error)}`);
+      log.error(`Error changing language: ${failureText(error)}`);
       if (!this._shown) return;
       this._setBusy(false);
       Snackbars.instance.showSnackBar(LANGUAGE_CHANGE_FAILED, { tone: 'red' });
@@ -120,18 +123,18 @@ export class LanguageSelectionScreenController extends ChangeNotifier {
     try {
       await PreferencesService.instance.setLanguageChoicePending(false);
     } catch (error) {
-      console.log(`⚠️ Could not forget the pending language choice: ${failureText(error)}`);
+      log.warn(`⚠️ Could not forget the pending language choice: ${failureText(error)}`);
     }
   }
 
   private async _updateInstallation(): Promise<void> {
     try {
       if (!(await FirebaseAuthService.instance.isUserLoggedIn())) return;
-      console.log('📱 Language changed from profile, updating Parse installation...');
+      log.debug('📱 Language changed from profile, updating Parse installation...');
       await ParseManager.instance.updateInstallation();
-      console.log('✅ Parse installation updated after language change');
+      log.info('✅ Parse installation updated after language change');
     } catch (error) {
-      console.log(`❌ Error updating Parse installation after language change: ${failureText(error)}`);
+      log.error(`❌ Error updating Parse installation after language change: ${failureText(error)}`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import { Ports } from '@/platform/Ports';
 import type {
   GalleryAlbum,
@@ -12,6 +13,8 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { Snackbars } from '@/widgets/Snackbars';
 import { SystemPickerAssetEntity, assetFile } from './SystemPickerAssetEntity';
+
+const log = logger.tagged('GalleryController');
 
 export const GALLERY = {
   pageSize: 50,
@@ -45,7 +48,7 @@ export function compareAlbums(a: GalleryAlbum, b: GalleryAlbum): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-function log(name: string, params: AnalyticsParams, extra: Record<string, unknown> = {}): void {
+function logEvent(name: string, params: AnalyticsParams, extra: Record<string, unknown> = {}): void {
   void AnalyticsManager.instance.logEvent(name, { ...params.build(), ...extra });
 }
 
@@ -89,15 +92,15 @@ export class GalleryController extends ChangeNotifier {
       try {
         permission = await Ports.photoGallery.requestPermission();
       } catch (error) {
-        console.log(`❌ Gallery permission request failed: ${failureText(error)}`);
+        log.error(`❌ Gallery permission request failed: ${failureText(error)}`);
         if (this._shown) Snackbars.instance.showSnackBar(PHOTO_LOAD_ERROR, { tone: 'yellow' });
         return;
       }
       if (!this._shown) return;
       this.permission = permission;
       if (permission !== 'full' && permission !== 'limited') {
-        console.log('⚠️ Gallery permission not granted');
-        log('GALLERY_PERMISSION_DENIED', new AnalyticsParams().addScreenName(SCREEN).addTimestamp(), {
+        log.warn('⚠️ Gallery permission not granted');
+        logEvent('GALLERY_PERMISSION_DENIED', new AnalyticsParams().addScreenName(SCREEN).addTimestamp(), {
           platform: 'android',
         });
         this._update(() => {
@@ -117,7 +120,7 @@ export class GalleryController extends ChangeNotifier {
         this._pageFailures = 0;
         await this.loadPhotoPage(0);
       } catch (error) {
-        console.log(`❌ Gallery: choosing the first album failed: ${failureText(error)}`);
+        log.error(`❌ Gallery: choosing the first album failed: ${failureText(error)}`);
         if (this._shown) Snackbars.instance.showSnackBar(ALBUM_LOAD_ERROR, { tone: 'yellow' });
       }
     } finally {
@@ -133,7 +136,7 @@ export class GalleryController extends ChangeNotifier {
       this._update(() => (this.albums = [...albums].sort(compareAlbums)));
       for (const album of this.albums) void this.loadAlbumThumbnail(album);
     } catch (error) {
-      console.log(`❌ Gallery: listing the albums failed: ${failureText(error)}`);
+      log.error(`❌ Gallery: listing the albums failed: ${failureText(error)}`);
     }
   }
 
@@ -150,7 +153,7 @@ export class GalleryController extends ChangeNotifier {
       if (!this._shown) return;
       this._update(() => this.albumThumbnailCache.set(album.id, source));
     } catch (error) {
-      console.log(`⚠️ Gallery: the thumbnail of album ${album.name} failed: ${failureText(error)}`);
+      log.warn(`⚠️ Gallery: the thumbnail of album ${album.name} failed: ${failureText(error)}`);
       this.albumThumbnailCache.set(album.id, null);
     }
   }
@@ -173,10 +176,10 @@ export class GalleryController extends ChangeNotifier {
         this.photos = start === 0 ? page : [...this.photos, ...page];
       });
     } catch (error) {
-      console.log(`❌ Gallery: the page from ${start} failed: ${failureText(error)}`);
+      log.error(`❌ Gallery: the page from ${start} failed: ${failureText(error)}`);
       // A page that keeps failing would be asked for again on every scroll.
       if (++this._pageFailures >= GALLERY.pageAttempts && this._shown) {
-        console.log(`⚠️ Gallery: ${this._pageFailures} pages failed in a row; no more pages`);
+        log.warn(`⚠️ Gallery: ${this._pageFailures} pages failed in a row; no more pages`);
         this._update(() => (this.hasMore = false));
       }
     }
@@ -208,7 +211,7 @@ export class GalleryController extends ChangeNotifier {
       this.hasMore = true;
     });
     this._pageFailures = 0;
-    log(
+    logEvent(
       'SELECT_ALBUM',
       new AnalyticsParams().addScreenName(SCREEN).addButtonName('album_item').addTimestamp(),
       { album_name: album.name },
@@ -222,7 +225,7 @@ export class GalleryController extends ChangeNotifier {
 
   /** The header's tap: `open` shows the album sheet, once there are albums to list. */
   async showAlbumBottomSheet(open: () => void): Promise<void> {
-    log(
+    logEvent(
       'SHOW_ALBUM_SELECTOR',
       new AnalyticsParams().addScreenName(SCREEN).addButtonName('album_selector').addTimestamp(),
     );
@@ -246,12 +249,12 @@ export class GalleryController extends ChangeNotifier {
       }
       if (!this._shown) return;
       void onPhotoSelected(new SystemPickerAssetEntity(file));
-      log(
+      logEvent(
         'SELECT_PHOTO_SYSTEM_PICKER',
         new AnalyticsParams().addScreenName(SCREEN).addButtonName('system_photo_picker').addTimestamp(),
       );
     } catch (error) {
-      console.log(`❌ Gallery: the system picker failed: ${failureText(error)}`);
+      log.error(`❌ Gallery: the system picker failed: ${failureText(error)}`);
     }
   }
 
@@ -267,7 +270,7 @@ export class GalleryController extends ChangeNotifier {
       await Ports.photoGallery.openSettings();
     } catch (error) {
       this._awaitingSettings = false;
-      console.log(`❌ Gallery: the settings page did not open: ${failureText(error)}`);
+      log.error(`❌ Gallery: the settings page did not open: ${failureText(error)}`);
     }
   }
 
@@ -302,7 +305,7 @@ export class GalleryController extends ChangeNotifier {
       this._manageCacheSize();
       this._update(() => this.thumbnailCache.set(asset.id, source));
     } catch (error) {
-      console.log(`❌ Gallery: thumbnail of ${asset.id} failed: ${failureText(error)}`);
+      log.error(`❌ Gallery: thumbnail of ${asset.id} failed: ${failureText(error)}`);
       this._countThumbnailFailure(asset);
     } finally {
       this._thumbnailsAsked.delete(asset.id);
@@ -311,7 +314,7 @@ export class GalleryController extends ChangeNotifier {
 
   /** The image view could not draw the cached thumbnail. */
   thumbnailDrawFailed(asset: GalleryAsset): void {
-    console.log(`❌ Gallery: thumbnail of ${asset.id} did not draw`);
+    log.error(`❌ Gallery: thumbnail of ${asset.id} did not draw`);
     this.thumbnailCache.delete(asset.id);
     this._countThumbnailFailure(asset);
   }
@@ -322,7 +325,7 @@ export class GalleryController extends ChangeNotifier {
       const file = await assetFile(asset);
       if (file && this._shown) this._update(() => this.filePathCache.set(asset.id, file.path));
     } catch (error) {
-      console.log(`❌ Gallery: the file of ${asset.id} failed: ${failureText(error)}`);
+      log.error(`❌ Gallery: the file of ${asset.id} failed: ${failureText(error)}`);
     }
   }
 

@@ -7,6 +7,7 @@ import { replaceNamed } from '@/AppRoutes';
 import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { logger } from '@/logger/logger';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
 import { failureText } from '@/utils/failureText';
 import { PhoneNumberRow } from '@/widgets/PhoneNumberRow';
@@ -14,6 +15,8 @@ import { TermsAndPrivacyText } from '@/widgets/TermsAndPrivacyText';
 import { SignInEvents } from './SignInEvents';
 import { AppText } from '@/widgets/AppText';
 import { useAppWindowDimensions } from '@/utils/useAppWindowDimensions';
+
+const log = logger.tagged('LoginScreen');
 
 const topPicture = require('../../../assets/images/login_screen_top_bg.webp');
 // The web export names the picture at one density, its @2x file beside it. One
@@ -44,7 +47,7 @@ export function LoginScreen() {
         const signedIn = await FirebaseAuthService.instance.isUserLoggedIn();
         if (signedIn && shown) replaceNamed(navigation, '/home');
       } catch (error) {
-        console.log(`❌ LoginScreen: Error checking auth state: ${failureText(error)}`);
+        log.error(`❌ LoginScreen: Error checking auth state: ${failureText(error)}`);
       }
     };
     void checkAuthState();

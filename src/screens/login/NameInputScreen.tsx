@@ -17,6 +17,7 @@ import { replaceAllNamed } from '@/AppRoutes';
 import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { logger } from '@/logger/logger';
 import { NavigationResults } from '@/utils/NavigationResults';
 import { failureText } from '@/utils/failureText';
 import { useNotifier } from '@/utils/useNotifier';
@@ -24,6 +25,8 @@ import { AppText, AppTextInput } from '@/widgets/AppText';
 import { BackButton } from '@/widgets/IconButton';
 import { ToggleOptionView } from '@/widgets/ToggleOptionView';
 import { type NameInputArguments, NameInputScreenController } from './NameInputScreenController';
+
+const log = logger.tagged('NameInputScreen');
 
 export type NameInputScreenProps = NameInputArguments;
 
@@ -61,7 +64,7 @@ function ProfilePhoto({ url }: { url: string }) {
         style={StyleSheet.absoluteFill}
         onLoad={() => setState('loaded')}
         onError={(event) => {
-          console.log(`Error loading cached profile image: ${failureText(event.error)}`);
+          log.error(`Error loading cached profile image: ${failureText(event.error)}`);
           setState('failed');
         }}
       />

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AppException } from '@/utils/AppException';
@@ -5,6 +6,8 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { SignInEvents } from './SignInEvents';
+
+const log = logger.tagged('NameInputScreenController');
 
 const SCREEN = 'name_input_screen';
 const MIN_NAME_LENGTH = 3;
@@ -171,7 +174,7 @@ export class NameInputScreenController extends ChangeNotifier {
     if (this._isSaving) return;
     const name = this._name.trim();
     if (name.length < MIN_NAME_LENGTH) {
-      console.log(`❌ Name too short or empty after trimming: ${name.length} characters`);
+      log.error(`❌ Name too short or empty after trimming: ${name.length} characters`);
       return;
     }
     this._isSaving = true;
@@ -194,7 +197,7 @@ export class NameInputScreenController extends ChangeNotifier {
         else this._exits.goHome();
       }
     } catch (error) {
-      console.log(`\n❌ Error saving name: ${failureText(error)}`);
+      log.error(`\n❌ Error saving name: ${failureText(error)}`);
       this._logFailure();
       if (this._shown) this._errorMessage = failureText(error);
     } finally {

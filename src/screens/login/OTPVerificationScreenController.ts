@@ -1,4 +1,6 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { identifying } from '@/logger/identifying';
+import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import { AuthFailure, type AuthFailureKind } from '@/platform/auth/AuthFailure';
 import type { AuthAccount } from '@/platform/auth/AuthPort';
@@ -13,6 +15,8 @@ import { AppException } from '@/utils/AppException';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { SignInEvents } from './SignInEvents';
+
+const log = logger.tagged('OTPVerificationScreenController');
 
 const SCREEN = 'otp_verification_screen';
 const EVENT_SCREEN = 'OTP_VERIFICATION_SCREEN';
@@ -182,7 +186,7 @@ export class OTPVerificationScreenController extends ChangeNotifier {
   /** The sixth digit was typed. */
   async verifyOTP(code: string): Promise<VerifyOutcome> {
     if (code.length !== CODE_LENGTH) {
-      console.log(`❌ Invalid OTP length: ${code.length}`);
+      log.error(`❌ Invalid OTP length: ${code.length}`);
       return { kind: 'tooShort' };
     }
     if (this._handling) return { kind: 'busy' };
@@ -193,7 +197,7 @@ export class OTPVerificationScreenController extends ChangeNotifier {
     try {
       const current = FirebaseAuthService.instance.currentUser;
       if (this._signedInUid && this._isOurAccount(current) && current.uid === this._signedInUid) {
-        console.log('🔄 Already signed in: retrying device registration and profile sync');
+        log.info('🔄 Already signed in: retrying device registration and profile sync');
       } else {
         const { user } = await SessionService.instance.verifyOTP(code);
         this._signedInUid = user.uid;
@@ -235,7 +239,7 @@ export class OTPVerificationScreenController extends ChangeNotifier {
       return { kind: 'ok', next };
     } catch (error) {
       const text = failureText(error);
-      console.log(`\n❌ Error during authentication process: ${text}`);
+      log.error(`\n❌ Error during authentication process: ${text}`);
       const kind = failureKind(error);
       if (error instanceof AuthFailure) {
         SignInEvents.log('VERIFY_OTP_FAILED', EVENT_SCREEN, EVENT_SCREEN, {
@@ -273,7 +277,7 @@ export class OTPVerificationScreenController extends ChangeNotifier {
       try {
         await PreferencesService.instance.setLanguageChoicePending(true);
       } catch (error) {
-        console.log(`⚠️ Could not remember the language choice as pending: ${failureText(error)}`);
+        log.warn(`⚠️ Could not remember the language choice as pending: ${failureText(error)}`);
       }
     }
     if (this._shown) this._exits.goTo(next, synced);
@@ -282,7 +286,7 @@ export class OTPVerificationScreenController extends ChangeNotifier {
 
   /** The platform signed this number's account in by itself. */
   async handleAutoVerification(account: AuthAccount): Promise<VerifyOutcome> {
-    console.log(`✅ Auto-verification detected for user: ${account.uid}`);
+    log.info(`✅ Auto-verification detected for user: ${identifying(account.uid)}`);
     this._autoVerificationHandled = true;
     this._handling = true;
     this._signedInUid = account.uid;
@@ -298,7 +302,7 @@ export class OTPVerificationScreenController extends ChangeNotifier {
       return { kind: 'ok', next };
     } catch (failure) {
       const error = failure instanceof ProfileSyncFailed ? failure.failure : failure;
-      console.log(`\n❌ Error during auto-verification process: ${failureText(error)}`);
+      log.error(`\n❌ Error during auto-verification process: ${failureText(error)}`);
       if (this._shown) {
         this._showError('otpAutoVerificationError');
         this._autoVerificationHandled = false;
@@ -327,7 +331,7 @@ export class OTPVerificationScreenController extends ChangeNotifier {
       }
       return { kind: 'sent' };
     } catch (error) {
-      console.log(`\n❌ Send OTP Error: ${failureText(error)}`);
+      log.error(`\n❌ Send OTP Error: ${failureText(error)}`);
       SignInEvents.log('OTP_VERIFICATION_FAILED', EVENT_SCREEN, EVENT_SCREEN, {
         error: failureText(error),
         error_code: errorCode(error),
@@ -367,13 +371,13 @@ export class OTPVerificationScreenController extends ChangeNotifier {
     try {
       synced = await UserService.instance.fetchAndSyncProfileData(registered);
     } catch (error) {
-      console.log(`\n❌ Error fetching user profile data: ${failureText(error)}`);
+      log.error(`\n❌ Error fetching user profile data: ${failureText(error)}`);
       throw new ProfileSyncFailed(error);
     }
     try {
       await ParseManager.instance.registerInstallation();
     } catch (error) {
-      console.log(`${failureText(error)}\n⚠️ Continuing with navigation despite notification error`);
+      log.warn(`${failureText(error)}\n⚠️ Continuing with navigation despite notification error`);
       hooks.onInstallationFailure(error);
     }
     return synced;

@@ -4,6 +4,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { logger } from '@/logger/logger';
 import { AuthFailure } from '@/platform/auth/AuthFailure';
 import { fetchFontsFor } from '@/utils/fetchFontsFor';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';
@@ -15,6 +16,8 @@ import { SignInStepPage } from '@/widgets/SignInStepPage';
 import { YellowButton } from '@/widgets/YellowButton';
 import { SignInEvents } from './SignInEvents';
 import { AppText } from '@/widgets/AppText';
+
+const log = logger.tagged('PhoneInputScreen');
 
 const SCREEN = 'phone_input_screen';
 const EVENT_SCREEN = 'PHONE_INPUT_SCREEN';
@@ -29,11 +32,11 @@ const FOCUS_DELAY_MS = 300;
 async function endUnfinishedSignIn(): Promise<void> {
   const auth = FirebaseAuthService.instance;
   if (!auth.getCurrentUserId() || (await auth.isUserLoggedIn())) return;
-  console.log('🔄 Ending an earlier Firebase sign-in that has no backend token');
+  log.info('🔄 Ending an earlier Firebase sign-in that has no backend token');
   try {
     await auth.endFirebaseSession();
   } catch (error) {
-    console.log(`⚠️ Could not end the earlier sign-in: ${failureText(error)}`);
+    log.warn(`⚠️ Could not end the earlier sign-in: ${failureText(error)}`);
   }
 }
 
@@ -86,7 +89,7 @@ export function PhoneInputScreen() {
       if (shown.current) navigation.push('OTPVerificationScreen', { phoneNumber });
     } catch (error) {
       const text = failureText(error);
-      console.log(`Phone Input Error: ${text}`);
+      log.error(`Phone Input Error: ${text}`);
       if (shown.current) {
         setErrorText(text);
         setOffline(error instanceof AuthFailure && error.kind === 'network');

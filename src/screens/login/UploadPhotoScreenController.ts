@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { logger } from '@/logger/logger';
 import { Ports } from '@/platform/Ports';
 import type { GalleryAsset, LocalFile } from '@/platform/photoGallery/PhotoGalleryPort';
 import { BackendFailure } from '@/services/BackendFailure';
@@ -14,6 +15,8 @@ import { Snackbars } from '@/widgets/Snackbars';
 import type { NameInputScreenProps } from './NameInputScreen';
 import { SignInEvents } from './SignInEvents';
 import { assetFile } from './SystemPickerAssetEntity';
+
+const log = logger.tagged('UploadPhotoScreenController');
 
 const SCREEN = 'upload_photo_screen';
 export const UPLOAD_FAILED = 'कुछ गलत हो गया है। कृपया बाद में दोबारा प्रयास करें';
@@ -149,7 +152,7 @@ export class UploadPhotoScreenController extends ChangeNotifier {
       if (this.profileMediaId == null) this.profileMediaId = user.mediaId;
       this._changed();
     } catch (error) {
-      console.log(`❌ Upload photo: the current photo did not load: ${failureText(error)}`);
+      log.error(`❌ Upload photo: the current photo did not load: ${failureText(error)}`);
     }
   }
 
@@ -160,7 +163,7 @@ export class UploadPhotoScreenController extends ChangeNotifier {
     try {
       file = await assetFile(asset);
     } catch (error) {
-      console.log(`❌ Upload photo: no file for ${asset.id}: ${failureText(error)}`);
+      log.error(`❌ Upload photo: no file for ${asset.id}: ${failureText(error)}`);
       return;
     }
     if (file) this._pick(file);
@@ -173,13 +176,13 @@ export class UploadPhotoScreenController extends ChangeNotifier {
       const file = await Ports.imagePicker.takePhoto();
       if (!file) return;
       if (!(await Ports.imagePicker.decodesAsImage(file))) {
-        console.log(`❌ Upload photo: ${file.name} is not a picture`);
+        log.error(`❌ Upload photo: ${file.name} is not a picture`);
         if (this._shown) Snackbars.instance.showSnackBar(notAPicture, { tone: 'red' });
         return;
       }
       this._pick(file);
     } catch (error) {
-      console.log(`❌ Upload photo: the camera failed: ${failureText(error)}`);
+      log.error(`❌ Upload photo: the camera failed: ${failureText(error)}`);
       this._changed();
     }
   }
@@ -197,7 +200,7 @@ export class UploadPhotoScreenController extends ChangeNotifier {
       this.cdnUrl = answer.cdnUrl;
       this.bgRemovedUrl = answer.cdnWoBackgroundUrl;
     } catch (error) {
-      console.log(`❌ Upload photo: the upload failed: ${failureText(error)}`);
+      log.error(`❌ Upload photo: the upload failed: ${failureText(error)}`);
       // Kept until another try or another photo: Save says so rather than asking to wait.
       this.uploadFailure = uploadFailureOf(error);
       if (this._shown) Snackbars.instance.showToast(UPLOAD_FAILED, { tone: 'red' });
@@ -270,7 +273,7 @@ export class UploadPhotoScreenController extends ChangeNotifier {
       await this._updateProfile(photoUrl);
       if (this._shown) this._navigator.popToHome();
     } catch (error) {
-      console.log(`❌ Upload photo: the profile update failed: ${failureText(error)}`);
+      log.error(`❌ Upload photo: the profile update failed: ${failureText(error)}`);
       if (this._shown) Snackbars.instance.showToast(PROFILE_UPDATE_FAILED, { tone: 'red' });
     } finally {
       this._setSaving(false);
@@ -286,7 +289,7 @@ export class UploadPhotoScreenController extends ChangeNotifier {
           await this._updateProfile(cdnUrl);
           if (this._shown) this._navigator.popToHome();
         } catch (error) {
-          console.log(`❌ Upload photo: the profile update failed: ${failureText(error)}`);
+          log.error(`❌ Upload photo: the profile update failed: ${failureText(error)}`);
           if (this._shown) {
             Snackbars.instance.showToast(PROFILE_UPDATE_FAILED, { tone: 'red' });
             this._navigator.closeWithResult({ imagePath, cdnUrl: inUse });
@@ -303,7 +306,7 @@ export class UploadPhotoScreenController extends ChangeNotifier {
         });
       }
     } catch (error) {
-      console.log(`❌ Upload photo: saving the photo failed: ${failureText(error)}`);
+      log.error(`❌ Upload photo: saving the photo failed: ${failureText(error)}`);
       if (this._shown) Snackbars.instance.showToast(PHOTO_SAVE_FAILED, { tone: 'red' });
     } finally {
       this._setSaving(false);

@@ -1,5 +1,6 @@
 import type { UploadPhotoArgs } from '@/AppRoutes';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { logger } from '@/logger/logger';
 import type { ProfileImage } from '@/models/ProfileImage';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
@@ -8,6 +9,8 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { ConfirmationDialog } from '@/widgets/ConfirmationDialog';
 import { Snackbars } from '@/widgets/Snackbars';
+
+const log = logger.tagged('ProfileImagesScreenController');
 
 export const DELETE_ERROR_MS = 3000;
 
@@ -51,7 +54,7 @@ export class ProfileImagesScreenController extends ChangeNotifier {
       if (!this._shown) return;
       this.images = images;
     } catch (error) {
-      console.log(`❌ Profile photos: the list did not load: ${failureText(error)}`);
+      log.error(`❌ Profile photos: the list did not load: ${failureText(error)}`);
       if (!this._shown) return;
       this.errorMessage = failureText(error);
     }
@@ -96,7 +99,7 @@ export class ProfileImagesScreenController extends ChangeNotifier {
       void this.loadProfileImages();
     } catch (error) {
       // The list stays as it was: nothing was deleted.
-      console.log(`❌ Profile photos: deleting ${image.id} failed: ${failureText(error)}`);
+      log.error(`❌ Profile photos: deleting ${image.id} failed: ${failureText(error)}`);
       if (!this._shown) return;
       this.isDeleting = false;
       this._changed();

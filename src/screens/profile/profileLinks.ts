@@ -1,4 +1,7 @@
 import { AppSettings } from '@/constants/AppSettings';
+import { logger } from '@/logger/logger';
+
+const log = logger.tagged('profileLinks');
 
 export const FEEDBACK_SUBJECT = 'Zarvo ऐप फीडबैक';
 
@@ -17,8 +20,7 @@ const SAFE_SUPPORT_LINK = /^(https:\/\/[^\s/?#@]+([/?#]\S*)?|whatsapp:\/\/\S*)$/
 export function supportLink(configured: string | null | undefined, greeting: string): string {
   const value = configured?.trim() ?? '';
   if (value !== '' && SAFE_SUPPORT_LINK.test(value)) return value;
-  if (value !== '')
-    console.log(`⚠️ Ignoring configured support link that is not https or WhatsApp: ${value}`);
+  if (value !== '') log.warn(`⚠️ Ignoring configured support link that is not https or WhatsApp: ${value}`);
   return `${AppSettings.current.whatsappChatUrl}?text=${encodeURIComponent(greeting)}`;
 }
 

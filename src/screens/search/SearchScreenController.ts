@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import type { Category } from '@/models/Category';
 import type { SearchProvider } from '@/providers/SearchProvider';
@@ -9,6 +10,8 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import type { ScreenContext } from '@/widgets/ScreenContext';
 import type { CardPreviewArguments } from './CardPreviewScreenController';
 import { gridVisibleIndex } from './gridVisibleIndex';
+
+const log = logger.tagged('SearchScreenController');
 
 export type SearchTexts = CardActionTexts & Pick<AppLocalizations, 'searchError' | 'searchHeaderText'>;
 
@@ -163,14 +166,14 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
     const outcome = await this._provider.searchTitles(false, '');
     if (outcome.kind === 'superseded' || !this._mounted) return;
     if (outcome.kind === 'failed') {
-      console.log(`❌ Error fetching dynamic headers in SearchScreen: ${outcome.error}`);
+      log.error(`❌ Error fetching dynamic headers in SearchScreen: ${outcome.error}`);
       this._errorMessage = HEADERS_FAILED;
       this.notifyListeners();
       return;
     }
     const headers = this._provider.searchResponse?.dynamicHeadersList ?? [];
     this._dynamicHeaders = headers;
-    console.log(`Category names: [${headers.map((header) => header.name).join(', ')}]`);
+    log.debug(`Category names: [${headers.map((header) => header.name).join(', ')}]`);
     this.notifyListeners();
   }
 
@@ -231,7 +234,7 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
     // A later search owns the screen now.
     if (outcome.kind === 'superseded' || !this._mounted) return;
     if (outcome.kind === 'failed') {
-      console.log(`❌ Search error: ${outcome.error}`);
+      log.error(`❌ Search error: ${outcome.error}`);
       this._errorMessage = this._texts.searchError;
       this.notifyListeners();
       return;
@@ -264,7 +267,7 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
     if (outcome.kind === 'superseded' || !this._mounted) return;
     if (outcome.kind === 'failed') {
       // Never a header page with another chip's cards.
-      console.log(`❌ Error fetching cards from dynamic header: ${outcome.error}`);
+      log.error(`❌ Error fetching cards from dynamic header: ${outcome.error}`);
       this._errorMessage = this._texts.searchError;
       this.notifyListeners();
       return;

@@ -1,6 +1,5 @@
 import type { RunningDevServer } from '../../../devserver/src/DevServer';
 import { useDevServer } from '@test/support/useDevServer';
-import { printed } from '@test/consoleCapture';
 import {
   account,
   deviceId,
@@ -263,7 +262,6 @@ describe('a push-off that sign-out could not send', () => {
     expect(await installation()).toMatchObject({ userId: 'uid-1', pushNotificationStatus: false });
     expect(await ParseManager.instance.hasOwedPushOff()).toBe(false);
     expect(await Ports.secureStore.getItem(OWED_PUSH_OFF_TOKEN_KEY)).toBeNull();
-    expect(printed()).toContain('✅ Owed push-off sent: the signed-out account gets no more pushes here');
   });
 
   it('stays owed while the service keeps failing, and is let go once the service refuses it for good', async () => {

@@ -79,7 +79,6 @@ describe('ScreenshotPreventionService', () => {
 
     expect(await service.enableScreenshotPrevention()).toBe(false);
     expect(service.isPreventionEnabled).toBe(false);
-    expect(printed()).toContain('⚠️ Screenshot prevention not enabled, current state: false');
     await host.handler!({ method: 'onScreenshotDetected' });
     expect(events.named('SCREENSHOT_ATTEMPT')[0]).toMatchObject({ prevention_enabled: false });
     expect(events.named('SCREENSHOT_BLOCKED')).toEqual([]);

@@ -1,4 +1,5 @@
 import { AppSettings } from '@/constants/AppSettings';
+import { logger } from '@/logger/logger';
 import { Singleton } from '@/utils/Singleton';
 import { TimeoutException } from '@/utils/TimeoutException';
 import { localIsoString } from '@/utils/localIsoString';
@@ -9,6 +10,8 @@ import type { AnalyticsParameters, AnalyticsProvider } from './AnalyticsProvider
 import { FirebaseAnalyticsProvider } from './FirebaseAnalyticsProvider';
 import { MixpanelAnalyticsProvider } from './MixpanelAnalyticsProvider';
 import { type AnalyticsSettingsSource, SegmentAnalyticsProvider } from './SegmentAnalyticsProvider';
+
+const log = logger.tagged('AnalyticsManager');
 
 export type EventParameters = Record<string, unknown>;
 
@@ -147,7 +150,7 @@ export class AnalyticsManager {
       await settleWithin(limitMs, provider.initialize(), 'Analytics back end start');
     } catch (error) {
       if (error instanceof TimeoutException) {
-        console.log(`⚠️ Analytics back end did not start within ${limitMs / 1000} s; going on without it`);
+        log.warn(`⚠️ Analytics back end did not start within ${limitMs / 1000} s; going on without it`);
       }
       // A back end that fails to start stays in the list and handles its own state.
     }
@@ -164,7 +167,7 @@ export class AnalyticsManager {
       this._queue.splice(0, this._queue.length - AnalyticsManager.MAX_QUEUED_EVENTS);
       if (!this._droppedQueued) {
         this._droppedQueued = true;
-        console.log(
+        log.warn(
           `⚠️ Analytics queue full: keeping the newest ${AnalyticsManager.MAX_QUEUED_EVENTS} events until the back ends are ready`,
         );
       }
@@ -204,7 +207,7 @@ export class AnalyticsManager {
     await step(async () => {
       const day = await this._calculateEventDay();
       copy.event_day = day;
-      console.log(`Event day: ${day}`);
+      log.debug(`Event day: ${day}`);
     });
     await step(async () => {
       const attribution = await PreferencesService.instance.getAttributionParameters();

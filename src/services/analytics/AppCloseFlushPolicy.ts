@@ -1,5 +1,8 @@
 import { FlushPolicyBase } from '@segment/analytics-react-native';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { logger } from '@/logger/logger';
+
+const log = logger.tagged('AppCloseFlushPolicy');
 
 const PREFIX = '********************** AppCloseFlushPolicy:';
 
@@ -11,7 +14,7 @@ export class AppCloseFlushPolicy extends FlushPolicyBase {
     this._subscription ??= AppState.addEventListener('change', (state) =>
       this.didChangeAppLifecycleState(state),
     );
-    console.log(`${PREFIX} start`);
+    log.debug(`${PREFIX} start`);
   }
 
   onEvent(): void {
@@ -19,14 +22,14 @@ export class AppCloseFlushPolicy extends FlushPolicyBase {
   }
 
   didChangeAppLifecycleState(state: AppStateStatus): void {
-    console.log(`${PREFIX} didChangeAppLifecycleState: ${state}`);
-    console.log(`${PREFIX} shouldFlush: ${this.shouldFlush.value}`);
+    log.debug(`${PREFIX} didChangeAppLifecycleState: ${state}`);
+    log.debug(`${PREFIX} shouldFlush: ${this.shouldFlush.value}`);
     if (state === 'active') {
-      console.log(`${PREFIX} shouldFlush: ${this.shouldFlush.value}`);
+      log.debug(`${PREFIX} shouldFlush: ${this.shouldFlush.value}`);
       return;
     }
     this.shouldFlush.value = true;
-    console.log(`${PREFIX} shouldFlush: ${this.shouldFlush.value}`);
+    log.debug(`${PREFIX} shouldFlush: ${this.shouldFlush.value}`);
   }
 
   override end(): void {

@@ -1,4 +1,5 @@
 import { AppSettings } from '@/constants/AppSettings';
+import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import type { AppsFlyerClient, AppsFlyerData } from '@/platform/appsFlyer/AppsFlyerPort';
 import { Ports } from '@/platform/Ports';
@@ -8,6 +9,8 @@ import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
 import { AnalyticsManager } from './AnalyticsManager';
 import { AttributionClient, type AttributionValues, type CustomEventParameters } from './AttributionClient';
+
+const log = logger.tagged('AppsFlyerService');
 
 const isMap = (value: unknown): value is AppsFlyerData =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,10 +53,10 @@ export class AppsFlyerService extends AttributionClient {
 
   async initialize(): Promise<boolean> {
     if (this.isInitialized) {
-      console.log('✅ AppsFlyer SDK already initialized');
+      log.debug('✅ AppsFlyer SDK already initialized');
       return true;
     }
-    console.log('🔄 Initializing AppsFlyer SDK...');
+    log.debug('🔄 Initializing AppsFlyer SDK...');
     try {
       // A failed start may be retried: its callbacks must not stay registered twice.
       this._release();
@@ -69,25 +72,25 @@ export class AppsFlyerService extends AttributionClient {
       this._listeners.push(
         sdk.onInstallConversionData((data) => this._onInstallConversionData(data)),
         sdk.onAppOpenAttribution((data) =>
-          console.log(`🔗 AppsFlyer Deep Link Data: ${AttributionClient.textOf(data)}`),
+          log.debug(`🔗 AppsFlyer Deep Link Data: ${AttributionClient.textOf(data)}`),
         ),
       );
       const result = await sdk.start();
       if (!result.succeeded) {
         // The SDK answered, but not with a start: nothing would be sent.
-        console.log(`🔍 AppsFlyer initialization result: ${result.status}`);
-        console.log(`❌ AppsFlyer SDK did not start: ${result.status}`);
+        log.debug(`🔍 AppsFlyer initialization result: ${result.status}`);
+        log.error(`❌ AppsFlyer SDK did not start: ${result.status}`);
         this._release();
         return false;
       }
       await sdk.setCustomerUserId(await DeviceIdService.instance.getDeviceId());
-      console.log(`🔍 AppsFlyer initialization result: ${result.status}`);
+      log.debug(`🔍 AppsFlyer initialization result: ${result.status}`);
       this.isInitialized = true;
-      console.log('✅ AppsFlyer SDK initialized successfully');
+      log.info('✅ AppsFlyer SDK initialized successfully');
       return true;
     } catch (error) {
-      console.log(`❌ Error initializing AppsFlyer SDK: ${failureText(error)}`);
-      console.log(`📋 Stack trace: ${stackOf(error)}`);
+      log.error(`❌ Error initializing AppsFlyer SDK: ${failureText(error)}`);
+      log.debug(`📋 Stack trace: ${stackOf(error)}`);
       this._release();
       return false;
     }
@@ -99,7 +102,7 @@ export class AppsFlyerService extends AttributionClient {
     user: User | null = null,
   ): Promise<boolean> {
     if (!this.checkInitialized()) {
-      console.log(`❌ AppsFlyer SDK not initialized. Cannot log custom event: ${eventName}`);
+      log.error(`❌ AppsFlyer SDK not initialized. Cannot log custom event: ${eventName}`);
       return false;
     }
     try {
@@ -107,10 +110,10 @@ export class AppsFlyerService extends AttributionClient {
         eventName,
         this._withCustomParameters(await this._getCommonParameters(user), parameters),
       );
-      console.log(`✅ AppsFlyer: Custom event '${eventName}' logged successfully`);
+      log.debug(`✅ AppsFlyer: Custom event '${eventName}' logged successfully`);
       return true;
     } catch (error) {
-      console.log(`❌ Error logging custom event '${eventName}' to AppsFlyer: ${failureText(error)}`);
+      log.error(`❌ Error logging custom event '${eventName}' to AppsFlyer: ${failureText(error)}`);
       return false;
     }
   }
@@ -133,13 +136,13 @@ export class AppsFlyerService extends AttributionClient {
   /** The SDK's install-conversion callback: only a first launch carries the install attribution. */
   private async _onInstallConversionData(data: AppsFlyerData): Promise<void> {
     try {
-      console.log(`📊 AppsFlyer Conversion Data: ${AttributionClient.textOf(data)}`);
+      log.debug(`📊 AppsFlyer Conversion Data: ${AttributionClient.textOf(data)}`);
       const firstLaunch = conversionField(data, 'is_first_launch');
       if (firstLaunch !== true && firstLaunch !== 'true') {
-        console.log(`❌ AppsFlyer Conversion Failed: ${AttributionClient.textOf(firstLaunch)}`);
+        log.error(`❌ AppsFlyer Conversion Failed: ${AttributionClient.textOf(firstLaunch)}`);
         return;
       }
-      console.log('✅ AppsFlyer First Launch Detected');
+      log.info('✅ AppsFlyer First Launch Detected');
       const mediaSource = conversionText(data, 'media_source');
       const campaign = conversionText(data, 'campaign');
       await PreferencesService.instance.setAttributionParameters(campaign, mediaSource);
@@ -153,14 +156,14 @@ export class AppsFlyerService extends AttributionClient {
           media_source: mediaSource,
           campaign,
         });
-        console.log('✅ AnalyticsManager: APPSFLYER_INSTALL event logged successfully');
+        log.info('✅ AnalyticsManager: APPSFLYER_INSTALL event logged successfully');
       } catch (error) {
-        console.log(`❌ Error logging APPSFLYER_INSTALL event: ${failureText(error)}`);
+        log.error(`❌ Error logging APPSFLYER_INSTALL event: ${failureText(error)}`);
       }
-      console.log(`✅ Saved attribution parameters: media_source=${mediaSource}, campaign=${campaign}`);
+      log.info(`✅ Saved attribution parameters: media_source=${mediaSource}, campaign=${campaign}`);
     } catch (error) {
       // A callback of the SDK: nobody above it would catch this.
-      console.log(`❌ Error saving AppsFlyer attribution: ${failureText(error)}`);
+      log.error(`❌ Error saving AppsFlyer attribution: ${failureText(error)}`);
     }
   }
 }

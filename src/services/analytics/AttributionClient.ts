@@ -1,9 +1,12 @@
+import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import { calendarDaysBetween } from '@/utils/calendarDaysBetween';
 import { failureText } from '@/utils/failureText';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { PreferencesService } from '@/services/PreferencesService';
+
+const log = logger.tagged('AttributionClient');
 
 /** Parameters as the attribution SDKs receive them: every value is text. */
 export type AttributionValues = Record<string, string>;
@@ -104,7 +107,7 @@ export abstract class AttributionClient {
 
   checkInitialized(): boolean {
     if (!this.isInitialized) {
-      console.log(
+      log.warn(
         `⚠️ ${this._labels.sdk} not initialized - events may not be logged. Initialize in main at app launch.`,
       );
     }
@@ -139,26 +142,26 @@ export abstract class AttributionClient {
     const { sdk, name, skipTag } = this._labels;
     try {
       if (!this.checkInitialized()) {
-        console.log(`❌ ${sdk} not initialized. Cannot log first app open event.`);
+        log.error(`❌ ${sdk} not initialized. Cannot log first app open event.`);
         return false;
       }
       const preferences = PreferencesService.instance;
       if (await preferences.hasSentFirstAppOpenEvent()) {
-        console.log(`⏭️ Skipping FIRST_APP_OPEN${skipTag} event - already sent previously`);
+        log.debug(`⏭️ Skipping FIRST_APP_OPEN${skipTag} event - already sent previously`);
         return false;
       }
       if ((await preferences.getFirstAppOpenTimestamp()) === null) {
-        console.log(`⏭️ Skipping FIRST_APP_OPEN${skipTag} event - no first app open timestamp available`);
+        log.debug(`⏭️ Skipping FIRST_APP_OPEN${skipTag} event - no first app open timestamp available`);
         return false;
       }
       const parameters = await this._getCommonParameters(null);
       await this._send('FIRST_APP_OPEN', parameters);
       await this._afterFirstAppOpen(parameters);
-      console.log(`✅ ${name}: FIRST_APP_OPEN event logged successfully`);
+      log.info(`✅ ${name}: FIRST_APP_OPEN event logged successfully`);
       await preferences.setHasSentFirstAppOpenEvent();
       return true;
     } catch (error) {
-      console.log(`❌ Error logging FIRST_APP_OPEN event to ${name}: ${failureText(error)}`);
+      log.error(`❌ Error logging FIRST_APP_OPEN event to ${name}: ${failureText(error)}`);
       return false;
     }
   }
@@ -172,23 +175,23 @@ export abstract class AttributionClient {
     const { sdk, name, skipTag, retentionTag } = this._labels;
     try {
       if (!this.checkInitialized()) {
-        console.log(`❌ ${sdk} not initialized. Cannot check for ${check.word} day app open.`);
+        log.error(`❌ ${sdk} not initialized. Cannot check for ${check.word} day app open.`);
         return;
       }
       const preferences = PreferencesService.instance;
       if (await check.hasSent(preferences)) {
-        console.log(`⏭️ Skipping ${check.event}${skipTag} event - already sent previously`);
+        log.debug(`⏭️ Skipping ${check.event}${skipTag} event - already sent previously`);
         return;
       }
       const firstOpen = await preferences.getFirstAppOpenTimestamp();
       if (firstOpen === null) {
-        console.log(`⏭️ Skipping ${check.event}${skipTag} event - no first app open timestamp available`);
+        log.debug(`⏭️ Skipping ${check.event}${skipTag} event - no first app open timestamp available`);
         return;
       }
       const now = this._now();
       const days = calendarDaysBetween(new Date(firstOpen), now);
       if (days !== check.days) {
-        console.log(`⏭️ Skipping ${check.event}${skipTag} event - current day difference: ${days} days`);
+        log.debug(`⏭️ Skipping ${check.event}${skipTag} event - current day difference: ${days} days`);
         return;
       }
       await this._send(check.event, {
@@ -196,12 +199,10 @@ export abstract class AttributionClient {
         days_since_first_launch: String(check.days),
         [check.timestampKey]: String(now.getTime()),
       });
-      console.log(`✅ ${name}: ${check.event} event logged successfully`);
+      log.info(`✅ ${name}: ${check.event} event logged successfully`);
       await check.markSent(preferences);
     } catch (error) {
-      console.log(
-        `❌ Error checking/logging ${check.word} day app open${retentionTag}: ${failureText(error)}`,
-      );
+      log.error(`❌ Error checking/logging ${check.word} day app open${retentionTag}: ${failureText(error)}`);
     }
   }
 
@@ -213,15 +214,15 @@ export abstract class AttributionClient {
   ): Promise<boolean> {
     const { sdk, name } = this._labels;
     if (!this.checkInitialized()) {
-      console.log(`❌ ${sdk} not initialized. Cannot log ${what} event.`);
+      log.error(`❌ ${sdk} not initialized. Cannot log ${what} event.`);
       return false;
     }
     try {
       await this._send(eventName, { ...(await this._getCommonParameters(user)), ...own() });
-      console.log(`✅ ${name}: ${eventName} event logged successfully`);
+      log.debug(`✅ ${name}: ${eventName} event logged successfully`);
       return true;
     } catch (error) {
-      console.log(`❌ Error logging ${eventName} event to ${name}: ${failureText(error)}`);
+      log.error(`❌ Error logging ${eventName} event to ${name}: ${failureText(error)}`);
       return false;
     }
   }

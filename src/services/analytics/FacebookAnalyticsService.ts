@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import type {
   FacebookAppEventsPort,
@@ -7,6 +8,8 @@ import { Ports } from '@/platform/Ports';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { AttributionClient, type AttributionValues, type CustomEventParameters } from './AttributionClient';
+
+const log = logger.tagged('FacebookAnalyticsService');
 
 /** The Facebook App Events client; it hands every parameter over as text. */
 export class FacebookAnalyticsService extends AttributionClient {
@@ -33,19 +36,19 @@ export class FacebookAnalyticsService extends AttributionClient {
 
   async initialize(): Promise<boolean> {
     if (this.isInitialized) {
-      console.log('✅ Facebook App Events SDK already initialized');
+      log.debug('✅ Facebook App Events SDK already initialized');
       return true;
     }
-    console.log('🔄 Initializing Facebook App Events SDK...');
+    log.debug('🔄 Initializing Facebook App Events SDK...');
     try {
       await this._facebookAppEvents.setAdvertiserTrackingEnabled(true, true);
       await this._facebookAppEvents.setAutoLogAppEventsEnabled(true);
-      console.log('✅ Facebook App Events automatically logs app activation');
+      log.info('✅ Facebook App Events automatically logs app activation');
       this.isInitialized = true;
-      console.log('✅ Facebook App Events SDK initialized successfully');
+      log.info('✅ Facebook App Events SDK initialized successfully');
       return true;
     } catch (error) {
-      console.log(`❌ Error configuring Facebook App Events: ${failureText(error)}`);
+      log.error(`❌ Error configuring Facebook App Events: ${failureText(error)}`);
       return false;
     }
   }
@@ -62,12 +65,10 @@ export class FacebookAnalyticsService extends AttributionClient {
         eventName,
         this._prepareParameters(this._withCustomParameters(base, parameters)),
       );
-      console.log(`✅ Facebook Analytics: Custom event '${eventName}' logged successfully`);
+      log.debug(`✅ Facebook Analytics: Custom event '${eventName}' logged successfully`);
       return true;
     } catch (error) {
-      console.log(
-        `❌ Error logging custom event '${eventName}' to Facebook Analytics: ${failureText(error)}`,
-      );
+      log.error(`❌ Error logging custom event '${eventName}' to Facebook Analytics: ${failureText(error)}`);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import { Singleton } from '@/utils/Singleton';
@@ -7,6 +8,8 @@ import { settleWithin } from '@/utils/settleWithin';
 import { AppsFlyerService } from './AppsFlyerService';
 import type { AttributionClient } from './AttributionClient';
 import { FacebookAnalyticsService } from './FacebookAnalyticsService';
+
+const log = logger.tagged('UnifiedAnalyticsService');
 
 interface ClientEntry {
   client: AttributionClient;
@@ -73,24 +76,24 @@ export class UnifiedAnalyticsService {
   async initialize(): Promise<boolean> {
     try {
       if (this.isInitialized) {
-        console.log('✅ UnifiedAnalyticsService already initialized');
+        log.debug('✅ UnifiedAnalyticsService already initialized');
         return true;
       }
-      console.log('🔄 Initializing UnifiedAnalyticsService...');
+      log.debug('🔄 Initializing UnifiedAnalyticsService...');
       const appsFlyerUp = await this._start(this._appsFlyer);
       const facebookUp = await this._start(this._facebook);
       this.isInitialized = appsFlyerUp || facebookUp;
       if (this.isInitialized) {
-        console.log(
+        log.info(
           `✅ UnifiedAnalyticsService initialized with: ${appsFlyerUp ? 'AppsFlyer ' : ''}${facebookUp ? 'Facebook' : ''}`,
         );
         await this.checkAndLogAllRetentionEvents();
       } else {
-        console.log('❌ UnifiedAnalyticsService failed to initialize any services');
+        log.error('❌ UnifiedAnalyticsService failed to initialize any services');
       }
       return this.isInitialized;
     } catch (error) {
-      console.log(`❌ Error initializing UnifiedAnalyticsService: ${failureText(error)}`);
+      log.error(`❌ Error initializing UnifiedAnalyticsService: ${failureText(error)}`);
       return false;
     }
   }
@@ -100,9 +103,9 @@ export class UnifiedAnalyticsService {
       if (!entry.client.isInitialized) continue;
       try {
         await this._bounded(entry, 'retention events', entry.client.checkAndLogAllRetentionEvents());
-        console.log(`📊 Checked for app retention events with ${entry.name}`);
+        log.debug(`📊 Checked for app retention events with ${entry.name}`);
       } catch (error) {
-        console.log(`❌ Error logging retention events to ${entry.name}: ${failureText(error)}`);
+        log.error(`❌ Error logging retention events to ${entry.name}: ${failureText(error)}`);
       }
     }
   }
@@ -162,22 +165,22 @@ export class UnifiedAnalyticsService {
 
   private async _start(entry: ClientEntry): Promise<boolean> {
     try {
-      console.log(`🚀 Starting ${entry.title} initialization...`);
+      log.debug(`🚀 Starting ${entry.title} initialization...`);
       if (await this._bounded(entry, 'initialization', entry.client.initialize())) {
-        console.log(`✅ ${entry.title} initialized successfully`);
+        log.info(`✅ ${entry.title} initialized successfully`);
         try {
           await this._bounded(entry, 'first app open', entry.client.logFirstAppOpen());
         } catch (error) {
-          console.log(`⚠️ Error logging first app open to ${entry.name}: ${failureText(error)}`);
+          log.warn(`⚠️ Error logging first app open to ${entry.name}: ${failureText(error)}`);
         }
         return true;
       }
-      console.log(`❌ ${entry.title} initialization failed`);
+      log.error(`❌ ${entry.title} initialization failed`);
       this._logServiceFailure(entry.failureEvent);
       return false;
     } catch (error) {
-      console.log(`❌ Error during ${entry.title} initialization: ${failureText(error)}`);
-      console.log(`📋 Stack trace: ${stackOf(error)}`);
+      log.error(`❌ Error during ${entry.title} initialization: ${failureText(error)}`);
+      log.debug(`📋 Stack trace: ${stackOf(error)}`);
       this._logServiceFailure(entry.failureEvent);
       return false;
     }
@@ -194,7 +197,7 @@ export class UnifiedAnalyticsService {
         const { osVersion } = await Ports.appInfo.getDeviceInfo();
         await Ports.firebaseAnalytics.logEvent(name, { platform: 'android', os_version: osVersion });
       } catch (error) {
-        console.log(`⚠️ Could not log initialization failure to Firebase: ${failureText(error)}`);
+        log.warn(`⚠️ Could not log initialization failure to Firebase: ${failureText(error)}`);
       }
     })();
   }
@@ -208,9 +211,9 @@ export class UnifiedAnalyticsService {
       if (!entry.client.isInitialized) continue;
       try {
         const taken = await this._bounded(entry, 'event', send(entry.client));
-        if (taken && lines.success) console.log(`${lines.success} ${entry.name}`);
+        if (taken && lines.success) log.debug(`${lines.success} ${entry.name}`);
       } catch (error) {
-        console.log(`${lines.failure} ${entry.name}: ${failureText(error)}`);
+        log.error(`${lines.failure} ${entry.name}: ${failureText(error)}`);
       }
     }
   }

@@ -1,13 +1,16 @@
+import { identifying } from '@/logger/identifying';
+import { logger } from '@/logger/logger';
+import { maskSecret } from '@/logger/maskSecret';
 import { AuthFailure, type AuthFailureKind } from '@/platform/auth/AuthFailure';
 import type { AuthAccount, PhoneVerificationCallbacks } from '@/platform/auth/AuthPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
-import { maskSecret } from '@/utils/maskSecret';
 import { PreferencesService } from '@/services/PreferencesService';
 import { CurrentUser } from './CurrentUser';
-import { consoleId } from '@/utils/consoleId';
+
+const log = logger.tagged('FirebaseAuthService');
 
 /** The sign-in result of a typed code. */
 export interface UserCredential {
@@ -46,8 +49,8 @@ export class FirebaseAuthService {
 
   get currentUser(): AuthAccount | null {
     const account = Ports.auth.currentUser();
-    if (account) console.log(`🟢 Firebase Auth: Current user found: ${consoleId(account.uid)}`);
-    else console.log('🔴 Firebase Auth: No current user found in get currentUser');
+    if (account) log.debug(`🟢 Firebase Auth: Current user found: ${identifying(account.uid)}`);
+    else log.debug('🔴 Firebase Auth: No current user found in get currentUser');
     return account;
   }
 
@@ -86,7 +89,7 @@ export class FirebaseAuthService {
     };
     const callbacks: PhoneVerificationCallbacks = {
       codeSent: (id) => {
-        console.log(`Firebase Auth: Verification ID received: ${maskSecret(id)}`);
+        log.debug(`Firebase Auth: Verification ID received: ${maskSecret(id)}`);
         keepId(id);
         resolve(id);
       },
@@ -96,25 +99,25 @@ export class FirebaseAuthService {
       },
       verificationFailed: (failure) => {
         if (failure.isDeviceIntegrityFailure && startOnceMore(failure)) return;
-        console.log(`❌ Firebase Auth: Verification failed: ${failure.code} - ${failure.message}`);
-        console.log(`❌ Firebase Auth: ${failureText(failure)}`);
-        if (failure.stack) console.log(failure.stack);
+        log.error(`❌ Firebase Auth: Verification failed: ${failure.code} - ${failure.message}`);
+        log.error(`❌ Firebase Auth: ${failureText(failure)}`);
+        if (failure.stack) log.debug(failure.stack);
         if (failure.code === 'internal-error') {
-          console.log(`❌ Firebase Auth: tenant ${failure.tenantId ?? 'none'}, plugin ${failure.plugin}`);
+          log.error(`❌ Firebase Auth: tenant ${failure.tenantId ?? 'none'}, plugin ${failure.plugin}`);
         }
         ownFailure = failure;
         reject(failure);
       },
       verificationCompleted: (credential) => {
-        console.log('✅ Firebase Auth: Auto verification completed with credential');
+        log.info('✅ Firebase Auth: Auto verification completed with credential');
         void (async () => {
           try {
             const account = await Ports.auth.signInWithCredential(credential);
             await afterAutoSignIn(account);
-            console.log('✅ Firebase Auth: Auto verification signed in successfully, emitting event');
+            log.info('✅ Firebase Auth: Auto verification signed in successfully, emitting event');
             resolve(ownId ?? 'auto-verified');
           } catch (error) {
-            console.log(`❌ Firebase Auth: Error in auto verification: ${failureText(error)}`);
+            log.error(`❌ Firebase Auth: Error in auto verification: ${failureText(error)}`);
             reject(error);
           }
         })();
@@ -128,7 +131,7 @@ export class FirebaseAuthService {
     function startOnceMore(refusal: unknown): boolean {
       if (startedAgain) return false;
       startedAgain = true;
-      console.log(`Play Integrity Error: ${failureText(refusal)}`);
+      log.error(`Play Integrity Error: ${failureText(refusal)}`);
       try {
         start();
       } catch (error) {
@@ -152,7 +155,7 @@ export class FirebaseAuthService {
       }
       return id;
     } catch (error) {
-      console.log(`Firebase Auth Error: ${failureText(error)}`);
+      log.error(`Firebase Auth Error: ${failureText(error)}`);
       if (error instanceof AuthFailure) throw error;
       throw new AppException(`Failed to send OTP: ${failureText(error)}`);
     }
@@ -166,13 +169,13 @@ export class FirebaseAuthService {
     try {
       const verificationId = this._verificationId;
       if (!verificationId) {
-        console.log('Firebase Auth Error: No verification ID found');
+        log.error('Firebase Auth Error: No verification ID found');
         throw new AppException('No verification ID found. Request OTP first.');
       }
       const user = await Ports.auth.signInWithCredential(Ports.auth.phoneCredential(verificationId, otp));
       return { user };
     } catch (error) {
-      console.log(`Firebase Auth Error in verifyOTP: ${failureText(error)}`);
+      log.error(`Firebase Auth Error in verifyOTP: ${failureText(error)}`);
       if (error instanceof AuthFailure) throw error;
       throw new AppException(`Failed to verify OTP: ${failureText(error)}`);
     }
@@ -187,11 +190,11 @@ export class FirebaseAuthService {
   async isUserLoggedIn(): Promise<boolean> {
     try {
       if (!Ports.auth.currentUser()) {
-        console.log('🔴 Firebase Auth: No current user found - User is not logged in');
+        log.info('🔴 Firebase Auth: No current user found - User is not logged in');
         return false;
       }
     } catch (error) {
-      console.log(
+      log.error(
         `🔴 Firebase Auth: Error checking user auth token: ${failureText(error)} - User is not logged in`,
       );
       return false;
@@ -199,15 +202,15 @@ export class FirebaseAuthService {
     try {
       const user = await PreferencesService.instance.getUserData();
       if (user.authToken) {
-        console.log('🟢 Firebase Auth: User is fully authenticated with Firebase and has valid auth token');
+        log.info('🟢 Firebase Auth: User is fully authenticated with Firebase and has valid auth token');
         return true;
       }
-      console.log(
+      log.info(
         '🔴 Firebase Auth: User is authenticated with Firebase but no auth token found - User is not logged in',
       );
       return false;
     } catch (error) {
-      console.log(
+      log.error(
         `🔴 Firebase Auth: Error checking user auth token: ${failureText(error)} - User is not logged in`,
       );
       return false;
@@ -216,11 +219,11 @@ export class FirebaseAuthService {
 
   /** Subscribes to the signed-in account: the current state first, then one value per change. */
   authStateChanges(listener: (account: AuthAccount | null) => void): () => void {
-    console.log('📡 Firebase Auth: Setting up auth state changes listener');
+    log.debug('📡 Firebase Auth: Setting up auth state changes listener');
     return Ports.auth.onAuthStateChanged((account) => {
       if (account) {
-        console.log(`🟢 Firebase Auth: Auth state changed - User logged in: ${consoleId(account.uid)}`);
-      } else console.log('🔴 Firebase Auth: Auth state changed - User logged out');
+        log.info(`🟢 Firebase Auth: Auth state changed - User logged in: ${identifying(account.uid)}`);
+      } else log.info('🔴 Firebase Auth: Auth state changed - User logged out');
       listener(account);
     });
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import { DownloadRecord } from '@/models/DownloadRecord';
 import type { SqlConnection, SqlRow } from '@/platform/database/DatabasePort';
 import { Ports } from '@/platform/Ports';
@@ -5,6 +6,8 @@ import { UnusableDatabaseError } from '@/platform/database/UnusableDatabaseError
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { Preferences } from '../Preferences';
+
+const log = logger.tagged('DatabaseHelper');
 
 const CREATE_TABLE = `CREATE TABLE download_records (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -160,7 +163,7 @@ export class DatabaseHelper {
     try {
       await deleteEveryRow(db);
     } catch (error) {
-      console.log(`⚠️ Could not remove the downloads' records: ${failureText(error)}`);
+      log.warn(`⚠️ Could not remove the downloads' records: ${failureText(error)}`);
       kept = await this._replace(db, 'the records of a signed-out account could not be removed from it');
     }
     await (await Preferences.getInstance()).remove(CLEAR_OWED_KEY);
@@ -174,7 +177,7 @@ export class DatabaseHelper {
   private async _open(): Promise<SqlConnection> {
     const port = Ports.database;
     const name = DatabaseHelper.databaseName;
-    console.log(`Initializing database at path: ${port.pathOf(name)}`);
+    log.debug(`Initializing database at path: ${port.pathOf(name)}`);
     let db: SqlConnection;
     try {
       db = await port.open(name);
@@ -200,7 +203,7 @@ export class DatabaseHelper {
     await unusable?.close();
     const asideName = `${name}.${dateStamp(new Date())}.unusable`;
     await port.setAside(name, asideName);
-    console.log(`⚠️ Downloads store set aside as ${asideName}, as ${why}; starting a fresh one`);
+    log.warn(`⚠️ Downloads store set aside as ${asideName}, as ${why}; starting a fresh one`);
     const db = await port.open(name);
     await this._onCreate(db);
     return db;
@@ -208,13 +211,13 @@ export class DatabaseHelper {
 
   private async _onCreate(db: SqlConnection): Promise<void> {
     const version = DatabaseHelper.databaseVersion;
-    console.log(`Creating new database with version: ${version}`);
+    log.info(`Creating new database with version: ${version}`);
     await inTransaction(db, async () => {
       await db.execute(CREATE_TABLE);
       await db.execute(CREATE_INDEX);
       await db.execute(`PRAGMA user_version = ${version}`);
     });
-    console.log('Database created successfully with all tables and indexes');
+    log.info('Database created successfully with all tables and indexes');
   }
 
   /**
@@ -224,7 +227,7 @@ export class DatabaseHelper {
   private async _onUpgrade(db: SqlConnection, oldVersion: number): Promise<boolean> {
     const newVersion = DatabaseHelper.databaseVersion;
     try {
-      console.log(`Upgrading database from version ${oldVersion} to ${newVersion}`);
+      log.info(`Upgrading database from version ${oldVersion} to ${newVersion}`);
       await inTransaction(db, async () => {
         const tables = await db.query(
           "SELECT name FROM sqlite_master WHERE type='table' AND name='download_records'",
@@ -233,22 +236,22 @@ export class DatabaseHelper {
           const columns = (await db.query('PRAGMA table_info(download_records)')).map((row) => row.name);
           for (const [column, type] of ADDED_COLUMNS) {
             if (columns.includes(column)) continue;
-            console.log(`Adding ${column} column to download_records table`);
+            log.debug(`Adding ${column} column to download_records table`);
             await db.execute(`ALTER TABLE download_records ADD COLUMN ${column} ${type}`);
           }
           await db.execute(CREATE_INDEX);
-          console.log('Successfully added new columns to download_records table');
+          log.debug('Successfully added new columns to download_records table');
         } else {
-          console.log('Creating download_records table with new schema');
+          log.debug('Creating download_records table with new schema');
           await db.execute(CREATE_TABLE);
           await db.execute(CREATE_INDEX);
-          console.log('Successfully created download_records table');
+          log.debug('Successfully created download_records table');
         }
         await db.execute(`PRAGMA user_version = ${newVersion}`);
       });
       return true;
     } catch (error) {
-      console.log(`Error upgrading database: ${failureText(error)}`);
+      log.error(`Error upgrading database: ${failureText(error)}`);
       return false;
     }
   }
@@ -304,7 +307,7 @@ function readable(rows: SqlRow[]): DownloadRecord[] {
     try {
       records.push(DownloadRecord.fromMap(row));
     } catch (error) {
-      console.log(`⚠️ Skipping unreadable download record ${String(row.id)}: ${failureText(error)}`);
+      log.warn(`⚠️ Skipping unreadable download record ${String(row.id)}: ${failureText(error)}`);
     }
   }
   return records;

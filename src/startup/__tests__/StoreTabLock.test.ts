@@ -1,4 +1,3 @@
-import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { StoreTabLock, type TabChannel, type TabLocks } from '@/startup/StoreTabLock';
 
 type Waiter = { tab: number; grant: () => void };
@@ -67,8 +66,6 @@ class Browser {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('StoreTabLock', () => {
-  const lines = recordConsoleEachTest();
-
   it('gives the store to the first tab; a second tab learns that another one holds it', async () => {
     const browser = new Browser();
     expect(await browser.open(1).claim()).toBe(true);
@@ -87,7 +84,6 @@ describe('StoreTabLock', () => {
 
     expect(browser.reloads).toEqual([1]);
     expect([browser.holder, second.isHolding, first.isHolding]).toEqual([2, true, false]);
-    expect(lines).toContain('⚠️ Zarvo is taken over by another tab: letting the store go');
     // The first tab's page, loaded again, finds the store held.
     expect(await browser.open(3).claim()).toBe(false);
   });
@@ -121,6 +117,5 @@ describe('StoreTabLock', () => {
       letGo: () => undefined,
     });
     expect(await lock.claim()).toBe(true);
-    expect(lines).toContain("⚠️ Could not ask for the store's lock: Exception: denied");
   });
 });

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { notoFamilyFor, scriptOfText } from '@/constants/FontScripts';
+import { logger } from '@/logger/logger';
 import { Ports } from '@/platform/Ports';
 import { onNetworkBack } from '@/utils/onNetworkBack';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
@@ -8,6 +9,8 @@ import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { CardFontCatalog } from './CardFontCatalog';
 import { cardNameFont } from './cardNameFont';
+
+const log = logger.tagged('CardFonts');
 
 export type CardTextFont = Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'>;
 
@@ -53,7 +56,7 @@ export class CardFonts extends ChangeNotifier {
     if (!font) {
       if (this._reportedFamilies.has(family)) return;
       this._reportedFamilies.add(family);
-      console.log(`⚠️ Card font family "${family}" is not bundled, using the app font`);
+      log.warn(`⚠️ Card font family "${family}" is not bundled, using the app font`);
       return;
     }
     for (const face of font.faces) this._load(face);
@@ -76,7 +79,7 @@ export class CardFonts extends ChangeNotifier {
       () => this.notifyListeners(),
       (error: unknown) => {
         this._failed.add(face);
-        console.log(`⚠️ Card font ${face} could not be loaded, using the app font: ${failureText(error)}`);
+        log.warn(`⚠️ Card font ${face} could not be loaded, using the app font: ${failureText(error)}`);
       },
     );
   }

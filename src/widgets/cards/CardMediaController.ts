@@ -1,4 +1,5 @@
 import { CardType } from '@/constants/CardType';
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import { Ports } from '@/platform/Ports';
 import type { VideoPlayerHandle } from '@/platform/video/VideoPort';
@@ -6,6 +7,8 @@ import type { WebResourceError } from '@/platform/webPage/WebPagePort';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import { cardPageMayOpen, checkDisplayPageMessage, handleCardPageMessage } from './cardPageMessages';
+
+const log = logger.tagged('CardMediaController');
 
 /** More than this share of a card on screen makes it visible. */
 export const VISIBLE_ABOVE = 0.9;
@@ -60,7 +63,7 @@ export class CardMediaController extends ChangeNotifier {
   }
 
   protected print(line: string): void {
-    if (this.verbose) console.log(line);
+    if (this.verbose) log.debug(line);
   }
 
   protected safeSetState(change: () => void = () => undefined): void {

@@ -1,4 +1,7 @@
+import { logger } from '@/logger/logger';
 import { Singleton } from '@/utils/Singleton';
+
+const log = logger.tagged('ChangedLines');
 
 /**
  * Prints diagnostic lines that parts work out on every render, but only when
@@ -23,6 +26,6 @@ export class ChangedLines {
     }
     if (this._last.get(topic) === line) return;
     this._last.set(topic, line);
-    console.log(line);
+    log.debug(line);
   }
 }

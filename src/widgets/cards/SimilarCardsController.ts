@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import { CardTaps } from '@/services/CardActionFlow';
 import { CardService } from '@/services/CardService';
@@ -8,6 +9,8 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { failureText } from '@/utils/failureText';
 import type { CardAction } from './CardPartInputs';
 import { ChangedLines } from './ChangedLines';
+
+const log = logger.tagged('SimilarCardsController');
 
 export interface SimilarCardsHost {
   onVisible?: (card: Card) => void;
@@ -52,10 +55,10 @@ export class SimilarCardsController extends ChangeNotifier {
 
   start(): void {
     if (this._showHorizontalLayout) {
-      console.log('📡 Fetching similar cards because showHorizontalLayout is true');
+      log.debug('📡 Fetching similar cards because showHorizontalLayout is true');
       void this.fetchSimilarCards();
     } else {
-      console.log('⏭️ Skipping similar cards fetch - showHorizontalLayout is false');
+      log.debug('⏭️ Skipping similar cards fetch - showHorizontalLayout is false');
     }
     if (this._isFirstCard) this.host.onVisible?.(this.card);
   }
@@ -70,11 +73,11 @@ export class SimilarCardsController extends ChangeNotifier {
     const before = this._showHorizontalLayout;
     if (before === showHorizontalLayout) return;
     this._showHorizontalLayout = showHorizontalLayout;
-    console.log(
+    log.debug(
       `🔄 SimilarCardsWidget didUpdateWidget for card ${this.card.id}: showHorizontalLayout ${before} → ${showHorizontalLayout}`,
     );
     if (!before && showHorizontalLayout && this.similarCards.length === 0) {
-      console.log('📡 Fetching similar cards because layout switched to horizontal');
+      log.debug('📡 Fetching similar cards because layout switched to horizontal');
       void this.fetchSimilarCards();
     }
   }
@@ -97,10 +100,10 @@ export class SimilarCardsController extends ChangeNotifier {
       this.currentIndex = 0;
       this.listVersion++;
       this.notifyListeners();
-      console.log(`✅ Similar cards loaded: ${cards.length} cards`);
-      console.log(`📊 Cards: ${cards.map((card) => card.id).join(', ')}`);
+      log.debug(`✅ Similar cards loaded: ${cards.length} cards`);
+      log.debug(`📊 Cards: ${cards.map((card) => card.id).join(', ')}`);
     } catch (error) {
-      console.log(`❌ Similar cards for ${this.card.id} not loaded: ${failureText(error)}`);
+      log.error(`❌ Similar cards for ${this.card.id} not loaded: ${failureText(error)}`);
       if (this._closed) return;
       this.isLoadingSimilarCards = false;
       this.notifyListeners();
@@ -151,7 +154,7 @@ export class SimilarCardsController extends ChangeNotifier {
           .build(),
       );
     } catch (error) {
-      console.log(`Error logging swipe analytics: ${failureText(error)}`);
+      log.error(`Error logging swipe analytics: ${failureText(error)}`);
     }
   }
 

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from '@/widgets/AppText';
@@ -22,6 +23,8 @@ import { CardWithFiltersWidget } from './CardWithFiltersWidget';
 import { SimilarCardsController } from './SimilarCardsController';
 import { PAGE_GAP, similarPagerItemSize } from './similarPagerItemSize';
 import { usePageFrame } from './usePageFrame';
+
+const log = logger.tagged('SimilarCardsWidget');
 
 export interface SimilarCardsWidgetProps extends Omit<CardPartInputs, 'sourceScreen'> {
   /** The host asks for the pager of similar cards. */
@@ -149,10 +152,10 @@ function SimilarCardsPager({
   // A new list starts at its first page.
   useEffect(() => {
     offset.current = 0;
-    console.log('🎮 PageController initialized with initialPage: 0');
+    log.debug('🎮 PageController initialized with initialPage: 0');
     const frameTask = requestAnimationFrame(() => {
       list.current?.scrollToOffset({ offset: 0, animated: true });
-      console.log('📍 PageController animated to page 0');
+      log.debug('📍 PageController animated to page 0');
       report();
     });
     return () => cancelAnimationFrame(frameTask);
@@ -163,7 +166,7 @@ function SimilarCardsPager({
     const before = fraction.current;
     fraction.current = item.viewportFraction;
     if (before === null || Math.abs(before - item.viewportFraction) <= FRACTION_CHANGE) return;
-    console.log(`🔄 Updating PageController viewport fraction from ${before} to ${item.viewportFraction}`);
+    log.debug(`🔄 Updating PageController viewport fraction from ${before} to ${item.viewportFraction}`);
     offset.current = controller.currentIndex * pageWidth;
     list.current?.scrollToOffset({ offset: offset.current, animated: false });
     report();

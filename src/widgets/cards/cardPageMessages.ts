@@ -1,5 +1,8 @@
+import { logger } from '@/logger/logger';
 import { isJsonObject, typeOfJson } from '@/utils/JsonReader';
 import { failureText } from '@/utils/failureText';
+
+const log = logger.tagged('cardPageMessages');
 
 /** The channel card pages post to. */
 export const CARD_PAGE_CHANNEL = 'ZarvoApp';
@@ -9,7 +12,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
 /** A card's page may only go to web addresses; any other scheme (intent:, file:, javascript:, …) is refused. */
 export function cardPageMayOpen(url: string): boolean {
   if (WEB_ADDRESS.test(url)) return true;
-  console.log(`🌐 Refused to open a non-web address from a card page: ${url.slice(0, 200)}`);
+  log.warn(`🌐 Refused to open a non-web address from a card page: ${url.slice(0, 200)}`);
   return false;
 }
 
@@ -37,7 +40,7 @@ export function checkDisplayPageMessage(message: unknown): void {
   try {
     decodeMessage(message);
   } catch (error) {
-    console.log(`Error parsing JavaScript message: ${failureText(error)}`);
+    log.error(`Error parsing JavaScript message: ${failureText(error)}`);
   }
 }
 
@@ -52,8 +55,8 @@ export function handleCardPageMessage(message: unknown): void {
     const action = value.action as string;
     if (action === 'open_url') requireText(value, 'url_to_open');
     else if (action === 'share') requireText(value, 'text');
-    else console.log(`🌐 Unknown action: ${action}`);
+    else log.debug(`🌐 Unknown action: ${action}`);
   } catch (error) {
-    console.log(`🌐 Error parsing JavaScript message: ${failureText(error)}`);
+    log.debug(`🌐 Error parsing JavaScript message: ${failureText(error)}`);
   }
 }

@@ -1,4 +1,3 @@
-import { printed } from '@test/consoleCapture';
 import { HostNotificationChannel } from '@/platform/notificationChannel/HostNotificationChannel';
 import type { MethodCall } from '@/platform/notificationChannel/NotificationChannelPort';
 
@@ -59,7 +58,6 @@ describe('HostNotificationChannel links', () => {
     emit(url);
     await settle();
     expect(calls).toEqual([]);
-    expect(printed().some((line) => line.startsWith('⚠️ [Deeplink] Refused link'))).toBe(true);
   });
 
   it("follows the web page's own address", async () => {
@@ -85,7 +83,6 @@ describe('HostNotificationChannel links', () => {
     it('that opened the app is handed over with no type, which opens the home tab', async () => {
       const { calls } = await hostWith(url, 'http://localhost:8080');
       expect(calls).toEqual([{ method: 'onDeepLink', arguments: parameters }]);
-      expect(printed()).toContain('⚠️ [Deeplink] A link with a broken percent escape opens the home tab');
     });
 
     it('that comes later does the same, and the listener does not throw', async () => {

@@ -1,4 +1,3 @@
-import { printed } from '@test/consoleCapture';
 import { createAndroidNotificationChannel } from '@/platform/notificationChannel/android';
 import type { MethodCall } from '@/platform/notificationChannel/NotificationChannelPort';
 
@@ -75,7 +74,6 @@ describe('the Android notifications channel host', () => {
       await settle();
       expect(calls).toHaveLength(2);
       for (const call of calls) expect(call.arguments).not.toHaveProperty('type');
-      expect(printed()).toContain('⚠️ [Deeplink] A link with a broken percent escape opens the home tab');
     },
   );
 

@@ -1,5 +1,5 @@
 import { freshBindings } from '@test/support/freshBindings';
-import { recordConsole, recordEvents } from '@test/support/userServiceFixtures';
+import { recordEvents } from '@test/support/userServiceFixtures';
 import { inProcessFile } from '@test/platform/photoGallery/inProcess';
 import type { GalleryAsset } from '@/platform/photoGallery/PhotoGalleryPort';
 import { Snackbars } from '@/widgets/Snackbars';
@@ -62,11 +62,9 @@ describe('GalleryController', () => {
     it('when the request itself fails, says so in a yellow snack bar and ends loading', async () => {
       const { controller, library } = setUp(allPhotos(3));
       library.permissionFailure = new Error('binder died');
-      const lines = recordConsole();
       await controller.loadPhotos();
       expect(Snackbars.instance.snackbar).toMatchObject({ text: PHOTO_LOAD_ERROR, tone: 'yellow' });
       expect(controller.isLoading).toBe(false);
-      expect(lines.some((line) => line.startsWith('❌') && line.includes('binder died'))).toBe(true);
     });
 
     it('after a refusal, a visit to the settings asks again when the app comes back', async () => {

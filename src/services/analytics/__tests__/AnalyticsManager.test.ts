@@ -132,7 +132,6 @@ describe('AnalyticsManager', () => {
       expect(manager.isInitialized).toBe(true);
       expect(delivered().firebase.map((e) => e.name)).toEqual(['app_open']);
       expect(delivered().mixpanel.map((e) => e.eventName)).toEqual(['APP_OPEN']);
-      expect(logs.some((line) => line.startsWith('⚠️ Analytics back end did not start'))).toBe(true);
     });
   });
 

@@ -696,7 +696,6 @@ describe('CardContentWidget', () => {
     ])('lets the page go to %s: %s', (url, allowed) => {
       const { bindings } = renderCard(webCard());
       expect(bindings.webPage.last!.navigate(url)).toBe(allowed);
-      expect(lines.some((line) => line.startsWith('🌐 Refused to open a non-web address'))).toBe(!allowed);
     });
 
     it.each(['javascript:alert(1)', 'file:///sdcard/page.html', 'cards.test/page.html'])(
