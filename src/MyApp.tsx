@@ -15,7 +15,7 @@ import {
 } from './GateScreens';
 import type { AppStackParamList } from './ScreenRoutes';
 import { forgetNameScreen, keepNameScreen, webLinking } from './WebLinking';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from './navigation/lazyScreen';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
 import { useLoadedLocale } from './l10n/useLoadedLocale';
 import { AppState } from './providers/AppState';

@@ -13,7 +13,7 @@ import { useNotifier } from '@/utils/useNotifier';
 import { FitText } from '@/widgets/FitText';
 import { BuiltInTabIcon, type BuiltInTabIconName } from '@/widgets/BuiltInTabIcon';
 import { TabBarIcon } from '@/widgets/TabBarIcon';
-import { lazyScreen } from '@/lazyScreen';
+import { lazyScreen } from '@/navigation/lazyScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { HomeContentScreen } from './HomeContentScreen';
 import { HomeScreenController } from './HomeScreenController';
