@@ -11,7 +11,7 @@ import type { LanguageOption } from '@/l10n/LanguageOption';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { User } from '@/models/User';
 import { useAppState } from '@/providers/AppStateContext';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from '@/widgets/AppText';
 import { BackButton } from '@/widgets/IconButton';

@@ -17,7 +17,7 @@ import { replaceAllNamed } from '@/AppRoutes';
 import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { failureText } from '@/utils/failureText';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText, AppTextInput } from '@/widgets/AppText';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '@/AppTheme';
 import { type AppNavigation, useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from '@/widgets/AppText';
 import { BackButton } from '@/widgets/IconButton';

@@ -8,7 +8,7 @@ import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { ProfileImage } from '@/models/ProfileImage';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';

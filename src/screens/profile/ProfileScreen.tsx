@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useAppState } from '@/providers/AppStateContext';
 import { SessionService } from '@/services/auth/SessionService';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';

@@ -7,7 +7,7 @@ import { AppTheme } from '@/AppTheme';
 import { useAppNavigation } from '@/ScreenRoutes';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Card } from '@/models/Card';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText } from '@/widgets/AppText';
 import { CentredTitleBar } from '@/widgets/CentredTitleBar';
