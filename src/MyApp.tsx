@@ -14,7 +14,7 @@ import {
   UploadPhotoScreen,
 } from './GateScreens';
 import type { AppStackParamList } from './ScreenRoutes';
-import { forgetNameScreen, keepNameScreen, webLinking } from './WebLinking';
+import { forgetNameScreen, keepNameScreen, webLinking } from './navigation/WebLinking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
 import { useLoadedLocale } from './l10n/useLoadedLocale';
