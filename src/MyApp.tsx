@@ -13,7 +13,7 @@ import {
   NameInputScreen,
   UploadPhotoScreen,
 } from './GateScreens';
-import type { AppStackParamList } from './ScreenRoutes';
+import type { AppStackParamList } from './navigation/AppRoutes';
 import { forgetNameScreen, keepNameScreen, webLinking } from './navigation/WebLinking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';

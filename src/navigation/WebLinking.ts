@@ -5,7 +5,7 @@ import {
   findFocusedRoute,
 } from '@react-navigation/native';
 
-import type { HomePlaceParams, RootStackParamList } from '@/AppRoutes';
+import type { HomePlaceParams, RootStackParamList } from './AppRoutes';
 import { sessionMemory } from '@/utils/sessionMemory';
 import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
 import { addressOfPlace, placeOfAddress } from '@/screens/home/homeAddress';

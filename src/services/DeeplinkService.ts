@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/AppRoutes';
+import type { RootStackParamList } from '@/navigation/AppRoutes';
 import { Broadcast } from '@/utils/Broadcast';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';

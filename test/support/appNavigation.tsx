@@ -2,7 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/MyApp';
-import type { AppStackParamList } from '@/ScreenRoutes';
+import type { AppStackParamList } from '@/navigation/AppRoutes';
 import { DeeplinkService } from '@/services/DeeplinkService';
 
 /** The app's navigator, typed with every route of its stack. */

@@ -13,9 +13,9 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { replaceAllNamed } from '@/AppRoutes';
+import { replaceAllNamed } from '@/navigation/AppRoutes';
 import { AppTheme } from '@/AppTheme';
-import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { NavigationResults } from '@/navigation/NavigationResults';
 import { failureText } from '@/utils/failureText';

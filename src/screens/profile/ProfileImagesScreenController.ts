@@ -1,4 +1,4 @@
-import type { UploadPhotoArgs } from '@/AppRoutes';
+import type { UploadPhotoArgs } from '@/navigation/AppRoutes';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { ProfileImage } from '@/models/ProfileImage';
 import { DeviceIdService } from '@/services/DeviceIdService';

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { replaceAllNamed } from '@/AppRoutes';
+import { replaceAllNamed } from '@/navigation/AppRoutes';
 import { AppTheme } from '@/AppTheme';
-import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useAppState } from '@/providers/AppStateContext';
 import { SessionService } from '@/services/auth/SessionService';

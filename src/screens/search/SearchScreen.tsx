@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/AppTheme';
-import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Card } from '@/models/Card';
 import { useAppState } from '@/providers/AppStateContext';
