@@ -16,12 +16,12 @@ import {
 import type { AppStackParamList } from './navigation/AppRoutes';
 import { forgetNameScreen, keepNameScreen, webLinking } from './navigation/WebLinking';
 import { lazyScreen } from './navigation/lazyScreen';
+import { navigationRef } from './navigation/navigationRef';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
 import { useLoadedLocale } from './l10n/useLoadedLocale';
 import { AppState } from './providers/AppState';
 import { AppStateContext } from './providers/AppStateContext';
 import { LoginScreen } from './screens/login/LoginScreen';
-import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifierValue } from './utils/useNotifier';
 import { phoneColumnWidth } from './utils/phoneColumn';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
@@ -130,7 +130,7 @@ function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
 /** The root of the interface: state holders, theme, language and routes. */
 export function MyApp() {
   const [appState] = useState(() => new AppState());
-  const [navigatorKey] = useState(() => DeeplinkService.instance.navigatorKey);
+  const [navigatorKey] = useState(navigationRef);
   const [metrics] = useState(windowMetrics);
   // The language alone: the holder also notifies when it has loaded, which
   // must not render the whole shell again.

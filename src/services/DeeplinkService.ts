@@ -1,6 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
-import type { RootStackParamList } from '@/navigation/AppRoutes';
 import { Broadcast } from '@/utils/Broadcast';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
@@ -33,8 +30,7 @@ function optionalText(parameters: DeeplinkParameters, key: string): string | nul
 /**
  * The deep-link router. It never pushes screens: it tells the home shell on
  * four streams which tab to select, whether a card link is being resolved,
- * which category to open and which cards to pin. It also owns the navigator
- * key, so links and notification taps can navigate without a screen.
+ * which category to open and which cards to pin.
  */
 export class DeeplinkService {
   private static readonly _holder = new Singleton(() => new DeeplinkService());
@@ -43,7 +39,6 @@ export class DeeplinkService {
     return DeeplinkService._holder.get();
   }
 
-  readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
   /** The home tab to select: 0 feed, 1 search, 2 downloads, 3 profile. */
   readonly tabIndexStream = new Broadcast<number>({
     deliverLater: true,

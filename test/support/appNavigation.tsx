@@ -3,12 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/MyApp';
 import type { AppStackParamList } from '@/navigation/AppRoutes';
-import { DeeplinkService } from '@/services/DeeplinkService';
+import { navigationRef } from '@/navigation/navigationRef';
 
 /** The app's navigator, typed with every route of its stack. */
 export function navigator(): NavigationContainerRefWithCurrent<AppStackParamList> {
-  return DeeplinkService.instance
-    .navigatorKey as unknown as NavigationContainerRefWithCurrent<AppStackParamList>;
+  return navigationRef() as unknown as NavigationContainerRefWithCurrent<AppStackParamList>;
 }
 
 /** The routes of the stack, bottom first. */
