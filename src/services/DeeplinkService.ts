@@ -1,3 +1,4 @@
+import { HomeTab, type HomeTabIndex } from '@/constants/HomeTab';
 import { Broadcast } from '@/utils/Broadcast';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
@@ -39,7 +40,7 @@ export class DeeplinkService {
     return DeeplinkService._holder.get();
   }
 
-  /** The home tab to select: 0 feed, 1 search, 2 downloads, 3 profile. */
+  /** The home tab to select, by its index (`HomeTab`). */
   readonly tabIndexStream = new Broadcast<number>({
     deliverLater: true,
     onListen: () => this._shellListens(),
@@ -90,22 +91,22 @@ export class DeeplinkService {
 
   navigateToHome(): void {
     console.log('Navigating to home tab');
-    this._navigateToTab(0);
+    this._navigateToTab(HomeTab.feed);
   }
 
   navigateToDownloads(): void {
     console.log('Navigating to downloads tab');
-    this._navigateToTab(2);
+    this._navigateToTab(HomeTab.downloads);
   }
 
   navigateToProfile(): void {
     console.log('Navigating to profile tab');
-    this._navigateToTab(3);
+    this._navigateToTab(HomeTab.profile);
   }
 
   navigateToCategory(categoryId: string): void {
     console.log(`Navigating to category: ${categoryId}`);
-    this._navigateToTab(0);
+    this._navigateToTab(HomeTab.feed);
     this.categoryStream.add(categoryId);
   }
 
@@ -115,7 +116,7 @@ export class DeeplinkService {
     this._cardsInFlight += 1;
     this._setLoadingState(true);
     try {
-      this._navigateToTab(0);
+      this._navigateToTab(HomeTab.feed);
       const answer = await this._cards().searchCardsByIds([cardId]);
       if (answer.card_obj_map.has(cardId)) this.cardToPrependStream.add([cardId]);
       else {
@@ -143,8 +144,8 @@ export class DeeplinkService {
     });
   }
 
-  private _navigateToTab(index: number): void {
-    this.tabIndexStream.add(index);
+  private _navigateToTab(tab: HomeTabIndex): void {
+    this.tabIndexStream.add(tab);
   }
 
   private _setLoadingState(loading: boolean): void {

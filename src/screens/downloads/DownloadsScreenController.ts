@@ -1,3 +1,4 @@
+import { HomeTab } from '@/constants/HomeTab';
 import type { DownloadRecord } from '@/models/DownloadRecord';
 import { Ports } from '@/platform/Ports';
 import { DeeplinkService } from '@/services/DeeplinkService';
@@ -142,7 +143,7 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
 
   /** Tapping the empty view's call to action selects the feed tab. */
   exploreFeed(): void {
-    DeeplinkService.instance.tabIndexStream.add(0);
+    DeeplinkService.instance.tabIndexStream.add(HomeTab.feed);
   }
 
   /** The delete confirmation of a long-pressed tile; resolves once it has closed. */

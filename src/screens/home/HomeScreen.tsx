@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomePlaceParams } from '@/navigation/AppRoutes';
 import { AppTheme } from '@/AppTheme';
+import { HomeTab } from '@/constants/HomeTab';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useAppState } from '@/providers/AppStateContext';
@@ -187,11 +188,11 @@ export function HomeScreen() {
         pointerEvents={blocked ? 'none' : 'auto'}
         importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
       >
-        {selectedIndex === 0 ? (
+        {selectedIndex === HomeTab.feed ? (
           <HomeContentScreen stateRef={(state) => controller.attachFeed(state)} />
-        ) : selectedIndex === 1 ? (
+        ) : selectedIndex === HomeTab.search ? (
           <SearchScreen />
-        ) : selectedIndex === 2 ? (
+        ) : selectedIndex === HomeTab.downloads ? (
           <DownloadsScreen />
         ) : (
           <ProfileScreen />

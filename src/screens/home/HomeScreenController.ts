@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { HomeTab } from '@/constants/HomeTab';
 import type { HomeProvider } from '@/providers/HomeProvider';
 import { CardService } from '@/services/CardService';
 import { ConfigManager } from '@/services/ConfigManager';
@@ -155,7 +156,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     this._categoryHint = null;
     this._select(index);
     // The feed's state exists only when the feed was already showing.
-    if (index === 0) this._feed?.refreshCurrentCategory();
+    if (index === HomeTab.feed) this._feed?.refreshCurrentCategory();
   }
 
   private _select(index: number): void {
@@ -177,7 +178,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
   }
 
   private _currentAddress(): string | null {
-    if (this._selectedIndex !== 0) return TAB_ADDRESSES[this._selectedIndex] ?? null;
+    if (this._selectedIndex !== HomeTab.feed) return TAB_ADDRESSES[this._selectedIndex] ?? null;
     const linked = this._linkedCardId;
     if (linked !== null) {
       const feed = this._homeProvider;
@@ -269,7 +270,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
       );
       if (seconds >= threshold) {
         console.log('Background threshold exceeded, refreshing feed');
-        if (this._selectedIndex === 0) {
+        if (this._selectedIndex === HomeTab.feed) {
           const timer = setTimeout(() => {
             this._resumeTimers.delete(timer);
             this._feed?.refreshCurrentCategory();
