@@ -15,6 +15,7 @@ import {
 } from './GateScreens';
 import type { AppStackParamList } from './navigation/AppRoutes';
 import { forgetNameScreen, keepNameScreen, webLinking } from './navigation/WebLinking';
+import { deeplinkPresenter } from './navigation/deeplinkPresenter';
 import { lazyScreen } from './navigation/lazyScreen';
 import { navigationRef } from './navigation/navigationRef';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
@@ -22,6 +23,7 @@ import { useLoadedLocale } from './l10n/useLoadedLocale';
 import { AppState } from './providers/AppState';
 import { AppStateContext } from './providers/AppStateContext';
 import { LoginScreen } from './screens/login/LoginScreen';
+import { DeeplinkService } from './services/DeeplinkService';
 import { useNotifierValue } from './utils/useNotifier';
 import { phoneColumnWidth } from './utils/phoneColumn';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
@@ -132,6 +134,14 @@ export function MyApp() {
   const [appState] = useState(() => new AppState());
   const [navigatorKey] = useState(navigationRef);
   const [metrics] = useState(windowMetrics);
+  // The deep-link router shows its failures through the shell.
+  useEffect(() => {
+    const links = DeeplinkService.instance;
+    links.presenter = deeplinkPresenter;
+    return () => {
+      if (links.presenter === deeplinkPresenter) links.presenter = null;
+    };
+  }, []);
   // The language alone: the holder also notifies when it has loaded, which
   // must not render the whole shell again.
   const locale = useLoadedLocale(

@@ -2,7 +2,6 @@ import { HomeTab, type HomeTabIndex } from '@/constants/HomeTab';
 import { Broadcast } from '@/utils/Broadcast';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
-import { Snackbars } from '@/widgets/Snackbars';
 import { AppLinks } from '@/utils/AppLinks';
 import { CardService } from './CardService';
 
@@ -19,7 +18,14 @@ export enum DeeplinkSource {
 /** A link reduced to its parameters: text keys, values as they came. */
 export type DeeplinkParameters = Record<string, unknown>;
 
-export const CARD_LINK_FAILED = 'कुछ गलत हो गया, कृपया बाद में पुनः प्रयास करें';
+/**
+ * What routing a link shows the user. The app's shell installs it as
+ * `presenter`: the router itself draws nothing.
+ */
+export interface DeeplinkPresenter {
+  /** A card link whose card cannot be had. */
+  showCardLinkFailed(): void;
+}
 
 function optionalText(parameters: DeeplinkParameters, key: string): string | null {
   const value = parameters[key];
@@ -55,6 +61,9 @@ export class DeeplinkService {
   readonly categoryStream = new Broadcast<string>({ deliverLater: true, keepUnheard: true });
   /** Ids of cards to pin at the top of the feed. */
   readonly cardToPrependStream = new Broadcast<readonly string[]>({ deliverLater: true });
+
+  /** Installed by the app's shell; without one, a failed card link is only printed. */
+  presenter: DeeplinkPresenter | null = null;
 
   private readonly _counts = new Map<string, number>();
   private _cardsInFlight = 0;
@@ -110,7 +119,7 @@ export class DeeplinkService {
     this.categoryStream.add(categoryId);
   }
 
-  /** Resolves one card and pins it; a card that cannot be had shows a toast. */
+  /** Resolves one card and pins it; a card that cannot be had shows the presenter's toast. */
   async navigateToCard(cardId: string): Promise<void> {
     console.log(`🔍 [Deeplink] Starting card navigation for ID: ${cardId}`);
     this._cardsInFlight += 1;
@@ -223,6 +232,6 @@ export class DeeplinkService {
   }
 
   private _showErrorToast(): void {
-    Snackbars.instance.showToast(CARD_LINK_FAILED, { tone: 'red' });
+    this.presenter?.showCardLinkFailed();
   }
 }
