@@ -7,7 +7,6 @@ import { failureText } from '@/utils/failureText';
 import { DownloadOverlay } from '@/widgets/DownloadOverlay';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
 import { MediaDownloadService } from './MediaDownloadService';
 import { MediaService } from './MediaService';
@@ -72,48 +71,48 @@ export class CardActionFlow {
   }
 
   async share(
-    context: ScreenContext,
+    signal: AbortSignal,
     card: Card,
     filterId: string | null | undefined,
     texts: CardActionTexts,
   ): Promise<void> {
     await this._withMedia(
-      context,
+      signal,
       card,
       filterId,
       texts.homeStatusSharing,
       async (mediaUrl, busy) => {
         busy.close();
-        if (!context.mounted) return;
-        const outcome = await this._share.shareMedia(context, card, mediaUrl);
+        if (signal.aborted) return;
+        const outcome = await this._share.shareMedia(signal, card, mediaUrl);
         // Without a share sheet the file was saved instead: say so, or the tap seems to do nothing.
-        if (!context.mounted || !outcome || outcome === 'sheet') return;
+        if (signal.aborted || !outcome || outcome === 'sheet') return;
         Snackbars.instance.showSnackBar(
           outcome === 'savedAndCopied' ? texts.shareSavedAndCopied : texts.shareSaved,
         );
       },
       (error) => {
         console.log(`❌ Error sharing media: ${failureText(error)}`);
-        if (context.mounted) Snackbars.instance.showSnackBar(texts.homeShareError);
+        if (!signal.aborted) Snackbars.instance.showSnackBar(texts.homeShareError);
       },
     );
   }
 
   async download(
-    context: ScreenContext,
+    signal: AbortSignal,
     card: Card,
     filterId: string | null | undefined,
     texts: CardActionTexts,
   ): Promise<void> {
     await this._withMedia(
-      context,
+      signal,
       card,
       filterId,
       texts.homeStatusDownloading,
       async (mediaUrl, busy) => {
-        if (!context.mounted) return;
-        const path = await this._download.downloadMedia(context, card, mediaUrl);
-        if (!context.mounted) return;
+        if (signal.aborted) return;
+        const path = await this._download.downloadMedia(signal, card, mediaUrl);
+        if (signal.aborted) return;
         if (path === null) throw new AppException(this._noFileFailure);
         busy.close();
         const done = this._showLayer(
@@ -124,7 +123,7 @@ export class CardActionFlow {
       },
       (error) => {
         console.log(`Error downloading media: ${failureText(error)}`);
-        if (context.mounted) {
+        if (!signal.aborted) {
           Snackbars.instance.showSnackBar(texts.homeDownloadError, {
             tone: 'yellow',
             durationMs: CardActionFlow.DOWNLOAD_ERROR_MS,
@@ -140,14 +139,14 @@ export class CardActionFlow {
    * before `failed` hears of a failure.
    */
   private async _withMedia(
-    context: ScreenContext,
+    signal: AbortSignal,
     card: Card,
     filterId: string | null | undefined,
     busyMessage: string,
     withMedia: (mediaUrl: string, busy: OverlayHandle) => Promise<void>,
     failed: (error: unknown) => void,
   ): Promise<void> {
-    if (!context.mounted) return;
+    if (signal.aborted) return;
     let busy: OverlayHandle | null = null;
     try {
       busy = this._showLayer(createElement(LoadingOverlay, { message: busyMessage }));

@@ -3,7 +3,6 @@ import type { ShareOutcome } from '@/platform/mediaFiles/MediaFilesPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
 import { ConfigManager } from './ConfigManager';
 import { type MediaKind, MediaTransfer } from './MediaTransfer';
@@ -27,8 +26,8 @@ export class MediaShareService {
    * A failed fetch is shown here (snack bar) and ends normally; an empty
    * address and share-sheet or file failures reach the caller.
    */
-  async shareMedia(context: ScreenContext, card: Card, mediaUrl: string): Promise<ShareOutcome | null> {
-    if (!context.mounted) return null;
+  async shareMedia(signal: AbortSignal, card: Card, mediaUrl: string): Promise<ShareOutcome | null> {
+    if (signal.aborted) return null;
     let path: string | null = null;
     try {
       console.log(`🔄 Starting media share for card ID: ${card.id}`);
@@ -42,7 +41,7 @@ export class MediaShareService {
         await this._fetch(mediaUrl, path, isVideo ? 'video' : 'image');
       } catch (error) {
         console.log(`❌ Error downloading media: ${failureText(error)}`);
-        if (context.mounted)
+        if (!signal.aborted)
           Snackbars.instance.showSnackBar(`Failed to download media: ${failureText(error)}`);
         return null;
       }

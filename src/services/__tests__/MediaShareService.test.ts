@@ -21,7 +21,7 @@ describe('MediaShareService over HTTP', () => {
 
   const picture = () => `${server().url}/media/card/good_morning-00.png`;
   const card = (fields: Record<string, unknown> = {}) => Card.fromJson({ id: 'c1', ...fields });
-  const open = () => ({ mounted: true });
+  const open = () => new AbortController().signal;
   const leftOver = () => bindings.mediaFiles.listFiles();
 
   describe('shareMedia', () => {
@@ -89,9 +89,9 @@ describe('MediaShareService over HTTP', () => {
 
     it('shows no snack bar when the screen closed while fetching', async () => {
       server().faults.set(MEDIA, { status: 404, delayMs: 100 });
-      const screen = open();
-      const sharing = new MediaShareService().shareMedia(screen, card(), picture());
-      screen.mounted = false;
+      const screen = new AbortController();
+      const sharing = new MediaShareService().shareMedia(screen.signal, card(), picture());
+      screen.abort();
       await sharing;
       expect(Snackbars.instance.snackbar).toBeNull();
     });
@@ -118,7 +118,7 @@ describe('MediaShareService over HTTP', () => {
     it('does nothing for a screen that has closed', async () => {
       const closedFor = card();
       logs.length = 0;
-      await new MediaShareService().shareMedia({ mounted: false }, closedFor, picture());
+      await new MediaShareService().shareMedia(AbortSignal.abort(), closedFor, picture());
       expect(requestsTo(server(), MEDIA)).toEqual([]);
       expect(logs).toEqual([]);
     });
