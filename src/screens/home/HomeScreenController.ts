@@ -9,13 +9,13 @@ import { ErrorService } from '@/services/ErrorService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { MountSignal } from '@/utils/MountSignal';
 import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
 import { UpdateUtils } from '@/utils/UpdateUtils';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import type { HomeContentScreenState } from './HomeContentScreenController';
 import { TAB_ADDRESSES, addressOfPlace, cardAddress, categoryAddress, placeOfAddress } from './homeAddress';
 
@@ -38,7 +38,7 @@ export interface HomeScreenOptions {
  * is resolved, the cards links pin at the top of the feed, and the refresh
  * after a long stay in the background or a re-tap of Home.
  */
-export class HomeScreenController extends ChangeNotifier implements ScreenContext {
+export class HomeScreenController extends ChangeNotifier {
   private readonly _homeProvider: HomeProvider;
   private readonly _cardService: CardService;
   private readonly _lifecycle: AppLifecycleSource;
@@ -57,6 +57,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
   private _feed: HomeContentScreenState | null = null;
   private _backgroundTime: number | null = null;
   private _mounted = false;
+  private readonly _shown = new MountSignal();
   private _closed = false;
   private readonly _subscriptions: (() => void)[] = [];
 
@@ -83,10 +84,6 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     return this._address;
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   get selectedIndex(): number {
     return this._selectedIndex;
   }
@@ -98,6 +95,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
   start(): void {
     if (this._mounted || this._closed) return;
     this._mounted = true;
+    this._shown.mount();
     void ScreenshotPreventionMixin.enableFor('HomeScreen');
     const links = DeeplinkService.instance;
     this._subscriptions.push(
@@ -125,11 +123,12 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
 
   /** After the shell's first frame. */
   firstFrameDrawn(): void {
-    if (this._mounted) UpdateUtils.initialize(this);
+    if (this._mounted) UpdateUtils.initialize(this._shown.signal);
   }
 
   override dispose(): void {
     this._mounted = false;
+    this._shown.unmount();
     this._closed = true;
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     for (const timer of this._resumeTimers) clearTimeout(timer);
@@ -279,7 +278,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
         }
       }
     }
-    UpdateUtils.checkOnAppResume(this);
+    UpdateUtils.checkOnAppResume(this._shown.signal);
   }
 
   private _refreshThresholdSeconds(): number {
