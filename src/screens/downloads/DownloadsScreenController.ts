@@ -10,7 +10,6 @@ import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { ConfirmationDialog } from '@/widgets/ConfirmationDialog';
 import type { OverlayHandle } from '@/widgets/Overlays';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
 
 export type DownloadsTexts = {
@@ -41,7 +40,7 @@ export interface DownloadsScreenOptions {
  * file has gone are removed on the way), opening one, and deleting one after
  * its confirmation.
  */
-export class DownloadsScreenController extends ChangeNotifier implements ScreenContext {
+export class DownloadsScreenController extends ChangeNotifier {
   private readonly _service: MediaDownloadService;
   private readonly _openDetail: DownloadsScreenOptions['openDetail'];
   private _isLoading = true;
@@ -55,10 +54,6 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
     super();
     this._service = options.downloadService ?? new MediaDownloadService();
     this._openDetail = options.openDetail;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   get isLoading(): boolean {
