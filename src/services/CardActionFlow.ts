@@ -84,11 +84,16 @@ export class CardActionFlow {
       async (mediaUrl, busy) => {
         busy.close();
         if (signal.aborted) return;
-        const outcome = await this._share.shareMedia(signal, card, mediaUrl);
+        const result = await this._share.shareMedia(signal, card, mediaUrl);
+        if (signal.aborted) return;
+        if (result.kind === 'fetchFailed') {
+          Snackbars.instance.showSnackBar(`Failed to download media: ${failureText(result.failure)}`);
+          return;
+        }
         // Without a share sheet the file was saved instead: say so, or the tap seems to do nothing.
-        if (signal.aborted || !outcome || outcome === 'sheet') return;
+        if (result.kind !== 'shared' || result.outcome === 'sheet') return;
         Snackbars.instance.showSnackBar(
-          outcome === 'savedAndCopied' ? texts.shareSavedAndCopied : texts.shareSaved,
+          result.outcome === 'savedAndCopied' ? texts.shareSavedAndCopied : texts.shareSaved,
         );
       },
       (error) => {

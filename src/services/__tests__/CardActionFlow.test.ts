@@ -106,6 +106,29 @@ describe('CardActionFlow over HTTP', () => {
       expect(Overlays.instance.entries).toEqual([]);
       expect(Snackbars.instance.snackbar).toMatchObject({ text: texts.homeShareError, tone: 'dark' });
     });
+
+    it('shows a failed fetch of the file in a snack bar with its reason, and shares nothing', async () => {
+      server().faults.set(MEDIA, { status: 404 });
+
+      await new CardActionFlow().share(open(), card(), null, texts);
+
+      expect(Snackbars.instance.snackbar).toMatchObject({
+        text: 'Failed to download media: Exception: Failed to download media: HTTP 404',
+        tone: 'dark',
+      });
+      expect(bindings.mediaFiles.shared).toEqual([]);
+      expect(Overlays.instance.entries).toEqual([]);
+    });
+
+    it('shows no snack bar when the screen closed while fetching', async () => {
+      server().faults.set(MEDIA, { status: 404, delayMs: 100 });
+      const screen = new AbortController();
+      const sharing = new CardActionFlow().share(screen.signal, card(), null, texts);
+      while (requestsTo(server(), MEDIA).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      screen.abort();
+      await sharing;
+      expect(Snackbars.instance.snackbar).toBeNull();
+    });
   });
 
   describe('download', () => {

@@ -5,9 +5,9 @@ import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { Card } from '@/models/Card';
 import { ConfigResponse } from '@/models/ConfigResponse';
 import type { InProcessBindings } from '@test/platform/createInProcessBindings';
-import { Snackbars } from '@/widgets/Snackbars';
 import { ConfigManager } from '@/services/ConfigManager';
 import { MediaShareService } from '@/services/MediaShareService';
+import { failureText } from '@/utils/failureText';
 
 describe('MediaShareService over HTTP', () => {
   const MEDIA = 'GET /media/:kind/:file';
@@ -73,27 +73,16 @@ describe('MediaShareService over HTTP', () => {
         { stallBodyMs: 5_000 },
         'TimeoutException: Media download timed out after 1 minute',
       ],
-    ])('shows a failed fetch on %s in a snack bar and shares nothing', async (_, fault, description) => {
+    ])('returns a failed fetch on %s and shares nothing', async (_, fault, description) => {
       server().faults.set(MEDIA, fault);
 
-      await new MediaShareService(400).shareMedia(open(), card(), picture());
+      const result = await new MediaShareService(400).shareMedia(open(), card(), picture());
 
-      expect(Snackbars.instance.snackbar).toMatchObject({
-        text: `Failed to download media: ${description}`,
-        tone: 'dark',
-      });
+      expect(result.kind).toBe('fetchFailed');
+      expect(result.kind === 'fetchFailed' && failureText(result.failure)).toBe(description);
       expect(logs).toContain(`❌ Error downloading media: ${description}`);
       expect(bindings.mediaFiles.shared).toEqual([]);
       expect(leftOver()).toEqual([]);
-    });
-
-    it('shows no snack bar when the screen closed while fetching', async () => {
-      server().faults.set(MEDIA, { status: 404, delayMs: 100 });
-      const screen = new AbortController();
-      const sharing = new MediaShareService().shareMedia(screen.signal, card(), picture());
-      screen.abort();
-      await sharing;
-      expect(Snackbars.instance.snackbar).toBeNull();
     });
 
     it('fails on an empty address before any request', async () => {
