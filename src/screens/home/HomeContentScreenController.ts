@@ -2,7 +2,7 @@ import type { Card } from '@/models/Card';
 import type { Category } from '@/models/Category';
 import type { User } from '@/models/User';
 import type { HomeProvider } from '@/providers/HomeProvider';
-import { type CardActionTexts, CardActionFlow } from '@/services/CardActionFlow';
+import { type CardActionTexts, CardActionFlow } from '@/widgets/cards/CardActionFlow';
 import { CategoryService } from '@/services/CategoryService';
 import { DeeplinkService } from '@/services/DeeplinkService';
 import { PreloadManager } from '@/services/PreloadManager';

@@ -1,5 +1,5 @@
 import type { Card } from '@/models/Card';
-import { type CardActionTexts, CardActionFlow } from '@/services/CardActionFlow';
+import { type CardActionTexts, CardActionFlow } from '@/widgets/cards/CardActionFlow';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';

@@ -2,7 +2,7 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { Card } from '@/models/Card';
 import type { Category } from '@/models/Category';
 import type { SearchProvider } from '@/providers/SearchProvider';
-import { type CardActionTexts, CardActionFlow } from '@/services/CardActionFlow';
+import { type CardActionTexts, CardActionFlow } from '@/widgets/cards/CardActionFlow';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';

@@ -10,7 +10,7 @@ import { DownloadOverlay } from '@/widgets/DownloadOverlay';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Overlays } from '@/widgets/Overlays';
 import { Snackbars } from '@/widgets/Snackbars';
-import { CardActionFlow } from '@/services/CardActionFlow';
+import { CardActionFlow } from '@/widgets/cards/CardActionFlow';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
 
 const texts = lookupAppLocalizations('en');

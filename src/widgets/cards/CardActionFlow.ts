@@ -2,15 +2,15 @@ import { createElement } from 'react';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { Card } from '@/models/Card';
+import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { MediaService } from '@/services/MediaService';
+import { MediaShareService } from '@/services/MediaShareService';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
 import { DownloadOverlay } from '@/widgets/DownloadOverlay';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
 import { Snackbars } from '@/widgets/Snackbars';
-import { MediaDownloadService } from './MediaDownloadService';
-import { MediaService } from './MediaService';
-import { MediaShareService } from './MediaShareService';
 
 export type CardActionTexts = Pick<
   AppLocalizations,
