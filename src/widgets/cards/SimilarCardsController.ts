@@ -1,5 +1,5 @@
 import type { Card } from '@/models/Card';
-import { CardTaps } from './CardActionFlow';
+import { CardTaps } from './CardTaps';
 import { CardService } from '@/services/CardService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
