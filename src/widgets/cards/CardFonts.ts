@@ -1,12 +1,12 @@
 import type { TextStyle } from 'react-native';
 
+import { CardFontCatalog } from '@/constants/CardFontCatalog';
 import { notoFamilyFor, scriptOfText } from '@/constants/FontScripts';
 import { Ports } from '@/platform/Ports';
 import { onNetworkBack } from '@/utils/onNetworkBack';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
-import { CardFontCatalog } from './CardFontCatalog';
 import { cardNameFont } from './cardNameFont';
 
 export type CardTextFont = Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'>;
