@@ -132,7 +132,7 @@ function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
 /** The root of the interface: state holders, theme, language and routes. */
 export function MyApp() {
   const [appState] = useState(() => new AppState());
-  const [navigatorKey] = useState(navigationRef);
+  const [containerRef] = useState(navigationRef);
   const [metrics] = useState(windowMetrics);
   // The deep-link router shows its failures through the shell.
   useEffect(() => {
@@ -154,7 +154,7 @@ export function MyApp() {
         <LocaleContext.Provider value={locale}>
           <SafeAreaProvider initialMetrics={metrics}>
             <NavigationContainer
-              ref={navigatorKey}
+              ref={containerRef}
               theme={navigationTheme}
               // The browser's address and its Back and Forward follow the stack.
               linking={Platform.OS === 'web' ? webLinking : undefined}
