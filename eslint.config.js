@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -14,6 +15,8 @@ module.exports = defineConfig([
   },
   {
     // A runtime import cycle in the app makes module start order matter; type-only imports vanish at build.
+    // Services, models, platform bindings and helpers draw nothing and go nowhere: they return outcomes,
+    // and the screens, widgets and navigation decide what to show (type-only imports count here too).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
     plugins: { 'import-x': importX },
@@ -24,6 +27,27 @@ module.exports = defineConfig([
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: ['./src/services', './src/models', './src/platform', './src/utils'],
+              from: [
+                './src/screens',
+                './src/widgets',
+                './src/navigation',
+                './src/AppRoot.tsx',
+                './src/MyApp.tsx',
+                './src/AuthWrapper.tsx',
+                './src/GateScreens.ts',
+              ],
+              message: 'Return an outcome and let the screen, its controller or navigation act on it.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -53,7 +77,8 @@ module.exports = defineConfig([
       'src/logger/**',
       'src/**/__tests__/**',
       // Still on the console until their reshaping lands.
-      'src/services/CardActionFlow.ts',
+      'src/widgets/cards/CardActionFlow.ts',
+      'src/widgets/cards/CardTaps.ts',
       'src/services/MediaShareService.ts',
       'src/services/MediaDownloadService.ts',
       'src/services/MediaTransfer.ts',
@@ -61,7 +86,7 @@ module.exports = defineConfig([
       'src/AppRoutes.ts',
       'src/ScreenRoutes.ts',
       'src/WebLinking.ts',
-      'src/lazyScreen.tsx',
+      'src/navigation/lazyScreen.tsx',
       'src/utils/NavigationResults.ts',
       'src/screens/profile/ProfileScreenController.ts',
       'src/services/auth/SessionService.ts',

@@ -1,5 +1,5 @@
 import { AppTheme } from './AppTheme';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from './navigation/lazyScreen';
 
 /**
  * The screens that the sign-in gate shows in its place and that named routes

@@ -13,9 +13,11 @@ import {
   NameInputScreen,
   UploadPhotoScreen,
 } from './GateScreens';
-import type { AppStackParamList } from './ScreenRoutes';
-import { forgetNameScreen, keepNameScreen, webLinking } from './WebLinking';
-import { lazyScreen } from './lazyScreen';
+import type { AppStackParamList } from './navigation/AppRoutes';
+import { forgetNameScreen, keepNameScreen, webLinking } from './navigation/WebLinking';
+import { deeplinkPresenter } from './navigation/deeplinkPresenter';
+import { lazyScreen } from './navigation/lazyScreen';
+import { navigationRef } from './navigation/navigationRef';
 import { LocaleContext, resolveLocale } from './l10n/LocaleContext';
 import { useLoadedLocale } from './l10n/useLoadedLocale';
 import { AppState } from './providers/AppState';
@@ -130,8 +132,16 @@ function LanguageSelectionRoute({ route }: Props<'LanguageSelectionScreen'>) {
 /** The root of the interface: state holders, theme, language and routes. */
 export function MyApp() {
   const [appState] = useState(() => new AppState());
-  const [navigatorKey] = useState(() => DeeplinkService.instance.navigatorKey);
+  const [containerRef] = useState(navigationRef);
   const [metrics] = useState(windowMetrics);
+  // The deep-link router shows its failures through the shell.
+  useEffect(() => {
+    const links = DeeplinkService.instance;
+    links.presenter = deeplinkPresenter;
+    return () => {
+      if (links.presenter === deeplinkPresenter) links.presenter = null;
+    };
+  }, []);
   // The language alone: the holder also notifies when it has loaded, which
   // must not render the whole shell again.
   const locale = useLoadedLocale(
@@ -144,7 +154,7 @@ export function MyApp() {
         <LocaleContext.Provider value={locale}>
           <SafeAreaProvider initialMetrics={metrics}>
             <NavigationContainer
-              ref={navigatorKey}
+              ref={containerRef}
               theme={navigationTheme}
               // The browser's address and its Back and Forward follow the stack.
               linking={Platform.OS === 'web' ? webLinking : undefined}

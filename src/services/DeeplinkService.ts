@@ -1,10 +1,7 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
-import type { RootStackParamList } from '@/AppRoutes';
+import { HomeTab, type HomeTabIndex } from '@/constants/HomeTab';
 import { Broadcast } from '@/utils/Broadcast';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
-import { Snackbars } from '@/widgets/Snackbars';
 import { AppLinks } from '@/utils/AppLinks';
 import { CardService } from './CardService';
 
@@ -21,7 +18,14 @@ export enum DeeplinkSource {
 /** A link reduced to its parameters: text keys, values as they came. */
 export type DeeplinkParameters = Record<string, unknown>;
 
-export const CARD_LINK_FAILED = 'कुछ गलत हो गया, कृपया बाद में पुनः प्रयास करें';
+/**
+ * What routing a link shows the user. The app's shell installs it as
+ * `presenter`: the router itself draws nothing.
+ */
+export interface DeeplinkPresenter {
+  /** A card link whose card cannot be had. */
+  showCardLinkFailed(): void;
+}
 
 function optionalText(parameters: DeeplinkParameters, key: string): string | null {
   const value = parameters[key];
@@ -33,8 +37,7 @@ function optionalText(parameters: DeeplinkParameters, key: string): string | nul
 /**
  * The deep-link router. It never pushes screens: it tells the home shell on
  * four streams which tab to select, whether a card link is being resolved,
- * which category to open and which cards to pin. It also owns the navigator
- * key, so links and notification taps can navigate without a screen.
+ * which category to open and which cards to pin.
  */
 export class DeeplinkService {
   private static readonly _holder = new Singleton(() => new DeeplinkService());
@@ -43,8 +46,7 @@ export class DeeplinkService {
     return DeeplinkService._holder.get();
   }
 
-  readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
-  /** The home tab to select: 0 feed, 1 search, 2 downloads, 3 profile. */
+  /** The home tab to select, by its index (`HomeTab`). */
   readonly tabIndexStream = new Broadcast<number>({
     deliverLater: true,
     onListen: () => this._shellListens(),
@@ -59,6 +61,9 @@ export class DeeplinkService {
   readonly categoryStream = new Broadcast<string>({ deliverLater: true, keepUnheard: true });
   /** Ids of cards to pin at the top of the feed. */
   readonly cardToPrependStream = new Broadcast<readonly string[]>({ deliverLater: true });
+
+  /** Installed by the app's shell; without one, a failed card link is only printed. */
+  presenter: DeeplinkPresenter | null = null;
 
   private readonly _counts = new Map<string, number>();
   private _cardsInFlight = 0;
@@ -95,32 +100,32 @@ export class DeeplinkService {
 
   navigateToHome(): void {
     console.log('Navigating to home tab');
-    this._navigateToTab(0);
+    this._navigateToTab(HomeTab.feed);
   }
 
   navigateToDownloads(): void {
     console.log('Navigating to downloads tab');
-    this._navigateToTab(2);
+    this._navigateToTab(HomeTab.downloads);
   }
 
   navigateToProfile(): void {
     console.log('Navigating to profile tab');
-    this._navigateToTab(3);
+    this._navigateToTab(HomeTab.profile);
   }
 
   navigateToCategory(categoryId: string): void {
     console.log(`Navigating to category: ${categoryId}`);
-    this._navigateToTab(0);
+    this._navigateToTab(HomeTab.feed);
     this.categoryStream.add(categoryId);
   }
 
-  /** Resolves one card and pins it; a card that cannot be had shows a toast. */
+  /** Resolves one card and pins it; a card that cannot be had shows the presenter's toast. */
   async navigateToCard(cardId: string): Promise<void> {
     console.log(`🔍 [Deeplink] Starting card navigation for ID: ${cardId}`);
     this._cardsInFlight += 1;
     this._setLoadingState(true);
     try {
-      this._navigateToTab(0);
+      this._navigateToTab(HomeTab.feed);
       const answer = await this._cards().searchCardsByIds([cardId]);
       if (answer.card_obj_map.has(cardId)) this.cardToPrependStream.add([cardId]);
       else {
@@ -148,8 +153,8 @@ export class DeeplinkService {
     });
   }
 
-  private _navigateToTab(index: number): void {
-    this.tabIndexStream.add(index);
+  private _navigateToTab(tab: HomeTabIndex): void {
+    this.tabIndexStream.add(tab);
   }
 
   private _setLoadingState(loading: boolean): void {
@@ -227,6 +232,6 @@ export class DeeplinkService {
   }
 
   private _showErrorToast(): void {
-    Snackbars.instance.showToast(CARD_LINK_FAILED, { tone: 'red' });
+    this.presenter?.showCardLinkFailed();
   }
 }

@@ -4,7 +4,6 @@ import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
 import { settleWithin } from '@/utils/settleWithin';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import { type MediaKind, MediaTransfer } from './MediaTransfer';
 import { DatabaseHelper } from './database/DatabaseHelper';
 
@@ -54,11 +53,11 @@ export class MediaDownloadService {
 
   /**
    * Keeps the media of the card; answers the kept file's path, or null when
-   * the screen closed first. A card already downloaded from the same address,
-   * with its file intact, answers that file at once.
+   * `signal` was aborted first (the screen closed). A card already downloaded
+   * from the same address, with its file intact, answers that file at once.
    */
-  async downloadMedia(context: ScreenContext, card: Card, mediaUrl: string): Promise<string | null> {
-    if (!context.mounted) return null;
+  async downloadMedia(signal: AbortSignal, card: Card, mediaUrl: string): Promise<string | null> {
+    if (signal.aborted) return null;
     if (!mediaUrl) {
       const error = new AppException('Media URL is empty');
       console.log(`MediaDownloadService error: ${failureText(error)}`);
@@ -73,7 +72,7 @@ export class MediaDownloadService {
       await this._waitForRunning([before]);
       await settle(clearBefore);
       await this._sweepOnce();
-      return this._download(context, card, mediaUrl);
+      return this._download(signal, card, mediaUrl);
     })();
     running.set(card.id, download);
     try {
@@ -181,8 +180,8 @@ export class MediaDownloadService {
     if (removed > 0) console.log(`⚠️ Removed ${removed} downloaded files without a record`);
   }
 
-  private async _download(context: ScreenContext, card: Card, mediaUrl: string): Promise<string | null> {
-    if (!context.mounted) return null;
+  private async _download(signal: AbortSignal, card: Card, mediaUrl: string): Promise<string | null> {
+    if (signal.aborted) return null;
     const clearsBefore = clears;
     const deletesBefore = deletes.get(card.id) ?? 0;
     const superseded = () => clears !== clearsBefore || (deletes.get(card.id) ?? 0) !== deletesBefore;
@@ -203,8 +202,8 @@ export class MediaDownloadService {
           await this._database.deleteDownloadRecordByCardId(card.id);
         }
       }
-      if (!context.mounted) return null;
-      return await this._fetchAndKeep(context, card, mediaUrl, replaced, superseded);
+      if (signal.aborted) return null;
+      return await this._fetchAndKeep(signal, card, mediaUrl, replaced, superseded);
     } catch (error) {
       console.log(`MediaDownloadService error: ${failureText(error)}`);
       throw error;
@@ -212,7 +211,7 @@ export class MediaDownloadService {
   }
 
   private async _fetchAndKeep(
-    context: ScreenContext,
+    signal: AbortSignal,
     card: Card,
     mediaUrl: string,
     replaced: DownloadRecord | null,
@@ -235,7 +234,7 @@ export class MediaDownloadService {
       if (download.bytes === 0) throw new AppException('Downloaded media is empty');
       await MediaTransfer.checkMedia(download, path, kind);
       console.log(`Downloaded media size: ${download.bytes} bytes`);
-      if (!context.mounted) return null;
+      if (signal.aborted) return null;
       if (superseded()) {
         // Signed out, or the card's download deleted, while this one ran past its limit.
         console.log(`⚠️ The download of ${card.id} was cleared while it ran: not kept`);

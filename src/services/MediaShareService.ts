@@ -3,12 +3,20 @@ import type { ShareOutcome } from '@/platform/mediaFiles/MediaFilesPort';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
-import type { ScreenContext } from '@/widgets/ScreenContext';
-import { Snackbars } from '@/widgets/Snackbars';
 import { ConfigManager } from './ConfigManager';
 import { type MediaKind, MediaTransfer } from './MediaTransfer';
 
 const BUILT_IN_SHARE_TEXT = 'Check out this content from ZarVo!';
+
+/**
+ * How a share ended: the share sheet's outcome, a fetch of the file that
+ * failed (for the caller to show), or nothing at all because `signal` was
+ * aborted first.
+ */
+export type MediaShareResult =
+  | { kind: 'shared'; outcome: ShareOutcome }
+  | { kind: 'fetchFailed'; failure: unknown }
+  | { kind: 'cancelled' };
 
 /**
  * Sends the personalised media of a card: fetched into a temporary file,
@@ -24,11 +32,11 @@ export class MediaShareService {
   }
 
   /**
-   * A failed fetch is shown here (snack bar) and ends normally; an empty
-   * address and share-sheet or file failures reach the caller.
+   * A failed fetch ends normally, as `fetchFailed`; an empty address and
+   * share-sheet or file failures reach the caller.
    */
-  async shareMedia(context: ScreenContext, card: Card, mediaUrl: string): Promise<ShareOutcome | null> {
-    if (!context.mounted) return null;
+  async shareMedia(signal: AbortSignal, card: Card, mediaUrl: string): Promise<MediaShareResult> {
+    if (signal.aborted) return { kind: 'cancelled' };
     let path: string | null = null;
     try {
       console.log(`🔄 Starting media share for card ID: ${card.id}`);
@@ -42,11 +50,10 @@ export class MediaShareService {
         await this._fetch(mediaUrl, path, isVideo ? 'video' : 'image');
       } catch (error) {
         console.log(`❌ Error downloading media: ${failureText(error)}`);
-        if (context.mounted)
-          Snackbars.instance.showSnackBar(`Failed to download media: ${failureText(error)}`);
-        return null;
+        return { kind: 'fetchFailed', failure: error };
       }
-      return await Ports.mediaFiles.shareFiles([path], MediaShareService.shareTextOf(card));
+      const outcome = await Ports.mediaFiles.shareFiles([path], MediaShareService.shareTextOf(card));
+      return { kind: 'shared', outcome };
     } catch (error) {
       console.log(`MediaShareService error: ${failureText(error)}`);
       throw error;

@@ -3,7 +3,6 @@ import { logger } from '@/logger/logger';
 import { type ConfigResponse, DEFAULT_UPGRADE_MESSAGE } from '@/models/ConfigResponse';
 import { Ports } from '@/platform/Ports';
 import { ConfigManager } from '@/services/ConfigManager';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Singleton } from './Singleton';
 import { UpgradePrompts } from './UpgradePrompts';
 import { failureText } from './failureText';
@@ -11,7 +10,7 @@ import { failureText } from './failureText';
 const log = logger.tagged('UpdateUtils');
 
 class UpdateState {
-  context: ScreenContext | null = null;
+  signal: AbortSignal | null = null;
   isDialogShowing = false;
   hasShownHardUpgrade = false;
 }
@@ -26,20 +25,21 @@ async function buildNumber(): Promise<number | null> {
 
 /**
  * The soft and hard upgrade prompts of the remote configuration. The home
- * shell hands over its context; the prompts are drawn by `UpgradeDialogHost`.
+ * shell hands over its signal, aborted when it closes; the prompts are drawn
+ * by `UpgradeDialogHost`.
  */
 export class UpdateUtils {
-  /** Remembers the context and listens to configuration fetches (once, however often it is called). */
-  static initialize(context: ScreenContext): void {
-    state.get().context = context;
+  /** Remembers the signal and listens to configuration fetches (once, however often it is called). */
+  static initialize(signal: AbortSignal): void {
+    state.get().signal = signal;
     ConfigManager.instance.addConfigCallback(UpdateUtils._onConfigFetched);
   }
 
   /** Re-checks the hard rule when the app comes back, unless the hard prompt already showed. */
-  static checkOnAppResume(context: ScreenContext): void {
+  static checkOnAppResume(signal: AbortSignal): void {
     const s = state.get();
     if (s.hasShownHardUpgrade) return;
-    s.context = context;
+    s.signal = signal;
     void UpdateUtils._checkForHardUpgrade();
   }
 
@@ -73,21 +73,21 @@ export class UpdateUtils {
   }
 
   /** The dismissible prompt; completes when it closes. */
-  static showUpgradeDialog(_context: ScreenContext): Promise<void> {
+  static showUpgradeDialog(_signal: AbortSignal): Promise<void> {
     return UpgradePrompts.instance.show('soft', upgradeMessage(), () => void UpdateUtils._launchStoreUrl())
       .closed;
   }
 
   /** The prompt that stays; completes only when its host goes. */
-  static showHardUpgradeDialog(_context: ScreenContext): Promise<void> {
+  static showHardUpgradeDialog(_signal: AbortSignal): Promise<void> {
     return UpgradePrompts.instance.show('hard', upgradeMessage(), () => void UpdateUtils._launchStoreUrl())
       .closed;
   }
 
-  /** Whether a prompt could appear now: a live context and a host to draw it. */
-  private static _canShow(): ScreenContext | null {
-    const context = state.get().context;
-    return context?.mounted && UpgradePrompts.instance.hasHost ? context : null;
+  /** Whether a prompt could appear now: a live signal and a host to draw it. */
+  private static _canShow(): AbortSignal | null {
+    const signal = state.get().signal;
+    return signal && !signal.aborted && UpgradePrompts.instance.hasHost ? signal : null;
   }
 
   private static readonly _onConfigFetched = (config: ConfigResponse): void => {
@@ -96,33 +96,33 @@ export class UpdateUtils {
 
   private static async _afterFetch(config: ConfigResponse): Promise<void> {
     const s = state.get();
-    if (!s.context) return;
+    if (!s.signal) return;
     if (s.hasShownHardUpgrade) return;
     if (await UpdateUtils.checkHardUpgrade(config)) {
       await UpdateUtils._showHard();
       return;
     }
     if (s.hasShownHardUpgrade || !(await UpdateUtils.checkSoftUpgrade(config))) return;
-    const context = UpdateUtils._canShow();
-    if (!context || s.isDialogShowing) return;
+    const signal = UpdateUtils._canShow();
+    if (!signal || s.isDialogShowing) return;
     s.isDialogShowing = true;
-    await UpdateUtils.showUpgradeDialog(context);
+    await UpdateUtils.showUpgradeDialog(signal);
     s.isDialogShowing = false;
   }
 
   private static async _checkForHardUpgrade(): Promise<void> {
     const s = state.get();
-    if (!s.context || s.hasShownHardUpgrade) return;
+    if (!s.signal || s.hasShownHardUpgrade) return;
     if (await UpdateUtils.checkHardUpgrade()) await UpdateUtils._showHard();
   }
 
   private static async _showHard(): Promise<void> {
     const s = state.get();
-    const context = UpdateUtils._canShow();
-    if (!context || s.isDialogShowing || s.hasShownHardUpgrade) return;
+    const signal = UpdateUtils._canShow();
+    if (!signal || s.isDialogShowing || s.hasShownHardUpgrade) return;
     s.isDialogShowing = true;
     s.hasShownHardUpgrade = true;
-    await UpdateUtils.showHardUpgradeDialog(context);
+    await UpdateUtils.showHardUpgradeDialog(signal);
     s.isDialogShowing = false;
   }
 

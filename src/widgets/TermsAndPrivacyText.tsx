@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/AppTheme';
-import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { LocaleContext } from '@/l10n/LocaleContext';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { ConfigManager } from '@/services/ConfigManager';

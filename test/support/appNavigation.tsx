@@ -2,13 +2,12 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/MyApp';
-import type { AppStackParamList } from '@/ScreenRoutes';
-import { DeeplinkService } from '@/services/DeeplinkService';
+import type { AppStackParamList } from '@/navigation/AppRoutes';
+import { navigationRef } from '@/navigation/navigationRef';
 
 /** The app's navigator, typed with every route of its stack. */
 export function navigator(): NavigationContainerRefWithCurrent<AppStackParamList> {
-  return DeeplinkService.instance
-    .navigatorKey as unknown as NavigationContainerRefWithCurrent<AppStackParamList>;
+  return navigationRef() as unknown as NavigationContainerRefWithCurrent<AppStackParamList>;
 }
 
 /** The routes of the stack, bottom first. */

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 
 import notoFonts from '../../../src/constants/notoFonts.json';
-import { type CardFontFace, CardFontCatalog } from '../../../src/widgets/cards/CardFontCatalog';
+import { type CardFontFace, CardFontCatalog } from '../../../src/constants/CardFontCatalog';
 import { CardTextRules } from '../../../src/widgets/cards/CardTextRules';
 import { type NameLines, nameLines } from './nameLines';
 

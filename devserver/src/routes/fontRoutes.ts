@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CardFontCatalog } from '../../../src/widgets/cards/CardFontCatalog';
+import { CardFontCatalog } from '../../../src/constants/CardFontCatalog';
 import { type DevResponse, type Router, json } from '../Router';
 import { type Encoding, chooseEncoding, compress } from '../StaticSite';
 

@@ -1,4 +1,4 @@
-import { CardFontCatalog } from '@/widgets/cards/CardFontCatalog';
+import { CardFontCatalog } from '@/constants/CardFontCatalog';
 import { TimeoutException } from '@/utils/TimeoutException';
 import { withTimeLimit } from '@/utils/withTimeLimit';
 import type { CardFontFilesPort } from './CardFontFilesPort';

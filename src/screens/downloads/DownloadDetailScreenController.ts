@@ -7,7 +7,6 @@ import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
 import { failureText } from '@/utils/failureText';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
 
 const log = logger.tagged('DownloadDetailScreenController');
@@ -27,7 +26,7 @@ export interface DownloadDetailArguments {
  * One download full size: the kept picture, or the kept video playing in a
  * loop from its file, and sharing it again.
  */
-export class DownloadDetailScreenController extends ChangeNotifier implements ScreenContext {
+export class DownloadDetailScreenController extends ChangeNotifier {
   private _currentIndex: number;
   private _player: VideoPlayerHandle | null = null;
   private _isVideoInitialized = false;
@@ -39,10 +38,6 @@ export class DownloadDetailScreenController extends ChangeNotifier implements Sc
   constructor(private readonly _args: DownloadDetailArguments) {
     super();
     this._currentIndex = _args.initialIndex;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   get currentIndex(): number {

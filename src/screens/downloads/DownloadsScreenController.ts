@@ -1,3 +1,4 @@
+import { HomeTab } from '@/constants/HomeTab';
 import { logger } from '@/logger/logger';
 import type { DownloadRecord } from '@/models/DownloadRecord';
 import { Ports } from '@/platform/Ports';
@@ -10,7 +11,6 @@ import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { ConfirmationDialog } from '@/widgets/ConfirmationDialog';
 import type { OverlayHandle } from '@/widgets/Overlays';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
 
 const log = logger.tagged('DownloadsScreenController');
@@ -43,7 +43,7 @@ export interface DownloadsScreenOptions {
  * file has gone are removed on the way), opening one, and deleting one after
  * its confirmation.
  */
-export class DownloadsScreenController extends ChangeNotifier implements ScreenContext {
+export class DownloadsScreenController extends ChangeNotifier {
   private readonly _service: MediaDownloadService;
   private readonly _openDetail: DownloadsScreenOptions['openDetail'];
   private _isLoading = true;
@@ -57,10 +57,6 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
     super();
     this._service = options.downloadService ?? new MediaDownloadService();
     this._openDetail = options.openDetail;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   get isLoading(): boolean {
@@ -145,7 +141,7 @@ export class DownloadsScreenController extends ChangeNotifier implements ScreenC
 
   /** Tapping the empty view's call to action selects the feed tab. */
   exploreFeed(): void {
-    DeeplinkService.instance.tabIndexStream.add(0);
+    DeeplinkService.instance.tabIndexStream.add(HomeTab.feed);
   }
 
   /** The delete confirmation of a long-pressed tile; resolves once it has closed. */

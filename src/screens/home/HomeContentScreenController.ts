@@ -3,7 +3,7 @@ import type { Card } from '@/models/Card';
 import type { Category } from '@/models/Category';
 import type { User } from '@/models/User';
 import type { HomeProvider } from '@/providers/HomeProvider';
-import { type CardActionTexts, CardActionFlow } from '@/services/CardActionFlow';
+import { type CardActionTexts, CardActionFlow } from '@/widgets/cards/CardActionFlow';
 import { CategoryService } from '@/services/CategoryService';
 import { DeeplinkService } from '@/services/DeeplinkService';
 import { PreloadManager } from '@/services/PreloadManager';
@@ -14,9 +14,9 @@ import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { onNetworkBack } from '@/utils/onNetworkBack';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { MountSignal } from '@/utils/MountSignal';
 import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
 import { failureText } from '@/utils/failureText';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 
 const log = logger.tagged('HomeContentScreenController');
 
@@ -75,10 +75,7 @@ const nextFrame = (task: () => void): void => {
  * link asks for, the first-card report, paging and prefetch, and share and
  * download of a card's personalised media. The screen renders its state.
  */
-export class HomeContentScreenController
-  extends ChangeNotifier
-  implements HomeContentScreenState, ScreenContext
-{
+export class HomeContentScreenController extends ChangeNotifier implements HomeContentScreenState {
   private readonly _homeProvider: HomeProvider;
   private readonly _categoryService: CategoryService;
   private readonly _actionFlow: CardActionFlow;
@@ -98,6 +95,7 @@ export class HomeContentScreenController
   private _hasPendingCategorySelection = false;
   private _pager: FeedPager | null = null;
   private _mounted = false;
+  private readonly _shown = new MountSignal();
   private _closed = false;
   private readonly _subscriptions: (() => void)[] = [];
   /** Share and download runs per card, so a second tap while one runs is ignored. */
@@ -112,10 +110,6 @@ export class HomeContentScreenController
     this._afterFrame = options.afterFrame ?? nextFrame;
     this._networkBack = options.networkBack ?? onNetworkBack;
     this._texts = options.texts;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   /** The language changed. */
@@ -189,6 +183,7 @@ export class HomeContentScreenController
   start(): void {
     if (this._mounted || this._closed) return;
     this._mounted = true;
+    this._shown.mount();
     void ScreenshotPreventionMixin.enableFor('HomeContentScreen');
     this._subscriptions.push(
       this._lifecycle.listen((state) => {
@@ -217,6 +212,7 @@ export class HomeContentScreenController
 
   override dispose(): void {
     this._mounted = false;
+    this._shown.unmount();
     this._closed = true;
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     this._pager = null;
@@ -326,10 +322,14 @@ export class HomeContentScreenController
   }
 
   handleShare = (card: Card, filterId: string | null): Promise<void> =>
-    this._once(`share:${card.id}`, () => this._actionFlow.share(this, card, filterId, this._texts));
+    this._once(`share:${card.id}`, () =>
+      this._actionFlow.share(this._shown.signal, card, filterId, this._texts),
+    );
 
   handleDownload = (card: Card, filterId: string | null): Promise<void> =>
-    this._once(`download:${card.id}`, () => this._actionFlow.download(this, card, filterId, this._texts));
+    this._once(`download:${card.id}`, () =>
+      this._actionFlow.download(this._shown.signal, card, filterId, this._texts),
+    );
 
   private async _once(key: string, action: () => Promise<void>): Promise<void> {
     if (!this._mounted || this._running.has(key)) return;

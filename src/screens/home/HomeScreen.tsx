@@ -4,8 +4,9 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HomePlaceParams } from '@/AppRoutes';
+import type { HomePlaceParams } from '@/navigation/AppRoutes';
 import { AppTheme } from '@/AppTheme';
+import { HomeTab } from '@/constants/HomeTab';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useAppState } from '@/providers/AppStateContext';
@@ -13,7 +14,7 @@ import { useNotifier } from '@/utils/useNotifier';
 import { FitText } from '@/widgets/FitText';
 import { BuiltInTabIcon, type BuiltInTabIconName } from '@/widgets/BuiltInTabIcon';
 import { TabBarIcon } from '@/widgets/TabBarIcon';
-import { lazyScreen } from '@/lazyScreen';
+import { lazyScreen } from '@/navigation/lazyScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { HomeContentScreen } from './HomeContentScreen';
 import { HomeScreenController } from './HomeScreenController';
@@ -187,11 +188,11 @@ export function HomeScreen() {
         pointerEvents={blocked ? 'none' : 'auto'}
         importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
       >
-        {selectedIndex === 0 ? (
+        {selectedIndex === HomeTab.feed ? (
           <HomeContentScreen stateRef={(state) => controller.attachFeed(state)} />
-        ) : selectedIndex === 1 ? (
+        ) : selectedIndex === HomeTab.search ? (
           <SearchScreen />
-        ) : selectedIndex === 2 ? (
+        ) : selectedIndex === HomeTab.downloads ? (
           <DownloadsScreen />
         ) : (
           <ProfileScreen />

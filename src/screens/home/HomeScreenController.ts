@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { HomeTab } from '@/constants/HomeTab';
 import { logger } from '@/logger/logger';
 import type { HomeProvider } from '@/providers/HomeProvider';
 import { CardService } from '@/services/CardService';
@@ -9,13 +10,13 @@ import { ErrorService } from '@/services/ErrorService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { MountSignal } from '@/utils/MountSignal';
 import { ScreenshotPreventionMixin } from '@/utils/ScreenshotPreventionMixin';
 import { UpdateUtils } from '@/utils/UpdateUtils';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import type { HomeContentScreenState } from './HomeContentScreenController';
 import { TAB_ADDRESSES, addressOfPlace, cardAddress, categoryAddress, placeOfAddress } from './homeAddress';
 
@@ -40,7 +41,7 @@ export interface HomeScreenOptions {
  * is resolved, the cards links pin at the top of the feed, and the refresh
  * after a long stay in the background or a re-tap of Home.
  */
-export class HomeScreenController extends ChangeNotifier implements ScreenContext {
+export class HomeScreenController extends ChangeNotifier {
   private readonly _homeProvider: HomeProvider;
   private readonly _cardService: CardService;
   private readonly _lifecycle: AppLifecycleSource;
@@ -59,6 +60,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
   private _feed: HomeContentScreenState | null = null;
   private _backgroundTime: number | null = null;
   private _mounted = false;
+  private readonly _shown = new MountSignal();
   private _closed = false;
   private readonly _subscriptions: (() => void)[] = [];
 
@@ -85,10 +87,6 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     return this._address;
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   get selectedIndex(): number {
     return this._selectedIndex;
   }
@@ -100,6 +98,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
   start(): void {
     if (this._mounted || this._closed) return;
     this._mounted = true;
+    this._shown.mount();
     void ScreenshotPreventionMixin.enableFor('HomeScreen');
     const links = DeeplinkService.instance;
     this._subscriptions.push(
@@ -127,11 +126,12 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
 
   /** After the shell's first frame. */
   firstFrameDrawn(): void {
-    if (this._mounted) UpdateUtils.initialize(this);
+    if (this._mounted) UpdateUtils.initialize(this._shown.signal);
   }
 
   override dispose(): void {
     this._mounted = false;
+    this._shown.unmount();
     this._closed = true;
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     for (const timer of this._resumeTimers) clearTimeout(timer);
@@ -158,7 +158,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
     this._categoryHint = null;
     this._select(index);
     // The feed's state exists only when the feed was already showing.
-    if (index === 0) this._feed?.refreshCurrentCategory();
+    if (index === HomeTab.feed) this._feed?.refreshCurrentCategory();
   }
 
   private _select(index: number): void {
@@ -180,7 +180,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
   }
 
   private _currentAddress(): string | null {
-    if (this._selectedIndex !== 0) return TAB_ADDRESSES[this._selectedIndex] ?? null;
+    if (this._selectedIndex !== HomeTab.feed) return TAB_ADDRESSES[this._selectedIndex] ?? null;
     const linked = this._linkedCardId;
     if (linked !== null) {
       const feed = this._homeProvider;
@@ -272,7 +272,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
       );
       if (seconds >= threshold) {
         log.info('Background threshold exceeded, refreshing feed');
-        if (this._selectedIndex === 0) {
+        if (this._selectedIndex === HomeTab.feed) {
           const timer = setTimeout(() => {
             this._resumeTimers.delete(timer);
             this._feed?.refreshCurrentCategory();
@@ -281,7 +281,7 @@ export class HomeScreenController extends ChangeNotifier implements ScreenContex
         }
       }
     }
-    UpdateUtils.checkOnAppResume(this);
+    UpdateUtils.checkOnAppResume(this._shown.signal);
   }
 
   private _refreshThresholdSeconds(): number {

@@ -1,3 +1,5 @@
+import { HomeTab, type HomeTabIndex } from '@/constants/HomeTab';
+
 /**
  * The addresses of the home shell's places, in the link forms the app takes
  * ("/downloads", "/category?category_id=…", "/card?card_id=…"), so that the
@@ -7,15 +9,15 @@
 export const TAB_ADDRESSES: readonly (string | null)[] = [null, '/search', '/downloads', '/profile'];
 
 /** The screens pushed over a tab, by their address, with the tab they return to. */
-const SCREEN_TABS: Readonly<Record<string, number>> = {
-  '/download_detail': 2,
-  '/card_preview': 1,
-  '/header_cards': 1,
-  '/profile_images': 3,
-  '/language_selection': 3,
-  '/web_view': 3,
-  '/name_input': 3,
-  '/upload_photo': 3,
+const SCREEN_TABS: Readonly<Record<string, HomeTabIndex>> = {
+  '/download_detail': HomeTab.downloads,
+  '/card_preview': HomeTab.search,
+  '/header_cards': HomeTab.search,
+  '/profile_images': HomeTab.profile,
+  '/language_selection': HomeTab.profile,
+  '/web_view': HomeTab.profile,
+  '/name_input': HomeTab.profile,
+  '/upload_photo': HomeTab.profile,
 };
 
 export interface HomePlace {
@@ -51,18 +53,18 @@ export function placeOfAddress(address: string): HomePlace | null {
   if (path in SCREEN_TABS) return { tab: SCREEN_TABS[path]! };
   if (path === '/category') {
     const categoryId = queryValue(query, 'category_id');
-    return categoryId ? { tab: 0, categoryId } : null;
+    return categoryId ? { tab: HomeTab.feed, categoryId } : null;
   }
   if (path === '/card') {
     const cardId = queryValue(query, 'card_id');
-    return cardId ? { tab: 0, cardId } : null;
+    return cardId ? { tab: HomeTab.feed, cardId } : null;
   }
   return null;
 }
 
 /** The address of a place; null for the feed on its first category. */
 export function addressOfPlace(place: HomePlace): string | null {
-  if (place.tab !== 0) return TAB_ADDRESSES[place.tab] ?? null;
+  if (place.tab !== HomeTab.feed) return TAB_ADDRESSES[place.tab] ?? null;
   if (place.cardId !== undefined) return cardAddress(place.cardId);
   if (place.categoryId !== undefined) return categoryAddress(place.categoryId);
   return null;

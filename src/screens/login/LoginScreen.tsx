@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { PixelRatio, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { replaceNamed } from '@/AppRoutes';
+import { replaceNamed } from '@/navigation/AppRoutes';
 import { AppTheme } from '@/AppTheme';
-import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/logger/logger';
 import { FirebaseAuthService } from '@/services/auth/FirebaseAuthService';

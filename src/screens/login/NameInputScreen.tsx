@@ -13,12 +13,12 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { replaceAllNamed } from '@/AppRoutes';
+import { replaceAllNamed } from '@/navigation/AppRoutes';
 import { AppTheme } from '@/AppTheme';
-import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/logger/logger';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { failureText } from '@/utils/failureText';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppText, AppTextInput } from '@/widgets/AppText';

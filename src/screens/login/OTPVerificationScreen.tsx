@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { replaceAllNamed, resetStack } from '@/AppRoutes';
 import { AppTheme } from '@/AppTheme';
-import { type AppNavigation, useAppNavigation } from '@/ScreenRoutes';
+import { type AppNavigation, replaceAllNamed, resetStack } from '@/navigation/AppRoutes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { User } from '@/models/User';
 import { useLatestCallback } from '@/utils/useLatestCallback';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/AppTheme';
-import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { logger } from '@/logger/logger';
 import { AuthFailure } from '@/platform/auth/AuthFailure';

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushNamed } from '@/AppRoutes';
+import { pushNamed } from '@/navigation/AppRoutes';
 import { AppTheme } from '@/AppTheme';
-import { useAppNavigation } from '@/ScreenRoutes';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { ProfileImage } from '@/models/ProfileImage';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { useNotifier } from '@/utils/useNotifier';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';

@@ -1,4 +1,4 @@
-import type { UploadPhotoArgs } from '@/AppRoutes';
+import type { UploadPhotoArgs } from '@/navigation/AppRoutes';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { logger } from '@/logger/logger';
 import type { ProfileImage } from '@/models/ProfileImage';

@@ -1,9 +1,9 @@
 import type { Card } from '@/models/Card';
-import { type CardActionTexts, CardActionFlow } from '@/services/CardActionFlow';
+import { type CardActionTexts, CardActionFlow } from '@/widgets/cards/CardActionFlow';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
-import type { ScreenContext } from '@/widgets/ScreenContext';
+import { MountSignal } from '@/utils/MountSignal';
 import type { CardPreviewArguments } from './CardPreviewScreenController';
 import { gridVisibleIndex } from './gridVisibleIndex';
 
@@ -16,7 +16,7 @@ export interface HeaderCardsScreenOptions {
 }
 
 /** A chip's header page: its cards as a grid with a counter; a card opens the preview. */
-export class HeaderCardsScreenController extends ChangeNotifier implements ScreenContext {
+export class HeaderCardsScreenController extends ChangeNotifier {
   readonly title: string;
   readonly cards: readonly Card[];
   private readonly _actionFlow: CardActionFlow;
@@ -24,6 +24,7 @@ export class HeaderCardsScreenController extends ChangeNotifier implements Scree
   private _texts: CardActionTexts;
   private _visibleIndex = 0;
   private _mounted = false;
+  private readonly _shown = new MountSignal();
 
   constructor(options: HeaderCardsScreenOptions) {
     super();
@@ -32,10 +33,6 @@ export class HeaderCardsScreenController extends ChangeNotifier implements Scree
     this._texts = options.texts;
     this._actionFlow = options.actionFlow ?? new CardActionFlow({ noFileFailure: 'Download failed' });
     this._openPreview = options.openPreview;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   get visibleIndex(): number {
@@ -48,10 +45,12 @@ export class HeaderCardsScreenController extends ChangeNotifier implements Scree
 
   start(): void {
     this._mounted = true;
+    this._shown.mount();
   }
 
   override dispose(): void {
     this._mounted = false;
+    this._shown.unmount();
     this._actionFlow.closeLayers();
     super.dispose();
   }
@@ -88,8 +87,8 @@ export class HeaderCardsScreenController extends ChangeNotifier implements Scree
   }
 
   handleShare = (card: Card, filterId: string | null): Promise<void> =>
-    this._actionFlow.share(this, card, filterId, this._texts);
+    this._actionFlow.share(this._shown.signal, card, filterId, this._texts);
 
   handleDownload = (card: Card, filterId: string | null): Promise<void> =>
-    this._actionFlow.download(this, card, filterId, this._texts);
+    this._actionFlow.download(this._shown.signal, card, filterId, this._texts);
 }

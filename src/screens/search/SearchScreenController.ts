@@ -3,11 +3,11 @@ import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import type { Category } from '@/models/Category';
 import type { SearchProvider } from '@/providers/SearchProvider';
-import { type CardActionTexts, CardActionFlow } from '@/services/CardActionFlow';
+import { type CardActionTexts, CardActionFlow } from '@/widgets/cards/CardActionFlow';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
-import type { ScreenContext } from '@/widgets/ScreenContext';
+import { MountSignal } from '@/utils/MountSignal';
 import type { CardPreviewArguments } from './CardPreviewScreenController';
 import { gridVisibleIndex } from './gridVisibleIndex';
 
@@ -47,7 +47,7 @@ const nextFrame = (task: () => void): void => {
  * typing, the results and their counter, a chip's header page, and share and
  * download from the preview. The screen renders its state.
  */
-export class SearchScreenController extends ChangeNotifier implements ScreenContext {
+export class SearchScreenController extends ChangeNotifier {
   private readonly _provider: SearchProvider;
   private readonly _actionFlow: CardActionFlow;
   private readonly _options: SearchScreenOptions;
@@ -64,6 +64,7 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
   // The result set the counter counts in; a new one starts the counter again.
   private _countedCards: ReadonlyMap<string, Card> | null;
   private _mounted = false;
+  private readonly _shown = new MountSignal();
   private _unsubscribe: (() => void) | null = null;
 
   constructor(options: SearchScreenOptions) {
@@ -74,10 +75,6 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
     this._actionFlow = options.actionFlow ?? new CardActionFlow({ noFileFailure: 'Download failed' });
     this._afterFrame = options.afterFrame ?? nextFrame;
     this._countedCards = this._provider.cards;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   setTexts(texts: SearchTexts): void {
@@ -131,6 +128,7 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
   start(): void {
     if (this._mounted) return;
     this._mounted = true;
+    this._shown.mount();
     this._unsubscribe = this._provider.addListener(() => this._providerChanged());
     this._afterFrame(() => {
       if (this._mounted) void this.fetchDynamicHeaders();
@@ -139,6 +137,7 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
 
   override dispose(): void {
     this._mounted = false;
+    this._shown.unmount();
     this._cancelTimer();
     this._unsubscribe?.();
     this._grid = null;
@@ -318,10 +317,10 @@ export class SearchScreenController extends ChangeNotifier implements ScreenCont
   }
 
   handleShare = (card: Card, filterId: string | null): Promise<void> =>
-    this._actionFlow.share(this, card, filterId, this._texts);
+    this._actionFlow.share(this._shown.signal, card, filterId, this._texts);
 
   handleDownload = (card: Card, filterId: string | null): Promise<void> =>
-    this._actionFlow.download(this, card, filterId, this._texts);
+    this._actionFlow.download(this._shown.signal, card, filterId, this._texts);
 
   private _cancelTimer(): void {
     if (this._debounce !== null) clearTimeout(this._debounce);

@@ -2,8 +2,7 @@ import { printed } from '@test/consoleCapture';
 import { AppSettings } from '@/constants/AppSettings';
 import { CardResponse } from '@/models/CardResponse';
 import type { CardService } from '@/services/CardService';
-import { CARD_LINK_FAILED, DeeplinkService } from '@/services/DeeplinkService';
-import { Snackbars } from '@/widgets/Snackbars';
+import { DeeplinkService } from '@/services/DeeplinkService';
 
 type Sent = [stream: string, value: unknown];
 
@@ -20,6 +19,8 @@ function cards(found: (ids: readonly string[]) => Promise<readonly string[]>): C
 /** A router over `found`, with every stream recorded in the order values arrive. */
 function router(found: (ids: readonly string[]) => Promise<readonly string[]> = async (ids) => ids) {
   const service = new DeeplinkService(() => cards(found));
+  const shown: string[] = [];
+  service.presenter = { showCardLinkFailed: () => shown.push('cardLinkFailed') };
   const sent: Sent[] = [];
   const listen = () => [
     service.tabIndexStream.listen((value) => sent.push(['tab', value])),
@@ -27,7 +28,7 @@ function router(found: (ids: readonly string[]) => Promise<readonly string[]> = 
     service.cardToPrependStream.listen((value) => sent.push(['cards', value])),
     service.categoryStream.listen((value) => sent.push(['category', value])),
   ];
-  return { service, sent, listen };
+  return { service, sent, shown, listen };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -91,8 +92,8 @@ describe('DeeplinkService routing', () => {
         throw new Error('Failed to search cards: 500');
       },
     ],
-  ])('a card that %s shows the Hindi toast, keeps the feed tab and clears the flag', async (_name, found) => {
-    const { service, sent, listen } = router(found);
+  ])('a card that %s shows the failure, keeps the feed tab and clears the flag', async (_name, found) => {
+    const { service, sent, shown, listen } = router(found);
     listen();
     await service.handleDeeplink({ type: 'card', card_id: 'gone' });
     await settle();
@@ -101,7 +102,7 @@ describe('DeeplinkService routing', () => {
       ['tab', 0],
       ['loading', false],
     ]);
-    expect(Snackbars.instance.toast).toMatchObject({ text: CARD_LINK_FAILED, tone: 'red' });
+    expect(shown).toEqual(['cardLinkFailed']);
   });
 
   it('keeps the loading flag on until the last of two card links ends', async () => {

@@ -88,7 +88,7 @@ describe('downloads that never lie', () => {
 
   const picture = (cardId = 'good_morning-00') => `${devServer().url}/media/card/${cardId}.png`;
   const card = (id: string) => Card.fromJson({ id, thumbnail_url: `https://thumbs.example/${id}.jpg` });
-  const open = () => ({ mounted: true });
+  const open = () => new AbortController().signal;
   const downloadsDir = () => `${bindings.mediaFiles.documentsDirectory}/downloads`;
   const keptFiles = () => (fs.existsSync(downloadsDir()) ? fs.readdirSync(downloadsDir()) : []);
   const mediaRequests = () => requestsTo(devServer(), 'GET /media/:kind/:file');

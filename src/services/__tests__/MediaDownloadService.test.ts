@@ -23,7 +23,7 @@ describe('MediaDownloadService over HTTP', () => {
   const picture = (cardId = 'good_morning-00') => `${server().url}/media/card/${cardId}.png`;
   const video = () => `${server().url}/media/video/sunrise.mp4`;
   const card = (id: string) => Card.fromJson({ id, thumbnail_url: `https://thumbs.example/${id}.jpg` });
-  const open = () => ({ mounted: true });
+  const open = () => new AbortController().signal;
   const keptFiles = () => bindings.mediaFiles.listFiles().filter((file) => file.startsWith('documents/'));
   const mediaRequests = () => requestsTo(server(), MEDIA);
 
@@ -146,14 +146,14 @@ describe('MediaDownloadService over HTTP', () => {
 
     it('does nothing for a screen that has closed, and keeps nothing when it closes during the transfer', async () => {
       const service = new MediaDownloadService();
-      await expect(service.downloadMedia({ mounted: false }, card('c1'), picture())).resolves.toBeNull();
+      await expect(service.downloadMedia(AbortSignal.abort(), card('c1'), picture())).resolves.toBeNull();
       expect(mediaRequests()).toEqual([]);
 
       server().faults.set(MEDIA, { stallBodyMs: 300 });
-      const screen = open();
-      const download = service.downloadMedia(screen, card('c1'), picture());
+      const screen = new AbortController();
+      const download = service.downloadMedia(screen.signal, card('c1'), picture());
       await waitFor(() => mediaRequests().length === 1);
-      screen.mounted = false;
+      screen.abort();
 
       await expect(download).resolves.toBeNull();
       expect(keptFiles()).toEqual([]);

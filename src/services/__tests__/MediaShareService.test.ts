@@ -5,9 +5,9 @@ import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { Card } from '@/models/Card';
 import { ConfigResponse } from '@/models/ConfigResponse';
 import type { InProcessBindings } from '@test/platform/createInProcessBindings';
-import { Snackbars } from '@/widgets/Snackbars';
 import { ConfigManager } from '@/services/ConfigManager';
 import { MediaShareService } from '@/services/MediaShareService';
+import { failureText } from '@/utils/failureText';
 
 describe('MediaShareService over HTTP', () => {
   const MEDIA = 'GET /media/:kind/:file';
@@ -21,7 +21,7 @@ describe('MediaShareService over HTTP', () => {
 
   const picture = () => `${server().url}/media/card/good_morning-00.png`;
   const card = (fields: Record<string, unknown> = {}) => Card.fromJson({ id: 'c1', ...fields });
-  const open = () => ({ mounted: true });
+  const open = () => new AbortController().signal;
   const leftOver = () => bindings.mediaFiles.listFiles();
 
   describe('shareMedia', () => {
@@ -73,27 +73,16 @@ describe('MediaShareService over HTTP', () => {
         { stallBodyMs: 5_000 },
         'TimeoutException: Media download timed out after 1 minute',
       ],
-    ])('shows a failed fetch on %s in a snack bar and shares nothing', async (_, fault, description) => {
+    ])('returns a failed fetch on %s and shares nothing', async (_, fault, description) => {
       server().faults.set(MEDIA, fault);
 
-      await new MediaShareService(400).shareMedia(open(), card(), picture());
+      const result = await new MediaShareService(400).shareMedia(open(), card(), picture());
 
-      expect(Snackbars.instance.snackbar).toMatchObject({
-        text: `Failed to download media: ${description}`,
-        tone: 'dark',
-      });
+      expect(result.kind).toBe('fetchFailed');
+      expect(result.kind === 'fetchFailed' && failureText(result.failure)).toBe(description);
       expect(logs).toContain(`❌ Error downloading media: ${description}`);
       expect(bindings.mediaFiles.shared).toEqual([]);
       expect(leftOver()).toEqual([]);
-    });
-
-    it('shows no snack bar when the screen closed while fetching', async () => {
-      server().faults.set(MEDIA, { status: 404, delayMs: 100 });
-      const screen = open();
-      const sharing = new MediaShareService().shareMedia(screen, card(), picture());
-      screen.mounted = false;
-      await sharing;
-      expect(Snackbars.instance.snackbar).toBeNull();
     });
 
     it('fails on an empty address before any request', async () => {
@@ -118,7 +107,7 @@ describe('MediaShareService over HTTP', () => {
     it('does nothing for a screen that has closed', async () => {
       const closedFor = card();
       logs.length = 0;
-      await new MediaShareService().shareMedia({ mounted: false }, closedFor, picture());
+      await new MediaShareService().shareMedia(AbortSignal.abort(), closedFor, picture());
       expect(requestsTo(server(), MEDIA)).toEqual([]);
       expect(logs).toEqual([]);
     });

@@ -75,10 +75,10 @@ describe('UpdateUtils', () => {
   });
 
   describe('the prompts', () => {
-    const home = { mounted: true };
+    let home: AbortController;
     let detach: () => void;
     beforeEach(() => {
-      home.mounted = true;
+      home = new AbortController();
       detach = UpgradePrompts.instance.attachHost();
     });
     afterEach(() => detach());
@@ -89,14 +89,14 @@ describe('UpdateUtils', () => {
       [0, 0, null],
     ])('build 41 with soft %p and hard %p shows the %p prompt', async (soft, hard, kind) => {
       withBuild('41');
-      UpdateUtils.initialize(home);
+      UpdateUtils.initialize(home.signal);
       await fetched(config({ soft, hard }));
       expect(shown()).toBe(kind);
     });
 
     it('registers for fetches once, however often the shell starts', () => {
-      UpdateUtils.initialize(home);
-      UpdateUtils.initialize({ mounted: true });
+      UpdateUtils.initialize(home.signal);
+      UpdateUtils.initialize(new AbortController().signal);
       expect(ConfigManager.instance.configCallbacks).toHaveLength(1);
     });
 
@@ -104,14 +104,14 @@ describe('UpdateUtils', () => {
       withBuild('41');
       await fetched(config({ hard: 42 }));
       expect(shown()).toBeNull();
-      UpdateUtils.checkOnAppResume(home);
+      UpdateUtils.checkOnAppResume(home.signal);
       await settle();
       expect(shown()).toBe('hard');
     });
 
     it('keeps one prompt at a time: a hard rule during the soft prompt waits for the next resume', async () => {
       withBuild('41');
-      UpdateUtils.initialize(home);
+      UpdateUtils.initialize(home.signal);
       await fetched(config({ soft: 42 }));
       expect(shown()).toBe('soft');
       await fetched(config({ soft: 42, hard: 42 }));
@@ -120,14 +120,14 @@ describe('UpdateUtils', () => {
       UpgradePrompts.instance.current!.dismiss();
       await settle();
       expect(shown()).toBeNull();
-      UpdateUtils.checkOnAppResume(home);
+      UpdateUtils.checkOnAppResume(home.signal);
       await settle();
       expect(shown()).toBe('hard');
     });
 
     it('shows no soft prompt after the hard one, and nothing more on later fetches and resumes', async () => {
       withBuild('41');
-      UpdateUtils.initialize(home);
+      UpdateUtils.initialize(home.signal);
       await fetched(config({ hard: 42 }));
       expect(shown()).toBe('hard');
       UpgradePrompts.instance.current!.dismiss();
@@ -137,15 +137,15 @@ describe('UpdateUtils', () => {
       expect(shown()).toBeNull();
       detach = UpgradePrompts.instance.attachHost();
       await fetched(config({ soft: 50, hard: 50 }));
-      UpdateUtils.checkOnAppResume(home);
+      UpdateUtils.checkOnAppResume(home.signal);
       await settle();
       expect(shown()).toBeNull();
     });
 
     it('needs a live shell: after it closed, a fetch shows nothing', async () => {
       withBuild('41');
-      UpdateUtils.initialize(home);
-      home.mounted = false;
+      UpdateUtils.initialize(home.signal);
+      home.abort();
       await fetched(config({ soft: 42, hard: 42 }));
       expect(shown()).toBeNull();
     });
@@ -155,7 +155,7 @@ describe('UpdateUtils', () => {
     it('draws the soft prompt with the configured message; Cancel, a tap outside and Upgrade close it', async () => {
       const { links } = withBuild('41');
       render(<UpgradeDialogHost />);
-      UpdateUtils.initialize({ mounted: true });
+      UpdateUtils.initialize(new AbortController().signal);
       await fetched(config({ soft: 42, message: 'Please update now' }));
       expect(screen.getByTestId('soft-upgrade-dialog')).toHaveTextContent(
         'ZarvoPlease update nowCancelUpgrade',
@@ -178,7 +178,7 @@ describe('UpdateUtils', () => {
     it('keeps the hard prompt over Back and a tap outside; Upgrade Now opens the store and it stays', async () => {
       const { links } = withBuild('41');
       render(<UpgradeDialogHost />);
-      UpdateUtils.initialize({ mounted: true });
+      UpdateUtils.initialize(new AbortController().signal);
       await fetched(config({ hard: 42 }));
       const dialog = screen.getByTestId('hard-upgrade-dialog');
       expect(dialog).toHaveTextContent(/^Zarvo Update Required.*Upgrade Now$/);
@@ -196,7 +196,7 @@ describe('UpdateUtils', () => {
       const { links } = withBuild('41');
       links.openable = () => false;
       render(<UpgradeDialogHost />);
-      UpdateUtils.initialize({ mounted: true });
+      UpdateUtils.initialize(new AbortController().signal);
       await fetched(config({ hard: 42 }));
       fireEvent.press(screen.getByTestId('upgrade-now'));
       await settle();

@@ -1,6 +1,6 @@
 import type { Card } from '@/models/Card';
 import type { HomeProvider } from '@/providers/HomeProvider';
-import { CardTaps } from '@/services/CardActionFlow';
+import { CardTaps } from './CardTaps';
 import { SeenCardsService } from '@/services/SeenCardsService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { CardFontCatalog } from '@/constants/CardFontCatalog';
 import { notoFamilyFor, scriptOfText } from '@/constants/FontScripts';
 import { logger } from '@/logger/logger';
 import { Ports } from '@/platform/Ports';
@@ -7,7 +8,6 @@ import { onNetworkBack } from '@/utils/onNetworkBack';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
-import { CardFontCatalog } from './CardFontCatalog';
 import { cardNameFont } from './cardNameFont';
 
 const log = logger.tagged('CardFonts');

@@ -1,6 +1,6 @@
 import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
-import { CardTaps } from '@/services/CardActionFlow';
+import { CardTaps } from './CardTaps';
 import { CardService } from '@/services/CardService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';

@@ -1,4 +1,4 @@
-import type { FaceMatch } from './CardFontCatalog';
+import type { FaceMatch } from '@/constants/CardFontCatalog';
 
 export interface CardNameFont {
   /** The faces that must be drawable before the text is drawn in them. */

@@ -1,4 +1,4 @@
-import type { FaceMatch } from './CardFontCatalog';
+import type { FaceMatch } from '@/constants/CardFontCatalog';
 import type { CardNameFont } from './cardNameFont';
 
 export type { CardNameFont } from './cardNameFont';

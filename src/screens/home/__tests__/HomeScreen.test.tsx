@@ -6,11 +6,13 @@ import { useDevServer } from '@test/support/useDevServer';
 import { recordConsoleEachTest, signInWithToken } from '@test/support/userServiceFixtures';
 import { MyApp } from '@/MyApp';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { CARD_LINK_FAILED } from '@/navigation/deeplinkPresenter';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { DeeplinkService } from '@/services/DeeplinkService';
 import { PreloadManager } from '@/services/PreloadManager';
 import { SeenCardsService } from '@/services/SeenCardsService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
+import { Snackbars } from '@/widgets/Snackbars';
 
 // The language of a first run.
 const hi = lookupAppLocalizations('hi');
@@ -135,6 +137,15 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-downloads'));
     expect(await screen.findByTestId('downloads-screen')).toBeTruthy();
+  });
+
+  it('shows a card link whose card cannot be had as the red Hindi toast, with the busy layer gone', async () => {
+    await openHome();
+    await act(() => DeeplinkService.instance.handleDeeplink({ type: 'card', card_id: 'no-such-card' }));
+    await settle();
+    expect(Snackbars.instance.toast).toMatchObject({ text: CARD_LINK_FAILED, tone: 'red' });
+    expect(screen.getByText(CARD_LINK_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it('shows a feed whose first card is a similar-cards card as that card alone', async () => {

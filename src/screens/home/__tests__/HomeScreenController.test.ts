@@ -67,7 +67,8 @@ describe('HomeScreenController', () => {
     ]);
     expect(initialize).not.toHaveBeenCalled();
     controller.firstFrameDrawn();
-    expect(initialize).toHaveBeenCalledWith(controller);
+    expect(initialize).toHaveBeenCalledWith(expect.any(AbortSignal));
+    expect(initialize.mock.calls[0]![0].aborted).toBe(false);
     // The platform's answer now comes over the capture adapter, a few steps later.
     await eventually('the prevention answer', () =>
       lines.includes('⚠️ Failed to enable screenshot prevention for HomeScreen'),

@@ -8,7 +8,7 @@ import { AppState } from '@/providers/AppState';
 import type { LocalizationProvider } from '@/providers/LocalizationProvider';
 import { ConfigManager } from '@/services/ConfigManager';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { LANGUAGE_CHANGE_FAILED } from '@/screens/language/LanguageSelectionScreenController';
 
 const user = new User({

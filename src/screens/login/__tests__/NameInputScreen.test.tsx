@@ -6,7 +6,7 @@ import { useDevServer } from '@test/support/useDevServer';
 import { signInWithToken } from '@test/support/userServiceFixtures';
 import { MyApp } from '@/MyApp';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 
 const PHOTO = 'https://cdn.example/photo.png';
 const CUT_OUT = 'https://cdn.example/photo_nobg.png';

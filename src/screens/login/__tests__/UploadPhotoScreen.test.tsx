@@ -8,7 +8,7 @@ import { UPLOAD_WITHOUT_CUT_OUT, recordEvents, signInWithToken } from '@test/sup
 import { MyApp } from '@/MyApp';
 import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import type { InProcessBindings } from '@test/platform/createInProcessBindings';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 
 const l = lookupAppLocalizations('hi');

@@ -3,7 +3,7 @@ import { lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { Card } from '@/models/Card';
 import { OverlayMediaResponse } from '@/models/OverlayMediaResponse';
 import { SearchProvider } from '@/providers/SearchProvider';
-import { CardActionFlow } from '@/services/CardActionFlow';
+import { CardActionFlow } from '@/widgets/cards/CardActionFlow';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { MediaService } from '@/services/MediaService';
 import type { SearchService } from '@/services/SearchService';

@@ -10,7 +10,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { recordConsoleEachTest } from '@test/support/userServiceFixtures';
 import { Card } from '@/models/Card';
-import { NavigationResults } from '@/utils/NavigationResults';
+import { NavigationResults } from '@/navigation/NavigationResults';
 import type { CardPartInputs } from '@/widgets/cards/CardPartInputs';
 import type { CardPreviewArguments } from '@/screens/search/CardPreviewScreenController';
 import { CardPreviewScreen } from '@/screens/search/CardPreviewScreen';

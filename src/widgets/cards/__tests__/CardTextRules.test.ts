@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import appConfig from '../../../../app.config';
 import { webCardFontSources } from '@/platform/cardFonts/webCardFontSources';
-import { CardFontCatalog } from '@/widgets/cards/CardFontCatalog';
+import { CardFontCatalog } from '@/constants/CardFontCatalog';
 import type { NotoScript } from '@/constants/NotoFonts';
 import { fontLetters } from '@test/support/fontLetters';
 import { CardTextRules } from '@/widgets/cards/CardTextRules';

@@ -1,4 +1,4 @@
-import { CardFontCatalog } from '@/widgets/cards/CardFontCatalog';
+import { CardFontCatalog } from '@/constants/CardFontCatalog';
 import { cardNameFont } from '@/widgets/cards/cardNameFont.web';
 
 const match = (family: string, weight: number, italic: boolean) =>

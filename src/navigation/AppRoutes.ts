@@ -1,6 +1,11 @@
 import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { User } from './models/User';
+import type { Card } from '@/models/Card';
+import type { User } from '@/models/User';
+import type { DownloadDetailArguments } from '@/screens/downloads/DownloadDetailScreenController';
+import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
+import type { CardPreviewArguments } from '@/screens/search/CardPreviewScreenController';
 
 export interface UploadPhotoArgs {
   fromEditProfile?: boolean;
@@ -33,6 +38,26 @@ export type RootStackParamList = {
   '/home': HomePlaceParams | undefined;
   '/language': { user: User };
 };
+
+/**
+ * Screens pushed as ordinary routes, with typed arguments. They are not named
+ * routes: `pushNamed` cannot reach them.
+ */
+export type ScreenRouteParamList = {
+  PhoneInputScreen: undefined;
+  OTPVerificationScreen: { phoneNumber: string };
+  WebViewScreen: { url: string; title: string; analyticsEventName: string };
+  LanguageSelectionScreen: { user: User; fromProfile: boolean };
+  NameInputScreen: NameInputArguments;
+  ProfileImagesScreen: object | undefined;
+  DownloadDetailScreen: DownloadDetailArguments;
+  HeaderCardsScreen: { title: string; cards: readonly Card[] };
+  CardPreviewScreen: CardPreviewArguments;
+};
+
+export type AppStackParamList = RootStackParamList & ScreenRouteParamList;
+
+export type AppNavigation = NativeStackNavigationProp<AppStackParamList>;
 
 export type RouteName = keyof RootStackParamList;
 

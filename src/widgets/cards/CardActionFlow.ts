@@ -2,16 +2,15 @@ import { createElement } from 'react';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { Card } from '@/models/Card';
+import { MediaDownloadService } from '@/services/MediaDownloadService';
+import { MediaService } from '@/services/MediaService';
+import { MediaShareService } from '@/services/MediaShareService';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
 import { DownloadOverlay } from '@/widgets/DownloadOverlay';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
-import type { ScreenContext } from '@/widgets/ScreenContext';
 import { Snackbars } from '@/widgets/Snackbars';
-import { MediaDownloadService } from './MediaDownloadService';
-import { MediaService } from './MediaService';
-import { MediaShareService } from './MediaShareService';
 
 export type CardActionTexts = Pick<
   AppLocalizations,
@@ -72,48 +71,53 @@ export class CardActionFlow {
   }
 
   async share(
-    context: ScreenContext,
+    signal: AbortSignal,
     card: Card,
     filterId: string | null | undefined,
     texts: CardActionTexts,
   ): Promise<void> {
     await this._withMedia(
-      context,
+      signal,
       card,
       filterId,
       texts.homeStatusSharing,
       async (mediaUrl, busy) => {
         busy.close();
-        if (!context.mounted) return;
-        const outcome = await this._share.shareMedia(context, card, mediaUrl);
+        if (signal.aborted) return;
+        const result = await this._share.shareMedia(signal, card, mediaUrl);
+        if (signal.aborted) return;
+        if (result.kind === 'fetchFailed') {
+          Snackbars.instance.showSnackBar(`Failed to download media: ${failureText(result.failure)}`);
+          return;
+        }
         // Without a share sheet the file was saved instead: say so, or the tap seems to do nothing.
-        if (!context.mounted || !outcome || outcome === 'sheet') return;
+        if (result.kind !== 'shared' || result.outcome === 'sheet') return;
         Snackbars.instance.showSnackBar(
-          outcome === 'savedAndCopied' ? texts.shareSavedAndCopied : texts.shareSaved,
+          result.outcome === 'savedAndCopied' ? texts.shareSavedAndCopied : texts.shareSaved,
         );
       },
       (error) => {
         console.log(`❌ Error sharing media: ${failureText(error)}`);
-        if (context.mounted) Snackbars.instance.showSnackBar(texts.homeShareError);
+        if (!signal.aborted) Snackbars.instance.showSnackBar(texts.homeShareError);
       },
     );
   }
 
   async download(
-    context: ScreenContext,
+    signal: AbortSignal,
     card: Card,
     filterId: string | null | undefined,
     texts: CardActionTexts,
   ): Promise<void> {
     await this._withMedia(
-      context,
+      signal,
       card,
       filterId,
       texts.homeStatusDownloading,
       async (mediaUrl, busy) => {
-        if (!context.mounted) return;
-        const path = await this._download.downloadMedia(context, card, mediaUrl);
-        if (!context.mounted) return;
+        if (signal.aborted) return;
+        const path = await this._download.downloadMedia(signal, card, mediaUrl);
+        if (signal.aborted) return;
         if (path === null) throw new AppException(this._noFileFailure);
         busy.close();
         const done = this._showLayer(
@@ -124,7 +128,7 @@ export class CardActionFlow {
       },
       (error) => {
         console.log(`Error downloading media: ${failureText(error)}`);
-        if (context.mounted) {
+        if (!signal.aborted) {
           Snackbars.instance.showSnackBar(texts.homeDownloadError, {
             tone: 'yellow',
             durationMs: CardActionFlow.DOWNLOAD_ERROR_MS,
@@ -140,14 +144,14 @@ export class CardActionFlow {
    * before `failed` hears of a failure.
    */
   private async _withMedia(
-    context: ScreenContext,
+    signal: AbortSignal,
     card: Card,
     filterId: string | null | undefined,
     busyMessage: string,
     withMedia: (mediaUrl: string, busy: OverlayHandle) => Promise<void>,
     failed: (error: unknown) => void,
   ): Promise<void> {
-    if (!context.mounted) return;
+    if (signal.aborted) return;
     let busy: OverlayHandle | null = null;
     try {
       busy = this._showLayer(createElement(LoadingOverlay, { message: busyMessage }));
@@ -159,31 +163,6 @@ export class CardActionFlow {
       failed(error);
     } finally {
       busy?.close();
-    }
-  }
-}
-
-export type CardTap = 'share' | 'download';
-
-const TAP_NAMES: Record<CardTap, string> = { share: 'Share', download: 'Download' };
-
-/**
- * A card's share and download taps: a tap while the same action is still
- * running does nothing (one tap, one request), and a failure is logged, never
- * thrown to the button.
- */
-export class CardTaps {
-  private readonly _running = new Set<CardTap>();
-
-  async run(tap: CardTap, card: Card, action: () => Promise<void> | undefined): Promise<void> {
-    if (this._running.has(tap)) return;
-    this._running.add(tap);
-    try {
-      await action();
-    } catch (error) {
-      console.log(`❌ ${TAP_NAMES[tap]} of card ${card.id} failed: ${failureText(error)}`);
-    } finally {
-      this._running.delete(tap);
     }
   }
 }

@@ -10,7 +10,7 @@ import { DownloadOverlay } from '@/widgets/DownloadOverlay';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Overlays } from '@/widgets/Overlays';
 import { Snackbars } from '@/widgets/Snackbars';
-import { CardActionFlow } from '@/services/CardActionFlow';
+import { CardActionFlow } from '@/widgets/cards/CardActionFlow';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
 
 const texts = lookupAppLocalizations('en');
@@ -30,7 +30,7 @@ describe('CardActionFlow over HTTP', () => {
   const logs = recordConsoleEachTest();
   let bindings: InProcessBindings;
   const card = () => Card.fromJson({ id: 'good_morning-00', share_text: 'Shubh prabhat', user_info: {} });
-  const open = () => ({ mounted: true });
+  const open = () => new AbortController().signal;
 
   beforeEach(async () => {
     ({ bindings } = await signInWithToken(server().state));
@@ -106,15 +106,38 @@ describe('CardActionFlow over HTTP', () => {
       expect(Overlays.instance.entries).toEqual([]);
       expect(Snackbars.instance.snackbar).toMatchObject({ text: texts.homeShareError, tone: 'dark' });
     });
+
+    it('shows a failed fetch of the file in a snack bar with its reason, and shares nothing', async () => {
+      server().faults.set(MEDIA, { status: 404 });
+
+      await new CardActionFlow().share(open(), card(), null, texts);
+
+      expect(Snackbars.instance.snackbar).toMatchObject({
+        text: 'Failed to download media: Exception: Failed to download media: HTTP 404',
+        tone: 'dark',
+      });
+      expect(bindings.mediaFiles.shared).toEqual([]);
+      expect(Overlays.instance.entries).toEqual([]);
+    });
+
+    it('shows no snack bar when the screen closed while fetching', async () => {
+      server().faults.set(MEDIA, { status: 404, delayMs: 100 });
+      const screen = new AbortController();
+      const sharing = new CardActionFlow().share(screen.signal, card(), null, texts);
+      while (requestsTo(server(), MEDIA).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      screen.abort();
+      await sharing;
+      expect(Snackbars.instance.snackbar).toBeNull();
+    });
   });
 
   describe('download', () => {
     it('holds the busy layer, then shows the confirmation for 1.5 seconds, even if the screen closes', async () => {
       const opened = recordLayers();
-      const screen = open();
+      const screen = new AbortController();
 
-      await new CardActionFlow().download(screen, card(), null, texts);
-      screen.mounted = false;
+      await new CardActionFlow().download(screen.signal, card(), null, texts);
+      screen.abort();
 
       expect(opened).toEqual([
         [{ type: LoadingOverlay, message: texts.homeStatusDownloading }],
@@ -164,10 +187,10 @@ describe('CardActionFlow over HTTP', () => {
 
     it('leaves no layer and shows nothing when the screen closes during the download', async () => {
       server().faults.set(MEDIA, { delayMs: 100 });
-      const screen = open();
-      const download = new CardActionFlow().download(screen, card(), null, texts);
+      const screen = new AbortController();
+      const download = new CardActionFlow().download(screen.signal, card(), null, texts);
       while (requestsTo(server(), MEDIA).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-      screen.mounted = false;
+      screen.abort();
 
       await download;
 
@@ -179,7 +202,7 @@ describe('CardActionFlow over HTTP', () => {
   it.each(['share', 'download'] as const)(
     'does nothing to %s for a screen that has closed',
     async (action) => {
-      await new CardActionFlow()[action]({ mounted: false }, card(), null, texts);
+      await new CardActionFlow()[action](AbortSignal.abort(), card(), null, texts);
       expect(requestsTo(server(), OVERLAY_MEDIA)).toEqual([]);
       expect(Overlays.instance.entries).toEqual([]);
     },

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { printed } from '@test/consoleCapture';
-import { lazyScreen } from '@/lazyScreen';
+import { lazyScreen } from '@/navigation/lazyScreen';
 
 const Loaded = ({ name }: { name: string }) => <Text testID="loaded">{name}</Text>;
 

@@ -1,4 +1,4 @@
-import { resolveRoute } from '@/AppRoutes';
+import { resolveRoute } from '@/navigation/AppRoutes';
 
 describe('resolveRoute', () => {
   it.each<[string, unknown, ReturnType<typeof resolveRoute>]>([

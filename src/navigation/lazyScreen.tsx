@@ -11,7 +11,7 @@ import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
  * `background` fills the page for the moment the chunk takes.
  *
  *   const PhoneInputScreen = lazyScreen(
- *     () => import('./screens/login/PhoneInputScreen').then((m) => m.PhoneInputScreen),
+ *     () => import('@/screens/login/PhoneInputScreen').then((m) => m.PhoneInputScreen),
  *     AppTheme.dark.background,
  *   );
  *

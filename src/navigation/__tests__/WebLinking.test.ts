@@ -1,6 +1,12 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { forgetNameScreen, keepNameScreen, pathOfRoute, stateOfPath, webLinking } from '@/WebLinking';
+import {
+  forgetNameScreen,
+  keepNameScreen,
+  pathOfRoute,
+  stateOfPath,
+  webLinking,
+} from '@/navigation/WebLinking';
 
 // The page's session storage, which the phone build has none of.
 const mockSession = new Map<string, unknown>();

@@ -7,8 +7,8 @@ import {
 
 import type { HomePlaceParams, RootStackParamList } from './AppRoutes';
 import { sessionMemory } from '@/utils/sessionMemory';
-import type { NameInputArguments } from './screens/login/NameInputScreenController';
-import { addressOfPlace, placeOfAddress } from './screens/home/homeAddress';
+import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
+import { addressOfPlace, placeOfAddress } from '@/screens/home/homeAddress';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
