@@ -73,25 +73,7 @@ module.exports = defineConfig([
   {
     // The app logs through src/logger: levels, and release builds without debug lines or ids.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/logger/**',
-      'src/**/__tests__/**',
-      // Still on the console until their reshaping lands.
-      'src/widgets/cards/CardActionFlow.ts',
-      'src/widgets/cards/CardTaps.ts',
-      'src/services/MediaShareService.ts',
-      'src/services/MediaDownloadService.ts',
-      'src/services/MediaTransfer.ts',
-      'src/services/DeeplinkService.ts',
-      'src/AppRoutes.ts',
-      'src/ScreenRoutes.ts',
-      'src/WebLinking.ts',
-      'src/navigation/lazyScreen.tsx',
-      'src/utils/NavigationResults.ts',
-      'src/screens/profile/ProfileScreenController.ts',
-      'src/services/auth/SessionService.ts',
-      'src/l10n/LanguageOption.ts',
-    ],
+    ignores: ['src/logger/**', 'src/**/__tests__/**'],
     rules: { 'no-console': 'error' },
   },
 ]);

@@ -2,8 +2,11 @@ import { type ComponentType, Suspense, lazy, useEffect, useReducer } from 'react
 import { View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { logger } from '@/logger/logger';
 import { failureText } from '@/utils/failureText';
 import { ErrorViewWidget } from '@/widgets/ErrorViewWidget';
+
+const log = logger.tagged('lazyScreen');
 
 /**
  * A screen whose code loads when it is first shown: on the web its module
@@ -33,7 +36,7 @@ export function lazyScreen<P extends object>(
       try {
         return { default: await load() };
       } catch (error) {
-        console.log(`❌ A screen's code could not be loaded: ${failureText(error)}`);
+        log.error(`❌ A screen's code could not be loaded: ${failureText(error)}`);
         return { default: () => <LoadFailed background={background} onRetry={retry} /> };
       }
     });

@@ -1,9 +1,12 @@
 import { HomeTab, type HomeTabIndex } from '@/constants/HomeTab';
+import { logger } from '@/logger/logger';
 import { Broadcast } from '@/utils/Broadcast';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { AppLinks } from '@/utils/AppLinks';
 import { CardService } from './CardService';
+
+const log = logger.tagged('DeeplinkService');
 
 /** Where a deep link came from. */
 export enum DeeplinkSource {
@@ -75,9 +78,9 @@ export class DeeplinkService {
 
   /** Routes one link. Never fails: every error ends on the home tab. */
   async handleDeeplink(parameters: DeeplinkParameters): Promise<void> {
-    console.log(`🔗 [Deeplink] Starting deeplink handling with data: ${JSON.stringify(parameters)}`);
+    log.debug(`🔗 [Deeplink] Starting deeplink handling with data: ${JSON.stringify(parameters)}`);
     if (!this.tabIndexStream.hasListeners) {
-      console.log('⏸️ [Deeplink] Home screen is not listening yet, holding the link until it is');
+      log.info('⏸️ [Deeplink] Home screen is not listening yet, holding the link until it is');
       this._held = parameters;
       return;
     }
@@ -85,43 +88,43 @@ export class DeeplinkService {
       const source = this._determineDeeplinkSource(parameters);
       this._trackDeeplinkAnalytics(source, parameters);
       const type = optionalText(parameters, 'type');
-      console.log(`🎯 [Deeplink] Extracted deeplink type: ${type} from source: ${source}`);
+      log.debug(`🎯 [Deeplink] Extracted deeplink type: ${type} from source: ${source}`);
       if (type === null) {
-        console.log('⚠️ [Deeplink] Type is null, defaulting to home');
+        log.warn('⚠️ [Deeplink] Type is null, defaulting to home');
         this.navigateToHome();
         return;
       }
       await this._handleDeeplinkByType(type, parameters, source);
     } catch (error) {
-      console.log(`❌ [Deeplink] Error handling deeplink: ${failureText(error)}`);
+      log.error(`❌ [Deeplink] Error handling deeplink: ${failureText(error)}`);
       this.navigateToHome();
     }
   }
 
   navigateToHome(): void {
-    console.log('Navigating to home tab');
+    log.info('Navigating to home tab');
     this._navigateToTab(HomeTab.feed);
   }
 
   navigateToDownloads(): void {
-    console.log('Navigating to downloads tab');
+    log.info('Navigating to downloads tab');
     this._navigateToTab(HomeTab.downloads);
   }
 
   navigateToProfile(): void {
-    console.log('Navigating to profile tab');
+    log.info('Navigating to profile tab');
     this._navigateToTab(HomeTab.profile);
   }
 
   navigateToCategory(categoryId: string): void {
-    console.log(`Navigating to category: ${categoryId}`);
+    log.info(`Navigating to category: ${categoryId}`);
     this._navigateToTab(HomeTab.feed);
     this.categoryStream.add(categoryId);
   }
 
   /** Resolves one card and pins it; a card that cannot be had shows the presenter's toast. */
   async navigateToCard(cardId: string): Promise<void> {
-    console.log(`🔍 [Deeplink] Starting card navigation for ID: ${cardId}`);
+    log.info(`🔍 [Deeplink] Starting card navigation for ID: ${cardId}`);
     this._cardsInFlight += 1;
     this._setLoadingState(true);
     try {
@@ -129,11 +132,11 @@ export class DeeplinkService {
       const answer = await this._cards().searchCardsByIds([cardId]);
       if (answer.card_obj_map.has(cardId)) this.cardToPrependStream.add([cardId]);
       else {
-        console.log(`❌ [Deeplink] Card ${cardId} not found`);
+        log.error(`❌ [Deeplink] Card ${cardId} not found`);
         this._showErrorToast();
       }
     } catch (error) {
-      console.log(`❌ [Deeplink] Error navigating to card: ${failureText(error)}`);
+      log.error(`❌ [Deeplink] Error navigating to card: ${failureText(error)}`);
       this._showErrorToast();
     } finally {
       // Off only when the last card link in flight ends.
@@ -148,7 +151,7 @@ export class DeeplinkService {
     this._held = null;
     // After the current step, so the shell's other subscriptions are in place.
     queueMicrotask(() => {
-      console.log('▶️ [Deeplink] Home screen is listening, routing the held link');
+      log.info('▶️ [Deeplink] Home screen is listening, routing the held link');
       void this.handleDeeplink(held);
     });
   }
@@ -180,8 +183,8 @@ export class DeeplinkService {
     const key = `${source}_${String(type)}`;
     const count = (this._counts.get(key) ?? 0) + 1;
     this._counts.set(key, count);
-    console.log(`📊 [Analytics] Deeplink tracked: ${key} (count: ${count})`);
-    console.log(`📈 [Analytics] Current analytics: ${JSON.stringify(Object.fromEntries(this._counts))}`);
+    log.debug(`📊 [Analytics] Deeplink tracked: ${key} (count: ${count})`);
+    log.debug(`📈 [Analytics] Current analytics: ${JSON.stringify(Object.fromEntries(this._counts))}`);
   }
 
   /** The count of one source and type (tests). */
@@ -196,37 +199,37 @@ export class DeeplinkService {
   ): Promise<void> {
     switch (type) {
       case 'home':
-        console.log(`🏠 [Deeplink] Processing home deeplink from ${source}`);
+        log.info(`🏠 [Deeplink] Processing home deeplink from ${source}`);
         this.navigateToHome();
         return;
       case 'profile':
-        console.log(`👤 [Deeplink] Processing profile deeplink from ${source}`);
+        log.info(`👤 [Deeplink] Processing profile deeplink from ${source}`);
         this.navigateToProfile();
         return;
       case 'downloads':
-        console.log(`📥 [Deeplink] Processing downloads deeplink from ${source}`);
+        log.debug(`📥 [Deeplink] Processing downloads deeplink from ${source}`);
         this.navigateToDownloads();
         return;
       case 'category': {
         const id = optionalText(parameters, 'category_id');
-        console.log(`📂 [Deeplink] Processing category deeplink from ${source} with ID: ${id}`);
+        log.info(`📂 [Deeplink] Processing category deeplink from ${source} with ID: ${id}`);
         if (id === null) {
-          console.log('⚠️ [Deeplink] Category ID is null, defaulting to home');
+          log.warn('⚠️ [Deeplink] Category ID is null, defaulting to home');
           this.navigateToHome();
         } else this.navigateToCategory(id);
         return;
       }
       case 'card': {
         const id = optionalText(parameters, 'card_id');
-        console.log(`🃏 [Deeplink] Processing card deeplink from ${source} with ID: ${id}`);
+        log.info(`🃏 [Deeplink] Processing card deeplink from ${source} with ID: ${id}`);
         if (id === null) {
-          console.log('⚠️ [Deeplink] Card ID is null, defaulting to home');
+          log.warn('⚠️ [Deeplink] Card ID is null, defaulting to home');
           this.navigateToHome();
         } else await this.navigateToCard(id);
         return;
       }
       default:
-        console.log(`❓ [Deeplink] Unknown deeplink type: ${type} from ${source}, defaulting to home`);
+        log.warn(`❓ [Deeplink] Unknown deeplink type: ${type} from ${source}, defaulting to home`);
         this.navigateToHome();
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import { DownloadRecord } from '@/models/DownloadRecord';
 import { Ports } from '@/platform/Ports';
@@ -6,6 +7,8 @@ import { failureText } from '@/utils/failureText';
 import { settleWithin } from '@/utils/settleWithin';
 import { type MediaKind, MediaTransfer } from './MediaTransfer';
 import { DatabaseHelper } from './database/DatabaseHelper';
+
+const log = logger.tagged('MediaDownloadService');
 
 // Downloads running per card, across every owner's service: a second one, a
 // delete or a clear waits for the running one.
@@ -60,7 +63,7 @@ export class MediaDownloadService {
     if (signal.aborted) return null;
     if (!mediaUrl) {
       const error = new AppException('Media URL is empty');
-      console.log(`MediaDownloadService error: ${failureText(error)}`);
+      log.error(`MediaDownloadService error: ${failureText(error)}`);
       throw error;
     }
     const before = running.get(card.id);
@@ -103,7 +106,7 @@ export class MediaDownloadService {
       await this._database.deleteDownloadRecordByCardId(cardId);
       return true;
     } catch (error) {
-      console.log(`Error deleting download: ${failureText(error)}`);
+      log.error(`Error deleting download: ${failureText(error)}`);
       return false;
     }
   }
@@ -126,10 +129,10 @@ export class MediaDownloadService {
     clearing = clear;
     try {
       await clear;
-      console.log('✅ Successfully cleared all downloads');
+      log.info('✅ Successfully cleared all downloads');
       return true;
     } catch (error) {
-      console.log(`❌ Error clearing downloads: ${failureText(error)}`);
+      log.error(`❌ Error clearing downloads: ${failureText(error)}`);
       return false;
     } finally {
       if (clearing === clear) clearing = null;
@@ -147,7 +150,7 @@ export class MediaDownloadService {
       await settleWithin(this._timeLimitMs, Promise.all(under.map(settle)), 'A running download');
       return true;
     } catch {
-      console.log(`⚠️ A download did not end within ${this._timeLimitMs / 1000} s: going on without it`);
+      log.warn(`⚠️ A download did not end within ${this._timeLimitMs / 1000} s: going on without it`);
       return false;
     }
   }
@@ -157,7 +160,7 @@ export class MediaDownloadService {
     let sweep = swept.get(this._database);
     if (!sweep) {
       sweep = this._sweep().catch((error: unknown) => {
-        console.log(`⚠️ Could not remove downloaded files without a record: ${failureText(error)}`);
+        log.warn(`⚠️ Could not remove downloaded files without a record: ${failureText(error)}`);
       });
       swept.set(this._database, sweep);
     }
@@ -177,7 +180,7 @@ export class MediaDownloadService {
       await files.delete(path);
       removed += 1;
     }
-    if (removed > 0) console.log(`⚠️ Removed ${removed} downloaded files without a record`);
+    if (removed > 0) log.warn(`⚠️ Removed ${removed} downloaded files without a record`);
   }
 
   private async _download(signal: AbortSignal, card: Card, mediaUrl: string): Promise<string | null> {
@@ -191,7 +194,7 @@ export class MediaDownloadService {
       if (existing) {
         const state = await keptState(existing, mediaUrl);
         if (state === 'intact') {
-          console.log(`Card already downloaded: ${existing.localPath}`);
+          log.debug(`Card already downloaded: ${existing.localPath}`);
           return existing.localPath;
         }
         if (state === 'other media') {
@@ -205,7 +208,7 @@ export class MediaDownloadService {
       if (signal.aborted) return null;
       return await this._fetchAndKeep(signal, card, mediaUrl, replaced, superseded);
     } catch (error) {
-      console.log(`MediaDownloadService error: ${failureText(error)}`);
+      log.error(`MediaDownloadService error: ${failureText(error)}`);
       throw error;
     }
   }
@@ -218,7 +221,7 @@ export class MediaDownloadService {
     superseded: () => boolean,
   ): Promise<string | null> {
     const files = Ports.mediaFiles;
-    console.log(`📥 Downloading media from URL: ${mediaUrl}`);
+    log.debug(`📥 Downloading media from URL: ${mediaUrl}`);
     const isVideo = MediaTransfer.isVideoAddress(mediaUrl);
     const kind: MediaKind = isVideo ? 'video' : 'image';
     const directory = MediaDownloadService.downloadsDirectory;
@@ -233,14 +236,14 @@ export class MediaDownloadService {
       if (download.status !== 200) throw new AppException('Failed to download media');
       if (download.bytes === 0) throw new AppException('Downloaded media is empty');
       await MediaTransfer.checkMedia(download, path, kind);
-      console.log(`Downloaded media size: ${download.bytes} bytes`);
+      log.debug(`Downloaded media size: ${download.bytes} bytes`);
       if (signal.aborted) return null;
       if (superseded()) {
         // Signed out, or the card's download deleted, while this one ran past its limit.
-        console.log(`⚠️ The download of ${card.id} was cleared while it ran: not kept`);
+        log.warn(`⚠️ The download of ${card.id} was cleared while it ran: not kept`);
         return null;
       }
-      console.log(`Saved media to app directory: ${path}`);
+      log.debug(`Saved media to app directory: ${path}`);
       const record = new DownloadRecord(
         null,
         card.id,
@@ -253,7 +256,7 @@ export class MediaDownloadService {
       );
       const id = await this._database.insertDownloadRecord(record);
       kept = true;
-      console.log(`Saved download record to database with ID: ${id}`);
+      log.debug(`Saved download record to database with ID: ${id}`);
       if (replaced) await this._dropReplaced(card.id, id, replaced);
     } finally {
       if (!kept) await files.delete(path).catch(() => undefined);
@@ -269,7 +272,7 @@ export class MediaDownloadService {
       await this._database.deleteOtherDownloadRecords(cardId, keptId);
       await deleteKeptFile(replaced.localPath);
     } catch (error) {
-      console.log(`⚠️ Could not remove the replaced download of ${cardId}: ${failureText(error)}`);
+      log.warn(`⚠️ Could not remove the replaced download of ${cardId}: ${failureText(error)}`);
     }
   }
 
@@ -277,19 +280,19 @@ export class MediaDownloadService {
   private async _copyToPhotoLibrary(path: string, fileName: string, isVideo: boolean): Promise<void> {
     const files = Ports.mediaFiles;
     try {
-      console.log('📱 Requesting Android photo library permission');
+      log.debug('📱 Requesting Android photo library permission');
       const access = await files.requestPhotoLibraryPermission();
       if (access !== 'full' && access !== 'limited') {
-        console.log('❌ Android: Permission denied for photo library');
+        log.error('❌ Android: Permission denied for photo library');
         return;
       }
-      console.log('✅ Android: Permission granted, saving to photo gallery');
+      log.info('✅ Android: Permission granted, saving to photo gallery');
       const title = `ZarVo_${Date.now()}`;
       if (isVideo) await files.saveVideoToPhotoLibrary(path, { title });
       else await files.saveImageToPhotoLibrary(path, { fileName, title, albumPath: PHOTO_ALBUM_PATH });
-      console.log('✅ Android: Successfully saved media to photo gallery');
+      log.info('✅ Android: Successfully saved media to photo gallery');
     } catch (error) {
-      console.log(`❌ Android: Error handling photo gallery: ${failureText(error)}`);
+      log.error(`❌ Android: Error handling photo gallery: ${failureText(error)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import type { ShareOutcome } from '@/platform/mediaFiles/MediaFilesPort';
 import { Ports } from '@/platform/Ports';
@@ -5,6 +6,8 @@ import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
 import { ConfigManager } from './ConfigManager';
 import { type MediaKind, MediaTransfer } from './MediaTransfer';
+
+const log = logger.tagged('MediaShareService');
 
 const BUILT_IN_SHARE_TEXT = 'Check out this content from ZarVo!';
 
@@ -39,9 +42,9 @@ export class MediaShareService {
     if (signal.aborted) return { kind: 'cancelled' };
     let path: string | null = null;
     try {
-      console.log(`🔄 Starting media share for card ID: ${card.id}`);
+      log.info(`🔄 Starting media share for card ID: ${card.id}`);
       if (!mediaUrl) throw new AppException('Media URL is empty');
-      console.log(`📥 Downloading media from URL: ${mediaUrl}`);
+      log.debug(`📥 Downloading media from URL: ${mediaUrl}`);
       const directory = Ports.mediaFiles.temporaryDirectory;
       await Ports.mediaFiles.ensureDirectory(directory);
       const isVideo = MediaTransfer.isVideoAddress(mediaUrl);
@@ -49,13 +52,13 @@ export class MediaShareService {
       try {
         await this._fetch(mediaUrl, path, isVideo ? 'video' : 'image');
       } catch (error) {
-        console.log(`❌ Error downloading media: ${failureText(error)}`);
+        log.error(`❌ Error downloading media: ${failureText(error)}`);
         return { kind: 'fetchFailed', failure: error };
       }
       const outcome = await Ports.mediaFiles.shareFiles([path], MediaShareService.shareTextOf(card));
       return { kind: 'shared', outcome };
     } catch (error) {
-      console.log(`MediaShareService error: ${failureText(error)}`);
+      log.error(`MediaShareService error: ${failureText(error)}`);
       throw error;
     } finally {
       // The temporary file goes in every case, a failed share sheet included.
@@ -69,7 +72,7 @@ export class MediaShareService {
     if (status !== 200) throw new AppException(`Failed to download media: HTTP ${status}`);
     if (bytes === 0) throw new AppException('Downloaded media is empty');
     await MediaTransfer.checkMedia(download, path, kind);
-    console.log(`📥 Downloaded media to: ${path} (${Math.floor(bytes / 1024)}KB)`);
+    log.debug(`📥 Downloaded media to: ${path} (${Math.floor(bytes / 1024)}KB)`);
   }
 }
 
@@ -77,6 +80,6 @@ async function removeTemporary(path: string): Promise<void> {
   try {
     if (await Ports.mediaFiles.exists(path)) await Ports.mediaFiles.delete(path);
   } catch (error) {
-    console.log(`Error cleaning up temporary files: ${failureText(error)}`);
+    log.error(`Error cleaning up temporary files: ${failureText(error)}`);
   }
 }

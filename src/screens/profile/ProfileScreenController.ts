@@ -4,6 +4,7 @@ import { AppSettings } from '@/constants/AppSettings';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { LanguageOption } from '@/l10n/LanguageOption';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { logger } from '@/logger/logger';
 import type { ProfileResponse } from '@/models/ProfileResponse';
 import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
@@ -23,6 +24,8 @@ import { Snackbars } from '@/widgets/Snackbars';
 import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
 import { feedbackAddress, supportGreeting, supportLink } from './profileLinks';
 import { type ProfileSection, profileMenu } from './profileMenu';
+
+const log = logger.tagged('ProfileScreenController');
 
 export const LINK_ERROR = 'लिंक खोलने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
 export const MAIL_ERROR = 'ईमेल ऐप खोलने में समस्या हुई है। बाद में दोबारा प्रयास करें।';
@@ -180,7 +183,7 @@ export class ProfileScreenController extends ChangeNotifier {
   private _refreshIfStale(): void {
     if (!this._mounted || !this._shown || !this._needsRefresh) return;
     this._needsRefresh = false;
-    console.log('Profile Screen: Returning to screen, refreshing data');
+    log.info('Profile Screen: Returning to screen, refreshing data');
     void this.loadUserData();
   }
 
@@ -213,7 +216,7 @@ export class ProfileScreenController extends ChangeNotifier {
       this._initSections();
       this.notifyListeners();
     } catch (error) {
-      console.log(`❌ Error loading profile data: ${failureText(error)}`);
+      log.error(`❌ Error loading profile data: ${failureText(error)}`);
       if (!this._mounted || round !== this._loadRound) return;
       this._isLoading = false;
       this.notifyListeners();
@@ -237,14 +240,14 @@ export class ProfileScreenController extends ChangeNotifier {
         return { kind: 'local', uri: path.startsWith('file:') ? path : `file://${path}` };
       }
     } catch (error) {
-      console.log(`Error loading local profile image: ${failureText(error)}`);
+      log.error(`Error loading local profile image: ${failureText(error)}`);
     }
     return { kind: 'placeholder' };
   }
 
   /** The network picture failed: fall back to the phone's or the placeholder. */
   async remotePhotoFailed(error: unknown): Promise<void> {
-    console.log(`Error loading remote profile image: ${failureText(error)}`);
+    log.error(`Error loading remote profile image: ${failureText(error)}`);
     if (!this._header) return;
     this._header = { ...this._header, photo: await this.localOrDefaultPhoto() };
     this.notifyListeners();
@@ -252,7 +255,7 @@ export class ProfileScreenController extends ChangeNotifier {
 
   /** The phone's picture failed: the placeholder. */
   localPhotoFailed(error: unknown): void {
-    console.log(`Error loading local profile image: ${failureText(error)}`);
+    log.error(`Error loading local profile image: ${failureText(error)}`);
     if (!this._header) return;
     this._header = { ...this._header, photo: { kind: 'placeholder' } };
     this.notifyListeners();
@@ -286,7 +289,7 @@ export class ProfileScreenController extends ChangeNotifier {
       const info = await Ports.appInfo.getPackageInfo();
       this._versionText = `Zarvo ${info.versionName} (${info.buildNumber})`;
     } catch (error) {
-      console.log(`Error getting package info: ${failureText(error)}`);
+      log.error(`Error getting package info: ${failureText(error)}`);
       this._versionText = 'Zarvo';
     }
     if (this._mounted) this.notifyListeners();
@@ -314,7 +317,7 @@ export class ProfileScreenController extends ChangeNotifier {
     const user = this._currentUser;
     // Without a user from the last load the language screen has no one to save for.
     if (!user) {
-      console.log('⚠️ No current user: loading the profile again before changing the language');
+      log.warn('⚠️ No current user: loading the profile again before changing the language');
       await this.loadUserData();
       return;
     }
@@ -339,11 +342,11 @@ export class ProfileScreenController extends ChangeNotifier {
     try {
       greeting = supportGreeting(await this._preferences.getSelectedLocale());
     } catch (error) {
-      console.log(`❌ Error reading the saved language: ${failureText(error)}`);
+      log.error(`❌ Error reading the saved language: ${failureText(error)}`);
     }
     this._log('CONTACT_SUPPORT', { screen_name: EVENT_SCREEN, timestamp: localIsoString() });
     const configured = ConfigManager.instance.currentConfig?.supportWhatsapp ?? '';
-    console.log(`Support URL: ${configured}`);
+    log.debug(`Support URL: ${configured}`);
     await this._launchUrl(supportLink(configured, greeting));
   }
 
@@ -354,7 +357,7 @@ export class ProfileScreenController extends ChangeNotifier {
       try {
         await UnifiedAnalyticsService.instance.logShareApp(await this._userService.getCurrentUser());
       } catch (error) {
-        console.log(`❌ Error logging share event to analytics: ${failureText(error)}`);
+        log.error(`❌ Error logging share event to analytics: ${failureText(error)}`);
       }
     })();
     Ports.textShare.shareText(text, SHARE_SUBJECT).then(
@@ -365,7 +368,7 @@ export class ProfileScreenController extends ChangeNotifier {
         }
       },
       (error: unknown) => {
-        console.log(`❌ Error sharing the app: ${failureText(error)}`);
+        log.error(`❌ Error sharing the app: ${failureText(error)}`);
         if (this._mounted) Snackbars.instance.showSnackBar(this._o.texts().homeShareError);
       },
     );
@@ -383,7 +386,7 @@ export class ProfileScreenController extends ChangeNotifier {
         return;
       }
     } catch (error) {
-      console.log(`Error launching URL: ${failureText(error)}`);
+      log.error(`Error launching URL: ${failureText(error)}`);
     }
     Snackbars.instance.showToast(LINK_ERROR, { tone: 'red' });
   }
@@ -404,7 +407,7 @@ export class ProfileScreenController extends ChangeNotifier {
         deviceId,
       });
     } catch (error) {
-      console.log(`Error launching email app: ${failureText(error)}`);
+      log.error(`Error launching email app: ${failureText(error)}`);
       Snackbars.instance.showToast(MAIL_ERROR, { tone: 'red' });
       return;
     }
@@ -415,7 +418,7 @@ export class ProfileScreenController extends ChangeNotifier {
         return;
       }
     } catch (error) {
-      console.log(`Error launching email app: ${failureText(error)}`);
+      log.error(`Error launching email app: ${failureText(error)}`);
     }
     Snackbars.instance.showToast(MAIL_ERROR, { tone: 'red' });
   }
@@ -423,14 +426,14 @@ export class ProfileScreenController extends ChangeNotifier {
   private _openTermsAndConditions(): void {
     const config = ConfigManager.instance;
     const url = config.tncUrl || config.builtInTncUrl;
-    console.log(`Opening Terms and Conditions URL: ${url}`);
+    log.debug(`Opening Terms and Conditions URL: ${url}`);
     this._o.exits.openWebPage(url, this._o.texts().termsAndConditionsTitle, 'VIEW_TERMS');
   }
 
   private _openPrivacyPolicy(): void {
     const config = ConfigManager.instance;
     const url = config.privacyPolicyUrl || config.builtInPrivacyPolicyUrl;
-    console.log(`Opening Privacy Policy URL: ${url}`);
+    log.debug(`Opening Privacy Policy URL: ${url}`);
     this._o.exits.openWebPage(url, this._o.texts().privacyPolicy, 'VIEW_PRIVACY_POLICY');
   }
 
@@ -464,7 +467,7 @@ export class ProfileScreenController extends ChangeNotifier {
       const user = await this._preferences.getUserData();
       return user.userId === '' && !user.authToken;
     } catch (error) {
-      console.log(`❌ Error checking the signed-out state: ${failureText(error)}`);
+      log.error(`❌ Error checking the signed-out state: ${failureText(error)}`);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import type { AuthAccount } from '@/platform/auth/AuthPort';
 import { Ports } from '@/platform/Ports';
@@ -16,6 +17,8 @@ import { UserService } from '@/services/UserService';
 import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsService';
 import { FirebaseAuthService, type UserCredential } from './FirebaseAuthService';
+
+const log = logger.tagged('SessionService');
 
 const NEW_USER_WINDOW_MS = 60_000;
 
@@ -76,7 +79,7 @@ export class SessionService {
       try {
         await (what === null ? step() : withinStepLimit(what, step));
       } catch (error) {
-        console.log(`❌ Error during signOut: ${failureText(error)}`);
+        log.error(`❌ Error during signOut: ${failureText(error)}`);
         failures.push(error);
       }
     };
@@ -89,7 +92,7 @@ export class SessionService {
     // This phone gets no more of the account's pushes (or it is owed, and sent later).
     await withinStepLimit('Turning pushes off', () => ParseManager.instance.onSignOut()).catch(
       (error: unknown) =>
-        console.log(`❌ Error updating Parse installation on sign-out: ${failureText(error)}`),
+        log.error(`❌ Error updating Parse installation on sign-out: ${failureText(error)}`),
     );
     const signedOutUser = user as User | null;
     if (signedOutUser) {
@@ -98,7 +101,7 @@ export class SessionService {
           UnifiedAnalyticsService.instance.logUserLogout(signedOutUser),
         );
       } catch (error) {
-        console.log(`❌ Error logging logout to analytics: ${failureText(error)}`);
+        log.error(`❌ Error logging logout to analytics: ${failureText(error)}`);
       }
     }
     await attempt('Clearing the user record', () => PreferencesService.instance.clearUserData());
@@ -108,7 +111,7 @@ export class SessionService {
     await attempt('Signing out of Firebase', () => this._auth.endFirebaseSession());
 
     const logoutFailed = (error: unknown) =>
-      console.log(`❌ Error tracking logout analytics: ${failureText(error)}`);
+      log.error(`❌ Error tracking logout analytics: ${failureText(error)}`);
     try {
       AnalyticsManager.instance.logEvent('USER_LOGOUT', { timestamp: localIsoString() }).catch(logoutFailed);
       await withinStepLimit('Resetting analytics', () => AnalyticsManager.instance.resetUser());
@@ -130,7 +133,7 @@ export class SessionService {
       try {
         await run();
       } catch (error) {
-        console.log(`❌ Error during logout: ${failureText(error)}`);
+        log.error(`❌ Error during logout: ${failureText(error)}`);
         failures.push({ step, failure: error });
       }
     };
@@ -212,15 +215,15 @@ export class SessionService {
               platform: 'android',
               os_version: osVersion,
             });
-            console.log('✅ Analytics: User signup event logged to all providers');
+            log.debug('✅ Analytics: User signup event logged to all providers');
           }
         } catch (error) {
-          console.log(`❌ Error logging events to analytics providers: ${failureText(error)}`);
+          log.error(`❌ Error logging events to analytics providers: ${failureText(error)}`);
         }
       }
-      console.log('📊 Analytics: User login tracked successfully');
+      log.debug('📊 Analytics: User login tracked successfully');
     } catch (error) {
-      console.log(`❌ Error tracking login analytics: ${failureText(error)}`);
+      log.error(`❌ Error tracking login analytics: ${failureText(error)}`);
     }
   }
 }

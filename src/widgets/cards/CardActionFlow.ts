@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import { MediaDownloadService } from '@/services/MediaDownloadService';
 import { MediaService } from '@/services/MediaService';
@@ -11,6 +12,8 @@ import { DownloadOverlay } from '@/widgets/DownloadOverlay';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { type OverlayHandle, Overlays } from '@/widgets/Overlays';
 import { Snackbars } from '@/widgets/Snackbars';
+
+const log = logger.tagged('CardActionFlow');
 
 export type CardActionTexts = Pick<
   AppLocalizations,
@@ -97,7 +100,7 @@ export class CardActionFlow {
         );
       },
       (error) => {
-        console.log(`❌ Error sharing media: ${failureText(error)}`);
+        log.error(`❌ Error sharing media: ${failureText(error)}`);
         if (!signal.aborted) Snackbars.instance.showSnackBar(texts.homeShareError);
       },
     );
@@ -127,7 +130,7 @@ export class CardActionFlow {
         setTimeout(() => done.close(), CardActionFlow.SUCCESS_LAYER_MS);
       },
       (error) => {
-        console.log(`Error downloading media: ${failureText(error)}`);
+        log.error(`Error downloading media: ${failureText(error)}`);
         if (!signal.aborted) {
           Snackbars.instance.showSnackBar(texts.homeDownloadError, {
             tone: 'yellow',

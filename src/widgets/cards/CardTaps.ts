@@ -1,5 +1,8 @@
+import { logger } from '@/logger/logger';
 import type { Card } from '@/models/Card';
 import { failureText } from '@/utils/failureText';
+
+const log = logger.tagged('CardTaps');
 
 export type CardTap = 'share' | 'download';
 
@@ -19,7 +22,7 @@ export class CardTaps {
     try {
       await action();
     } catch (error) {
-      console.log(`❌ ${TAP_NAMES[tap]} of card ${card.id} failed: ${failureText(error)}`);
+      log.error(`❌ ${TAP_NAMES[tap]} of card ${card.id} failed: ${failureText(error)}`);
     } finally {
       this._running.delete(tap);
     }
