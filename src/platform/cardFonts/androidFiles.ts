@@ -5,6 +5,7 @@ import { loadAsync } from 'expo-font';
 import type { CardFontFilesPort } from './CardFontFilesPort';
 import { copyCardFontBody } from './copyCardFontBody';
 import { fileUris } from '@/platform/mediaFiles/fileUris';
+import { readFileRange } from '@/platform/mediaFiles/readFileRange';
 
 const { toUri, toPath } = fileUris;
 
@@ -53,12 +54,7 @@ export class AndroidCardFontFiles implements CardFontFilesPort {
   }
 
   async readHead(path: string, count: number): Promise<Uint8Array> {
-    const handle = new File(toUri(path)).open(FileMode.ReadOnly);
-    try {
-      return handle.readBytes(Math.min(count, handle.size ?? count));
-    } finally {
-      handle.close();
-    }
+    return readFileRange(path, 0, count);
   }
 
   async delete(path: string): Promise<void> {

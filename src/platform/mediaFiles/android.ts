@@ -6,6 +6,7 @@ import Share from 'react-native-share';
 import type { FileDownload, MediaFilesPort, PhotoLibraryAccess, ShareOutcome } from './MediaFilesPort';
 import { downloadHeaders } from './downloadHeaders';
 import { fileUris } from './fileUris';
+import { readFileRange } from './readFileRange';
 
 const { toUri, toPath } = fileUris;
 
@@ -72,24 +73,11 @@ export class AndroidMediaFiles implements MediaFilesPort {
   }
 
   async readHead(path: string, count: number): Promise<Uint8Array> {
-    const handle = new File(toUri(path)).open(FileMode.ReadOnly);
-    try {
-      return handle.readBytes(Math.min(count, handle.size ?? count));
-    } finally {
-      handle.close();
-    }
+    return readFileRange(path, 0, count);
   }
 
   async readRange(path: string, offset: number, count: number): Promise<Uint8Array> {
-    const handle = new File(toUri(path)).open(FileMode.ReadOnly);
-    try {
-      const size = handle.size ?? 0;
-      if (offset >= size) return new Uint8Array(0);
-      handle.offset = offset;
-      return handle.readBytes(Math.min(count, size - offset));
-    } finally {
-      handle.close();
-    }
+    return readFileRange(path, offset, count);
   }
 
   async entryNames(directory: string): Promise<string[]> {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import type { CardFontFilesPort } from '@/platform/cardFonts/CardFontFilesPort';
 import { copyCardFontBody } from '@/platform/cardFonts/copyCardFontBody';
+import { readFileRange } from '@test/platform/mediaFiles/readFileRange';
 
 // The first four bytes of a TrueType or OpenType file.
 const FONT_SIGNATURES = ['00010000', '74727565', '4f54544f'];
@@ -50,14 +51,7 @@ export class InProcessCardFontFiles implements CardFontFilesPort {
   }
 
   async readHead(file: string, count: number): Promise<Uint8Array> {
-    const handle = await fs.promises.open(file, 'r');
-    try {
-      const buffer = Buffer.alloc(count);
-      const { bytesRead } = await handle.read(buffer, 0, count, 0);
-      return buffer.subarray(0, bytesRead);
-    } finally {
-      await handle.close();
-    }
+    return readFileRange(file, 0, count);
   }
 
   async delete(file: string): Promise<void> {

@@ -11,6 +11,7 @@ import type {
   ShareOutcome,
 } from '@/platform/mediaFiles/MediaFilesPort';
 import { downloadHeaders } from '@/platform/mediaFiles/downloadHeaders';
+import { readFileRange } from './readFileRange';
 
 export interface PhotoLibraryItem {
   kind: 'image' | 'video';
@@ -105,25 +106,11 @@ export class InProcessMediaFiles implements MediaFilesPort {
   }
 
   async readHead(file: string, count: number): Promise<Uint8Array> {
-    const handle = await fs.promises.open(file, 'r');
-    try {
-      const buffer = Buffer.alloc(count);
-      const { bytesRead } = await handle.read(buffer, 0, count, 0);
-      return buffer.subarray(0, bytesRead);
-    } finally {
-      await handle.close();
-    }
+    return readFileRange(file, 0, count);
   }
 
   async readRange(file: string, offset: number, count: number): Promise<Uint8Array> {
-    const handle = await fs.promises.open(file, 'r');
-    try {
-      const buffer = Buffer.alloc(count);
-      const { bytesRead } = await handle.read(buffer, 0, count, offset);
-      return buffer.subarray(0, bytesRead);
-    } finally {
-      await handle.close();
-    }
+    return readFileRange(file, offset, count);
   }
 
   async entryNames(directory: string): Promise<string[]> {
