@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { baseUrl, newAppPage, useBrowser } from './support/browser';
+import { baseUrl, newAppPage, until, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
-import { RECORDING_NOTIFICATIONS, pushTokenOf, tapPush, until } from './support/pushes';
+import { RECORDING_NOTIFICATIONS, pushTokenOf, tapPush } from './support/pushes';
 
 /** The preview opened at `address` as a typed link, a returning user signing in on it. */
 async function openAt(browser: Browser, address: string): Promise<{ page: Page; logs: string[] }> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { openApp, screenshot, useBrowser } from './support/browser';
+import { openApp, screenshot, until, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
 import { signInThroughCode } from './support/signInRoad';
 
@@ -23,15 +23,6 @@ function appFaceStates(page: Page, letter: number): Promise<string[]> {
     });
     return states;
   })()`);
-}
-
-/** Tries `attempt` until it answers true. */
-async function until(what: string, attempt: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await attempt())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 describe('the web build offline', () => {

@@ -8,6 +8,19 @@ import appConfig from '../../app.config';
 import type { AppSettingsValues } from '@/constants/AppSettings';
 export { eventually } from '@test/support/eventually';
 
+/** Tries `attempt`, which asks the page or the backend, until it answers true. */
+export async function until(
+  what: string,
+  attempt: () => Promise<boolean>,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await attempt())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** Chromium from CHROMIUM_PATH, else the first one on PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

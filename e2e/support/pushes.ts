@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl } from './browser';
+import { baseUrl, until } from './browser';
 
 /**
  * The browser's notifications, allowed, and recorded instead of shown, so the
@@ -23,19 +23,6 @@ export const RECORDING_NOTIFICATIONS = `(() => {
   }
   window.Notification = RecordingNotification;
 })()`;
-
-/** Tries `attempt` until it answers true. */
-export async function until(
-  what: string,
-  attempt: () => Promise<boolean>,
-  timeoutMs = 20_000,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await attempt())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** This page's push token, registered at sign-in. */
 export function pushTokenOf(page: Page): Promise<string | null> {
