@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { openApp, screenshot, useBrowser } from './support/browser';
+import { becomesSelected, openApp, screenshot, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
 import { selfie, withoutLanguageChoice } from './support/newUser';
 import { freshPhoneNumber, signInThroughCode } from './support/signInRoad';
@@ -15,10 +15,6 @@ const addressOf = (page: Page): string => {
 /** Waits until the address bar shows `address`. */
 const showsAddress = (page: Page, address: string) =>
   page.waitForURL((url) => `${url.pathname}${url.search}` === address, { timeout: 20_000 });
-
-/** Waits until the tab of `testID` is the selected one. */
-const tabSelected = (page: Page, testID: string) =>
-  page.locator(`[data-testid="${testID}"][aria-selected="true"]`).waitFor({ timeout: 20_000 });
 
 /** A reload, after which the signed-in shell is back. */
 async function reload(page: Page): Promise<void> {
@@ -42,7 +38,7 @@ describe('addresses in the web build', () => {
       await page.getByTestId(tab).click();
       await showsAddress(page, address);
       await reload(page);
-      await tabSelected(page, tab);
+      await becomesSelected(page, tab);
       expect(addressOf(page)).toBe(address);
     }
 
@@ -71,7 +67,7 @@ describe('addresses in the web build', () => {
     await page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
     // A reload there returns to the tab beneath it.
     await reload(page);
-    await tabSelected(page, 'tab-profile');
+    await becomesSelected(page, 'tab-profile');
     expect(addressOf(page)).toBe('/profile');
 
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { baseUrl, newAppPage, until, useBrowser } from './support/browser';
+import { baseUrl, becomesSelected, newAppPage, until, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
 import { RECORDING_NOTIFICATIONS, pushTokenOf, tapPush } from './support/pushes';
 
@@ -18,10 +18,6 @@ async function openAt(browser: Browser, address: string): Promise<{ page: Page; 
   expect(errors).toEqual([]);
   return { page, logs };
 }
-
-/** Waits until the element of `testID` is the selected one. */
-const becomesSelected = (page: Page, testID: string) =>
-  page.locator(`[data-testid="${testID}"][aria-selected="true"]`).waitFor({ timeout: 20_000 });
 
 describe('links and pushes in the web build', () => {
   const browser = useBrowser();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { openApp, screenshot, useBrowser } from './support/browser';
+import { becomesSelected, openApp, screenshot, useBrowser } from './support/browser';
 import { downloadFromPreview, previewCardId } from './support/downloads';
 import { signInReturningUser } from './support/feedRoad';
 import { RECORDING_NOTIFICATIONS, tapPush } from './support/pushes';
@@ -145,7 +145,7 @@ describe('search and downloads in the web build', () => {
         body: 'New cards',
         deeplink: 'https://zarvo.app/profile',
       });
-      await page.locator('[data-testid="tab-profile"][aria-selected="true"]').waitFor({ timeout: 20_000 });
+      await becomesSelected(page, 'tab-profile');
       await page.getByTestId('confirmation-dialog').waitFor({ state: 'detached', timeout: 5_000 });
       await page.getByTestId('tab-downloads').click();
       await page.getByTestId('download-tile-1').waitFor({ timeout: 20_000 });

@@ -121,6 +121,10 @@ export async function openApp(
   return { page, logs, errors };
 }
 
+/** Waits until the element of `testID` is the selected one. */
+export const becomesSelected = (page: Page, testID: string): Promise<void> =>
+  page.locator(`[data-testid="${testID}"][aria-selected="true"]`).waitFor({ timeout: 20_000 });
+
 /** Saved only when E2E_SCREENSHOTS names a directory, to be looked at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const directory = process.env.E2E_SCREENSHOTS;
