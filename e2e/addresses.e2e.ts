@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
 import { becomesSelected, openApp, screenshot, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
-import { selfie, withoutLanguageChoice } from './support/newUser';
+import { chooseSelfie, withoutLanguageChoice } from './support/newUser';
 import { freshPhoneNumber, signInThroughCode } from './support/signInRoad';
 
 /** The page's address without its origin. */
@@ -80,9 +80,7 @@ describe('addresses in the web build', () => {
     await page.getByTestId('add-photo-screen').waitFor({ timeout: 20_000 });
     await page.getByTestId('add-photo-button').click();
     await page.getByTestId('upload-photo-screen').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('gallery-view-all-tile').click();
-    await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: selfie() });
+    await chooseSelfie(page);
     await page.getByTestId('upload-overlay').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('preview-bg-removed').waitFor();
     await page.getByTestId('save-photo-button').click();

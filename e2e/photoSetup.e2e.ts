@@ -8,7 +8,7 @@ import { SampleCatalog } from '../devserver/src/sample/SampleCatalog';
 import { loadAppLocalizations, lookupAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { baseUrl, eventually, openApp, useBrowser } from './support/browser';
 import { codeSentTo } from './support/emulatorCodes';
-import { SUBJECT, selfie, withoutLanguageChoice } from './support/newUser';
+import { SUBJECT, chooseSelfie, withoutLanguageChoice } from './support/newUser';
 
 const SHOTS = path.resolve(__dirname, '../test-results/photo');
 /** The chooser's request to wait for an upload that is still running. */
@@ -71,10 +71,13 @@ async function failNextUpload(status: number): Promise<void> {
   if (!response.ok) throw new Error(`setting the fault: ${response.status}`);
 }
 
-async function chooseFile(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('gallery-view-all-tile').click();
-  await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: selfie() });
+/** A fresh installation in `language`, whose configuration skips the language choice. */
+async function newUserIn(page: Page, language: string): Promise<void> {
+  await page.addInitScript(
+    (code) => window.localStorage.setItem('app_locale', JSON.stringify(code)),
+    language,
+  );
+  await withoutLanguageChoice(page);
 }
 
 describe('photo set-up in the web build', () => {
@@ -84,19 +87,7 @@ describe('photo set-up in the web build', () => {
     'a failed upload (%s) says why over the photo, Save says so too, and a retry lets Save go on',
     async (language) => {
       const l = await loadAppLocalizations(language);
-      const { page, logs, errors } = await openApp(browser(), async (fresh) => {
-        await fresh.addInitScript(
-          (code) => window.localStorage.setItem('app_locale', JSON.stringify(code)),
-          language,
-        );
-        await fresh.route('**/v1/config', async (route) => {
-          const response = await route.fetch();
-          await route.fulfill({
-            response,
-            json: { ...(await response.json()), show_tenant_selection_page: false },
-          });
-        });
-      });
+      const { page, logs, errors } = await openApp(browser(), (fresh) => newUserIn(fresh, language));
       await signInNewUser(page, logs);
       await page.getByTestId('add-photo-screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('add-photo-button').click();
@@ -107,7 +98,7 @@ describe('photo set-up in the web build', () => {
 
       // Refused for its size: no retry of the same file, and Save does not ask to wait.
       await failNextUpload(413);
-      await chooseFile(page);
+      await chooseSelfie(page);
       await failed.waitFor({ timeout: 20_000 });
       expect(await failed.textContent()).toBe(l.photoTooLarge);
       await shot(page, language, 'upload-too-large');
@@ -118,7 +109,7 @@ describe('photo set-up in the web build', () => {
 
       // Without network, another photo fails too; its retry works once the network is back.
       await page.context().setOffline(true);
-      await chooseFile(page);
+      await chooseSelfie(page);
       await failed.getByText(l.noInternetConnection).waitFor({ timeout: 20_000 });
       await shot(page, language, 'upload-offline');
       await save.click();
@@ -140,11 +131,7 @@ describe('photo set-up in the web build', () => {
     async (language) => {
       const l = lookupAppLocalizations(language);
       const { page, logs, errors } = await openApp(browser(), async (fresh) => {
-        await fresh.addInitScript(
-          (code) => window.localStorage.setItem('app_locale', JSON.stringify(code)),
-          language,
-        );
-        await withoutLanguageChoice(fresh);
+        await newUserIn(fresh, language);
         // Slow enough to see the upload overlay.
         await fresh.route('**/v1/user/upload_image', async (route) => {
           await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -166,9 +153,7 @@ describe('photo set-up in the web build', () => {
       expect(await page.getByTestId('save-photo-button').getAttribute('aria-disabled')).toBe('true');
       await shot(page, language, '2-upload-empty');
 
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('gallery-view-all-tile').click();
-      await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: selfie() });
+      await chooseSelfie(page);
       await page.getByTestId('upload-overlay').waitFor();
       await shot(page, language, '3-uploading');
 

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 export const SUBJECT = [200, 40, 160];
 
 /** A selfie the test makes: a magenta head and shoulders on a plain light backdrop. */
-export function selfie(): Buffer {
+function selfie(): Buffer {
   const size = 160;
   const png = new PNG({ width: size, height: size });
   for (let p = 0; p < size * size; p++) {
@@ -16,6 +16,13 @@ export function selfie(): Buffer {
     png.data.set(head || shoulders ? [...SUBJECT, 255] : [240, 240, 240, 255], p * 4);
   }
   return PNG.sync.write(png);
+}
+
+/** Picks `selfie` in the photo screen's file chooser. */
+export async function chooseSelfie(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('gallery-view-all-tile').click();
+  await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: selfie() });
 }
 
 /** A configuration that skips the language choice after sign-in, so a new user goes to the photo screen. */
