@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
-import { baseUrl, newAppPage, screenshot, useBrowser } from './support/browser';
+import { openApp, screenshot, useBrowser } from './support/browser';
 import { signInReturningUser } from './support/feedRoad';
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -17,13 +17,7 @@ describe('the app shell in the web build', () => {
   const browser = useBrowser();
 
   it('keeps a phone-width column centred in a wide window, on every tab', async () => {
-    const page = await newAppPage(browser());
-    await page.setViewportSize(DESKTOP);
-    const errors: string[] = [];
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(baseUrl());
+    const { page, logs, errors } = await openApp(browser(), (fresh) => fresh.setViewportSize(DESKTOP));
 
     const column = { left: (DESKTOP.width - PHONE_WIDTH) / 2, right: (DESKTOP.width + PHONE_WIDTH) / 2 };
     const inColumn = async (testID: string) => {
@@ -72,10 +66,7 @@ describe('the app shell in the web build', () => {
   });
 
   it('keeps a gap between the Tamil tab labels, each inside its own tab', async () => {
-    const page = await newAppPage(browser());
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await page.goto(baseUrl());
+    const { page, logs } = await openApp(browser());
     await signInReturningUser(page, logs, RETURNING_USERS[2]!.phoneNumber.slice(3), 'ta');
     const tabs = ['tab-home', 'tab-search', 'tab-downloads', 'tab-profile'];
     const labels = await Promise.all(tabs.map((tab) => span(page, `${tab}-label`)));
