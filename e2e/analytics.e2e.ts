@@ -1,4 +1,5 @@
 import { baseUrl, eventually, openApp, useBrowser } from './support/browser';
+import { deviceIdOf } from './support/signInRoad';
 
 interface Collected {
   segmentBatches: { batch: { type: string; event?: string; properties?: Record<string, unknown> }[] }[];
@@ -38,10 +39,7 @@ describe('web analytics', () => {
     const opened = await openApp(browser());
     const { logs } = opened;
     await eventually('the start-up to finish', () => logs.includes('📊 App session count: 1'), 20_000);
-    // The page's own preferences: its console names no identifier.
-    const deviceId = await opened.page.evaluate(
-      () => JSON.parse(window.localStorage.getItem('device_id') ?? 'null') as string,
-    );
+    const deviceId = (await deviceIdOf(opened.page))!;
     // Other browser tests share the backend: look only at this page's device.
     const ours = (c: Collected) =>
       c.segmentBatches.flatMap((b) => b.batch).filter((m) => m.properties?.device_id === deviceId);

@@ -14,15 +14,18 @@ export interface Received {
 export const receivedRequests = async (): Promise<Received[]> =>
   (await fetch(`${baseUrl()}/__dev/requests`)).json() as Promise<Received[]>;
 
+/** The page's device id, from its own preferences (its console names none). */
+export function deviceIdOf(page: Page): Promise<string | null> {
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('device_id') ?? 'null') as string | null);
+}
+
 /**
  * The requests of the page's own device: the backend also serves the other
  * browser tests, and its log keeps only the latest requests, so a position in
  * it does not stay put.
  */
 export async function requestsOfPage(page: Page): Promise<Received[]> {
-  const device = await page.evaluate(
-    () => JSON.parse(window.localStorage.getItem('device_id') ?? 'null') as string | null,
-  );
+  const device = await deviceIdOf(page);
   return (await receivedRequests()).filter((request) => request.headers['X-DEVICE-ID'] === device);
 }
 
