@@ -157,16 +157,13 @@ function checkAndroidProject({ manifest, config, allowedPermissions, fonts, link
 
 /** A domain's filters must limit its links to the paths the app routes, and take each of them. */
 function linkPathProblems(origin, filters, linkPaths) {
-  const problems = [];
   const taken = new Set();
   for (const filter of filters) {
     const paths = filter.data.flatMap((data) => data.paths);
-    if (paths.length === 0) {
-      problems.push(`every address of ${origin} opens the app, not only the paths it routes`);
-      return problems;
-    }
-    for (const data of filter.data) for (const one of data.paths) taken.add(one);
+    if (paths.length === 0) return [`every address of ${origin} opens the app, not only the paths it routes`];
+    for (const one of paths) taken.add(one);
   }
+  const problems = [];
   for (const one of linkPaths) {
     if (!taken.has(one)) problems.push(`the links of ${origin}${one} do not open the app`);
   }
