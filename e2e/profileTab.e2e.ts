@@ -2,7 +2,15 @@ import type { Page, Route } from 'playwright-core';
 
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
-import { baseUrl, builtSettings, eventually, openApp, screenshot, useBrowser } from './support/browser';
+import {
+  baseUrl,
+  builtSettings,
+  eventually,
+  openApp,
+  screenshot,
+  screenshots,
+  useBrowser,
+} from './support/browser';
 import { freshPhoneNumber, seedAccountWithPhoto, signInThroughCode } from './support/signInRoad';
 
 let en: AppLocalizations;
@@ -43,15 +51,6 @@ async function signedIn(page: Page, logs: string[], prefix: string, name: string
   await page.getByTestId('language-tile-en').click();
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   return { number, code };
-}
-
-/** The page at the phone's size and at a desktop window's, for looking at. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  await screenshot(page, name);
-  const phone = page.viewportSize();
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await screenshot(page, `${name}-1280`);
-  if (phone) await page.setViewportSize(phone);
 }
 
 /** The snack bar of a Share App in a browser without Web Share, and what it put on the clipboard. */

@@ -1,6 +1,6 @@
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
 import { AppLocalizationsKn } from '@/l10n/AppLocalizationsKn';
-import { newAppContext, openApp, screenshot, useBrowser } from './support/browser';
+import { newAppContext, openApp, screenshot, screenshots, useBrowser } from './support/browser';
 import { downloadFromPreview, previewCardId } from './support/downloads';
 import { signInReturningUser } from './support/feedRoad';
 
@@ -19,10 +19,7 @@ describe('the web preview in two tabs', () => {
     expect(await second.page.getByTestId('other-tab-use-here').textContent()).toBe(
       AppLocalizationsKn.otherTabUseHere,
     );
-    await screenshot(second.page, 'kn-second-tab');
-    await second.page.setViewportSize({ width: 1280, height: 800 });
-    await screenshot(second.page, 'kn-second-tab-desktop');
-    await second.page.setViewportSize({ width: 412, height: 915 });
+    await screenshots(second.page, 'kn-second-tab');
 
     // Used here: the first tab lets go and says so; the second starts, still signed in.
     await second.page.getByTestId('other-tab-use-here').click();

@@ -62,6 +62,7 @@ export function useBrowser(): () => Browser {
 }
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 export const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
@@ -119,6 +120,15 @@ export async function openApp(
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseUrl());
   return { page, logs, errors };
+}
+
+/** The page at its size and, as `<name>-1280`, at a desktop window's, for looking at. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  const phone = page.viewportSize();
+  await page.setViewportSize(DESKTOP_VIEWPORT);
+  await screenshot(page, `${name}-1280`);
+  if (phone) await page.setViewportSize(phone);
 }
 
 /** Waits until the element of `testID` is the selected one. */
