@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openApp, screenshot, useBrowser } from './support/browser';
 import { freshPhoneNumber, seedAccountWithPhoto, signInThroughCode } from './support/signInRoad';
@@ -8,15 +8,10 @@ const LONGER_NAME = 'Meenakshi Venkataraghavan Iyer';
 const VERY_LONG_NAME = `${'Ananthapadmanabhan Subramanian '.repeat(4)}Iyer`.padEnd(130, 'a');
 
 /** A new account with a photo and `name`, signed in on a fresh page in `language`, on the feed. */
-async function feedWithName(
-  browserPage: () => Promise<{ page: Page; logs: string[]; errors: string[] }>,
-  name: string,
-  language: string,
-  prefix: string,
-) {
-  const number = freshPhoneNumber(prefix);
+async function feedWithName(browser: Browser, name: string, language: string) {
+  const number = freshPhoneNumber('97');
   await seedAccountWithPhoto(number.phoneNumber, { name, avatar: 4 });
-  const opened = await browserPage();
+  const opened = await openApp(browser);
   await signInThroughCode(opened.page, opened.logs, number);
   await opened.page.getByTestId('language-selection-screen').waitFor({ timeout: 20_000 });
   await opened.page.getByTestId(`language-tile-${language}`).click();
@@ -52,11 +47,11 @@ describe('names on the feed', () => {
   const browser = useBrowser();
 
   it.each([
-    [LONG_NAME, 'en', '97'],
-    [LONG_NAME, 'ta', '97'],
-    [LONGER_NAME, 'en', '97'],
-  ])('%s fits inside the card around its centre, on one line (%s)', async (name, language, prefix) => {
-    const { page, errors } = await feedWithName(() => openApp(browser()), name, language, prefix);
+    [LONG_NAME, 'en'],
+    [LONG_NAME, 'ta'],
+    [LONGER_NAME, 'en'],
+  ])('%s fits inside the card around its centre, on one line (%s)', async (name, language) => {
+    const { page, errors } = await feedWithName(browser(), name, language);
     const { text, id } = await firstName(page);
     expect(await text.textContent()).toBe(name);
 
@@ -75,7 +70,7 @@ describe('names on the feed', () => {
   });
 
   it('a 130-character name draws its first 60 characters on at most two lines, at a readable size', async () => {
-    const { page, errors } = await feedWithName(() => openApp(browser()), VERY_LONG_NAME, 'en', '97');
+    const { page, errors } = await feedWithName(browser(), VERY_LONG_NAME, 'en');
     const { text, id } = await firstName(page);
     expect(await text.textContent()).toBe(VERY_LONG_NAME.slice(0, 60).trim());
 
@@ -94,7 +89,7 @@ describe('names on the feed', () => {
   });
 
   it('a Hindi name on a face without Devanagari is drawn in Noto Sans Devanagari at the asked weight', async () => {
-    const { page, errors } = await feedWithName(() => openApp(browser()), 'आशा देवी', 'hi', '97');
+    const { page, errors } = await feedWithName(browser(), 'आशा देवी', 'hi');
     await firstName(page);
     // Devotional's first cards set their names in Roboto and Lato, which have no Devanagari.
     await page.goto(`${new URL(page.url()).origin}/category?category_id=devotional`);
