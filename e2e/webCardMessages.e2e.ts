@@ -1,3 +1,5 @@
+import type { Locator, Page } from 'playwright-core';
+
 import { RETURNING_USERS } from '../devserver/src/DevAccounts';
 import { openApp, useBrowser } from './support/browser';
 import { settleOnPage, signInReturningUser, swipeToNextCard } from './support/feedRoad';
@@ -16,6 +18,20 @@ const FLOODING_PAGE = `<!doctype html><html><body style="background:#222">
   burst();
 </script></body></html>`;
 
+/** Swipes on to the feed's first web card; returns its page's index and its frame. */
+async function swipeToWebCard(page: Page): Promise<{ index: number; frame: Locator }> {
+  let index = 0;
+  while ((await page.locator('[data-testid^="card-web-"]').count()) === 0) {
+    expect(index).toBeLessThan(15);
+    index += 1;
+    await swipeToNextCard(page);
+    await settleOnPage(page, index);
+  }
+  const frame = page.locator('iframe[data-testid^="card-web-"]').first();
+  await frame.waitFor({ state: 'attached', timeout: 20_000 });
+  return { index, frame };
+}
+
 describe('a web card in the web build', () => {
   const browser = useBrowser();
 
@@ -30,18 +46,7 @@ describe('a web card in the web build', () => {
     await signInReturningUser(page, logs, RETURNING_USERS[1]!.phoneNumber.slice(3));
     await page.getByTestId('feed-page-0').waitFor({ timeout: 20_000 });
 
-    // Swipe on to the first web card.
-    let index = 0;
-    while ((await page.locator('[data-testid^="card-web-"]').count()) === 0) {
-      expect(index).toBeLessThan(15);
-      index += 1;
-      await swipeToNextCard(page);
-      await settleOnPage(page, index);
-    }
-    await page
-      .locator('iframe[data-testid^="card-web-"]')
-      .first()
-      .waitFor({ state: 'attached', timeout: 20_000 });
+    const { index } = await swipeToWebCard(page);
 
     // The app's own timers go on through the flood: the longest gap between their ticks.
     const longestGap = await page.evaluate(
@@ -95,17 +100,8 @@ describe('a web card in the web build', () => {
     const { page, logs, errors } = await openApp(browser());
     await signInReturningUser(page, logs, RETURNING_USERS[0]!.phoneNumber.slice(3));
     await page.getByTestId('feed-page-0').waitFor({ timeout: 20_000 });
-    let index = 0;
-    while ((await page.locator('iframe[data-testid^="card-web-"]').count()) === 0) {
-      expect(index).toBeLessThan(15);
-      index += 1;
-      await swipeToNextCard(page);
-      await settleOnPage(page, index);
-    }
-    const frame = await (await page
-      .locator('iframe[data-testid^="card-web-"]')
-      .first()
-      .elementHandle())!.contentFrame();
+    const webCard = await swipeToWebCard(page);
+    const frame = await (await webCard.frame.elementHandle())!.contentFrame();
     await frame!.locator('h1').waitFor({ timeout: 20_000 });
 
     // The frame's origin is "null": its fonts load only where the server lets any origin have them.
