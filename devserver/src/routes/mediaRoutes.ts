@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { type DevAccount, chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { PictureWorkers, PicturesBusy } from '../media/PictureWorkers';
-import { type Rgba, decodedBefore } from '../media/decodeImage';
+import type { Rgba } from '../media/decodeImage';
 import { decodeOffThread } from '../media/removeBackground';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
 import { header } from '../http';
@@ -163,11 +163,9 @@ export function mediaRoutes(router: Router, state: DevState): void {
   const photoOf = async (account: DevAccount): Promise<Rgba | number> => {
     const address = chosenPhoto(account.profile);
     const upload = state.accounts.mediaAt(address);
-    if (upload) {
-      const known = decodedBefore(upload.bytes);
-      const image = known !== undefined ? known : (await decodeOffThread(upload.bytes)).image;
-      if (image) return image;
-    }
+    // An upload decoded before (as every upload is) is answered at once, without a worker.
+    const image = upload && (await decodeOffThread(upload.bytes)).image;
+    if (image) return image;
     let path = '';
     try {
       path = new URL(address).pathname;
