@@ -8,6 +8,11 @@ export function header(request: Pick<DevRequest, 'headers'>, name: string): stri
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
+/** This server's origin as the request addressed it, for the addresses replies point at. */
+export function requestOrigin(request: Pick<DevRequest, 'headers'>): string {
+  return `http://${header(request, 'Host') || 'localhost'}`;
+}
+
 /** The body read as JSON (an empty body as `empty` when given); undefined when it is not JSON. */
 export function jsonBody(request: Pick<DevRequest, 'body'>, empty?: unknown): unknown {
   const text = request.body.toString('utf8');

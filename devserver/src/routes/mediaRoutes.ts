@@ -6,7 +6,7 @@ import { PictureWorkers, PicturesBusy } from '../media/PictureWorkers';
 import type { Rgba } from '../media/decodeImage';
 import { decodeOffThread } from '../media/removeBackground';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
-import { header } from '../http';
+import { header, requestOrigin } from '../http';
 import {
   GIF_STYLES,
   type GifStyle,
@@ -267,7 +267,7 @@ export function mediaRoutes(router: Router, state: DevState): void {
     const tenant = request.query.get('tenant') ?? 'HINDI';
     return {
       status: 200,
-      body: webPage(card, tenant, `http://${request.headers.host ?? 'localhost'}`),
+      body: webPage(card, tenant, requestOrigin(request)),
       contentType: 'text/html; charset=utf-8',
     };
   });
