@@ -34,6 +34,12 @@ export function jsonObject(request: Pick<DevRequest, 'body'>): Record<string, un
 
 export const badRequest = (reason: string): DevResponse => json(400, { error: reason });
 
+/** The answer while too many pictures wait for the picture workers: the client tries again shortly. */
+export const picturesBusy = (): DevResponse => ({
+  ...json(503, { error: 'too many pictures at once, try again' }),
+  headers: { 'Retry-After': '1' },
+});
+
 /** Whether `userId` (the Firebase user id the app sends, or the account's own id) names `account`. */
 export function namesAccount(userId: string, account: DevAccount): boolean {
   return userId !== '' && (userId === account.firebaseUid || userId === account.id);

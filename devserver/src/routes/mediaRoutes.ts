@@ -6,7 +6,7 @@ import { PictureWorkers, PicturesBusy } from '../media/PictureWorkers';
 import type { Rgba } from '../media/decodeImage';
 import { decodeOffThread } from '../media/removeBackground';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
-import { header, requestOrigin } from '../http';
+import { header, picturesBusy, requestOrigin } from '../http';
 import {
   GIF_STYLES,
   type GifStyle,
@@ -231,12 +231,7 @@ export function mediaRoutes(router: Router, state: DevState): void {
     try {
       return ranged(request, await made);
     } catch (error) {
-      if (error instanceof PicturesBusy) {
-        return {
-          ...json(503, { error: 'too many pictures at once, try again' }),
-          headers: { 'Retry-After': '1' },
-        };
-      }
+      if (error instanceof PicturesBusy) return picturesBusy();
       throw error;
     }
   };

@@ -1,7 +1,7 @@
 import type { DevAccount, DevImage } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { type Router, json } from '../Router';
-import { authed, badRequest, header, jsonObject, requestOrigin } from '../http';
+import { authed, badRequest, header, jsonObject, picturesBusy, requestOrigin } from '../http';
 import { parseMultipart } from '../parseMultipart';
 import { PicturesBusy } from '../media/PictureWorkers';
 import { MAX_PIXELS } from '../media/decodeImage';
@@ -184,8 +184,7 @@ export function userRoutes(router: Router, state: DevState): void {
         if (!decoded.image) return badRequest('image_file does not decode: it is damaged or cut short');
         cutOut = decoded.cutOut;
       } catch (error) {
-        if (error instanceof PicturesBusy)
-          return json(503, { error: 'too many pictures at once, try again' });
+        if (error instanceof PicturesBusy) return picturesBusy();
         throw error;
       }
       const id = state.accounts.newMediaId();
