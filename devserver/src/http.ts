@@ -41,7 +41,7 @@ export const picturesBusy = (): DevResponse => ({
 });
 
 /** Whether `userId` (the Firebase user id the app sends, or the account's own id) names `account`. */
-export function namesAccount(userId: string, account: DevAccount): boolean {
+function namesAccount(userId: string, account: DevAccount): boolean {
   return userId !== '' && (userId === account.firebaseUid || userId === account.id);
 }
 

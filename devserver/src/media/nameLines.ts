@@ -1,9 +1,9 @@
 /** A saved name is drawn from its first characters only. */
 const MAX_NAME_CHARACTERS = 60;
 /** A name that does not fit shrinks, but not below this share of its layer's size... */
-export const FLOOR_SHARE = 0.6;
+const FLOOR_SHARE = 0.6;
 /** ...nor below this many pixels. */
-export const MIN_FONT_PX = 10;
+const MIN_FONT_PX = 10;
 const ELLIPSIS = '…';
 
 /** The name's size and its one or two lines, centred on the layer's point. */
