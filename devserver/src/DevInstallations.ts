@@ -58,8 +58,4 @@ export class DevInstallations {
   values(): IterableIterator<DevInstallation> {
     return this._byKey.values();
   }
-
-  get size(): number {
-    return this._byKey.size;
-  }
 }

@@ -42,7 +42,7 @@ const isTime = (value: unknown): value is number => typeof value === 'number' &&
  * its issuer, with a subject, not expired, not issued in the future, and
  * from a phone sign-in. Anything the emulator would not have issued is refused.
  */
-export function checkEmulatorToken(idToken: string, projectId: string, nowSeconds: number): IdTokenCheck {
+function checkEmulatorToken(idToken: string, projectId: string, nowSeconds: number): IdTokenCheck {
   const parts = idToken.split('.');
   if (parts.length !== 3) return { refused: 'the ID token is not a JWT' };
   const [head, body, signature] = parts as [string, string, string];

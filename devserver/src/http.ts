@@ -8,6 +8,11 @@ export function header(request: Pick<DevRequest, 'headers'>, name: string): stri
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
+/** This server's origin as the request addressed it, for the addresses replies point at. */
+export function requestOrigin(request: Pick<DevRequest, 'headers'>): string {
+  return `http://${header(request, 'Host') || 'localhost'}`;
+}
+
 /** The body read as JSON (an empty body as `empty` when given); undefined when it is not JSON. */
 export function jsonBody(request: Pick<DevRequest, 'body'>, empty?: unknown): unknown {
   const text = request.body.toString('utf8');
@@ -29,8 +34,14 @@ export function jsonObject(request: Pick<DevRequest, 'body'>): Record<string, un
 
 export const badRequest = (reason: string): DevResponse => json(400, { error: reason });
 
+/** The answer while too many pictures wait for the picture workers: the client tries again shortly. */
+export const picturesBusy = (): DevResponse => ({
+  ...json(503, { error: 'too many pictures at once, try again' }),
+  headers: { 'Retry-After': '1' },
+});
+
 /** Whether `userId` (the Firebase user id the app sends, or the account's own id) names `account`. */
-export function namesAccount(userId: string, account: DevAccount): boolean {
+function namesAccount(userId: string, account: DevAccount): boolean {
   return userId !== '' && (userId === account.firebaseUid || userId === account.id);
 }
 

@@ -433,6 +433,9 @@ export function drawVideo(style: VideoStyle): Buffer {
   return encodeMp4(VIDEO_WIDTH, VIDEO_HEIGHT, fps, frames);
 }
 
+/** The app shifts the photo and the name this many design units left of their coordinates. */
+export const LEFT_SHIFT = 10;
+
 /**
  * The card as the user service renders it, without the name (drawn over it
  * with a text shaper, `renderPersonal`): the background with the user's photo
@@ -449,8 +452,7 @@ export function drawPersonalised(
   const scale = pixelWidth / spec.width;
   const [, , light] = palette(spec.motif, spec.seed);
   const picture = typeof photo === 'number' ? drawAvatar(photo) : photo;
-  // The app shifts the photo 10 units left of x1.
-  const left = (box.x1 - 10) * scale;
+  const left = (box.x1 - LEFT_SHIFT) * scale;
   const top = box.y1 * scale;
   const size = (box.x2 - box.x1) * scale;
   const radius = size / 2;

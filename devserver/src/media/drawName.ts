@@ -35,7 +35,7 @@ function register(face: CardFontFace): string {
  * same weight for the letters the face lacks, as the app's font stack does.
  * A family the app does not bundle is drawn in Noto Sans alone.
  */
-export function nameFont(style: NameStyle, fontSize: number): string {
+function nameFont(style: NameStyle, fontSize: number): string {
   const family = CardTextRules.getFontFamily(style.font);
   const weight = style.bold ? 700 : CardTextRules.getFontWeight(style.font);
   const own = CardFontCatalog.match(family, weight, style.italic);

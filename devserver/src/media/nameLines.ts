@@ -1,9 +1,9 @@
 /** A saved name is drawn from its first characters only. */
-export const MAX_NAME_CHARACTERS = 60;
+const MAX_NAME_CHARACTERS = 60;
 /** A name that does not fit shrinks, but not below this share of its layer's size... */
-export const FLOOR_SHARE = 0.6;
+const FLOOR_SHARE = 0.6;
 /** ...nor below this many pixels. */
-export const MIN_FONT_PX = 10;
+const MIN_FONT_PX = 10;
 const ELLIPSIS = '…';
 
 /** The name's size and its one or two lines, centred on the layer's point. */
@@ -14,6 +14,10 @@ export interface NameLines {
 
 /** The width of `text` drawn at `fontSize` pixels, in the face that draws it. */
 export type MeasureText = (text: string, fontSize: number) => number;
+
+/** The part of a name a card draws: its first 60 characters (whole code points), trimmed. */
+export const drawnName = (name: string): string =>
+  Array.from(name).slice(0, MAX_NAME_CHARACTERS).join('').trim();
 
 const graphemes = (text: string): string[] =>
   [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((part) => part.segment);
@@ -39,7 +43,7 @@ export function nameLines(
   band: number,
   measure: MeasureText,
 ): NameLines | null {
-  const text = Array.from(name).slice(0, MAX_NAME_CHARACTERS).join('').trim();
+  const text = drawnName(name);
   if (text === '') return null;
   // A centre on or past the card's edge leaves nothing to fit into: the size stays.
   if (!(band > 0) || !Number.isFinite(band)) return { fontSize, lines: [text] };

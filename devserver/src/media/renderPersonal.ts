@@ -1,11 +1,8 @@
 import { ImageData, createCanvas } from '@napi-rs/canvas';
 
 import type { Rgba } from './decodeImage';
-import { type BackgroundSpec, type Box, drawPersonalised } from './SamplePictures';
+import { type BackgroundSpec, type Box, LEFT_SHIFT, drawPersonalised } from './SamplePictures';
 import { type NameStyle, drawName } from './drawName';
-
-// The app shifts the photo and the name 10 design units left of their coordinates.
-const LEFT_SHIFT = 10;
 
 /** Everything a personalised picture depends on: the card, its filter's places, and the person. */
 export interface PersonalPicture {

@@ -1,7 +1,7 @@
 import { chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
-import { badRequest, header, jsonObject, tokenAccount } from '../http';
+import { badRequest, header, jsonObject, requestOrigin, tokenAccount } from '../http';
 import type { ReplyContext, SampleCard } from '../sample/SampleCatalog';
 import { inTenant } from '../sample/sampleTexts';
 
@@ -13,7 +13,7 @@ import { inTenant } from '../sample/sampleTexts';
 export function replyContext(request: DevRequest, state: DevState): ReplyContext {
   const profile = tokenAccount(request, state)?.profile;
   return {
-    origin: `http://${header(request, 'host') || 'localhost'}`,
+    origin: requestOrigin(request),
     tenant: header(request, 'X-SELECTED-TENANT') || 'HINDI',
     userId: header(request, 'X-USER-ID'),
     person: profile ? { name: profile.name, photoUrl: chosenPhoto(profile) } : null,

@@ -3,10 +3,10 @@ import crypto from 'node:crypto';
 import { type DevAccount, chosenPhoto } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { PictureWorkers, PicturesBusy } from '../media/PictureWorkers';
-import { type Rgba, decodedBefore } from '../media/decodeImage';
+import type { Rgba } from '../media/decodeImage';
 import { decodeOffThread } from '../media/removeBackground';
 import { type DevRequest, type DevResponse, type Router, json } from '../Router';
-import { header } from '../http';
+import { header, picturesBusy, requestOrigin } from '../http';
 import {
   GIF_STYLES,
   type GifStyle,
@@ -21,7 +21,7 @@ import {
   hashText,
 } from '../media/SamplePictures';
 import { PageFonts } from '../media/PageFonts';
-import { MAX_NAME_CHARACTERS } from '../media/nameLines';
+import { drawnName } from '../media/nameLines';
 import type { SampleCard } from '../sample/SampleCatalog';
 import { PAGE_LABELS, inTenant } from '../sample/sampleTexts';
 
@@ -163,11 +163,9 @@ export function mediaRoutes(router: Router, state: DevState): void {
   const photoOf = async (account: DevAccount): Promise<Rgba | number> => {
     const address = chosenPhoto(account.profile);
     const upload = state.accounts.mediaAt(address);
-    if (upload) {
-      const known = decodedBefore(upload.bytes);
-      const image = known !== undefined ? known : (await decodeOffThread(upload.bytes)).image;
-      if (image) return image;
-    }
+    // An upload decoded before (as every upload is) is answered at once, without a worker.
+    const image = upload && (await decodeOffThread(upload.bytes)).image;
+    if (image) return image;
     let path = '';
     try {
       path = new URL(address).pathname;
@@ -198,7 +196,7 @@ export function mediaRoutes(router: Router, state: DevState): void {
     // A later round's card is the same content.
     const card = found.sameAs ?? found;
     const { profile } = account;
-    const name = Array.from(profile.name).slice(0, MAX_NAME_CHARACTERS).join('');
+    const name = drawnName(profile.name);
     // Hashed: a photo address or a name may be long.
     const key = `personal:${crypto
       .createHash('sha256')
@@ -233,12 +231,7 @@ export function mediaRoutes(router: Router, state: DevState): void {
     try {
       return ranged(request, await made);
     } catch (error) {
-      if (error instanceof PicturesBusy) {
-        return {
-          ...json(503, { error: 'too many pictures at once, try again' }),
-          headers: { 'Retry-After': '1' },
-        };
-      }
+      if (error instanceof PicturesBusy) return picturesBusy();
       throw error;
     }
   };
@@ -269,7 +262,7 @@ export function mediaRoutes(router: Router, state: DevState): void {
     const tenant = request.query.get('tenant') ?? 'HINDI';
     return {
       status: 200,
-      body: webPage(card, tenant, `http://${request.headers.host ?? 'localhost'}`),
+      body: webPage(card, tenant, requestOrigin(request)),
       contentType: 'text/html; charset=utf-8',
     };
   });

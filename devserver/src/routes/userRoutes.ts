@@ -1,7 +1,7 @@
 import type { DevAccount, DevImage } from '../DevAccounts';
 import type { DevState } from '../DevState';
 import { type Router, json } from '../Router';
-import { authed, badRequest, header, jsonObject } from '../http';
+import { authed, badRequest, header, jsonObject, picturesBusy, requestOrigin } from '../http';
 import { parseMultipart } from '../parseMultipart';
 import { PicturesBusy } from '../media/PictureWorkers';
 import { MAX_PIXELS } from '../media/decodeImage';
@@ -108,7 +108,7 @@ export function userRoutes(router: Router, state: DevState): void {
     if (checked.claims.phoneNumber !== phoneNumber) {
       return json(401, { error: 'the ID token is of another phone number' });
     }
-    const origin = `http://${header(request, 'Host') || 'localhost'}`;
+    const origin = requestOrigin(request);
     const { account, token, isNewUser } = state.accounts.register(deviceId, phoneNumber, userId, origin);
     return json(200, {
       auth_token: token,
@@ -184,13 +184,12 @@ export function userRoutes(router: Router, state: DevState): void {
         if (!decoded.image) return badRequest('image_file does not decode: it is damaged or cut short');
         cutOut = decoded.cutOut;
       } catch (error) {
-        if (error instanceof PicturesBusy)
-          return json(503, { error: 'too many pictures at once, try again' });
+        if (error instanceof PicturesBusy) return picturesBusy();
         throw error;
       }
       const id = state.accounts.newMediaId();
       const type = MEDIA_TYPES[kind];
-      const base = `http://${header(request, 'Host') || 'localhost'}/media`;
+      const base = `${requestOrigin(request)}/media`;
       state.accounts.media.set(`${id}.${type.extension}`, { bytes, contentType: type.contentType });
       // A picture too unusual to cut out keeps its background: the copy stands in.
       const variantName = cutOut ? `${id}_nobg.png` : `${id}_nobg.${type.extension}`;

@@ -393,8 +393,8 @@ export class SampleCatalog {
     };
   }
 
-  private _font(card: SampleCard, ctx: ReplyContext): string {
-    const font = FONTS[card.seed % FONTS.length]!;
+  /** The layer's font as a reply names it: a "NotoSans" face in the script of the reply's language. */
+  private _font(font: string, ctx: ReplyContext): string {
     const script = NOTO_SCRIPT[ctx.tenant];
     return font.startsWith('NotoSans-') && script ? font.replace('NotoSans', `NotoSans${script}`) : font;
   }
@@ -406,10 +406,13 @@ export class SampleCatalog {
     media?: string,
   ): Record<string, unknown> {
     const layout = card.layout;
-    const place = filterKey === 'golden' ? GOLDEN_PLACES[card.layoutIndex]! : layout;
     const drawn = this.nameLayer(card, filterKey);
     const plain = card.variantOf !== null;
-    const photo: Record<string, unknown> = { type: 'LAYER_PROFILE_PIC', ...place.photo, zindex: 2 };
+    const photo: Record<string, unknown> = {
+      type: 'LAYER_PROFILE_PIC',
+      ...this.photoBox(card, filterKey),
+      zindex: 2,
+    };
     if (!plain && card.index === ODD_CARDS.photoWithoutCorner) {
       delete photo.x2;
       delete photo.y2;
@@ -419,7 +422,7 @@ export class SampleCatalog {
       x: drawn.x,
       y: drawn.y,
       zindex: 3,
-      font: this._font(card, ctx),
+      font: this._font(drawn.font, ctx),
       color: (!plain && ctx.oddPeople && ODD_CARDS.colors[card.index]) || drawn.color,
       bold: drawn.bold,
       italic: drawn.italic,
