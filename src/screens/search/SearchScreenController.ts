@@ -63,7 +63,6 @@ export class SearchScreenController extends ChangeNotifier {
   private _grid: ResultsGrid | null = null;
   // The result set the counter counts in; a new one starts the counter again.
   private _countedCards: ReadonlyMap<string, Card> | null;
-  private _mounted = false;
   private readonly _shown = new MountSignal();
   private _unsubscribe: (() => void) | null = null;
 
@@ -125,9 +124,12 @@ export class SearchScreenController extends ChangeNotifier {
     return 'nothing';
   }
 
+  private get _mounted(): boolean {
+    return !this._shown.signal.aborted;
+  }
+
   start(): void {
     if (this._mounted) return;
-    this._mounted = true;
     this._shown.mount();
     this._unsubscribe = this._provider.addListener(() => this._providerChanged());
     this._afterFrame(() => {
@@ -136,7 +138,6 @@ export class SearchScreenController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._mounted = false;
     this._shown.unmount();
     this._cancelTimer();
     this._unsubscribe?.();
