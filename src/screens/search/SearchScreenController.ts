@@ -24,7 +24,7 @@ const SCREEN = 'SearchScreen';
 /** The results grid, as the flow drives it; only attached while it is on screen. */
 export interface ResultsGrid {
   scrollToTop(): void;
-  /** Scroll offset, viewport height and the screen's width. */
+  /** Scroll offset, viewport height and the grid's own width (the screen's less its padding). */
   metrics(): { offset: number; viewportHeight: number; gridWidth: number };
 }
 
