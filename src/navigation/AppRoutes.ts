@@ -6,6 +6,7 @@ import type { User } from '@/models/User';
 import type { DownloadDetailArguments } from '@/screens/downloads/DownloadDetailScreenController';
 import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
 import type { CardPreviewArguments } from '@/screens/search/CardPreviewScreenController';
+import { isJsonObject } from '@/utils/JsonReader';
 
 export interface UploadPhotoArgs {
   fromEditProfile?: boolean;
@@ -71,9 +72,6 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   '/language',
 ];
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The route a name and its arguments open. Names that generate no route
  * (unknown names, "/name_input" without a map) open the sign-in gate.
@@ -81,11 +79,11 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 export function resolveRoute(name: string, args?: unknown): { name: RouteName; params?: object } {
   switch (name) {
     case '/upload_photo': {
-      const map = isMap(args) ? args : {};
+      const map = isJsonObject(args) ? args : {};
       return { name, params: { ...map, fromEditProfile: map.fromEditProfile === true } };
     }
     case '/name_input':
-      if (!isMap(args)) return { name: '/' };
+      if (!isJsonObject(args)) return { name: '/' };
       return {
         name,
         params: {
@@ -95,7 +93,7 @@ export function resolveRoute(name: string, args?: unknown): { name: RouteName; p
         },
       };
     case '/language':
-      if (!isMap(args) || !args.user) return { name: '/' };
+      if (!isJsonObject(args) || !args.user) return { name: '/' };
       return { name, params: args };
     default:
       return (ROUTE_NAMES as readonly string[]).includes(name) ? { name: name as RouteName } : { name: '/' };

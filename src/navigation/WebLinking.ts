@@ -7,6 +7,7 @@ import {
 
 import type { HomePlaceParams, RootStackParamList } from './AppRoutes';
 import { sessionMemory } from '@/utils/sessionMemory';
+import { isJsonObject } from '@/utils/JsonReader';
 import type { NameInputArguments } from '@/screens/login/NameInputScreenController';
 import { addressOfPlace, placeOfAddress } from '@/screens/home/homeAddress';
 
@@ -29,8 +30,6 @@ export function pathOfRoute(name: string): string {
 
 const NAME_SCREEN_KEY = 'zarvo_name_screen';
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
@@ -55,7 +54,12 @@ export function forgetNameScreen(): void {
 /** The kept arguments of the new user's name screen, when they are whole. */
 function keptNameScreen(): NameInputArguments | null {
   const kept = sessionMemory.get(NAME_SCREEN_KEY);
-  if (!isMap(kept) || typeof kept.imagePath !== 'string' || typeof kept.cdnUrl !== 'string' || !kept.cdnUrl)
+  if (
+    !isJsonObject(kept) ||
+    typeof kept.imagePath !== 'string' ||
+    typeof kept.cdnUrl !== 'string' ||
+    !kept.cdnUrl
+  )
     return null;
   return {
     imagePath: kept.imagePath,

@@ -94,7 +94,6 @@ export class HomeContentScreenController extends ChangeNotifier implements HomeC
   private _pendingCategoryId: string | null = null;
   private _hasPendingCategorySelection = false;
   private _pager: FeedPager | null = null;
-  private _mounted = false;
   private readonly _shown = new MountSignal();
   private _closed = false;
   private readonly _subscriptions: (() => void)[] = [];
@@ -180,9 +179,12 @@ export class HomeContentScreenController extends ChangeNotifier implements HomeC
     return [...(this._homeProvider.cards?.values() ?? [])];
   }
 
+  private get _mounted(): boolean {
+    return !this._shown.signal.aborted;
+  }
+
   start(): void {
     if (this._mounted || this._closed) return;
-    this._mounted = true;
     this._shown.mount();
     void ScreenshotPreventionMixin.enableFor('HomeContentScreen');
     this._subscriptions.push(
@@ -211,7 +213,6 @@ export class HomeContentScreenController extends ChangeNotifier implements HomeC
   }
 
   override dispose(): void {
-    this._mounted = false;
     this._shown.unmount();
     this._closed = true;
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();

@@ -59,7 +59,6 @@ export class HomeScreenController extends ChangeNotifier {
   private readonly _resumeTimers = new Set<ReturnType<typeof setTimeout>>();
   private _feed: HomeContentScreenState | null = null;
   private _backgroundTime: number | null = null;
-  private _mounted = false;
   private readonly _shown = new MountSignal();
   private _closed = false;
   private readonly _subscriptions: (() => void)[] = [];
@@ -95,9 +94,12 @@ export class HomeScreenController extends ChangeNotifier {
     return this._isLoadingLayer;
   }
 
+  private get _mounted(): boolean {
+    return !this._shown.signal.aborted;
+  }
+
   start(): void {
     if (this._mounted || this._closed) return;
-    this._mounted = true;
     this._shown.mount();
     void ScreenshotPreventionMixin.enableFor('HomeScreen');
     const links = DeeplinkService.instance;
@@ -130,7 +132,6 @@ export class HomeScreenController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._mounted = false;
     this._shown.unmount();
     this._closed = true;
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();

@@ -45,9 +45,8 @@ export function PhoneInputScreen() {
   const navigation = useAppNavigation();
   const l = useAppLocalizations();
   const [phone, setPhone] = useState('');
-  const [errorText, setErrorText] = useState<string | null>(null);
-  // A failure without network is told as such, not as a wrong number.
-  const [offline, setOffline] = useState(false);
+  // The failed request's line: one without network is told as such, not as a wrong number.
+  const [failure, setFailure] = useState<'offline' | 'incorrect' | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
@@ -72,14 +71,14 @@ export function PhoneInputScreen() {
 
   const validatePhone = (digits: string) => {
     setPhone(digits);
-    setErrorText(null);
+    setFailure(null);
   };
 
   const handleContinue = async () => {
     if (phone.length !== phoneDigits.LENGTH || requesting.current) return;
     requesting.current = true;
     setIsLoading(true);
-    setErrorText(null);
+    setFailure(null);
     try {
       SignInEvents.log('SEND_OTP_CLICKED', EVENT_SCREEN, EVENT_SCREEN);
       await endUnfinishedSignIn();
@@ -91,8 +90,7 @@ export function PhoneInputScreen() {
       const text = failureText(error);
       log.error(`Phone Input Error: ${text}`);
       if (shown.current) {
-        setErrorText(text);
-        setOffline(error instanceof AuthFailure && error.kind === 'network');
+        setFailure(error instanceof AuthFailure && error.kind === 'network' ? 'offline' : 'incorrect');
       }
       SignInEvents.log('OTP_ERROR', EVENT_SCREEN, EVENT_SCREEN, {
         error: text,
@@ -109,7 +107,7 @@ export function PhoneInputScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const borderColor = errorText
+  const borderColor = failure
     ? AppTheme.dark.error
     : isFocused
       ? AppTheme.dark.text
@@ -145,9 +143,9 @@ export function PhoneInputScreen() {
           onBlur={() => setIsFocused(false)}
         />
       </View>
-      {errorText ? (
+      {failure ? (
         <AppText style={styles.error} testID="phone-error">
-          {offline ? l.noInternetConnection : l.phoneNumberIncorrect}
+          {failure === 'offline' ? l.noInternetConnection : l.phoneNumberIncorrect}
         </AppText>
       ) : null}
     </SignInStepPage>

@@ -9,6 +9,7 @@ import { AnalyticsManager } from '@/services/analytics/AnalyticsManager';
 import { AnalyticsParams } from '@/services/analytics/AnalyticsParams';
 import { AppException } from '@/utils/AppException';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { isJsonObject } from '@/utils/JsonReader';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { Snackbars } from '@/widgets/Snackbars';
@@ -65,9 +66,6 @@ export interface UploadPhotoNavigator {
   goBack(): void;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The photo chooser's flow: a picked or captured photo is uploaded at once,
  * one at a time; Save leads on to the name screen, Update writes the profile.
@@ -122,7 +120,7 @@ export class UploadPhotoScreenController extends ChangeNotifier {
   }
 
   handleInitialArguments(args: unknown): void {
-    if (!isMap(args)) return;
+    if (!isJsonObject(args)) return;
     if (args.fromEditProfile !== this.isEditingProfile) this.isEditingProfile = args.fromEditProfile === true;
     if (this.selectedImagePath == null) {
       if (typeof args.imageUrl === 'string') {

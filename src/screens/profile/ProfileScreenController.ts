@@ -18,6 +18,7 @@ import { UnifiedAnalyticsService } from '@/services/analytics/UnifiedAnalyticsSe
 import type { SignOutOutcome } from '@/services/auth/SessionService';
 import { AppLifecycle, type AppLifecycleSource } from '@/utils/AppLifecycle';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { isJsonObject } from '@/utils/JsonReader';
 import { failureText } from '@/utils/failureText';
 import { localIsoString } from '@/utils/localIsoString';
 import { Snackbars } from '@/widgets/Snackbars';
@@ -325,7 +326,7 @@ export class ProfileScreenController extends ChangeNotifier {
     if (!this._mounted) return;
     // The reload goes over the network; the snack bar does not wait for it.
     void this.loadUserData();
-    if (isMap(result) && result.success === true) {
+    if (isJsonObject(result) && result.success === true) {
       const code = String(result.languageCode ?? '');
       // In the language just chosen, whose texts the screen may not have drawn yet.
       const texts = await loadAppLocalizations(code).catch(() => this._o.texts());
@@ -485,6 +486,3 @@ export class ProfileScreenController extends ChangeNotifier {
     AnalyticsManager.instance.logEvent(event, parameters).catch(() => undefined);
   }
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

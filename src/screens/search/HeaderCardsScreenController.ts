@@ -23,7 +23,6 @@ export class HeaderCardsScreenController extends ChangeNotifier {
   private readonly _openPreview: HeaderCardsScreenOptions['openPreview'];
   private _texts: CardActionTexts;
   private _visibleIndex = 0;
-  private _mounted = false;
   private readonly _shown = new MountSignal();
 
   constructor(options: HeaderCardsScreenOptions) {
@@ -44,12 +43,10 @@ export class HeaderCardsScreenController extends ChangeNotifier {
   }
 
   start(): void {
-    this._mounted = true;
     this._shown.mount();
   }
 
   override dispose(): void {
-    this._mounted = false;
     this._shown.unmount();
     this._actionFlow.closeLayers();
     super.dispose();

@@ -24,7 +24,7 @@ const SCREEN = 'SearchScreen';
 /** The results grid, as the flow drives it; only attached while it is on screen. */
 export interface ResultsGrid {
   scrollToTop(): void;
-  /** Scroll offset, viewport height and the screen's width. */
+  /** Scroll offset, viewport height and the grid's own width (the screen's less its padding). */
   metrics(): { offset: number; viewportHeight: number; gridWidth: number };
 }
 
@@ -63,7 +63,6 @@ export class SearchScreenController extends ChangeNotifier {
   private _grid: ResultsGrid | null = null;
   // The result set the counter counts in; a new one starts the counter again.
   private _countedCards: ReadonlyMap<string, Card> | null;
-  private _mounted = false;
   private readonly _shown = new MountSignal();
   private _unsubscribe: (() => void) | null = null;
 
@@ -125,9 +124,12 @@ export class SearchScreenController extends ChangeNotifier {
     return 'nothing';
   }
 
+  private get _mounted(): boolean {
+    return !this._shown.signal.aborted;
+  }
+
   start(): void {
     if (this._mounted) return;
-    this._mounted = true;
     this._shown.mount();
     this._unsubscribe = this._provider.addListener(() => this._providerChanged());
     this._afterFrame(() => {
@@ -136,7 +138,6 @@ export class SearchScreenController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._mounted = false;
     this._shown.unmount();
     this._cancelTimer();
     this._unsubscribe?.();

@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'react';
-import {} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangedLines } from './ChangedLines';
