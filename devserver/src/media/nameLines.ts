@@ -1,9 +1,5 @@
-/** A saved name is drawn from its first characters only. */
-const MAX_NAME_CHARACTERS = 60;
-/** A name that does not fit shrinks, but not below this share of its layer's size... */
-const FLOOR_SHARE = 0.6;
-/** ...nor below this many pixels. */
-const MIN_FONT_PX = 10;
+import { nameFloor, nameOnCard } from '../../../src/widgets/cards/nameOnCard';
+
 const ELLIPSIS = '…';
 
 /** The name's size and its one or two lines, centred on the layer's point. */
@@ -14,10 +10,6 @@ export interface NameLines {
 
 /** The width of `text` drawn at `fontSize` pixels, in the face that draws it. */
 export type MeasureText = (text: string, fontSize: number) => number;
-
-/** The part of a name a card draws: its first 60 characters (whole code points), trimmed. */
-export const drawnName = (name: string): string =>
-  Array.from(name).slice(0, MAX_NAME_CHARACTERS).join('').trim();
 
 const graphemes = (text: string): string[] =>
   [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((part) => part.segment);
@@ -43,14 +35,14 @@ export function nameLines(
   band: number,
   measure: MeasureText,
 ): NameLines | null {
-  const text = drawnName(name);
+  const text = nameOnCard(name);
   if (text === '') return null;
   // A centre on or past the card's edge leaves nothing to fit into: the size stays.
   if (!(band > 0) || !Number.isFinite(band)) return { fontSize, lines: [text] };
   const width = measure(text, fontSize);
   if (width <= band) return { fontSize, lines: [text] };
 
-  const floor = Math.min(fontSize, Math.max(fontSize * FLOOR_SHARE, MIN_FONT_PX));
+  const floor = nameFloor(fontSize);
   // Text widths grow with the size; rounded down to a tenth of a pixel, checked once more.
   let size = Math.floor(((fontSize * band) / width) * 10) / 10;
   while (size >= floor && measure(text, size) > band) size = Math.floor(size * 0.98 * 10) / 10;

@@ -21,7 +21,7 @@ import {
   hashText,
 } from '../media/SamplePictures';
 import { PageFonts } from '../media/PageFonts';
-import { drawnName } from '../media/nameLines';
+import { nameOnCard } from '../../../src/widgets/cards/nameOnCard';
 import type { SampleCard } from '../sample/SampleCatalog';
 import { PAGE_LABELS, inTenant } from '../sample/sampleTexts';
 
@@ -196,7 +196,7 @@ export function mediaRoutes(router: Router, state: DevState): void {
     // A later round's card is the same content.
     const card = found.sameAs ?? found;
     const { profile } = account;
-    const name = drawnName(profile.name);
+    const name = nameOnCard(profile.name);
     // Hashed: a photo address or a name may be long.
     const key = `personal:${crypto
       .createHash('sha256')

@@ -3,7 +3,8 @@ import { StyleSheet, type TextStyle, View } from 'react-native';
 
 import { AppText } from '@/widgets/AppText';
 import { CardTextRules } from './CardTextRules';
-import { type NamePlacement, fitName, nameOnCard } from './layoutCard';
+import { type NamePlacement, fitName } from './layoutCard';
+import { nameOnCard } from './nameOnCard';
 import { useCardFont } from './useCardFont';
 
 // The name is measured on one line, without a width limit of its own.

@@ -2,6 +2,7 @@ import { CardType } from '@/constants/CardType';
 import type { Card } from '@/models/Card';
 import type { CompositionData } from '@/models/CompositionData';
 import type { Layer } from '@/models/Layer';
+import { nameFloor } from './nameOnCard';
 
 /** The screen a card is laid out on, in logical pixels. */
 export interface CardScreen {
@@ -110,18 +111,6 @@ export function placeName(
   return { left: centreX - measured.width / 2, top: centreY - measured.height / 2 };
 }
 
-/** The most of a name a card draws, in characters (whole code points), as a saved name is cut. */
-export const MAX_NAME_CHARACTERS = 60;
-/** A name too wide for its band shrinks to this share of its layer's size at most... */
-export const NAME_FLOOR_SHARE = 0.6;
-/** ...and never below this size on screen. */
-export const NAME_FLOOR_PX = 10;
-
-/** The part of a person's name a card draws: its first 60 characters, trimmed. */
-export function nameOnCard(name: string): string {
-  return Array.from(name).slice(0, MAX_NAME_CHARACTERS).join('').trim();
-}
-
 /** Where and how big a measured name is drawn. */
 export interface FittedName {
   fontSize: number;
@@ -152,7 +141,7 @@ export function fitName(
   if (band > 0 && measured.width > band) {
     // Rounded down to a tenth of a pixel, so that rounding never tips it past the edge.
     fitted = Math.floor(((fontSize * band) / measured.width) * 10) / 10;
-    const floor = Math.min(fontSize, Math.max(fontSize * NAME_FLOOR_SHARE, NAME_FLOOR_PX));
+    const floor = nameFloor(fontSize);
     if (fitted < floor) {
       const lineHeight = (measured.height * floor) / fontSize;
       return { fontSize: floor, lines: 2, width: band, left: centreX - band / 2, top: centreY - lineHeight };

@@ -8,7 +8,8 @@ import {
   nameLayer,
   photoLayer,
 } from '@test/support/cardFixtures';
-import { type CardGeometryInput, fitBox, fitName, layoutCard, nameOnCard } from '@/widgets/cards/layoutCard';
+import { type CardGeometryInput, fitBox, fitName, layoutCard } from '@/widgets/cards/layoutCard';
+import { nameOnCard } from '@/widgets/cards/nameOnCard';
 import { similarPagerItemSize } from '@/widgets/cards/similarPagerItemSize';
 
 const TALL = { width: 412, height: 2000, bottomInset: 0 };
