@@ -2,7 +2,7 @@ import { logger } from '@/logger/logger';
 import type { User } from '@/models/User';
 import { Ports } from '@/platform/Ports';
 import { AppException } from '@/utils/AppException';
-import { isJsonObject } from '@/utils/JsonReader';
+import { JsonReader } from '@/utils/JsonReader';
 import { Singleton } from '@/utils/Singleton';
 import { failureText } from '@/utils/failureText';
 import { settleWithin } from '@/utils/settleWithin';
@@ -214,27 +214,22 @@ export class ParseManager {
   private async _owedPushOff(): Promise<{ pushOff: OwedPushOff; authToken: string } | null> {
     const text = (await Preferences.getInstance()).getString(OWED_PUSH_OFF_KEY);
     if (text === null) return null;
-    let value: unknown = null;
+    let pushOff: OwedPushOff;
     try {
-      value = JSON.parse(text);
+      const r = JsonReader.of(JSON.parse(text), 'owed push-off');
+      pushOff = {
+        objectId: r.req('object_id', 'string'),
+        userId: r.req('user_id', 'string'),
+        tenant: r.req('tenant', 'string'),
+      };
+      if (!pushOff.objectId) throw new TypeError('owed push-off: "object_id" is empty');
     } catch {
-      // Unreadable: forgotten below.
-    }
-    const objectId = isJsonObject(value) ? value.object_id : null;
-    const userId = isJsonObject(value) ? value.user_id : null;
-    const tenant = isJsonObject(value) ? value.tenant : null;
-    if (
-      typeof objectId !== 'string' ||
-      !objectId ||
-      typeof userId !== 'string' ||
-      typeof tenant !== 'string'
-    ) {
       log.warn('⚠️ Forgetting an owed push-off that does not read');
       await this._forgetPushOff();
       return null;
     }
     return {
-      pushOff: { objectId, userId, tenant },
+      pushOff,
       authToken: (await Ports.secureStore.getItem(OWED_PUSH_OFF_TOKEN_KEY)) ?? '',
     };
   }

@@ -315,6 +315,21 @@ describe('a push-off that sign-out could not send', () => {
     expect(byUser.get('uid-1')).toMatchObject({ pushNotificationStatus: false });
     expect(byUser.get('uid-2')).toMatchObject({ pushNotificationStatus: true });
   });
+
+  it.each([
+    ['text that is no JSON', '{"object_id":'],
+    ['a list', '["obj-1","uid-1","HINDI"]'],
+    ['no object id', '{"object_id":"","user_id":"uid-1","tenant":"HINDI"}'],
+    ['a user id that is no text', '{"object_id":"obj-1","user_id":7,"tenant":"HINDI"}'],
+    ['no tenant', '{"object_id":"obj-1","user_id":"uid-1"}'],
+  ])('is forgotten, and nothing sent, when its record holds %s', async (_name, record) => {
+    await (await Preferences.getInstance()).setString(OWED_PUSH_OFF_KEY, record);
+    await Ports.secureStore.setItem(OWED_PUSH_OFF_TOKEN_KEY, 'token-1');
+    await ParseManager.instance.settleOwedPushOff();
+    expect(sent(PUT)).toEqual([]);
+    expect((await Preferences.getInstance()).getString(OWED_PUSH_OFF_KEY)).toBeNull();
+    expect(await Ports.secureStore.getItem(OWED_PUSH_OFF_TOKEN_KEY)).toBeNull();
+  });
 });
 
 describe('the push-installation service', () => {
