@@ -13,11 +13,6 @@ import { type HeaderValues, RequestHeaders } from './RequestHeaders';
 
 const log = logger.tagged('CardService');
 
-/** The stored backend token, sent where there is one so that replies carry the user's own person. */
-async function storedToken(): Promise<Pick<HeaderValues, 'authToken'>> {
-  return { authToken: (await PreferencesService.instance.getUserData()).authToken };
-}
-
 interface Operation<T> {
   /** The start of the failure text, as "Failed to load user feed". */
   failure: string;
@@ -96,10 +91,7 @@ export class CardService {
       errorLine: '❌ API Error Response: ',
       request: { method: 'POST', path: '/v1/card/search', body: { card_ids: [...cardIds] } },
       read: CardResponse.fromJson,
-      headers: async () => {
-        const user = await PreferencesService.instance.getUserData();
-        return this._buildHeaders('cardSearch', { tenant, authToken: user.authToken ?? '' });
-      },
+      headers: () => this._buildHeaders('cardSearch', { tenant }),
     });
   }
 
@@ -112,8 +104,8 @@ export class CardService {
 
   private async _run<T>(operation: Operation<T>): Promise<T> {
     try {
-      const headers = await (operation.headers?.() ??
-        this._buildHeaders('cardStandard', await storedToken()));
+      // The stored token, where there is one, lets the cards carry the user's own person.
+      const headers = await (operation.headers?.() ?? this._buildHeaders('cardStandard'));
       const { body, ...request } = operation.request;
       const response = await BackendHttp.send({
         ...request,

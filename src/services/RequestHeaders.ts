@@ -171,11 +171,11 @@ export class RequestHeaders {
   }
 
   /**
-   * The header map of `set`. Values in `given` are used as they are (each
-   * client's Part says where its user id, build number and token come from);
-   * the rest is read from the standard sources: the Firebase user id or
-   * "anonymous", the device id, the build number, the tenant, the session count
-   * and the install attribution.
+   * The header map of `set`. Values in `given` are used as they are (a null
+   * token included: some clients send their own user id, build number or
+   * token); the rest is read from the standard sources: the Firebase user id
+   * or "anonymous", the device id, the build number, the tenant, the session
+   * count, the install attribution and the stored backend token.
    */
   async headersFor(set: HeaderSet, given: Partial<HeaderValues> = {}): Promise<Record<string, string>> {
     const needs = new Set(SETS[set].map((entry) => entry.replace('?', '') as HeaderName));
@@ -190,7 +190,12 @@ export class RequestHeaders {
       sessionCount:
         given.sessionCount ?? (needs.has('X-SESSION-COUNT') ? await preferences.getSessionCount() : 0),
       tenant: given.tenant ?? (needs.has('X-SELECTED-TENANT') ? await preferences.getTenant() : 'HINDI'),
-      authToken: given.authToken ?? null,
+      authToken:
+        given.authToken !== undefined
+          ? given.authToken
+          : needs.has('X-AUTH-TOKEN')
+            ? (await preferences.getUserData()).authToken
+            : null,
       attribution:
         given.attribution ??
         (needs.has('X-APPSFLYER-CAMPAIGN')

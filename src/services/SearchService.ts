@@ -3,7 +3,6 @@ import { SearchResponseHandler } from '@/models/SearchResponseHandler';
 import { AppException } from '@/utils/AppException';
 import { failureText } from '@/utils/failureText';
 import { BackendHttp } from './BackendHttp';
-import { PreferencesService } from './PreferencesService';
 import { RequestHeaders } from './RequestHeaders';
 
 const log = logger.tagged('SearchService');
@@ -22,8 +21,7 @@ export class SearchService {
   async searchByTitle(queryParameters: SearchQueryParameters, query: string): Promise<SearchResponseHandler> {
     try {
       // The stored token, where there is one, lets the results carry the user's own person.
-      const { authToken } = await PreferencesService.instance.getUserData();
-      const headers = await RequestHeaders.instance.headersFor('titleSearch', { authToken });
+      const headers = await RequestHeaders.instance.headersFor('titleSearch');
       // An object keeps the given order: none of the names is a number.
       const queryMap = Object.fromEntries(queryParameters);
       log.debug(`🔄 Search URL: ${BackendHttp.url('read', SearchService.PATH, queryMap)}`);

@@ -1,4 +1,5 @@
 import { freshBindings } from '@test/support/freshBindings';
+import { storeUser } from '@test/support/userServiceFixtures';
 import { DeviceIdService } from '@/services/DeviceIdService';
 import { Preferences } from '@/services/Preferences';
 import { PreferencesService } from '@/services/PreferencesService';
@@ -139,6 +140,18 @@ describe('RequestHeaders.headersFor', () => {
       'X-SESSION-COUNT': '1',
       'Content-Type': 'application/json',
     });
+  });
+
+  it('adds the stored token where the set takes one, unless the caller gives its own (null too)', async () => {
+    await storeUser({ userId: 'uid-1', authToken: 'stored-token' });
+    const headers = RequestHeaders.instance;
+    expect((await headers.headersFor('cardStandard'))['X-AUTH-TOKEN']).toBe('stored-token');
+    expect((await headers.headersFor('titleSearch'))['X-AUTH-TOKEN']).toBe('stored-token');
+    expect((await headers.headersFor('cardSearch', { authToken: 'given' }))['X-AUTH-TOKEN']).toBe('given');
+    expect('X-AUTH-TOKEN' in (await headers.headersFor('deviceRegistration', { authToken: null }))).toBe(
+      false,
+    );
+    expect('X-AUTH-TOKEN' in (await headers.headersFor('categories'))).toBe(false);
   });
 
   it('takes the signed-in Firebase user and what the caller gives', async () => {
