@@ -92,13 +92,18 @@ describe('sign-in tracking', () => {
   });
 });
 
+/** Signs in with a typed code and keeps the backend token the device registration would have given. */
+async function signInWithBackendToken(): Promise<void> {
+  auth.script(PHONE, { events: [{ type: 'codeSent', verificationId: 'id' }] });
+  await service.sendOTP(PHONE);
+  await service.verifyOTP('123456');
+  const user = await PreferencesService.instance.getUserData();
+  await PreferencesService.instance.saveUserData({ ...user, authToken: 'backend-token' });
+}
+
 describe('signOut', () => {
   async function signIn(): Promise<void> {
-    auth.script(PHONE, { events: [{ type: 'codeSent', verificationId: 'id' }] });
-    await service.sendOTP(PHONE);
-    await service.verifyOTP('123456');
-    const user = await PreferencesService.instance.getUserData();
-    await PreferencesService.instance.saveUserData({ ...user, authToken: 'backend-token' });
+    await signInWithBackendToken();
     await PreferencesService.instance.incrementSessionCount();
   }
 
@@ -277,16 +282,8 @@ describe('signOut', () => {
 });
 
 describe('signOutOfApp', () => {
-  async function signIn(): Promise<void> {
-    auth.script(PHONE, { events: [{ type: 'codeSent', verificationId: 'id' }] });
-    await service.sendOTP(PHONE);
-    await service.verifyOTP('123456');
-    const user = await PreferencesService.instance.getUserData();
-    await PreferencesService.instance.saveUserData({ ...user, authToken: 'backend-token' });
-  }
-
   it('resets the language to Hindi, signs the account out, and clears the record and token', async () => {
-    await signIn();
+    await signInWithBackendToken();
     const locales: string[] = [];
 
     const outcome = await service.signOutOfApp(async (code) => {
@@ -301,7 +298,7 @@ describe('signOutOfApp', () => {
   });
 
   it('still tries every step when some fail, and returns and reports the first failure', async () => {
-    await signIn();
+    await signInWithBackendToken();
     jest.spyOn(service, 'signOut').mockRejectedValue(new Error('network down'));
     const reported = jest.spyOn(ErrorService.instance, 'logNonFatalError');
 
@@ -322,7 +319,7 @@ describe('signOutOfApp', () => {
   });
 
   it('finishes a few seconds after a language reset that never finishes', async () => {
-    await signIn();
+    await signInWithBackendToken();
     jest.spyOn(service, 'signOut').mockResolvedValue();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let outcome: SignOutOutcome | null = null;
