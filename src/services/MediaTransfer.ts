@@ -63,7 +63,7 @@ export const MediaTransfer = {
   /** The kind of a kept file by its first bytes; null for a missing or unreadable one. */
   async kindOfFile(path: string): Promise<MediaKind | null> {
     try {
-      return MediaTransfer.kindOfBytes(await Ports.mediaFiles.readHead(path, HEAD_BYTES));
+      return MediaTransfer.kindOfBytes(await Ports.mediaFiles.readRange(path, 0, HEAD_BYTES));
     } catch {
       return null;
     }

@@ -30,8 +30,6 @@ export interface MediaFilesPort {
   displayUri(path: string): Promise<string>;
   /** The size of a regular file; null when the path is missing or is no regular file. */
   fileSize(path: string): Promise<number | null>;
-  /** Up to `count` bytes from the start of the file. */
-  readHead(path: string, count: number): Promise<Uint8Array>;
   /** Up to `count` bytes from `offset`; fewer, or none, at the end of the file. */
   readRange(path: string, offset: number, count: number): Promise<Uint8Array>;
   /** The names of the entries of the directory; none when it is missing. */

@@ -72,10 +72,6 @@ export class AndroidMediaFiles implements MediaFilesPort {
     return file.size;
   }
 
-  async readHead(path: string, count: number): Promise<Uint8Array> {
-    return readFileRange(path, 0, count);
-  }
-
   async readRange(path: string, offset: number, count: number): Promise<Uint8Array> {
     return readFileRange(path, offset, count);
   }

@@ -133,10 +133,6 @@ export class WebMediaFiles implements MediaFilesPort {
     }
   }
 
-  async readHead(path: string, count: number): Promise<Uint8Array> {
-    return new Uint8Array(await (await readFile(path)).slice(0, count).arrayBuffer());
-  }
-
   async readRange(path: string, offset: number, count: number): Promise<Uint8Array> {
     return new Uint8Array(await (await readFile(path)).slice(offset, offset + count).arrayBuffer());
   }

@@ -105,10 +105,6 @@ export class InProcessMediaFiles implements MediaFilesPort {
     return stat?.isFile() ? stat.size : null;
   }
 
-  async readHead(file: string, count: number): Promise<Uint8Array> {
-    return readFileRange(file, 0, count);
-  }
-
   async readRange(file: string, offset: number, count: number): Promise<Uint8Array> {
     return readFileRange(file, offset, count);
   }
