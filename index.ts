@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './src/AppRoot';
+import { configureLogging } from './src/startup/configureLogging';
 import { main } from './src/startup/main';
 import { registerBackgroundPush } from './src/startup/registerBackgroundPush';
 import { entryModules } from './src/startup/entryModules';
@@ -8,6 +9,7 @@ import { installBindings } from './src/platform/installBindings';
 import { runInSteps } from './src/startup/runInSteps';
 
 void runInSteps([
+  configureLogging,
   installBindings,
   registerBackgroundPush,
   ...entryModules,

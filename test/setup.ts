@@ -10,12 +10,15 @@ import { loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { Ports } from '@/platform/Ports';
 import { createInProcessBindings } from '@test/platform/createInProcessBindings';
 import { Singleton } from '@/utils/Singleton';
+import { configureLogging } from '@/startup/configureLogging';
 import { consoleCapture } from './consoleCapture';
 import { testSettings } from './testSettings';
 
 // The app's diagnostic lines are many: each test's console is kept and shown
 // only when it fails (JEST_LOGS=1 shows every line).
 consoleCapture.install(console, !!process.env.JEST_LOGS);
+// The app's entry point does the same before anything logs.
+configureLogging();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

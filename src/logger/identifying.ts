@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { LogSettings } from './LogSettings';
 
 /** What a log line shows in place of an identifying value. */
 export const HIDDEN_IDENTIFIER = '(hidden)';
@@ -11,5 +11,5 @@ export const HIDDEN_IDENTIFIER = '(hidden)';
  */
 export function identifying(value: string | number): string {
   const text = String(value);
-  return !text || (__DEV__ && Platform.OS !== 'web') ? text : HIDDEN_IDENTIFIER;
+  return !text || LogSettings.current.showsIdentifiers() ? text : HIDDEN_IDENTIFIER;
 }

@@ -1,4 +1,4 @@
-import { AppSettings } from '@/constants/AppSettings';
+import { LogSettings } from './LogSettings';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -35,10 +35,12 @@ function isThreshold(value: string): value is LogThreshold {
  * in a development build and info and above in a release build, which never prints debug lines.
  */
 function threshold(): LogThreshold {
+  const build = LogSettings.current;
+  const development = build.isDevelopment();
   // Absent when the build carries no settings at all.
-  const configured = (AppSettings.current.logLevel ?? '').trim().toLowerCase();
-  const chosen: LogThreshold = isThreshold(configured) ? configured : __DEV__ ? 'debug' : 'info';
-  return !__DEV__ && chosen === 'debug' ? 'info' : chosen;
+  const configured = (build.level() ?? '').trim().toLowerCase();
+  const chosen: LogThreshold = isThreshold(configured) ? configured : development ? 'debug' : 'info';
+  return !development && chosen === 'debug' ? 'info' : chosen;
 }
 
 // A line prints as its words alone, with no level or tag: the console of a test, the browser
